@@ -1,0 +1,241 @@
+/**
+ * The request core: one JSON request to the platform server, with the session token, through a
+ * client built afresh for every call.
+ */
+import { config } from '../config';
+import { debugLog } from '../platform/log';
+import { toast } from '../platform/toast';
+import type { ErrorEntry, Reply } from './envelope';
+import { HeaderManager, type HeaderSet } from './headers';
+import { maskSecrets } from './mask';
+import { getSessionSource } from './session';
+
+export const BUSY_TEXT = '服务繁忙,请稍后重试';
+
+export type RequestData = Record<string, unknown>;
+
+/** Request defaults, fixed when the client starts. */
+export const NBModelConfig = {
+  domain: getSessionSource().domain,
+  headers: { Accept: '*/*', 'Content-Type': 'application/json' } as HeaderSet,
+  /** Writes each entry of a reply's `errors` list to the debug log. */
+  errorResolve(reply: unknown): void {
+    const errors = (reply as { errors?: unknown } | null | undefined)?.errors;
+    if (!Array.isArray(errors)) return;
+    for (const entry of errors as ErrorEntry[]) {
+      debugLog(
+        'reply error',
+        `code=${String(entry?.code)}`,
+        `status=${String(entry?.status)}`,
+        `detail=${JSON.stringify(entry?.detail) ?? 'undefined'}`,
+        `source=${JSON.stringify(entry?.source) ?? 'undefined'}`,
+      );
+    }
+  },
+};
+
+export interface HttpClientSettings {
+  baseURL: string;
+  method: string;
+  headers: HeaderSet;
+  /** Milliseconds; a request that takes longer fails. */
+  timeout: number;
+  responseType: 'text';
+}
+
+export interface HttpReply {
+  status: number;
+  body: string;
+}
+
+export interface HttpClient {
+  readonly settings: HttpClientSettings;
+  request(path: string, options?: { query?: RequestData; body?: string }): Promise<HttpReply>;
+}
+
+/** No reply came: the connection failed or the time limit passed. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: 'network' | 'timeout',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+/** A reply came with an HTTP status outside 200 to 299. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** A reply carried a non-empty `errors` list. */
+class ErrorListReply extends Error {
+  constructor(readonly reply: unknown) {
+    super('reply with errors');
+  }
+}
+
+/** Encodes the members of a record as a query: absent members skipped, null written as null. */
+export function encodeQuery(params: RequestData | null | undefined): string {
+  if (!params) return '';
+  let query = '';
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    query += `${query === '' ? '?' : '&'}${name}=${encodeURIComponent(value === null ? 'null' : String(value))}`;
+  }
+  return query;
+}
+
+export function appendGetUrl(path: string, params?: RequestData | null): string {
+  return path + encodeQuery(params);
+}
+
+export async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeout);
+  try {
+    return await fetch(url, { ...init, signal: controller.signal });
+  } catch (error) {
+    if (timedOut) throw new TransportError('timeout', `no reply within ${timeout} ms`);
+    throw new TransportError('network', error instanceof Error ? error.message : String(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function buildClient(settings: HttpClientSettings): HttpClient {
+  return {
+    settings,
+    async request(path, options = {}) {
+      const url = settings.baseURL + path + encodeQuery(options.query);
+      const response = await fetchWithTimeout(
+        url,
+        { method: settings.method, headers: settings.headers, body: options.body },
+        settings.timeout,
+      );
+      let body: string;
+      try {
+        body = await response.text();
+      } catch (error) {
+        throw new TransportError('network', error instanceof Error ? error.message : String(error));
+      }
+      return { status: response.status, body };
+    },
+  };
+}
+
+/**
+ * Builds the HTTP client of one request. Headers: the saved ones, then the defaults, then the
+ * caller's, then `token`, read only after the header manager has answered.
+ */
+export async function createNBModelApi(
+  method?: string | null,
+  headers?: HeaderSet | null,
+  settings?: Partial<HttpClientSettings>,
+): Promise<HttpClient> {
+  const saved = await HeaderManager.manager.getHeaders();
+  const session = getSessionSource();
+  return buildClient({
+    baseURL: session.domain,
+    method: method || 'GET',
+    headers: { ...saved, ...NBModelConfig.headers, ...(headers ?? {}), token: session.token },
+    timeout: config.requestTimeoutMs,
+    responseType: 'text',
+    ...settings,
+  });
+}
+
+/** The method texts that send `data` as a JSON body, and the method they send. */
+const BODY_METHODS: Record<string, string> = {
+  post: 'POST',
+  POST: 'POST',
+  put: 'PUT',
+  PUT: 'PUT',
+  patch: 'PATCH',
+  PATCH: 'PATCH',
+};
+
+async function send(
+  path: string,
+  method: string | null | undefined,
+  data: RequestData | null | undefined,
+  headers?: HeaderSet | null,
+) {
+  if (!method) return (await createNBModelApi(method, headers)).request(path);
+  const bodyMethod = BODY_METHODS[method];
+  if (bodyMethod) {
+    const client = await createNBModelApi(bodyMethod, headers);
+    return client.request(path, {
+      body: data === undefined || data === null ? undefined : JSON.stringify(data),
+    });
+  }
+  return (await createNBModelApi(method, headers)).request(path, { query: data ?? undefined });
+}
+
+function hasErrorList(value: unknown): boolean {
+  const errors = (value as { errors?: unknown } | null)?.errors;
+  return Array.isArray(errors) && errors.length > 0;
+}
+
+function describeFailure(failure: unknown): string {
+  if (failure instanceof HttpStatusError) return `HTTP ${failure.status}`;
+  if (failure instanceof TransportError) return `${failure.kind}: ${failure.message}`;
+  if (failure instanceof ErrorListReply) return 'reply with an errors list';
+  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
+  return String(failure);
+}
+
+/** Shows the busy toast and gives the value the caller fails with. */
+function failurePath(failure: unknown): unknown {
+  debugLog('request failed', describeFailure(failure));
+  toast.fail(BUSY_TEXT);
+  if (failure instanceof ErrorListReply) return failure.reply;
+  if (failure instanceof HttpStatusError && failure.body !== '') {
+    let body: unknown;
+    try {
+      body = JSON.parse(failure.body);
+    } catch (parseError) {
+      return parseError;
+    }
+    NBModelConfig.errorResolve(body);
+    return body;
+  }
+  return failure;
+}
+
+/**
+ * Sends one JSON request. Completes with the parsed reply whatever its `status` code; fails (after
+ * the busy toast) on a non-2xx status, no reply, a body that is not JSON or a non-empty `errors` list.
+ */
+export async function callApi<T = unknown>(
+  path: string,
+  method?: string | null,
+  data?: RequestData | null,
+  headers?: HeaderSet | null,
+): Promise<Reply<T>> {
+  debugLog('request', method || 'GET', path, maskSecrets(data ?? null));
+  try {
+    const reply = await send(path, method, data, headers);
+    if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status, reply.body);
+    const text = reply.body === '' ? `{"status": ${reply.status}}` : reply.body;
+    const value: unknown = JSON.parse(text);
+    if (hasErrorList(value)) {
+      NBModelConfig.errorResolve(value);
+      throw new ErrorListReply(value);
+    }
+    return value as Reply<T>;
+  } catch (failure) {
+    throw failurePath(failure);
+  }
+}

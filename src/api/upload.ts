@@ -1,0 +1,73 @@
+/** The image upload: one picked photo as a multipart form. */
+import { config } from '../config';
+import { debugLog } from '../platform/log';
+import { toast } from '../platform/toast';
+import { fetchWithTimeout, TransportError } from './core';
+import { isSuccess, replyMessage, type Reply } from './envelope';
+import { appendFilePart } from './filePart';
+import { getSessionSource } from './session';
+
+export const UPLOAD_PATH = '/api/water/common/upload/file';
+export const UPLOAD_REFUSED_TEXT = '图片上传失败---';
+export const UPLOAD_FAILED_TEXT = '网络异常，请稍后再试';
+
+/** The file part of a picked photo. `type` is the content type declared for the part. */
+export interface PickedFile {
+  uri: string;
+  type: string;
+  name: string;
+}
+
+/** The stored file's record; `finalPath` is the address that records and forms refer to. */
+export interface UploadedFile {
+  finalPath: string;
+  [member: string]: unknown;
+}
+
+/** Watches one upload, also when it fails and the caller is never called back. */
+export interface UploadObserver {
+  onEnd?(ok: boolean): void;
+}
+
+async function postFile(file: PickedFile): Promise<Reply<UploadedFile>> {
+  const form = new FormData();
+  await appendFilePart(form, file);
+  const session = getSessionSource();
+  // The boundary is part of the multipart content type, so the networking layer writes that
+  // header itself; the token lets the server refuse anonymous uploads.
+  const response = await fetchWithTimeout(
+    session.domain + UPLOAD_PATH,
+    { method: 'POST', headers: { token: session.token }, body: form },
+    config.uploadTimeoutMs,
+  );
+  const body = await response.text();
+  if (response.status < 200 || response.status > 299) {
+    throw new TransportError('network', `HTTP ${response.status}`);
+  }
+  return JSON.parse(body) as Reply<UploadedFile>;
+}
+
+/**
+ * Uploads one photo. Completes with the stored file's record. A refusal or a failure shows its
+ * own toast and never settles the returned promise: the caller's next step does not run.
+ */
+export function uploadFile(file: PickedFile, observer?: UploadObserver): Promise<UploadedFile> {
+  return new Promise<UploadedFile>((resolve) => {
+    postFile(file).then(
+      (reply) => {
+        if (isSuccess(reply) && reply.result && typeof reply.result.finalPath === 'string') {
+          observer?.onEnd?.(true);
+          resolve(reply.result);
+          return;
+        }
+        observer?.onEnd?.(false);
+        toast.fail(UPLOAD_REFUSED_TEXT + replyMessage(reply));
+      },
+      (failure: unknown) => {
+        debugLog('upload failed', failure instanceof Error ? failure.message : String(failure));
+        observer?.onEnd?.(false);
+        toast.fail(UPLOAD_FAILED_TEXT);
+      },
+    );
+  });
+}

@@ -1,0 +1,213 @@
+/** The order store: waybill lists, home figures, certification and bank-card states, document holders. */
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import {
+  apiBankCardCheck,
+  apiGetMyIdentify,
+  apiHomeData,
+  apiHomeGetCardInfo,
+  apiMyWaybill,
+  apiMyWaybillDoing,
+  isSuccess,
+  refusalText,
+  type Reply,
+} from '../api';
+import { debugLog } from '../platform/log';
+import { toast as defaultToast, type Toast } from '../platform/toast';
+import { pagedFetch, type PagedList } from './pagedFetch';
+import type {
+  AuthInfo,
+  BankCardInfo,
+  PageConfig,
+  PageResult,
+  ShipperInfo,
+  WaybillRecord,
+  WaybillStatus,
+} from './types';
+
+export const ORDER_TEXTS = {
+  homeDataRefused: '获取数量金额失败!-',
+  identifyRefused: '获取认证信息失败!-',
+  cardRefused: '获取绑定银行卡信息失败!-',
+  checkCardRefused: '获取待审核银行卡信息失败!-',
+};
+
+export interface HomeTotals {
+  ordersTotal: number | string;
+  moneyHistoryTotal: number | string;
+  leftMoneyTotal: number | string;
+}
+
+/** The server calls the order store makes; replaceable in tests. */
+export interface OrderApi {
+  apiMyWaybill(query: PageConfig): Promise<Reply<PageResult<WaybillRecord>>>;
+  apiMyWaybillDoing(query: PageConfig): Promise<Reply<PageResult<WaybillRecord>>>;
+  apiHomeData(): Promise<Reply<HomeTotals>>;
+  apiGetMyIdentify(): Promise<Reply<AuthInfo>>;
+  apiHomeGetCardInfo(): Promise<Reply<unknown>>;
+  apiBankCardCheck(): Promise<Reply<BankCardInfo | null>>;
+}
+
+const defaultApi = {
+  apiMyWaybill,
+  apiMyWaybillDoing,
+  apiHomeData,
+  apiGetMyIdentify,
+  apiHomeGetCardInfo,
+  apiBankCardCheck,
+} as unknown as OrderApi;
+
+export type HomeStatus = 0 | 1 | 2 | '';
+
+const HOME_STATUS: Record<string, 0 | 1 | 2> = { refuse: 0, yes: 2, doing: 1 };
+const AUTH_LABELS: Record<string, string> = { refuse: '拒绝', yes: '已认证', doing: '待审核', fail: '失效' };
+
+/** The home tab's certification state for a reply's owner part; undefined leaves it unchanged. */
+export function homeStatusOf(shipperInfo: ShipperInfo | null | undefined): 0 | 1 | 2 | undefined {
+  if (!shipperInfo) return 0;
+  return HOME_STATUS[String(shipperInfo.status)];
+}
+
+/** The mine tab's certification label for a reply's owner part; undefined leaves it unchanged. */
+export function authStateOf(shipperInfo: ShipperInfo | null | undefined): string | undefined {
+  if (!shipperInfo) return '未认证';
+  return AUTH_LABELS[String(shipperInfo.status)];
+}
+
+export class OrderStore {
+  pageConfig: PageConfig = { pageNum: 1, pageSize: 6 };
+  isRequesting = false;
+  isRefreshing = false;
+  hasMore = true;
+  orderList: WaybillRecord[] = [];
+
+  pageConf: PageConfig = { pageNum: 1, pageSize: 3 };
+  isRequest = false;
+  isRefresh = false;
+  hasM = true;
+  waitingList: WaybillRecord[] = [];
+
+  ordersTotal: number | string = '';
+  moneyHistoryTotal: number | string = '';
+  leftMoneyTotal: number | string = '';
+  homeStatus: HomeStatus = '';
+  authState = '';
+  canTrans = true;
+  waitingCardStatus = '';
+  waitingCardInfo: BankCardInfo = {};
+
+  shippingScale = '';
+  dispatch = '';
+  receivingScale = '';
+  receipt = '';
+
+  private readonly api: OrderApi;
+  private readonly toast: Toast;
+
+  constructor(deps: { api?: OrderApi; toast?: Toast } = {}) {
+    this.api = deps.api ?? defaultApi;
+    this.toast = deps.toast ?? defaultToast;
+    makeAutoObservable<this, 'api' | 'toast' | 'myList' | 'doingList'>(
+      this,
+      { api: false, toast: false, myList: false, doingList: false },
+      { autoBind: true },
+    );
+  }
+
+  private readonly myList: PagedList<OrderStore, WaybillRecord> = {
+    inFlight: 'isRequesting',
+    refreshing: 'isRefreshing',
+    page: 'pageConfig',
+    more: 'hasMore',
+    list: 'orderList',
+    pageSize: 6,
+    request: (query) => this.api.apiMyWaybill(query),
+  };
+
+  private readonly doingList: PagedList<OrderStore, WaybillRecord> = {
+    inFlight: 'isRequest',
+    refreshing: 'isRefresh',
+    page: 'pageConf',
+    more: 'hasM',
+    list: 'waitingList',
+    pageSize: 3,
+    request: (query) => this.api.apiMyWaybillDoing(query),
+  };
+
+  /** My waybills of one status: the first page (`refresh`) or the next one. */
+  getList(status: WaybillStatus, refresh: boolean) {
+    return pagedFetch(this, this.myList, refresh, { status });
+  }
+
+  /** The waybills in progress: the first page (`refresh`) or the next one. */
+  getMyDoingOrder(refresh: boolean) {
+    return pagedFetch(this, this.doingList, refresh);
+  }
+
+  /** Empties my waybills, as a change of status tab does. */
+  clearOrderList(): void {
+    this.orderList = [];
+  }
+
+  setDocument(holder: 'shippingScale' | 'dispatch' | 'receivingScale' | 'receipt', address: string): void {
+    this[holder] = address;
+  }
+
+  clearDocuments(): void {
+    this.shippingScale = '';
+    this.receivingScale = '';
+    this.receipt = '';
+    this.dispatch = '';
+  }
+
+  /** Starts one single fetch; its reply, when it comes, writes the store. */
+  private single<T>(request: () => Promise<Reply<T>>, refusedText: string, apply: (result: T) => void): void {
+    request().then(
+      (reply) => {
+        if (isSuccess(reply)) runInAction(() => apply(reply.result));
+        else this.toast.fail(refusalText(refusedText, reply));
+      },
+      (failure: unknown) =>
+        debugLog('order store fetch failed', failure instanceof Error ? failure.message : ''),
+    );
+  }
+
+  getHomeData(): void {
+    this.single(this.api.apiHomeData, ORDER_TEXTS.homeDataRefused, (result) => {
+      this.ordersTotal = result?.ordersTotal;
+      this.moneyHistoryTotal = result?.moneyHistoryTotal;
+      this.leftMoneyTotal = result?.leftMoneyTotal;
+    });
+  }
+
+  getIdentifyInfos(): void {
+    this.single(this.api.apiGetMyIdentify, ORDER_TEXTS.identifyRefused, (result) => {
+      const next = homeStatusOf(result?.shipperInfo);
+      if (next !== undefined) this.homeStatus = next;
+    });
+  }
+
+  getIdentifyInfo(): void {
+    this.single(this.api.apiGetMyIdentify, ORDER_TEXTS.identifyRefused, (result) => {
+      const next = authStateOf(result?.shipperInfo);
+      if (next !== undefined) this.authState = next;
+    });
+  }
+
+  getCardInfo(): void {
+    this.single(this.api.apiHomeGetCardInfo, ORDER_TEXTS.cardRefused, (result) => {
+      this.canTrans = result === 1 || result === '1' || result === true;
+    });
+  }
+
+  getCheckCardInfo(): void {
+    this.single(this.api.apiBankCardCheck, ORDER_TEXTS.checkCardRefused, (result) => {
+      if (result === null || result === undefined) {
+        this.waitingCardStatus = '';
+      } else {
+        this.waitingCardStatus = '待审核';
+        this.waitingCardInfo = result;
+      }
+    });
+  }
+}

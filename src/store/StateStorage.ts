@@ -1,0 +1,56 @@
+/** Keeps the signed-in user and the session token across restarts. */
+import { debugLog } from '../platform/log';
+import { secureStore } from '../platform/secureStore';
+import { keyValueStore, type KeyValueStore } from '../platform/storage';
+import type { UserRecord } from './types';
+
+export const USER_KEY = 'velmoran.session.user';
+export const TOKEN_KEY = 'velmoran.session.token';
+
+export interface StateStorage {
+  getUser(): Promise<UserRecord | null>;
+  /** Stores durably; the caller does not wait. */
+  setUser(user: UserRecord): void;
+  getUserToken(): Promise<string | null>;
+  /** Stores durably; the caller does not wait. */
+  setUserToken(token: string): void;
+  /** Removes the user and the token; the caller does not wait. */
+  clear(): void;
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => debugLog(`session storage: ${what} failed`, error);
+}
+
+/** The user record lives in plain storage; the token in the platform's secret storage. */
+export function createStateStorage(
+  plain: KeyValueStore = keyValueStore,
+  secret: KeyValueStore = secureStore,
+): StateStorage {
+  return {
+    async getUser() {
+      const text = await plain.getItem(USER_KEY);
+      if (!text) return null;
+      try {
+        const user: unknown = JSON.parse(text);
+        return user && typeof user === 'object' ? (user as UserRecord) : null;
+      } catch {
+        debugLog('session storage: stored user record is not readable');
+        return null;
+      }
+    },
+    setUser(user) {
+      plain.setItem(USER_KEY, JSON.stringify(user)).catch(logFailure('saving the user'));
+    },
+    async getUserToken() {
+      return (await secret.getItem(TOKEN_KEY)) || null;
+    },
+    setUserToken(token) {
+      secret.setItem(TOKEN_KEY, token).catch(logFailure('saving the token'));
+    },
+    clear() {
+      plain.removeItem(USER_KEY).catch(logFailure('removing the user'));
+      secret.removeItem(TOKEN_KEY).catch(logFailure('removing the token'));
+    },
+  };
+}

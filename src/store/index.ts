@@ -1,0 +1,29 @@
+/** The stores: exactly one `RootState` and one `OrderStore`, joined in the store root. */
+import { OrderStore } from './OrderStore';
+import { RootState } from './RootState';
+
+export interface StoreRoot {
+  RootState: RootState;
+  OrderStore: OrderStore;
+}
+
+export function createStoreRoot(parts: Partial<StoreRoot> = {}): StoreRoot {
+  return { RootState: parts.RootState ?? new RootState(), OrderStore: parts.OrderStore ?? new OrderStore() };
+}
+
+/** The one store root of the running client. */
+export const storeRoot: StoreRoot = createStoreRoot();
+
+export { AppStorage, createAppStorage, ExpiredError, KeyValueStorage, NotFoundError } from './AppStorage';
+export {
+  authStateOf,
+  homeStatusOf,
+  ORDER_TEXTS,
+  OrderStore,
+  type HomeStatus,
+  type OrderApi,
+} from './OrderStore';
+export { pagedFetch, PageRefusedError, type PagedList } from './pagedFetch';
+export { AUTH_INFO_REFUSED_TEXT, RootState, SCRATCH_KEYS, type ScratchKey } from './RootState';
+export { createStateStorage, TOKEN_KEY, USER_KEY, type StateStorage } from './StateStorage';
+export * from './types';
