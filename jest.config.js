@@ -7,7 +7,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testEnvironment: '<rootDir>/test/environment.js',
-      setupFilesAfterEnv: ['<rootDir>/test/restoreNetworking.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/restoreNetworking.ts', '<rootDir>/test/setup.ts'],
       transformIgnorePatterns: [expoIgnore],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
     },

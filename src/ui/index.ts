@@ -1,2 +1,6 @@
 export { formateDate, isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from './rules';
 export { ClickUtil, diableClickMore, THROTTLE_WINDOW_MS } from './throttle';
+export { BackContext, useGoBack } from './BackContext';
+export { Container, pickHeader, type ContainerProps } from './Container';
+export { Header, type HeaderProps } from './Header';
+export { AppColors, AppSizes, AppStyles, AppTheme, Dp2Px, getHeaderHeight, Screens, Themes } from './theme';

@@ -1,0 +1,39 @@
+/** The app-wide event channel. */
+
+export const CHANGE_STATUSBAR_STYLE = 'CHANGE_STATUSBAR_STYLE';
+
+/** 1: light content; 2: the platform's default style. */
+export type StatusBarStyleIndex = 1 | 2;
+
+export interface AppEventMap {
+  [CHANGE_STATUSBAR_STYLE]: StatusBarStyleIndex;
+}
+
+type Listener<K extends keyof AppEventMap> = (value: AppEventMap[K]) => void;
+
+export interface AppEvents {
+  emit<K extends keyof AppEventMap>(name: K, value: AppEventMap[K]): void;
+  /** Returns the function that removes the registration. */
+  on<K extends keyof AppEventMap>(name: K, listener: Listener<K>): () => void;
+}
+
+export function createAppEvents(): AppEvents & { sent: Array<[string, unknown]> } {
+  const listeners = new Map<string, Set<(value: never) => void>>();
+  const sent: Array<[string, unknown]> = [];
+  return {
+    sent,
+    emit(name, value) {
+      sent.push([name, value]);
+      for (const listener of listeners.get(name) ?? []) (listener as Listener<typeof name>)(value);
+    },
+    on(name, listener) {
+      const set = listeners.get(name) ?? new Set();
+      set.add(listener as (value: never) => void);
+      listeners.set(name, set);
+      return () => set.delete(listener as (value: never) => void);
+    },
+  };
+}
+
+/** The one channel of the running client. */
+export const appEvents: AppEvents = createAppEvents();

@@ -1,0 +1,87 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useGoBack } from './BackContext';
+import { getHeaderHeight, Themes } from './theme';
+
+export interface HeaderProps {
+  title?: string;
+  isBack?: boolean;
+  onBackPress?: () => void;
+  backIconName?: keyof typeof Ionicons.glyphMap;
+  backColor?: string;
+  titleColor?: string;
+  bgColor?: string;
+  rightRender?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+const TOP_PADDING = Platform.OS === 'ios' ? 48 : 0;
+const ICON_SIZE = (getHeaderHeight() * 5) / 12;
+const SLOT_WIDTH = ICON_SIZE + 20;
+
+/**
+ * The title bar. It keeps its title and back state: a new non-empty title replaces the shown one,
+ * an empty one keeps it.
+ */
+export function Header({
+  title,
+  isBack = true,
+  onBackPress,
+  backIconName = 'chevron-back-outline',
+  backColor = '#000',
+  titleColor = '#000',
+  bgColor = 'rgba(0,0,0,0)',
+  rightRender,
+  style,
+}: HeaderProps) {
+  const goBack = useGoBack();
+  const [shownTitle, setShownTitle] = useState(title ?? '');
+  if (title && title !== shownTitle) setShownTitle(title);
+
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: bgColor, paddingTop: TOP_PADDING }, style]}
+      accessibilityRole="header"
+    >
+      {isBack ? (
+        <Pressable
+          style={styles.slot}
+          onPress={onBackPress ?? goBack}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+        >
+          <Ionicons name={backIconName} size={ICON_SIZE} color={backColor} />
+        </Pressable>
+      ) : (
+        <View style={styles.slot} />
+      )}
+      <Text style={[Themes.headerTitleStyle, { color: titleColor }]} numberOfLines={1}>
+        {shownTitle}
+      </Text>
+      {rightRender !== undefined && rightRender !== null ? (
+        <View style={styles.slot}>{rightRender}</View>
+      ) : (
+        <View style={styles.slot} />
+      )}
+    </View>
+  );
+}
+
+/** Marks the element kind that `Container` takes out as its title bar. */
+Header.isHeader = true as const;
+
+const styles = StyleSheet.create({
+  bar: {
+    height: getHeaderHeight() + TOP_PADDING,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  slot: {
+    width: SLOT_WIDTH,
+    paddingHorizontal: 10,
+    height: '100%',
+    justifyContent: 'center',
+  },
+});
