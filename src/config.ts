@@ -29,7 +29,16 @@ export interface AppConfig {
 /** The resource version of the client's screens and logic; fixed for this build. */
 export const RESOURCE_VERSION = 20210831006;
 
-const DEFAULT_PLATFORM_URL = 'http://127.0.0.1:8080';
+/**
+ * Without a configured address, a web client served by the local web host talks to the origin it
+ * was loaded from (the host forwards the API); elsewhere the local platform server.
+ */
+function defaultPlatformUrl(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : 'http://127.0.0.1:8080';
+}
+
+const DEFAULT_PLATFORM_URL = defaultPlatformUrl();
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;

@@ -62,7 +62,7 @@ export async function startTestServer(): Promise<TestServer> {
   let fallback: Responder = { status: 404, body: envelope(null, 404, 'no script for this route') };
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');

@@ -1,0 +1,219 @@
+/**
+ * The platform's database: one SQLite file, `<dataDir>/platform.db`, in WAL mode with foreign keys
+ * enforced. The schema is brought up to date on every open from the migration list below; the
+ * database's `user_version` records how many of them have been applied.
+ */
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+/** Each entry runs once, in order, inside one transaction. Never edit an entry once released. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    user_name TEXT NOT NULL,
+    user_logo TEXT NOT NULL DEFAULT '',
+    auth_type TEXT NOT NULL,
+    delete_status INTEGER NOT NULL DEFAULT 0,
+    password_hash TEXT NOT NULL,
+    failed_logins INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions(user_id);
+
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX sms_codes_by_phone ON sms_codes(phone, sent_at);
+
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_by_user ON uploads(user_id);
+
+  CREATE TABLE shippers (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    user_name TEXT NOT NULL,
+    id_num TEXT NOT NULL,
+    valid_date TEXT NOT NULL,
+    id_front TEXT REFERENCES uploads(name),
+    id_back TEXT REFERENCES uploads(name),
+    id_with_hand TEXT REFERENCES uploads(name),
+    status TEXT NOT NULL CHECK (status IN ('doing', 'yes', 'refuse', 'fail')),
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+
+  CREATE TABLE ships (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    ship_name TEXT NOT NULL,
+    ship_type TEXT NOT NULL,
+    ship_type_code TEXT NOT NULL,
+    length TEXT NOT NULL,
+    width TEXT NOT NULL,
+    max_water_high TEXT NOT NULL,
+    reload_tone TEXT NOT NULL,
+    aiscert TEXT REFERENCES uploads(name),
+    ship_inspection_book TEXT REFERENCES uploads(name),
+    ship_inspection_book_main TEXT REFERENCES uploads(name),
+    ship_business_cert TEXT REFERENCES uploads(name),
+    year_check_cert TEXT REFERENCES uploads(name),
+    own_cert TEXT REFERENCES uploads(name),
+    international_cert TEXT REFERENCES uploads(name),
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+
+  CREATE TABLE waybills (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    waybill_num TEXT NOT NULL UNIQUE,
+    wb_status TEXT NOT NULL
+      CHECK (wb_status IN ('waiting', 'trans', 'finish', 'complete', 'abnormal', 'fail')),
+    origin TEXT NOT NULL,
+    destination TEXT NOT NULL,
+    origin_detail TEXT NOT NULL,
+    destination_detail TEXT NOT NULL,
+    goods_name TEXT NOT NULL,
+    real_weight TEXT NOT NULL,
+    unit TEXT NOT NULL,
+    freight_rate_cents INTEGER NOT NULL,
+    total_freight_cents INTEGER NOT NULL,
+    real_total_freight_cents INTEGER NOT NULL,
+    load_time INTEGER NOT NULL,
+    load_end_time INTEGER NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    task_publisher_name TEXT NOT NULL,
+    task_publisher_phone TEXT NOT NULL,
+    consignee_contact_name TEXT NOT NULL,
+    consignee_phone TEXT NOT NULL,
+    shipping_scale TEXT REFERENCES uploads(name),
+    dispatch TEXT REFERENCES uploads(name),
+    receiving_scale TEXT REFERENCES uploads(name),
+    receipt TEXT REFERENCES uploads(name),
+    refused_at INTEGER,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+  CREATE INDEX waybills_by_user ON waybills(user_id, wb_status, id);
+
+  CREATE TABLE wallet_records (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    types TEXT NOT NULL CHECK (types IN ('add', 'sub')),
+    money_cents INTEGER NOT NULL CHECK (money_cents > 0),
+    remark TEXT NOT NULL,
+    waybill_id INTEGER UNIQUE REFERENCES waybills(id),
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX wallet_records_by_user ON wallet_records(user_id, types, id);
+
+  CREATE TABLE bank_cards (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    state TEXT NOT NULL CHECK (state IN ('review', 'pass', 'refuse', 'withdrawn', 'replaced')),
+    bank_type TEXT NOT NULL CHECK (bank_type IN ('private', 'public')),
+    bank_acc_name TEXT NOT NULL,
+    bank_acc_id_num TEXT NOT NULL,
+    bank_name TEXT NOT NULL,
+    bank_num TEXT NOT NULL,
+    bank_agreement TEXT REFERENCES uploads(name),
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX bank_cards_one_review ON bank_cards(user_id) WHERE state = 'review';
+  CREATE UNIQUE INDEX bank_cards_one_pass ON bank_cards(user_id) WHERE state = 'pass';
+
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    object_type TEXT NOT NULL,
+    question TEXT NOT NULL,
+    create_time INTEGER NOT NULL
+  );
+
+  CREATE TABLE cancel_applications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    create_time INTEGER NOT NULL
+  );
+
+  CREATE TABLE update_releases (
+    version TEXT PRIMARY KEY,
+    platform TEXT NOT NULL,
+    file_name TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    sha256 TEXT NOT NULL,
+    create_time INTEGER NOT NULL
+  );
+
+  CREATE TABLE build_state (
+    platform TEXT PRIMARY KEY,
+    expired INTEGER NOT NULL DEFAULT 0,
+    installer_url TEXT,
+    update_time INTEGER NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(
+      `The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`,
+    );
+  }
+  const apply = db.transaction(() => {
+    for (let i = current; i < MIGRATIONS.length; i++) db.exec(MIGRATIONS[i]);
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  });
+  if (current < MIGRATIONS.length) apply.immediate();
+}
+
+export function uploadsDir(dataDir: string): string {
+  return join(dataDir, 'uploads');
+}
+
+export function releasesDir(dataDir: string): string {
+  return join(dataDir, 'releases');
+}
+
+/** Opens (creating when needed) the data directory and its database, migrated to the current schema. */
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(uploadsDir(dataDir), { recursive: true });
+  mkdirSync(releasesDir(dataDir), { recursive: true });
+  const db = new Database(join(dataDir, 'platform.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  migrate(db);
+  return db;
+}
