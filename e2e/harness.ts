@@ -1,0 +1,205 @@
+/**
+ * The browser-journey harness: a fresh local platform server (its own data directory), the web
+ * host serving the exported client on the same origin, and headless Chromium driven by
+ * playwright-core.
+ */
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startWebHost, type WebHost } from '../scripts/webHost';
+
+export const ROOT = resolve(__dirname, '..');
+export const E2E_DIST = join(ROOT, '.e2e-dist');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+
+export interface Stack {
+  webUrl: string;
+  platformUrl: string;
+  dataDir: string;
+  host: WebHost;
+  /** Runs a staff command on this stack's data; resolves with its standard output. */
+  staff(...args: string[]): Promise<string>;
+  /** Stops the platform server (the web host keeps running), e.g. to simulate an outage. */
+  stopPlatform(): Promise<void>;
+  /** Starts the platform server again on the same port and data. */
+  startPlatform(): Promise<void>;
+  /** Lines the platform server printed (SMS codes among them). */
+  serverOutput(): string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function waitForPlatform(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`platform server exited early:\n${output()}`);
+    try {
+      const reply = await fetch(`${url}/api/ping`);
+      if (reply.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`platform server did not start:\n${output()}`);
+}
+
+export async function startStack(): Promise<Stack> {
+  if (!existsSync(join(E2E_DIST, 'index.html'))) {
+    throw new Error('the web client is not exported: run `npm run build:e2e` first');
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmoran-e2e-'));
+  const port = await freePort();
+  const platformUrl = `http://127.0.0.1:${port}`;
+  let output = '';
+  let child: ChildProcess | null = null;
+  const env = {
+    ...process.env,
+    PLATFORM_PORT: String(port),
+    PLATFORM_DATA_DIR: dataDir,
+    PLATFORM_PUBLIC_URL: '',
+  };
+
+  const startPlatform = async () => {
+    const host = webHostRef.current;
+    const started = spawn(TSX, [join(ROOT, 'server', 'main.ts')], {
+      cwd: ROOT,
+      env: { ...env, PLATFORM_PUBLIC_URL: host?.url ?? platformUrl, PLATFORM_WEB_ORIGINS: host?.url ?? '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    started.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    started.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child = started;
+    await waitForPlatform(platformUrl, started, () => output);
+  };
+
+  const stopPlatform = async () => {
+    const running = child;
+    child = null;
+    if (!running || running.exitCode !== null) return;
+    await new Promise<void>((done) => {
+      running.once('exit', () => done());
+      running.kill('SIGTERM');
+      const force = setTimeout(() => running.kill('SIGKILL'), 5000) as unknown as { unref?: () => void };
+      force.unref?.();
+    });
+  };
+
+  const webHostRef: { current: WebHost | null } = { current: null };
+  webHostRef.current = await startWebHost({ distDir: E2E_DIST, platformUrl });
+  const host = webHostRef.current;
+  await startPlatform();
+
+  return {
+    webUrl: host.url,
+    platformUrl,
+    dataDir,
+    host,
+    serverOutput: () => output,
+    staff: (...args) =>
+      new Promise((done, fail) => {
+        execFile(TSX, [join(ROOT, 'server', 'cli.ts'), ...args], { cwd: ROOT, env }, (error, stdout, stderr) => {
+          if (error) fail(new Error(`staff ${args.join(' ')} failed: ${stderr || error.message}`));
+          else done(stdout);
+        });
+      }),
+    stopPlatform,
+    startPlatform,
+    async stop() {
+      await stopPlatform();
+      await host.close();
+    },
+  };
+}
+
+/** The chromium found in CHROMIUM_PATH or on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('no chromium found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export interface BrowserPage {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Everything the page wrote to its console. */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+export async function openPage(stack: Stack, path = '/'): Promise<BrowserPage> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    hasTouch: false,
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.goto(stack.webUrl + path);
+  return { browser, context, page, consoleLines, close: () => browser.close() };
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Waits until a toast with this text has slid inside the viewport. */
+export async function waitForToast(page: Page, text: string, timeout = 10_000): Promise<void> {
+  const toast = page.getByText(text, { exact: true }).last();
+  await toast.waitFor({ state: 'visible', timeout });
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    const box = await toast.boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= viewport.height && box.x >= 0) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`toast "${text}" never came inside the viewport`);
+}
+
+/** The last SMS code the platform server wrote for a number. */
+export async function smsCode(stack: Stack, phone: string): Promise<string> {
+  const out = await stack.staff('sms-code', phone);
+  const match = /\b(\d{6})\b/.exec(out);
+  if (!match) throw new Error(`no code for ${phone}: ${out}`);
+  return match[1];
+}
