@@ -65,10 +65,7 @@ export function newPassword(parent: Record_, name = 'password'): string {
   return value;
 }
 
-/**
- * A record identifier: a positive whole number, sent as a number or as its decimal text.
- * Returns null for an absent or empty identifier when `optional` is set.
- */
+/** A record identifier: a positive whole number, sent as a number or as its decimal text. */
 export function identifier(value: unknown, label: string): number {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
   if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) {

@@ -1,0 +1,37 @@
+/** Sessions: a random token handed to the client, kept here only as its SHA-256 hash. */
+import type { Db } from './db';
+import { refuse } from './envelope';
+import { newToken, tokenHash } from './security';
+
+const TOKEN_FORM = /^[0-9a-f]{64}$/;
+
+/** Creates a session and returns its token. */
+export function openSession(db: Db, userId: number, now: number, lifetimeMs: number): string {
+  const token = newToken();
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    tokenHash(token),
+    userId,
+    now,
+    now + lifetimeMs,
+  );
+  return token;
+}
+
+/** The user of a `token` header, or a refusal when there is no valid, unexpired session. */
+export function sessionUser(db: Db, header: unknown, now: number): number {
+  if (typeof header !== 'string' || header === '') return refuse('notSignedIn');
+  if (!TOKEN_FORM.test(header)) return refuse('notSignedIn', '登录已失效，请重新登录');
+  const row = db
+    .prepare(
+      `SELECT s.user_id, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND u.delete_status = 0`,
+    )
+    .get(tokenHash(header)) as { user_id: number; expires_at: number } | undefined;
+  if (!row || row.expires_at <= now) return refuse('notSignedIn', '登录已失效，请重新登录');
+  return row.user_id;
+}
+
+export function closeAllSessions(db: Db, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
