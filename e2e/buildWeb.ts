@@ -8,8 +8,12 @@ import { E2E_DIST, ROOT } from './harness';
 const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
 delete env.EXPO_PUBLIC_PLATFORM_URL;
 rmSync(E2E_DIST, { recursive: true, force: true });
-execFileSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', E2E_DIST], {
-  cwd: ROOT,
-  env,
-  stdio: 'inherit',
-});
+execFileSync(
+  join(ROOT, 'node_modules', '.bin', 'expo'),
+  ['export', '--platform', 'web', '--output-dir', E2E_DIST],
+  {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  },
+);

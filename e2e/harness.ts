@@ -115,10 +115,15 @@ export async function startStack(): Promise<Stack> {
     serverOutput: () => output,
     staff: (...args) =>
       new Promise((done, fail) => {
-        execFile(TSX, [join(ROOT, 'server', 'cli.ts'), ...args], { cwd: ROOT, env }, (error, stdout, stderr) => {
-          if (error) fail(new Error(`staff ${args.join(' ')} failed: ${stderr || error.message}`));
-          else done(stdout);
-        });
+        execFile(
+          TSX,
+          [join(ROOT, 'server', 'cli.ts'), ...args],
+          { cwd: ROOT, env },
+          (error, stdout, stderr) => {
+            if (error) fail(new Error(`staff ${args.join(' ')} failed: ${stderr || error.message}`));
+            else done(stdout);
+          },
+        );
       }),
     stopPlatform,
     startPlatform,

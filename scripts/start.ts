@@ -20,11 +20,15 @@ const webUrl = `http://127.0.0.1:${webPort}`;
 async function main() {
   if (process.env.SKIP_WEB_BUILD !== '1' || !existsSync(join(DIST, 'index.html'))) {
     console.log('Exporting the web client to dist/ ...');
-    execFileSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', DIST], {
-      cwd: ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: 'inherit',
-    });
+    execFileSync(
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', DIST],
+      {
+        cwd: ROOT,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+        stdio: 'inherit',
+      },
+    );
   }
   const server = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,

@@ -6,22 +6,25 @@
  *   tsx scripts/webHost.ts [distDir]   (WEB_PORT, default 8081; PLATFORM_URL, default http://127.0.0.1:8080)
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 export type Fault =
-  | { kind: 'down' }
-  | { kind: 'slow'; delayMs: number }
-  | { kind: 'status500' }
-  | { kind: 'malformed' };
+  { kind: 'down' } | { kind: 'slow'; delayMs: number } | { kind: 'status500' } | { kind: 'malformed' };
 
 export interface WebHost {
   url: string;
   /** Faults apply to forwarded requests whose path starts with one of `paths` (all when absent). */
   setFault(fault: Fault | null, paths?: string[]): void;
   /** Forwarded requests seen so far (method and path). */
-  forwarded: Array<{ method: string; path: string }>;
+  forwarded: { method: string; path: string }[];
   close(): Promise<void>;
 }
 
@@ -85,7 +88,11 @@ function forward(target: URL, request: IncomingMessage, response: ServerResponse
   request.pipe(upstream);
 }
 
-export async function startWebHost(options: { distDir: string; platformUrl: string; port?: number }): Promise<WebHost> {
+export async function startWebHost(options: {
+  distDir: string;
+  platformUrl: string;
+  port?: number;
+}): Promise<WebHost> {
   const root = resolve(options.distDir);
   const target = new URL(options.platformUrl);
   let fault: Fault | null = null;
@@ -115,7 +122,9 @@ export async function startWebHost(options: { distDir: string; platformUrl: stri
           .end(JSON.stringify({ status: { code: 500, message: '服务器内部错误' }, result: null }));
         return;
       case 'malformed':
-        response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end('{"status": {"code": 10');
+        response
+          .writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+          .end('{"status": {"code": 10');
         return;
     }
   });

@@ -16,7 +16,7 @@ export interface NavCall {
   params?: unknown;
 }
 
-export function createFakeNav(): Nav & { calls: NavCall[]; opened: () => Array<RouteName | undefined> } {
+export function createFakeNav(): Nav & { calls: NavCall[]; opened: () => (RouteName | undefined)[] } {
   const calls: NavCall[] = [];
   return {
     calls,
@@ -30,7 +30,7 @@ export function createFakeNav(): Nav & { calls: NavCall[]; opened: () => Array<R
     back: () => {
       calls.push({ op: 'back' });
     },
-  } as Nav & { calls: NavCall[]; opened: () => Array<RouteName | undefined> };
+  } as Nav & { calls: NavCall[]; opened: () => (RouteName | undefined)[] };
 }
 
 /** Fresh stores over in-memory storage, talking to whatever server the session points at. */

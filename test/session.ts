@@ -1,8 +1,11 @@
 /** Points the request core at a test server with a given token. */
 import { setSessionSource } from '../src/api/session';
 
-export function useSession(domain: string, token = '') {
+export function pointSession(domain: string, token = '') {
   const session = { token, domain };
   setSessionSource(session);
   return session;
 }
+
+/** Former name of `pointSession`. */
+export const useSession = pointSession;

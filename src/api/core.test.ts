@@ -1,5 +1,5 @@
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
-import { useSession } from '../../test/session';
+import { pointSession } from '../../test/session';
 import { addLogListener } from '../platform/log';
 import { recordToasts } from '../platform/toast';
 import {
@@ -22,7 +22,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   toasts = recordToasts();
-  useSession(server.url, 'tok-1');
+  pointSession(server.url, 'tok-1');
   HeaderManager.setManager(createMemoryHeaderStore());
 });
 
@@ -138,14 +138,14 @@ describe('headers', () => {
   });
 
   test('the empty token is still sent without a session', async () => {
-    useSession(server.url, '');
+    pointSession(server.url, '');
     server.otherwise({ body: envelope(1) });
     await callApi('/api/x');
     expect(server.requests[0].headers).toHaveProperty('token', '');
   });
 
   test('a token stored in the same step as the call is already sent', async () => {
-    const session = useSession(server.url, '');
+    const session = pointSession(server.url, '');
     server.otherwise({ body: envelope(1) });
     const pending = callApi('/api/x');
     session.token = 'fresh';
@@ -158,7 +158,7 @@ describe('debug log', () => {
   test('writes path, method and data with every secret masked, and no header value', async () => {
     const lines: string[] = [];
     const stop = addLogListener((line) => lines.push(line));
-    useSession(server.url, 'secret-token-value');
+    pointSession(server.url, 'secret-token-value');
     server.otherwise({ status: 500, body: envelope({ token: 'reply-token' }, 500, 'x') });
     await callApi('/api/login', 'POST', {
       phone: '13800000001',

@@ -3,9 +3,9 @@
  * window whose size the theme reads: a desktop browser shows the client as a phone would.
  */
 import { Dimensions } from 'react-native';
+import type { PlatformName, WindowSize } from './device';
 
 export type { PlatformName, WindowSize } from './device';
-import type { PlatformName, WindowSize } from './device';
 
 export const platformName: PlatformName = 'web';
 

@@ -2,8 +2,8 @@
  * Browsers have no system alert that matches the phone's, so dialogs go to a host component
  * (installed by the app) that draws them in the page. Until it is installed they queue.
  */
-export type { DialogButton, DialogRequest, Dialogs, DialogSink } from './dialogs';
 import type { DialogRequest, Dialogs, DialogSink } from './dialogs';
+export type { DialogButton, DialogRequest, Dialogs, DialogSink } from './dialogs';
 
 const queued: DialogRequest[] = [];
 let sink: DialogSink = (request) => queued.push(request);

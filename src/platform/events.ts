@@ -17,9 +17,9 @@ export interface AppEvents {
   on<K extends keyof AppEventMap>(name: K, listener: Listener<K>): () => void;
 }
 
-export function createAppEvents(): AppEvents & { sent: Array<[string, unknown]> } {
+export function createAppEvents(): AppEvents & { sent: [string, unknown][] } {
   const listeners = new Map<string, Set<(value: never) => void>>();
-  const sent: Array<[string, unknown]> = [];
+  const sent: [string, unknown][] = [];
   return {
     sent,
     emit(name, value) {

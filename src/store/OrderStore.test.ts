@@ -1,0 +1,175 @@
+import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { pointSession } from '../../test/session';
+import { recordToasts } from '../platform/toast';
+import { OrderStore } from './OrderStore';
+
+let server: TestServer;
+let toasts: ReturnType<typeof recordToasts>;
+let store: OrderStore;
+
+const LIST = '/api/water/mission/waybill/my/list';
+const DOING = '/api/water/mission/waybill/my/doing/list';
+const waybills = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: `w${from + i}`, wbStatus: 'waiting' }));
+const page = (n: number, from = 0) => ({ body: envelope({ data: waybills(n, from) }) });
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  toasts = recordToasts();
+  pointSession(server.url, 't');
+  store = new OrderStore();
+});
+
+const queries = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.rawQuery);
+
+describe('paged lists', () => {
+  test('first and next page queries carry the page, its size and the status', async () => {
+    server.on('GET', LIST, page(6));
+    await store.getList('trans', true);
+    await store.getList('trans', false);
+    expect(queries(LIST)).toEqual([
+      '?pageNum=1&pageSize=6&status=trans',
+      '?pageNum=2&pageSize=6&status=trans',
+    ]);
+    expect(store.orderList).toHaveLength(12);
+  });
+
+  test.each([
+    ['my waybills', 'getList', 6, true],
+    ['my waybills', 'getList', 5, false],
+    ['my waybills', 'getList', 0, false],
+    ['my waybills', 'getList', 7, false],
+    ['waybills in progress', 'getMyDoingOrder', 3, true],
+    ['waybills in progress', 'getMyDoingOrder', 2, false],
+  ] as const)('%s: a page of %s entries -> more pages %s', async (_name, op, size, more) => {
+    server.otherwise(page(size));
+    if (op === 'getList') await store.getList('waiting', true);
+    else await store.getMyDoingOrder(true);
+    expect(op === 'getList' ? store.hasMore : store.hasM).toBe(more);
+  });
+
+  test('a call while one is in flight is dropped: nothing sent, nothing changed, no result', async () => {
+    server.on('GET', DOING, { ...page(3), delay: 80 });
+    const first = store.getMyDoingOrder(true);
+    expect(store.isRequest).toBe(true);
+    expect(store.isRefresh).toBe(true);
+    await expect(store.getMyDoingOrder(false)).resolves.toBeUndefined();
+    await first;
+    expect(queries(DOING)).toEqual(['?pageNum=1&pageSize=3']);
+    expect(store.isRequest).toBe(false);
+    expect(store.isRefresh).toBe(false);
+  });
+
+  test('a refused next page keeps the list, clears the flags, keeps the page advanced', async () => {
+    server.on('GET', LIST, page(6));
+    await store.getList('waiting', true);
+    server.on('GET', LIST, { body: envelope(null, 1004, '服务维护中') });
+    await expect(store.getList('waiting', false)).rejects.toThrow('服务维护中');
+    expect(store.orderList).toHaveLength(6);
+    expect([store.isRequesting, store.isRefreshing, store.hasMore]).toEqual([false, false, false]);
+    server.on('GET', LIST, page(2, 6));
+    await store.getList('waiting', false);
+    expect(queries(LIST)[2]).toBe('?pageNum=3&pageSize=6&status=waiting');
+    expect(store.orderList.map((w) => w.id)).toEqual([...waybills(6).map((w) => w.id), 'w6', 'w7']);
+  });
+
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['a 500 reply', { status: 500, body: envelope(null, 500, 'x') }],
+    ['a reply with errors', { body: { errors: [{ code: 1 }] } }],
+  ])('%s clears the flags so the next call is sent', async (_name, reply) => {
+    server.on('GET', LIST, reply);
+    await expect(store.getList('trans', true)).rejects.toBeDefined();
+    expect([store.isRequesting, store.isRefreshing]).toEqual([false, false]);
+    server.on('GET', LIST, page(1));
+    await store.getList('trans', true);
+    expect(store.orderList).toHaveLength(1);
+  });
+
+  test('a refresh replaces the list; a success without data is an empty page', async () => {
+    server.on('GET', DOING, page(3));
+    await store.getMyDoingOrder(true);
+    server.on('GET', DOING, { body: envelope({}) });
+    await store.getMyDoingOrder(true);
+    expect(store.waitingList).toEqual([]);
+    expect(store.hasM).toBe(false);
+  });
+});
+
+describe('single fetches', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 30));
+
+  test.each([
+    [null, 0, '未认证'],
+    [{ status: 'refuse' }, 0, '拒绝'],
+    [{ status: 'yes' }, 2, '已认证'],
+    [{ status: 'doing' }, 1, '待审核'],
+    [{ status: 'fail' }, '', '失效'],
+    [{ status: 'odd' }, '', ''],
+  ])('owner part %j -> home %j, label %j', async (shipperInfo, home, label) => {
+    server.on('GET', '/api/water/auth/info', { body: envelope({ shipperInfo, shipInfo: null }) });
+    store.getIdentifyInfos();
+    store.getIdentifyInfo();
+    await flush();
+    expect(store.homeStatus).toBe(home);
+    expect(store.authState).toBe(label);
+  });
+
+  test.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    [null, false],
+    [2, false],
+  ])('bound card reply %j -> canTrans %s', async (result, canTrans) => {
+    server.on('GET', '/api/water/auth/has_bank_card', { body: envelope(result) });
+    store.canTrans = !canTrans;
+    store.getCardInfo();
+    await flush();
+    expect(store.canTrans).toBe(canTrans);
+  });
+
+  test('a card under review is kept; a later null empties only the status', async () => {
+    const card = { id: 3, bankNum: '6222' };
+    server.on('GET', '/api/water/auth/bank/info/doing', { body: envelope(card) });
+    store.getCheckCardInfo();
+    await flush();
+    expect([store.waitingCardStatus, store.waitingCardInfo]).toEqual(['待审核', card]);
+    server.on('GET', '/api/water/auth/bank/info/doing', { body: envelope(null) });
+    store.getCheckCardInfo();
+    await flush();
+    expect([store.waitingCardStatus, store.waitingCardInfo]).toEqual(['', card]);
+  });
+
+  test('home figures are copied as received; refusals toast and keep the values', async () => {
+    server.on('GET', '/api/water/user/main/total', {
+      body: envelope({ ordersTotal: 12, moneyHistoryTotal: '3000.50', leftMoneyTotal: 0 }),
+    });
+    store.getHomeData();
+    await flush();
+    expect([store.ordersTotal, store.moneyHistoryTotal, store.leftMoneyTotal]).toEqual([12, '3000.50', 0]);
+
+    server.reset();
+    server.otherwise({ body: envelope(null, 1002, '登录已过期') });
+    store.getHomeData();
+    store.getIdentifyInfo();
+    store.getCardInfo();
+    store.getCheckCardInfo();
+    await flush();
+    expect(toasts.texts().sort()).toEqual(
+      [
+        '获取数量金额失败!-登录已过期',
+        '获取认证信息失败!-登录已过期',
+        '获取绑定银行卡信息失败!-登录已过期',
+        '获取待审核银行卡信息失败!-登录已过期',
+      ].sort(),
+    );
+    expect(store.ordersTotal).toBe(12);
+    expect(store.canTrans).toBe(true);
+  });
+});

@@ -1,0 +1,143 @@
+import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { pointSession } from '../../test/session';
+import { createMemoryStore } from '../platform/storage';
+import { recordToasts } from '../platform/toast';
+import { createAppStorage } from './AppStorage';
+import { RootState } from './RootState';
+import { createStateStorage, TOKEN_KEY, USER_KEY } from './StateStorage';
+
+let server: TestServer;
+let toasts: ReturnType<typeof recordToasts>;
+const user = { authType: 'shipowner', userPhone: '13800000001', userLogo: '', id: 7 };
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  toasts = recordToasts();
+});
+
+function makeState(stored: Record<string, string> = {}, secrets: Record<string, string> = {}) {
+  const plain = createMemoryStore(stored);
+  const secret = createMemoryStore(secrets);
+  const state = new RootState({ stateStorage: createStateStorage(plain, secret), domain: server.url });
+  pointSession(server.url, '');
+  return { state, plain, secret };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 30));
+
+describe('load restores the session', () => {
+  test.each([
+    ['nothing stored', {}, {}, { user: undefined, token: '', reads: 0 }],
+    [
+      'a user and a token',
+      { [USER_KEY]: JSON.stringify(user) },
+      { [TOKEN_KEY]: 'tk' },
+      { user, token: 'tk', reads: 1 },
+    ],
+    ['a user but no token', { [USER_KEY]: JSON.stringify(user) }, {}, { user, token: '', reads: 0 }],
+    ['a token but no user', {}, { [TOKEN_KEY]: 'tk' }, { user: undefined, token: '', reads: 0 }],
+    [
+      'an unreadable user record',
+      { [USER_KEY]: '{not json' },
+      { [TOKEN_KEY]: 'tk' },
+      { user: undefined, token: '', reads: 0 },
+    ],
+  ])('%s', async (_name, stored, secrets, expected) => {
+    server.otherwise({ body: envelope({ shipperInfo: null, shipInfo: null }) });
+    const { state } = makeState(stored, secrets);
+    await state.load();
+    await flush();
+    expect(state.user).toEqual(expected.user);
+    expect(state.token).toBe(expected.token);
+    expect(server.requests.filter((r) => r.path === '/api/water/auth/info')).toHaveLength(expected.reads);
+  });
+
+  test('storage that cannot be read counts as no session and load still completes', async () => {
+    const failing = {
+      getItem: () => Promise.reject(new Error('disk')),
+      setItem: async () => undefined,
+      removeItem: async () => undefined,
+    };
+    const state = new RootState({ stateStorage: createStateStorage(failing, failing), domain: server.url });
+    await expect(state.load()).resolves.toBeUndefined();
+    expect(state.token).toBe('');
+  });
+
+  test('the certification read keeps both parts, null included', async () => {
+    server.otherwise({ body: envelope({ shipperInfo: { status: 'yes' }, shipInfo: null }) });
+    const { state } = makeState({ [USER_KEY]: JSON.stringify(user) }, { [TOKEN_KEY]: 'tk' });
+    await state.load();
+    await flush();
+    expect(state.shipperInfo).toEqual({ status: 'yes' });
+    expect(state.shipInfo).toBeNull();
+  });
+
+  test('a refused certification read shows its toast and changes nothing', async () => {
+    server.otherwise({ body: envelope(null, 1002, '请先登录') });
+    const { state } = makeState();
+    await state.getAuthInfo();
+    expect(toasts.texts()).toEqual(['获取认证信息失败！-请先登录']);
+    expect(state.shipInfo).toEqual({});
+  });
+});
+
+test('the token is kept in secret storage and the user in plain storage; clear erases both', async () => {
+  const { state, plain, secret } = makeState();
+  state.setToken('tk-1');
+  state.setUser(user);
+  state.setScratch('idFront', 'http://x/a.jpg');
+  await flush();
+  expect(secret.data.get(TOKEN_KEY)).toBe('tk-1');
+  expect([...plain.data.values()].join()).not.toContain('tk-1');
+  expect(JSON.parse(plain.data.get(USER_KEY) ?? 'null')).toEqual(user);
+
+  state.clear();
+  await flush();
+  expect(state.user).toBeUndefined();
+  expect(state.token).toBe('');
+  expect(plain.data.has(USER_KEY)).toBe(false);
+  expect(secret.data.has(TOKEN_KEY)).toBe(false);
+  expect(state.idFront).toBe('http://x/a.jpg');
+
+  await state.load();
+  expect(state.user).toBeUndefined();
+  expect(state.token).toBe('');
+});
+
+describe('AppStorage', () => {
+  test('loading a key never saved fails instead of giving an empty value', async () => {
+    const storage = createAppStorage(createMemoryStore());
+    await expect(
+      storage.load({ key: 'noticeState', autoSync: false, syncInBackground: false }),
+    ).rejects.toThrow();
+  });
+
+  test('a record without expiry lasts 7 days; a null expiry never expires', async () => {
+    let now = 1_000;
+    const store = createMemoryStore();
+    const storage = createAppStorage(store, () => now);
+    await storage.save({ key: 'week', data: { a: 1 } });
+    await storage.save({ key: 'noticeState', data: { noticeModal: false }, expires: null });
+    now += 604800000 - 1;
+    await expect(storage.load({ key: 'week' })).resolves.toEqual({ a: 1 });
+    now += 1;
+    await expect(storage.load({ key: 'week' })).rejects.toThrow('Expired');
+    now += 10 * 604800000;
+    // a new instance over the same store reads from storage, not its cache
+    await expect(createAppStorage(store, () => now).load({ key: 'noticeState' })).resolves.toEqual({
+      noticeModal: false,
+    });
+  });
+
+  test('keeps at most 1000 records, dropping the oldest', async () => {
+    const store = createMemoryStore();
+    const storage = createAppStorage(store);
+    for (let i = 0; i <= 1000; i += 1) await storage.save({ key: `k${i}`, data: i });
+    await expect(createAppStorage(store).load({ key: 'k0' })).rejects.toThrow('Not found');
+    await expect(createAppStorage(store).load({ key: 'k1000' })).resolves.toBe(1000);
+  });
+});
