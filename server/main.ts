@@ -1,0 +1,58 @@
+/** Starts the platform server: `npm run server`. Settings are described in docs/server.md. */
+import { buildServer } from './app';
+import { openDatabase, uploadsDir } from './db';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedDemoData } from './seed';
+import { readSettings } from './settings';
+
+async function main() {
+  const settings = readSettings(process.env);
+
+  const db = openDatabase(settings.dataDir);
+  let seeded: boolean;
+  try {
+    seeded = await seedDemoData(db, uploadsDir(settings.dataDir), Date.now());
+  } finally {
+    db.close();
+  }
+
+  const app = buildServer({
+    dataDir: settings.dataDir,
+    publicUrl: settings.publicUrl,
+    webOrigins: settings.webOrigins,
+    maxUploadBytes: settings.maxUploadBytes,
+    sessionDays: settings.sessionDays,
+    refusalHttpStatus: settings.refusalHttpStatus,
+    logger: { level: process.env.PLATFORM_LOG_LEVEL ?? 'info' },
+    smsLog: (phone, code) => console.log(`[短信] ${phone} 验证码 ${code}（5分钟内有效）`),
+  });
+
+  let closing = false;
+  const close = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal} received, closing`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => close('SIGINT'));
+  process.on('SIGTERM', () => close('SIGTERM'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+
+  console.log(`\n平台服务已启动：http://${settings.host}:${settings.port}  数据目录：${settings.dataDir}`);
+  console.log(`文件地址前缀：${settings.publicUrl}/files/`);
+  if (seeded) console.log('首次启动，已写入演示数据。');
+  console.log('演示账号（密码均为 ' + DEMO_PASSWORD + '）：');
+  for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone}  ${account.note}`);
+  console.log('');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,54 @@
+/** The server's settings, read from the environment (empty values count as unset). */
+import { resolve } from 'node:path';
+import { DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_WEB_ORIGINS } from './app';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  publicUrl: string;
+  webOrigins: string[];
+  maxUploadBytes: number;
+  sessionDays: number;
+  refusalHttpStatus: 'fitting' | 'ok';
+}
+
+type Env = Record<string, string | undefined>;
+
+function value(env: Env, name: string): string | undefined {
+  const v = env[name]?.trim();
+  return v ? v : undefined;
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const v = value(env, name);
+  if (v === undefined) return fallback;
+  const n = Number(v);
+  if (!/^\d+$/.test(v) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${v}"`);
+  return n;
+}
+
+export function dataDirOf(env: Env): string {
+  return resolve(value(env, 'PLATFORM_DATA_DIR') ?? '.data');
+}
+
+export function readSettings(env: Env): Settings {
+  const port = whole(env, 'PLATFORM_PORT', 8080, 0, 65535);
+  const host = value(env, 'PLATFORM_HOST') ?? '127.0.0.1';
+  const refusal = value(env, 'PLATFORM_REFUSAL_HTTP_STATUS') ?? 'fitting';
+  if (refusal !== 'fitting' && refusal !== 'ok') {
+    throw new Error(`PLATFORM_REFUSAL_HTTP_STATUS must be "fitting" or "ok", not "${refusal}"`);
+  }
+  return {
+    port,
+    host,
+    dataDir: dataDirOf(env),
+    publicUrl: (value(env, 'PLATFORM_PUBLIC_URL') ?? `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+    webOrigins: (value(env, 'PLATFORM_WEB_ORIGINS')?.split(',') ?? DEFAULT_WEB_ORIGINS)
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    maxUploadBytes: whole(env, 'PLATFORM_MAX_UPLOAD_MB', DEFAULT_MAX_UPLOAD_BYTES / (1024 * 1024), 1, 100) * 1024 * 1024,
+    sessionDays: whole(env, 'PLATFORM_SESSION_DAYS', 30, 1, 365),
+    refusalHttpStatus: refusal,
+  };
+}
