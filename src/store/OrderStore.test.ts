@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
 import { recordToasts } from '../platform/toast';
@@ -171,5 +173,52 @@ describe('single fetches', () => {
     );
     expect(store.ordersTotal).toBe(12);
     expect(store.canTrans).toBe(true);
+  });
+});
+
+describe('resetUserData, as at sign-out', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 30));
+  const collaborators = ['api', 'toast', 'myList', 'doingList', 'generation'];
+  const fieldsOf = (s: OrderStore) =>
+    Object.fromEntries(
+      Object.keys(s)
+        .filter((key) => !collaborators.includes(key))
+        .map((key) => [key, (s as unknown as Record<string, unknown>)[key]]),
+    );
+
+  test('every per-user field returns to the value of a fresh store', () => {
+    const fresh = fieldsOf(new OrderStore());
+    expect(Object.keys(fresh)).toEqual(
+      expect.arrayContaining(['orderList', 'pageConf', 'leftMoneyTotal', 'waitingCardInfo', 'shippingScale']),
+    );
+    runInAction(() => {
+      for (const key of Object.keys(fresh)) (store as unknown as Record<string, unknown>)[key] = { of: key };
+    });
+    store.resetUserData();
+    expect(fieldsOf(store)).toEqual(fresh);
+  });
+
+  test('replies to requests of the ended session are dropped; the next session fetches afresh', async () => {
+    server.on('GET', DOING, { ...page(3), delay: 60 });
+    server.on('GET', '/api/water/user/main/total', {
+      body: envelope({ ordersTotal: 9, moneyHistoryTotal: '880', leftMoneyTotal: 40 }),
+      delay: 60,
+    });
+    server.on('GET', '/api/water/auth/has_bank_card', { body: envelope(0, 1002, '登录已过期'), delay: 60 });
+    const stale = store.getMyDoingOrder(true);
+    store.getHomeData();
+    store.getCardInfo();
+    store.resetUserData();
+    expect(store.isRequest).toBe(false);
+
+    server.on('GET', DOING, page(1, 100));
+    await store.getMyDoingOrder(true);
+    await new Promise((r) => setTimeout(r, 120));
+    expect(store.waitingList.map((w) => w.id)).toEqual(['w100']);
+    expect([store.ordersTotal, store.moneyHistoryTotal, store.leftMoneyTotal]).toEqual(['', '', '']);
+    expect(store.canTrans).toBe(true);
+    expect(toasts.texts()).toEqual([]);
+    const settled = await Promise.race([stale.then(() => 'settled'), flush().then(() => 'pending')]);
+    expect(settled).toBe('pending');
   });
 });

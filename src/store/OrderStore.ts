@@ -103,15 +103,64 @@ export class OrderStore {
 
   private readonly api: OrderApi;
   private readonly toast: Toast;
+  /** Counts the user-data resets; a reply to a request sent before the last one is stale. */
+  private generation = 0;
 
   constructor(deps: { api?: OrderApi; toast?: Toast } = {}) {
     this.api = deps.api ?? defaultApi;
     this.toast = deps.toast ?? defaultToast;
-    makeAutoObservable<this, 'api' | 'toast' | 'myList' | 'doingList'>(
+    makeAutoObservable<this, 'api' | 'toast' | 'myList' | 'doingList' | 'generation'>(
       this,
-      { api: false, toast: false, myList: false, doingList: false },
+      { api: false, toast: false, myList: false, doingList: false, generation: false },
       { autoBind: true },
     );
+  }
+
+  /**
+   * Returns every field that belongs to the signed-in user to its start value, so that the next
+   * account never sees this one's lists, figures, card or documents. Replies still on their way
+   * are dropped when they arrive.
+   */
+  resetUserData(): void {
+    this.generation += 1;
+    this.pageConfig = { pageNum: 1, pageSize: 6 };
+    this.isRequesting = false;
+    this.isRefreshing = false;
+    this.hasMore = true;
+    this.orderList = [];
+    this.pageConf = { pageNum: 1, pageSize: 3 };
+    this.isRequest = false;
+    this.isRefresh = false;
+    this.hasM = true;
+    this.waitingList = [];
+    this.ordersTotal = '';
+    this.moneyHistoryTotal = '';
+    this.leftMoneyTotal = '';
+    this.homeStatus = '';
+    this.authState = '';
+    this.canTrans = true;
+    this.waitingCardStatus = '';
+    this.waitingCardInfo = {};
+    this.clearDocuments();
+  }
+
+  /**
+   * A page asked for before the last reset belongs to the previous user: its reply never reaches
+   * the paged fetch, which would otherwise write it into the next user's list and flags.
+   */
+  private current<T>(request: Promise<T>): Promise<T> {
+    const sentIn = this.generation;
+    return new Promise<T>((resolve, reject) => {
+      request.then(
+        (reply) => {
+          if (sentIn === this.generation) resolve(reply);
+          else debugLog('order store: page reply of an ended session dropped');
+        },
+        (failure: unknown) => {
+          if (sentIn === this.generation) reject(failure);
+        },
+      );
+    });
   }
 
   private readonly myList: PagedList<OrderStore, WaybillRecord> = {
@@ -121,7 +170,7 @@ export class OrderStore {
     more: 'hasMore',
     list: 'orderList',
     pageSize: 6,
-    request: (query) => this.api.apiMyWaybill(query),
+    request: (query) => this.current(this.api.apiMyWaybill(query)),
   };
 
   private readonly doingList: PagedList<OrderStore, WaybillRecord> = {
@@ -131,7 +180,7 @@ export class OrderStore {
     more: 'hasM',
     list: 'waitingList',
     pageSize: 3,
-    request: (query) => this.api.apiMyWaybillDoing(query),
+    request: (query) => this.current(this.api.apiMyWaybillDoing(query)),
   };
 
   /** My waybills of one status: the first page (`refresh`) or the next one. */
@@ -162,9 +211,11 @@ export class OrderStore {
 
   /** Starts one single fetch; its reply, when it comes, writes the store. */
   private single<T>(request: () => Promise<Reply<T>>, refusedText: string, apply: (result: T) => void): void {
+    const sentIn = this.generation;
     request().then(
       (reply) => {
-        if (isSuccess(reply)) runInAction(() => apply(reply.result));
+        if (sentIn !== this.generation) debugLog('order store: reply of an ended session dropped');
+        else if (isSuccess(reply)) runInAction(() => apply(reply.result));
         else this.toast.fail(refusalText(refusedText, reply));
       },
       (failure: unknown) =>

@@ -3,7 +3,7 @@ import { pointSession } from '../../test/session';
 import { createMemoryStore } from '../platform/storage';
 import { recordToasts } from '../platform/toast';
 import { createAppStorage } from './AppStorage';
-import { RootState } from './RootState';
+import { RootState, SCRATCH_KEYS } from './RootState';
 import { createStateStorage, TOKEN_KEY, USER_KEY } from './StateStorage';
 
 let server: TestServer;
@@ -139,5 +139,36 @@ describe('AppStorage', () => {
     for (let i = 0; i <= 1000; i += 1) await storage.save({ key: `k${i}`, data: i });
     await expect(createAppStorage(store).load({ key: 'k0' })).rejects.toThrow('Not found');
     await expect(createAppStorage(store).load({ key: 'k1000' })).resolves.toBe(1000);
+  });
+});
+
+describe('resetUserData, as at sign-out', () => {
+  test('the certification record and all twelve scratch values return to their start values', async () => {
+    server.otherwise({
+      body: envelope({ shipperInfo: { status: 'yes', idNum: 'A1' }, shipInfo: { shipName: '江河一号' } }),
+    });
+    const { state } = makeState();
+    await state.getAuthInfo();
+    for (const key of SCRATCH_KEYS) state.setScratch(key, `http://x/${key}.jpg`);
+    state.resetUserData();
+    expect(state.shipInfo).toEqual({});
+    expect(state.shipperInfo).toEqual({});
+    expect(Object.fromEntries(SCRATCH_KEYS.map((key) => [key, state[key]]))).toEqual(
+      Object.fromEntries(SCRATCH_KEYS.map((key) => [key, ''])),
+    );
+  });
+
+  test('a certification reply to a read sent before the reset is dropped', async () => {
+    server.otherwise({
+      body: envelope({ shipperInfo: { status: 'yes' }, shipInfo: { shipName: '江河一号' } }),
+      delay: 40,
+    });
+    const { state } = makeState();
+    const reading = state.getAuthInfo();
+    state.resetUserData();
+    await reading;
+    expect([state.shipInfo, state.shipperInfo]).toEqual([{}, {}]);
+    await state.getAuthInfo();
+    expect(state.shipInfo).toEqual({ shipName: '江河一号' });
   });
 });

@@ -59,15 +59,24 @@ export class RootState {
   private readonly stateStorage: StateStorage;
   private readonly readAuthInfo: () => Promise<Reply<AuthInfo>>;
   private readonly toast: Toast;
+  /** Counts the user-data resets; a certification reply to a read sent before the last one is stale. */
+  private generation = 0;
 
   constructor(deps: RootStateDeps = {}) {
     this.domain = deps.domain ?? config.platformUrl;
     this.stateStorage = deps.stateStorage ?? createStateStorage();
     this.readAuthInfo = deps.readAuthInfo ?? (() => myAuthInfo() as Promise<Reply<AuthInfo>>);
     this.toast = deps.toast ?? defaultToast;
-    makeAutoObservable<this, 'stateStorage' | 'readAuthInfo' | 'toast'>(
+    makeAutoObservable<this, 'stateStorage' | 'readAuthInfo' | 'toast' | 'generation'>(
       this,
-      { stateStorage: false, readAuthInfo: false, toast: false, version: false, domain: false },
+      {
+        stateStorage: false,
+        readAuthInfo: false,
+        toast: false,
+        generation: false,
+        version: false,
+        domain: false,
+      },
       { autoBind: true },
     );
   }
@@ -89,6 +98,7 @@ export class RootState {
 
   /** Reads the certification record and keeps its two parts. Never fails. */
   async getAuthInfo(): Promise<void> {
+    const sentIn = this.generation;
     let reply: Reply<AuthInfo>;
     try {
       reply = await this.readAuthInfo();
@@ -96,7 +106,9 @@ export class RootState {
       debugLog('certification read failed', failure instanceof Error ? failure.message : 'refused');
       return;
     }
-    if (isSuccess(reply)) {
+    if (sentIn !== this.generation) {
+      debugLog('certification reply of an ended session dropped');
+    } else if (isSuccess(reply)) {
       runInAction(() => {
         this.shipperInfo = reply.result?.shipperInfo ?? null;
         this.shipInfo = reply.result?.shipInfo ?? null;
@@ -126,6 +138,17 @@ export class RootState {
     } catch (error) {
       debugLog('session could not be restored', error instanceof Error ? error.message : String(error));
     }
+  }
+
+  /**
+   * Returns the certification record and the twelve scratch values to their start values, so that
+   * the next account signed in on this phone never sees or submits this one's documents.
+   */
+  resetUserData(): void {
+    this.generation += 1;
+    this.shipInfo = {};
+    this.shipperInfo = {};
+    for (const key of SCRATCH_KEYS) this[key] = '';
   }
 
   /** Ends the session in memory and in persistent storage. */
