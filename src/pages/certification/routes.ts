@@ -1,4 +1,13 @@
 import type { RouteComponents } from '../../app/routeTypes';
+import { IdentityCheckScreen } from './IdentityCheckScreen';
+import { IdentityScreen } from './IdentityScreen';
+import { ImageUploadScreen } from './ImageUploadScreen';
+import { ShippingScreen } from './ShippingScreen';
 
 /** Screens of this group, by route name. */
-export const routes: RouteComponents = {};
+export const routes: RouteComponents = {
+  Shipping: ShippingScreen,
+  Identity: IdentityScreen,
+  ImageUpload: ImageUploadScreen,
+  IdentityCheck: IdentityCheckScreen,
+};

@@ -1,0 +1,166 @@
+/** The identity certification screen: the owner part, and the submission of the whole record. */
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { isSuccess, refusalText, type PickedFile, type RequestData } from '../../api';
+import type { IdentityParams } from '../../app/routeTypes';
+import { LATEST_DATE } from '../../platform/dateLimits';
+import { debugLog } from '../../platform/log';
+import type { ScratchKey, ShipperInfo } from '../../store';
+import { diableClickMore, formateDate } from '../../ui';
+import type { Services } from '../services';
+import type { CertificationPhotos } from './photos';
+import { buildSubmission, isChange } from './submission';
+import { CERT_TEXTS } from './texts';
+
+export type IdentitySlot = 0 | 1 | 2;
+
+export const IDENTITY_SLOTS: Record<
+  IdentitySlot,
+  { scratch: ScratchKey; local: 'ZmIDCardSource' | 'FmIDCardSource' | 'HandleIdCard'; label: string }
+> = {
+  0: { scratch: 'idFront', local: 'ZmIDCardSource', label: CERT_TEXTS.idFrontSlot },
+  1: { scratch: 'idBack', local: 'FmIDCardSource', label: CERT_TEXTS.idBackSlot },
+  2: { scratch: 'idWithHand', local: 'HandleIdCard', label: CERT_TEXTS.idWithHandSlot },
+};
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+const hasMembers = (part: ShipperInfo | null | undefined): part is ShipperInfo =>
+  typeof part === 'object' && part !== null && Object.keys(part).length > 0;
+
+export class IdentityModel {
+  name = '';
+  ID = '';
+  expiredData = '';
+  /** The date last picked on this visit. */
+  value: Date | undefined = undefined;
+  ZmIDCardSource: PickedFile | undefined = undefined;
+  FmIDCardSource: PickedFile | undefined = undefined;
+  HandleIdCard: PickedFile | undefined = undefined;
+  datePickerOpen = false;
+  /** Uploads not yet ended, per slot. */
+  uploading: Partial<Record<IdentitySlot, number>> = {};
+  submitting = false;
+
+  readonly latestDate = LATEST_DATE;
+  /** "提交", at most once per 2000 ms. */
+  readonly submit: () => void;
+
+  constructor(
+    private readonly services: Services,
+    readonly params: IdentityParams,
+    private readonly photos: CertificationPhotos,
+  ) {
+    this.submit = diableClickMore(
+      () => void this.send(),
+      () => services.clock.now(),
+    );
+    makeAutoObservable<this, 'services' | 'photos'>(
+      this,
+      { services: false, photos: false, params: false, submit: false, latestDate: false },
+      { autoBind: true },
+    );
+  }
+
+  onOpen(): void {
+    this.photos.requestRight(this.services.platform);
+    const owner = this.params?.shipperInfo;
+    if (hasMembers(owner)) {
+      this.name = text(owner.userName);
+      this.ID = text(owner.idNum);
+      this.expiredData = text(owner.validDate);
+    }
+  }
+
+  storedAddress(slot: IdentitySlot): string {
+    return this.services.stores.RootState[IDENTITY_SLOTS[slot].scratch];
+  }
+
+  localPicture(slot: IdentitySlot): PickedFile | undefined {
+    return this[IDENTITY_SLOTS[slot].local];
+  }
+
+  isUploading(slot: IdentitySlot): boolean {
+    return (this.uploading[slot] ?? 0) > 0;
+  }
+
+  setName(value: string): void {
+    this.name = value;
+  }
+
+  setID(value: string): void {
+    this.ID = value;
+  }
+
+  /** Picks a photograph and uploads it at once; only a stored upload changes the slot. */
+  async pick(slot: IdentitySlot): Promise<void> {
+    const file = await this.photos.pick();
+    if (!file) return;
+    this.markUploading(slot, 1);
+    const stored = await this.services.api.uploadFile(file, { onEnd: () => this.markUploading(slot, -1) });
+    runInAction(() => {
+      this[IDENTITY_SLOTS[slot].local] = file;
+      this.services.stores.RootState.setScratch(IDENTITY_SLOTS[slot].scratch, stored.finalPath);
+    });
+  }
+
+  remove(slot: IdentitySlot): void {
+    this.services.stores.RootState.setScratch(IDENTITY_SLOTS[slot].scratch, '');
+  }
+
+  /** Where the picker opens: the date picked on this visit, else today. */
+  get pickerStart(): Date {
+    return this.value ?? new Date(this.services.clock.now());
+  }
+
+  openDatePicker(): void {
+    this.datePickerOpen = true;
+  }
+
+  onDatePicked(date: Date): void {
+    this.datePickerOpen = false;
+    this.value = date;
+    this.expiredData = formateDate(date);
+  }
+
+  onDatePickerClosed(): void {
+    this.datePickerOpen = false;
+  }
+
+  private markUploading(slot: IdentitySlot, step: 1 | -1): void {
+    this.uploading = { ...this.uploading, [slot]: (this.uploading[slot] ?? 0) + step };
+  }
+
+  /** Sends the whole record; a tap while a submission is on its way is ignored. */
+  private async send(): Promise<void> {
+    if (this.submitting) return;
+    const root = this.services.stores.RootState;
+    const body = buildSubmission(root, this.params, {
+      name: this.name,
+      ID: this.ID,
+      expiredData: this.expiredData,
+    });
+    const change = isChange(root);
+    const { api } = this.services;
+    this.submitting = true;
+    try {
+      const reply = await (change ? api.apiPutAuthInfo : api.apiPostAuthInfo)(body as unknown as RequestData);
+      if (!isSuccess(reply)) {
+        this.services.toast.fail(refusalText(CERT_TEXTS.submitRefused, reply));
+        return;
+      }
+      this.services.toast.success(CERT_TEXTS.submitted);
+      if (change) {
+        this.services.stores.OrderStore.getIdentifyInfo();
+        this.services.stores.OrderStore.getIdentifyInfos();
+      }
+      this.services.nav.open('Main');
+    } catch (failure) {
+      debugLog('certification submission failed', failure instanceof Error ? failure.message : '');
+    } finally {
+      runInAction(() => {
+        this.submitting = false;
+      });
+    }
+  }
+}

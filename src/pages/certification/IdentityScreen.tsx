@@ -1,0 +1,99 @@
+/** Route `Identity`: the owner part, and "提交" of the whole record. */
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/routeTypes';
+import { DatePicker } from '../../platform/datePicker';
+import { Container, Dp2Px, Header } from '../../ui';
+import { useServices } from '../services';
+import { IDENTITY_SLOTS, IdentityModel, type IdentitySlot } from './IdentityModel';
+import { Card, FootButton, Row, partStyles } from './parts';
+import { certificationPhotos } from './photoAdapter';
+import { PictureSlot } from './PictureSlot';
+import { IDENTITY_SAMPLES } from './samples';
+import { CERT_TEXTS as T } from './texts';
+
+export const IdentityScreen = observer(function IdentityScreen({
+  route,
+}: Pick<ScreenProps<'Identity'>, 'route'>) {
+  const services = useServices();
+  const [model] = useState(() => new IdentityModel(services, route.params, certificationPhotos(services)));
+  useEffect(() => {
+    model.onOpen();
+  }, [model]);
+
+  const half = (Dp2Px(375) - 32 - 12) / 2;
+  const slot = (s: IdentitySlot, width: number) => (
+    <PictureSlot
+      label={IDENTITY_SLOTS[s].label}
+      stored={model.storedAddress(s) || undefined}
+      picked={model.localPicture(s)?.uri}
+      sample={IDENTITY_SAMPLES[s]}
+      busy={model.isUploading(s)}
+      onPick={() => void model.pick(s)}
+      onDelete={() => model.remove(s)}
+      width={width}
+      height={(width * 5) / 8}
+    />
+  );
+
+  return (
+    <View style={styles.fill}>
+      <Container isScroll>
+        <Header title={T.identityTitle} />
+        <Card title={T.idCardCard} required>
+          <View style={styles.pair}>
+            {slot(0, half)}
+            {slot(1, half)}
+          </View>
+        </Card>
+        <Card title={T.idWithHandCard} required>
+          <View style={styles.center}>{slot(2, half)}</View>
+        </Card>
+        <View style={styles.group}>
+          <Row label={T.nameRow} required>
+            <TextInput
+              style={partStyles.input}
+              value={model.name}
+              onChangeText={model.setName}
+              placeholder={T.namePlaceholder}
+              placeholderTextColor="#999"
+              accessibilityLabel={T.nameRow}
+            />
+          </Row>
+          <Row label={T.idNumRow} required>
+            <TextInput
+              style={partStyles.input}
+              value={model.ID}
+              onChangeText={model.setID}
+              placeholder={T.idNumPlaceholder}
+              placeholderTextColor="#999"
+              accessibilityLabel={T.idNumRow}
+            />
+          </Row>
+          <Row label={T.validRow} required onPress={model.openDatePicker}>
+            <Text style={model.expiredData ? partStyles.value : partStyles.grey}>
+              {model.expiredData || T.chooseDate}
+            </Text>
+          </Row>
+        </View>
+        <FootButton title={T.submit} onPress={model.submit} />
+      </Container>
+      <DatePicker
+        visible={model.datePickerOpen}
+        value={model.pickerStart}
+        maximumDate={model.latestDate}
+        onPick={model.onDatePicked}
+        onClose={model.onDatePickerClosed}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pair: { flexDirection: 'row', justifyContent: 'space-between' },
+  center: { alignItems: 'center' },
+  group: { marginTop: 10 },
+});

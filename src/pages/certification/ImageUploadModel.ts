@@ -1,0 +1,112 @@
+/** The certificate upload screen: the pages of one certificate, picked here and uploaded on "确定". */
+import { makeAutoObservable } from 'mobx';
+
+import type { PickedFile } from '../../api';
+import type { CertificateType } from '../../app/routeTypes';
+import type { Services } from '../services';
+import { CERTIFICATE_CARDS, CERTIFICATE_SLOTS, isTwoPage, type CertificateSlot } from './certificates';
+import type { CertificationPhotos } from './photos';
+import { CERT_TEXTS } from './texts';
+
+export interface ImageUploadParams {
+  type: CertificateType;
+  isSubmit: boolean;
+}
+
+export const NOTHING_PICKED_MS = 1000;
+
+export class ImageUploadModel {
+  readonly type: CertificateType;
+  isSubmit: boolean;
+  /** The picture picked for each slot on this visit; nothing is uploaded before "确定". */
+  picked: Partial<Record<CertificateSlot, PickedFile>> = {};
+  /** Uploads started by "确定" and not yet ended, per slot. */
+  uploading: Partial<Record<CertificateSlot, number>> = {};
+
+  /** Set once the screen has closed or returned: a late upload then only stores its address. */
+  private done = false;
+
+  constructor(
+    private readonly services: Services,
+    params: ImageUploadParams | undefined,
+    private readonly photos: CertificationPhotos,
+  ) {
+    this.type = params?.type ?? 0;
+    this.isSubmit = params?.isSubmit ?? true;
+    makeAutoObservable<this, 'services' | 'photos' | 'done'>(
+      this,
+      { services: false, photos: false, done: false, type: false },
+      { autoBind: true },
+    );
+  }
+
+  get cards(): CertificateSlot[] {
+    return CERTIFICATE_CARDS[this.type] ?? CERTIFICATE_CARDS[0];
+  }
+
+  storedAddress(slot: CertificateSlot): string {
+    return this.services.stores.RootState[CERTIFICATE_SLOTS[slot].scratch];
+  }
+
+  /**
+   * Whether a card shows its stored picture: the AIS card while the certificate counts as
+   * submitted, every other card while its own scratch value holds an address.
+   */
+  isStored(slot: CertificateSlot): boolean {
+    return slot === 0 ? this.isSubmit : this.storedAddress(slot) !== '';
+  }
+
+  isUploading(slot: CertificateSlot): boolean {
+    return (this.uploading[slot] ?? 0) > 0;
+  }
+
+  onClose(): void {
+    this.done = true;
+  }
+
+  async pick(slot: CertificateSlot): Promise<void> {
+    const file = await this.photos.pick();
+    if (file) this.setPicked(slot, file);
+  }
+
+  setPicked(slot: CertificateSlot, file: PickedFile): void {
+    this.picked = { ...this.picked, [slot]: file };
+  }
+
+  /** Deleting stands at once, even when the user leaves without "确定". */
+  remove(slot: CertificateSlot): void {
+    this.services.stores.RootState.setScratch(CERTIFICATE_SLOTS[slot].scratch, '');
+    this.isSubmit = false;
+  }
+
+  confirm(): void {
+    const chosen = this.cards.filter((slot) => this.picked[slot] !== undefined);
+    const twoPage = isTwoPage(this.type);
+    if (chosen.length === 0) {
+      this.services.toast.fail(CERT_TEXTS.nothingPicked, { duration: NOTHING_PICKED_MS });
+      if (twoPage) this.returnToShip();
+      return;
+    }
+    for (const slot of chosen) {
+      const file = this.picked[slot] as PickedFile;
+      this.markUploading(slot, 1);
+      void this.services.api
+        .uploadFile(file, { onEnd: () => this.markUploading(slot, -1) })
+        .then((stored) => {
+          this.services.stores.RootState.setScratch(CERTIFICATE_SLOTS[slot].scratch, stored.finalPath);
+          if (!twoPage) this.returnToShip();
+        });
+    }
+    if (twoPage) this.returnToShip();
+  }
+
+  private markUploading(slot: CertificateSlot, step: 1 | -1): void {
+    this.uploading = { ...this.uploading, [slot]: (this.uploading[slot] ?? 0) + step };
+  }
+
+  private returnToShip(): void {
+    if (this.done) return;
+    this.done = true;
+    this.services.nav.open('Shipping');
+  }
+}

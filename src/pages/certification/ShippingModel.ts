@@ -1,0 +1,184 @@
+/** The ship certification screen: the ship part of the record and the certificate marks. */
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import type { CertificateType, IdentityParams } from '../../app/routeTypes';
+import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
+import { debugLog } from '../../platform/log';
+import type { ScratchKey, ShipInfo, ShipperInfo, ShipTypeOption } from '../../store';
+import { diableClickMore } from '../../ui';
+import type { Services } from '../services';
+import { certificateKeys } from './certificates';
+import type { CertificationPhotos } from './photos';
+import { loadRecord, type RecordHolder } from './recordLoad';
+import { CERT_TEXTS } from './texts';
+
+/** The checks of "下一步", in order: the first that fails shows its text. */
+export const NEXT_CHECKS: readonly { text: string; passes: (m: ShippingModel) => boolean }[] = [
+  { text: CERT_TEXTS.needAis, passes: (m) => m.has('aiscert') },
+  { text: CERT_TEXTS.needShipName, passes: (m) => m.shipName !== '' },
+  { text: CERT_TEXTS.needShipType, passes: (m) => m.typeChosen },
+  { text: CERT_TEXTS.needInspectionBook, passes: (m) => m.has('shipInspectionBook') },
+  { text: CERT_TEXTS.needInspectionMain, passes: (m) => m.has('shipInspectionBookMain') },
+  { text: CERT_TEXTS.needBusinessCert, passes: (m) => m.has('shipBusinessCert') },
+  { text: CERT_TEXTS.needYearCheck, passes: (m) => m.has('yearCheckCert') },
+];
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+export class ShippingModel implements RecordHolder {
+  shipName = '';
+  shipTypeShow: string | undefined = undefined;
+  shipTypeShowCode: unknown = '';
+  shipTypeData: ShipTypeOption[] = [];
+  /** The ship's length in metres, typed under "船长(米)". */
+  shipWidth = '';
+  /** The ship's width in metres, typed under "船宽(米)". */
+  shipHeight = '';
+  maxWaterHigh = '';
+  weight = '';
+  isOpen = false;
+  shipperInfo: ShipperInfo = {};
+  shipInfo: ShipInfo = {};
+
+  /** "下一步", at most once per 2000 ms. */
+  readonly next: () => void;
+
+  constructor(
+    private readonly services: Services,
+    private readonly photos: CertificationPhotos,
+  ) {
+    this.next = diableClickMore(
+      () => this.goNext(),
+      () => services.clock.now(),
+    );
+    makeAutoObservable<this, 'services' | 'photos'>(
+      this,
+      { services: false, photos: false, next: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Whether a scratch value holds a stored picture. */
+  has(key: ScratchKey): boolean {
+    const value: unknown = this.services.stores.RootState[key];
+    return typeof value === 'string' && value !== '';
+  }
+
+  /** A certificate's mark: every page of it stored. */
+  isCertificateStored(type: CertificateType): boolean {
+    return certificateKeys(type).every((key) => this.has(key));
+  }
+
+  /** What `ImageUpload` is told: whether any page of the certificate is stored. */
+  isCertificateSubmitted(type: CertificateType): boolean {
+    return certificateKeys(type).some((key) => this.has(key));
+  }
+
+  get typeChosen(): boolean {
+    return this.shipTypeShow !== undefined && this.shipTypeShow !== '';
+  }
+
+  onOpen(): void {
+    this.services.events.emit(CHANGE_STATUSBAR_STYLE, 2);
+    this.photos.requestRight(this.services.platform);
+    void this.readShipTypes();
+    void loadRecord(this.services, this);
+  }
+
+  onClose(): void {
+    this.services.events.emit(CHANGE_STATUSBAR_STYLE, 1);
+  }
+
+  clearOwnFields(): void {
+    this.shipName = '';
+    this.shipWidth = '';
+    this.shipHeight = '';
+    this.maxWaterHigh = '';
+    this.weight = '';
+    this.shipTypeShow = undefined;
+  }
+
+  fillFromShip(ship: ShipInfo): void {
+    this.shipName = text(ship.shipName);
+    this.shipWidth = text(ship.length);
+    this.shipHeight = text(ship.width);
+    this.maxWaterHigh = text(ship.maxWaterHigh);
+    this.weight = text(ship.reloadTone);
+    this.shipTypeShow =
+      ship.shipType === null || ship.shipType === undefined ? undefined : text(ship.shipType);
+  }
+
+  /** The list becomes the reply's result whatever its code; a missing list is an empty one. */
+  readShipTypes(): Promise<void> {
+    return this.services.api.apiBaseConfig({ type: 'ship' }).then(
+      (reply) =>
+        runInAction(() => {
+          this.shipTypeData = Array.isArray(reply?.result) ? (reply.result as ShipTypeOption[]) : [];
+        }),
+      (failure: unknown) =>
+        debugLog('ship types read failed', failure instanceof Error ? failure.message : ''),
+    );
+  }
+
+  async chooseType(): Promise<void> {
+    const options = this.shipTypeData;
+    const index = await this.services.actionSheet.choose(options.map((o) => text(o?.value)));
+    if (index === undefined || index < 0 || index >= options.length) return;
+    const picked = options[index];
+    runInAction(() => {
+      this.shipTypeShow = text(picked.value);
+      this.shipTypeShowCode = picked.code;
+    });
+  }
+
+  setShipName(value: string): void {
+    this.shipName = value;
+  }
+
+  setShipWidth(value: string): void {
+    this.shipWidth = value;
+  }
+
+  setShipHeight(value: string): void {
+    this.shipHeight = value;
+  }
+
+  setMaxWaterHigh(value: string): void {
+    this.maxWaterHigh = value;
+  }
+
+  setWeight(value: string): void {
+    this.weight = value;
+  }
+
+  toggleMore(): void {
+    this.isOpen = !this.isOpen;
+  }
+
+  openCertificate(type: CertificateType): void {
+    this.services.nav.open('ImageUpload', { type, isSubmit: this.isCertificateSubmitted(type) });
+  }
+
+  /** The parameters "下一步" hands to the identity screen. */
+  get identityParams(): IdentityParams {
+    return {
+      shipName: this.shipName,
+      shipWidth: this.shipWidth,
+      shipHeight: this.shipHeight,
+      weight: this.weight,
+      maxWaterHigh: this.maxWaterHigh,
+      shipType: this.shipTypeShow ?? '',
+      shipTypeCode: this.shipTypeShowCode,
+      shipperInfo: this.shipperInfo,
+    };
+  }
+
+  private goNext(): void {
+    const failed = NEXT_CHECKS.find((check) => !check.passes(this));
+    if (failed) {
+      this.services.toast.info(failed.text);
+      return;
+    }
+    this.services.nav.open('Identity', this.identityParams);
+  }
+}
