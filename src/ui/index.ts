@@ -4,3 +4,4 @@ export { BackContext, useGoBack } from './BackContext';
 export { Container, pickHeader, type ContainerProps } from './Container';
 export { Header, type HeaderProps } from './Header';
 export { AppColors, AppSizes, AppStyles, AppTheme, Dp2Px, getHeaderHeight, Screens, Themes } from './theme';
+export * from './photo';

@@ -1,0 +1,21 @@
+/** The client's own page in the system settings, where the user grants permissions. */
+import { Linking } from 'react-native';
+
+export interface AppSettings {
+  open(): Promise<void>;
+}
+
+export const appSettings: AppSettings = {
+  open: () => Linking.openSettings(),
+};
+
+/** Counts the openings; for tests. */
+export function createFakeAppSettings() {
+  const fake = {
+    opened: 0,
+    async open() {
+      fake.opened += 1;
+    },
+  };
+  return fake satisfies AppSettings;
+}

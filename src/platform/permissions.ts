@@ -1,0 +1,62 @@
+/**
+ * The runtime camera permission on Android and iOS, read through the image picker's permission
+ * calls. Outcomes are the five that the photo flow tells apart.
+ */
+import * as ImagePicker from 'expo-image-picker';
+
+/**
+ * unavailable: the device has no camera; denied: not granted, may still be asked; granted;
+ * blocked: refused for good, only the system settings can grant it; limited: a partial grant.
+ */
+export type CameraRight = 'unavailable' | 'denied' | 'granted' | 'blocked' | 'limited';
+
+export interface CameraPermission {
+  /** The current outcome, without asking the user. */
+  query(): Promise<CameraRight>;
+  /** Shows the platform's own request dialog and resolves with the answer. */
+  request(): Promise<CameraRight>;
+}
+
+interface PermissionAnswer {
+  status: string;
+  granted: boolean;
+  canAskAgain: boolean;
+}
+
+/** Reads a permission answer of the picker as one of the five outcomes. */
+export function rightOf(answer: PermissionAnswer): CameraRight {
+  if (answer.granted) return 'granted';
+  if (answer.status === 'undetermined' || answer.canAskAgain) return 'denied';
+  return 'blocked';
+}
+
+/** A module that is missing from the build (no camera support) answers "unavailable". */
+async function read(call: () => Promise<PermissionAnswer>): Promise<CameraRight> {
+  try {
+    return rightOf(await call());
+  } catch {
+    return 'unavailable';
+  }
+}
+
+export const cameraPermission: CameraPermission = {
+  query: () => read(ImagePicker.getCameraPermissionsAsync),
+  request: () => read(ImagePicker.requestCameraPermissionsAsync),
+};
+
+/** A permission that answers as scripted and counts the requests; for tests. */
+export function createFakeCameraPermission(queried: CameraRight, answer: CameraRight = queried) {
+  const fake = {
+    requests: 0,
+    queries: 0,
+    async query() {
+      fake.queries += 1;
+      return queried;
+    },
+    async request() {
+      fake.requests += 1;
+      return answer;
+    },
+  };
+  return fake satisfies CameraPermission;
+}

@@ -1,0 +1,70 @@
+/**
+ * Uploads of a screen's document slots: which slot has an upload in flight, and where a stored
+ * address goes. A refused or failed upload (its toast comes from `uploadFile`) writes nothing, so
+ * the holder keeps its previous address.
+ */
+import { makeAutoObservable } from 'mobx';
+
+import { uploadFile, type PickedFile, type UploadedFile, type UploadObserver } from '../../api/upload';
+import { choosePhoto, type PickDeps } from './pickPhoto';
+
+export type UploadFn = (file: PickedFile, observer?: UploadObserver) => Promise<UploadedFile>;
+
+/** The key of a slot; screens with one document use the default key. */
+export type SlotKey = number | string;
+
+const ONLY_SLOT = 'only';
+
+export class PhotoUploads {
+  /** Uploads in flight per slot; two quick picks on one slot run two uploads. */
+  private inFlight = new Map<SlotKey, number>();
+
+  constructor(
+    private readonly upload: UploadFn = uploadFile,
+    private readonly pickDeps: Partial<PickDeps> = {},
+  ) {
+    makeAutoObservable<this, 'upload' | 'pickDeps'>(this, { upload: false, pickDeps: false }, { autoBind: true });
+  }
+
+  /** Whether an upload of the slot is in flight: the slot's busy indicator. */
+  isBusy(slot: SlotKey = ONLY_SLOT): boolean {
+    return (this.inFlight.get(slot) ?? 0) > 0;
+  }
+
+  private change(slot: SlotKey, by: number): void {
+    const next = (this.inFlight.get(slot) ?? 0) + by;
+    if (next > 0) this.inFlight.set(slot, next);
+    else this.inFlight.delete(slot);
+  }
+
+  /**
+   * Uploads `file` for `slot`; on success calls `store` with the stored record (each success
+   * when it arrives, so the upload that finishes last wins). On failure nothing is called.
+   */
+  start(file: PickedFile, store: (stored: UploadedFile) => void, slot: SlotKey = ONLY_SLOT): void {
+    this.change(slot, 1);
+    const observer: UploadObserver = {
+      onEnd: (ok) => {
+        if (!ok) this.change(slot, -1);
+      },
+    };
+    this.upload(file, observer).then((stored) => this.stored(slot, stored, store));
+  }
+
+  private stored(slot: SlotKey, stored: UploadedFile, store: (stored: UploadedFile) => void): void {
+    // the holder is written in the same update that ends the busy state: no flash of the old picture
+    store(stored);
+    this.change(slot, -1);
+  }
+
+  /**
+   * The whole tap of an "upload at once" slot: the action sheet, the picker, then the upload;
+   * `store` receives the stored address. Resolves with the picked file (undefined: nothing
+   * picked, nothing changed) as soon as the upload has started.
+   */
+  async pickAndUpload(store: (finalPath: string) => void, slot: SlotKey = ONLY_SLOT): Promise<PickedFile | undefined> {
+    const file = await choosePhoto(this.pickDeps);
+    if (file) this.start(file, (stored) => store(stored.finalPath), slot);
+    return file;
+  }
+}

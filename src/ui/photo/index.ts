@@ -1,0 +1,13 @@
+export { PhotoSlot, type PhotoSlotProps } from './PhotoSlot';
+export { PhotoUploads, type SlotKey, type UploadFn } from './PhotoUploads';
+export {
+  choosePhoto,
+  choosePicker,
+  PHOTO_SOURCE_OPTIONS,
+  PICKED_FILE_TYPE,
+  takePhoto,
+  toPickedFile,
+  type PickDeps,
+} from './pickPhoto';
+export { REFUSED_TOAST_MS, requestRight, type RightDeps } from './requestRight';
+export { PHOTO_TEXTS } from './texts';

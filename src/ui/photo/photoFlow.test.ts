@@ -1,0 +1,229 @@
+import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { pointSession } from '../../../test/session';
+import { scriptActionSheet, actionSheet } from '../../platform/actionSheet';
+import { createFakeAppSettings } from '../../platform/appSettings';
+import { dialogs, recordDialogs } from '../../platform/dialogs';
+import { createFakeCameraPermission, type CameraRight } from '../../platform/permissions';
+import { createFakePicker } from '../../platform/picker';
+import { recordToasts, toast } from '../../platform/toast';
+import { OrderStore } from '../../store';
+import { choosePhoto, PhotoUploads, PHOTO_TEXTS, requestRight } from './index';
+
+// Node's FormData cannot read a local file address; the test puts bytes in the part itself.
+jest.mock('../../api/filePart', () => ({
+  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
+  },
+}));
+
+const UPLOAD = '/api/water/common/upload/file';
+
+describe('requestRight', () => {
+  let shown: ReturnType<typeof recordDialogs>;
+  let toasts: ReturnType<typeof recordToasts>;
+  beforeEach(() => {
+    shown = recordDialogs();
+    toasts = recordToasts();
+  });
+
+  const run = async (platform: string, queried: CameraRight, answer?: CameraRight) => {
+    const permission = createFakeCameraPermission(queried, answer);
+    const appSettings = createFakeAppSettings();
+    await requestRight(platform, { permission, appSettings, dialogs, toast });
+    return { permission, appSettings };
+  };
+
+  test.each<[string, string, CameraRight, CameraRight | undefined, string[], string[], number]>([
+    ['granted: nothing', 'android', 'granted', undefined, [], [], 0],
+    ['limited: nothing', 'ios', 'limited', undefined, [], [], 0],
+    ['unavailable: the no-camera alert', 'android', 'unavailable', undefined, [PHOTO_TEXTS.noCamera], [], 0],
+    ['denied, then refused again: the toast', 'android', 'denied', 'denied', [], [PHOTO_TEXTS.refused], 1],
+    ['denied, then granted: silent', 'ios', 'denied', 'granted', [], [], 1],
+    ['denied, then blocked: silent', 'android', 'denied', 'blocked', [], [], 1],
+    ['blocked: the settings alert', 'ios', 'blocked', undefined, [PHOTO_TEXTS.blockedMessage], [], 0],
+    ['the browser asks too', 'web', 'denied', 'denied', [], [PHOTO_TEXTS.refused], 1],
+  ])('%s', async (_name, platform, queried, answer, messages, toastTexts, requests) => {
+    const { permission } = await run(platform, queried, answer);
+    expect(shown.shown.map((d) => d.message)).toEqual(messages);
+    expect(toasts.texts()).toEqual(toastTexts);
+    expect(permission.requests).toBe(requests);
+  });
+
+  test('another platform queries nothing', async () => {
+    const { permission } = await run('windows', 'blocked');
+    expect(permission.queries).toBe(0);
+    expect(shown.shown).toEqual([]);
+  });
+
+  test('the refusal toast is short and in the middle', async () => {
+    await run('android', 'denied', 'denied');
+    expect(toasts.records[0]).toMatchObject({ kind: 'info', options: { position: 'center' } });
+  });
+
+  test('the no-camera alert has an empty title and one "确定"', async () => {
+    await run('android', 'unavailable');
+    expect(shown.last()).toMatchObject({ title: '', buttons: [{ text: PHOTO_TEXTS.confirm }] });
+  });
+
+  test('blocked: "去设置开启权限" opens the settings page, "关闭" does nothing more', async () => {
+    const { appSettings } = await run('android', 'blocked');
+    expect(shown.last().title).toBe(PHOTO_TEXTS.blockedTitle);
+    expect(shown.last().buttons.map((b) => b.text)).toEqual([PHOTO_TEXTS.close, PHOTO_TEXTS.openSettings]);
+    shown.press(PHOTO_TEXTS.close);
+    expect(appSettings.opened).toBe(0);
+    shown.press(PHOTO_TEXTS.openSettings);
+    expect(appSettings.opened).toBe(1);
+  });
+
+  test('a failing permission module is swallowed', async () => {
+    const permission = { query: () => Promise.reject(new Error('boom')), request: jest.fn() };
+    await expect(requestRight('android', { permission, dialogs, toast })).resolves.toBeUndefined();
+    expect(shown.shown).toEqual([]);
+  });
+});
+
+describe('choosing a photo', () => {
+  const photo = { uri: 'file:///cache/a.jpg', name: 'a.jpg' };
+  let toasts: ReturnType<typeof recordToasts>;
+  beforeEach(() => {
+    toasts = recordToasts();
+  });
+
+  test.each([
+    ['"相册" opens the photo library', 0, ['library']],
+    ['"相机" opens the camera', 1, ['camera']],
+  ])('%s and builds the file part', async (_name, choice, asked) => {
+    const sheet = scriptActionSheet(choice);
+    const picker = createFakePicker(photo);
+    const file = await choosePhoto({ actionSheet, picker, toast });
+    expect(sheet.asked[0].options).toEqual([PHOTO_TEXTS.album, PHOTO_TEXTS.camera]);
+    expect(picker.asked).toEqual(asked);
+    expect(file).toEqual({ uri: photo.uri, type: 'multipart/form-data', name: 'a.jpg' });
+  });
+
+  test.each([
+    ['a closed sheet opens no picker', undefined, undefined, []],
+    ['a cancelled pick gives nothing', 0, undefined, ['library']],
+  ])('%s', async (_name, choice, answer, asked) => {
+    scriptActionSheet(choice);
+    const picker = createFakePicker(answer);
+    expect(await choosePhoto({ actionSheet, picker, toast })).toBeUndefined();
+    expect(picker.asked).toEqual(asked);
+    expect(toasts.texts()).toEqual([]);
+  });
+
+  test('a failing camera says so and gives nothing', async () => {
+    scriptActionSheet(1);
+    const picker = createFakePicker(new Error('no camera'));
+    expect(await choosePhoto({ actionSheet, picker, toast })).toBeUndefined();
+    expect(toasts.texts()).toEqual([PHOTO_TEXTS.cameraFailed]);
+  });
+});
+
+describe('the family: pick, upload, holder', () => {
+  let server: TestServer;
+  let toasts: ReturnType<typeof recordToasts>;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.reset();
+    toasts = recordToasts();
+    pointSession(server.url, 'tok');
+  });
+
+  const picked = (name: string) => ({ uri: `file:///cache/${name}`, name });
+  const until = async (condition: () => boolean) => {
+    for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 5));
+    expect(condition()).toBe(true);
+  };
+
+  /** Upload at once into a store holder: the waybill detail and the identity screen. */
+  function uploadAtOnce(...answers: ReturnType<typeof picked>[]) {
+    scriptActionSheet(...answers.map(() => 0));
+    const uploads = new PhotoUploads(undefined, { actionSheet, picker: createFakePicker(...answers), toast });
+    const store = new OrderStore();
+    const tap = () => uploads.pickAndUpload((address) => store.setDocument('dispatch', address), 1);
+    return { uploads, store, tap };
+  }
+
+  test('a stored upload writes its address into the holder; busy only while in flight', async () => {
+    server.on('POST', UPLOAD, { body: envelope({ finalPath: 'http://s/files/one.jpg' }), delay: 60 });
+    const { uploads, store, tap } = uploadAtOnce(picked('one.jpg'));
+    await tap();
+    expect(uploads.isBusy(1)).toBe(true);
+    expect(uploads.isBusy(0)).toBe(false);
+    await until(() => store.dispatch !== '');
+    expect(store.dispatch).toBe('http://s/files/one.jpg');
+    expect(uploads.isBusy(1)).toBe(false);
+    expect(server.requests[0].body).toContain('filename="one.jpg"');
+  });
+
+  test.each([
+    ['refused', { body: envelope(null, 3001, '文件类型不支持') }, '图片上传失败---文件类型不支持'],
+    ['cut off', { drop: true }, '网络异常，请稍后再试'],
+  ])('a %s upload keeps the previous address and ends the busy state', async (_name, reply, text) => {
+    server.on('POST', UPLOAD, { body: envelope({ finalPath: 'http://s/files/old.jpg' }) });
+    const { uploads, store, tap } = uploadAtOnce(picked('old.jpg'), picked('new.jpg'));
+    await tap();
+    await until(() => store.dispatch !== '');
+    server.on('POST', UPLOAD, reply);
+    await tap();
+    await until(() => !uploads.isBusy(1));
+    expect(store.dispatch).toBe('http://s/files/old.jpg');
+    expect(toasts.texts()).toEqual([text]);
+  });
+
+  test('a cancelled pick changes nothing and uploads nothing', async () => {
+    scriptActionSheet(0);
+    const uploads = new PhotoUploads(undefined, { actionSheet, picker: createFakePicker(undefined), toast });
+    const store = new OrderStore();
+    store.setDocument('receipt', 'http://s/files/kept.jpg');
+    expect(await uploads.pickAndUpload((a) => store.setDocument('receipt', a), 3)).toBeUndefined();
+    expect(store.receipt).toBe('http://s/files/kept.jpg');
+    expect(uploads.isBusy(3)).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('two quick picks on one slot: the upload that finishes last wins', async () => {
+    server.on('POST', UPLOAD, (request) =>
+      request.body.includes('slow.jpg')
+        ? { body: envelope({ finalPath: 'http://s/files/slow.jpg' }), delay: 80 }
+        : { body: envelope({ finalPath: 'http://s/files/fast.jpg' }) },
+    );
+    const { uploads, store, tap } = uploadAtOnce(picked('slow.jpg'), picked('fast.jpg'));
+    await tap();
+    await tap();
+    await until(() => store.dispatch === 'http://s/files/fast.jpg');
+    expect(uploads.isBusy(1)).toBe(true);
+    await until(() => !uploads.isBusy(1));
+    expect(store.dispatch).toBe('http://s/files/slow.jpg');
+  });
+
+  test('hold only (certificate images): the picked file is kept and nothing is sent', async () => {
+    scriptActionSheet(1);
+    const held: Record<number, unknown> = {};
+    const file = await choosePhoto({ actionSheet, picker: createFakePicker(picked('ais.jpg')), toast });
+    if (file) held[0] = file;
+    expect(held[0]).toEqual({ uri: 'file:///cache/ais.jpg', type: 'multipart/form-data', name: 'ais.jpg' });
+    expect(server.requests).toEqual([]);
+  });
+
+  test('hold, then upload (bank card agreement): a refusal keeps the new photo and the old address', async () => {
+    server.on('POST', UPLOAD, { body: envelope(null, 3002, '太大') });
+    scriptActionSheet(0);
+    const uploads = new PhotoUploads();
+    const screen = { protocol: undefined as unknown, bankAgreement: 'http://s/files/before.jpg' };
+    const file = await choosePhoto({ actionSheet, picker: createFakePicker(picked('agree.jpg')), toast });
+    if (file) {
+      screen.protocol = file;
+      uploads.start(file, (stored) => (screen.bankAgreement = stored.finalPath));
+    }
+    expect(uploads.isBusy()).toBe(true);
+    await until(() => !uploads.isBusy());
+    expect(screen.protocol).toMatchObject({ name: 'agree.jpg' });
+    expect(screen.bankAgreement).toBe('http://s/files/before.jpg');
+    expect(toasts.texts()).toEqual(['图片上传失败---太大']);
+  });
+});
