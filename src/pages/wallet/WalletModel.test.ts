@@ -1,0 +1,164 @@
+import * as api from '../../api';
+import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
+import { systemClock } from '../../platform/clock';
+import { OrderStore, type OrderApi } from '../../store';
+import { createTestServices } from '../../../test/fakes';
+import { pointSession } from '../../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { CARD_LABELS, WALLET_TEXTS } from './texts';
+import { bankCardLabel, WalletModel } from './WalletModel';
+
+const TOTAL = '/api/wallet/total';
+const SUMMARY = '/api/water/auth/my/bank/info';
+const DOING = '/api/water/auth/bank/info/doing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  pointSession(server.url, 'tok');
+  server.on('GET', DOING, { body: envelope(null) });
+});
+
+const card = { id: 1, bankType: 'private', bankName: '工商银行', bankNum: '6222020200001234' };
+
+/** A wallet over the test server, with a clock the test moves. */
+function openWallet(summary: unknown, total: unknown = '0') {
+  server.on('GET', TOTAL, { body: envelope(total) });
+  server.on('GET', SUMMARY, { body: envelope(summary) });
+  let now = 10_000;
+  const made = createTestServices({ clock: { ...systemClock, now: () => now } });
+  const model = new WalletModel(made.services);
+  return { ...made, model, later: (ms: number) => (now += ms) };
+}
+
+const settled = (check: () => void) => waitFor(check);
+async function waitFor(check: () => void, timeout = 2000) {
+  const start = Date.now();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() - start > timeout) throw error;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+}
+
+describe('the card label', () => {
+  test.each([
+    [null, card, CARD_LABELS.underReview],
+    [undefined, card, CARD_LABELS.underReview],
+    [null, null, CARD_LABELS.unbound],
+    [undefined, undefined, CARD_LABELS.unbound],
+    [card, null, CARD_LABELS.bound],
+    [card, card, CARD_LABELS.bound],
+  ])('bound card %p, card under review %p -> %s', (passBankInfo, underReviewBankInfo, label) => {
+    expect(bankCardLabel({ passBankInfo, underReviewBankInfo } as never)).toBe(label);
+  });
+
+  test('a summary without members counts as no card at all', () => {
+    expect(bankCardLabel(null)).toBe(CARD_LABELS.unbound);
+  });
+});
+
+describe('the card entry', () => {
+  test.each([
+    ['under review', { passBankInfo: null, underReviewBankInfo: card }, CARD_LABELS.underReview, [], [WALLET_TEXTS.underReviewWait]],
+    ['no card', { passBankInfo: null, underReviewBankInfo: null }, CARD_LABELS.unbound, [{ op: 'open', name: 'BindCard', params: { isBind: false } }], []],
+    ['bound and another under review', { passBankInfo: card, underReviewBankInfo: card }, CARD_LABELS.bound, [{ op: 'open', name: 'BankCardList', params: undefined }], []],
+  ])('%s: label and what a tap does', async (_name, summary, label, navCalls, toastTexts) => {
+    const { model, nav, toasts } = openWallet(summary);
+    model.onOpen();
+    await settled(() => expect(model.bankCardBindStatus).toBe(label));
+    model.openCardEntry();
+    expect(nav.calls).toEqual(navCalls);
+    expect(toasts.texts()).toEqual(toastTexts);
+  });
+
+  test('a tap before the summary has arrived opens the card list', () => {
+    const { model, nav } = openWallet({ passBankInfo: null, underReviewBankInfo: null });
+    model.openCardEntry();
+    expect(nav.calls).toEqual([{ op: 'open', name: 'BankCardList', params: undefined }]);
+  });
+
+  test('both entries act on the first tap only within 2000 ms', () => {
+    const { model, nav, later } = openWallet(null);
+    model.openCardEntry();
+    model.openTradeEntry();
+    later(1999);
+    model.openCardEntry();
+    model.openTradeEntry();
+    expect(nav.opened()).toEqual(['BankCardList', 'Trade']);
+    later(1);
+    model.openTradeEntry();
+    expect(nav.opened()).toEqual(['BankCardList', 'Trade', 'Trade']);
+  });
+});
+
+describe('opening and closing', () => {
+  test('status bar: 2 when the screen is made, 1 when it closes', () => {
+    const { model, events } = openWallet(null);
+    expect(events.sent).toEqual([[CHANGE_STATUSBAR_STYLE, 2]]);
+    model.onClose();
+    expect(events.sent).toEqual([
+      [CHANGE_STATUSBAR_STYLE, 2],
+      [CHANGE_STATUSBAR_STYLE, 1],
+    ]);
+  });
+
+  test('the three fetches start in order without waiting for each other', async () => {
+    const order: string[] = [];
+    const spy = <K extends 'apiGetMyWallet' | 'apiBankCardCheck' | 'apiWalletGetStatus'>(name: K) =>
+      jest.fn(() => {
+        order.push(name);
+        return new Promise<never>(() => undefined);
+      });
+    const { services } = createTestServices({
+      api: { ...api, apiGetMyWallet: spy('apiGetMyWallet'), apiWalletGetStatus: spy('apiWalletGetStatus') },
+    });
+    services.stores.OrderStore = new OrderStore({
+      api: { apiBankCardCheck: spy('apiBankCardCheck') } as unknown as OrderApi,
+    });
+    new WalletModel(services).onOpen();
+    expect(order).toEqual(['apiGetMyWallet', 'apiBankCardCheck', 'apiWalletGetStatus']);
+  });
+
+  test('the order store learns the card under review', async () => {
+    server.on('GET', DOING, { body: envelope(card) });
+    const { model, stores } = openWallet(null);
+    model.onOpen();
+    await settled(() => expect(stores.OrderStore.waitingCardStatus).toBe('待审核'));
+    expect(stores.OrderStore.waitingCardInfo).toEqual(card);
+  });
+
+  test.each([
+    [0, '0'],
+    ['1234.50', '1234.50'],
+    [88.5, '88.5'],
+    ['1000000', '1000000'],
+  ])('a total of %p is shown as %p', async (total, shown) => {
+    const { model } = openWallet(null, total);
+    model.onOpen();
+    await settled(() => expect(model.moneyTotal).toBe(shown));
+  });
+
+  test('refusals give their toasts and leave both fields empty', async () => {
+    server.on('GET', TOTAL, { body: envelope(null, 1004, '钱包维护中') });
+    server.on('GET', SUMMARY, { body: envelope(null, 1005, '稍后再试') });
+    const { services, toasts, nav } = createTestServices();
+    const model = new WalletModel(services);
+    model.onOpen();
+    await settled(() => expect(toasts.texts()).toHaveLength(2));
+    expect(toasts.texts().sort()).toEqual(
+      [WALLET_TEXTS.totalRefused + '钱包维护中', WALLET_TEXTS.cardRefused + '稍后再试'].sort(),
+    );
+    expect([model.moneyTotal, model.bankCardBindStatus]).toEqual(['', '']);
+    model.openCardEntry();
+    expect(nav.opened()).toEqual(['BankCardList']);
+  });
+});

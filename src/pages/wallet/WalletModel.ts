@@ -1,0 +1,93 @@
+/** The wallet overview: total assets, the payout card's state and the way on to cards and records. */
+import { makeAutoObservable } from 'mobx';
+
+import { isSuccess, refusalText } from '../../api';
+import { debugLog } from '../../platform/log';
+import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
+import type { BankCardSummary } from '../../store';
+import { diableClickMore } from '../../ui';
+import type { Services } from '../services';
+import { CARD_LABELS, WALLET_TEXTS } from './texts';
+
+export type CardLabel = '' | (typeof CARD_LABELS)[keyof typeof CARD_LABELS];
+
+const present = (value: unknown) => value !== null && value !== undefined;
+
+/** The payout card's label for a summary: a bound card wins over one under review. */
+export function bankCardLabel(summary: Partial<BankCardSummary> | null | undefined): CardLabel {
+  if (present(summary?.passBankInfo)) return CARD_LABELS.bound;
+  if (present(summary?.underReviewBankInfo)) return CARD_LABELS.underReview;
+  return CARD_LABELS.unbound;
+}
+
+const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+export class WalletModel {
+  moneyTotal = '';
+  bankCardBindStatus: CardLabel = '';
+
+  /**
+   * The two entries' throttled taps. They belong to the screen, not to one drawing, so a reply
+   * that redraws the screen between two taps does not let the second one through.
+   */
+  readonly openCardEntry: () => void;
+  readonly openTradeEntry: () => void;
+
+  constructor(private readonly services: Services) {
+    makeAutoObservable<this, 'services'>(
+      this,
+      { services: false, openCardEntry: false, openTradeEntry: false },
+      { autoBind: true },
+    );
+    const now = () => services.clock.now();
+    this.openCardEntry = diableClickMore(() => this.cardEntry(), now);
+    this.openTradeEntry = diableClickMore(() => services.nav.open('Trade'), now);
+    services.events.emit(CHANGE_STATUSBAR_STYLE, 2);
+  }
+
+  /** Right after the first drawing: the three fetches, in this order, none waiting for another. */
+  onOpen(): void {
+    this.getWallet();
+    this.services.stores.OrderStore.getCheckCardInfo();
+    this.getNewBankCardAuthStatus();
+  }
+
+  onClose(): void {
+    this.services.events.emit(CHANGE_STATUSBAR_STYLE, 1);
+  }
+
+  getWallet(): void {
+    this.services.api.apiGetMyWallet().then(
+      (reply) => {
+        if (isSuccess(reply)) this.setMoneyTotal(shown(reply.result));
+        else this.services.toast.fail(refusalText(WALLET_TEXTS.totalRefused, reply));
+      },
+      (failure: unknown) => debugLog('wallet total failed', failure),
+    );
+  }
+
+  getNewBankCardAuthStatus(): void {
+    this.services.api.apiWalletGetStatus().then(
+      (reply) => {
+        if (isSuccess(reply)) this.setBankCardBindStatus(bankCardLabel(reply.result as BankCardSummary));
+        else this.services.toast.fail(refusalText(WALLET_TEXTS.cardRefused, reply));
+      },
+      (failure: unknown) => debugLog('wallet card state failed', failure),
+    );
+  }
+
+  setMoneyTotal(value: string): void {
+    this.moneyTotal = value;
+  }
+
+  setBankCardBindStatus(value: CardLabel): void {
+    this.bankCardBindStatus = value;
+  }
+
+  private cardEntry(): void {
+    const { nav, toast } = this.services;
+    if (this.bankCardBindStatus === CARD_LABELS.underReview) toast.info(WALLET_TEXTS.underReviewWait);
+    else if (this.bankCardBindStatus === CARD_LABELS.unbound) nav.open('BindCard', { isBind: false });
+    else nav.open('BankCardList');
+  }
+}
