@@ -86,7 +86,10 @@ test('the album asks for photos only and a large photo is scaled and written as 
 });
 
 test('the camera too; a small photo is re-written as JPEG without scaling', async () => {
-  camera.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cam/p.jpg', width: 800, height: 600 }] });
+  camera.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///cam/p.jpg', width: 800, height: 600 }],
+  });
   expect(await photoPicker.pick('camera')).toEqual({ uri: 'file:///cache/scaled.jpg', name: 'p.jpg' });
   expect(camera.mock.calls[0][0]).toMatchObject({ mediaTypes: ['images'] });
   expect(resized).toEqual([]);
@@ -94,7 +97,10 @@ test('the camera too; a small photo is re-written as JPEG without scaling', asyn
 });
 
 test('a photo whose size the picker does not tell is measured, then scaled', async () => {
-  library.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///pick/x.jpg', width: 0, height: 0 }] });
+  library.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///pick/x.jpg', width: 0, height: 0 }],
+  });
   await photoPicker.pick('library');
   expect(resized).toEqual([{ width: 1024, height: 410 }]);
 });

@@ -39,7 +39,11 @@ export const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
  * The size that fits within `max` × `max` with the aspect kept, or null when the photo already
  * fits (or its size is unknown).
  */
-export function fitWithin(width: number, height: number, max = PICK_MAX_SIDE): { width: number; height: number } | null {
+export function fitWithin(
+  width: number,
+  height: number,
+  max = PICK_MAX_SIDE,
+): { width: number; height: number } | null {
   if (!(width > 0 && height > 0) || (width <= max && height <= max)) return null;
   const scale = max / Math.max(width, height);
   return {
@@ -51,7 +55,10 @@ export function fitWithin(width: number, height: number, max = PICK_MAX_SIDE): {
 /** The picked file's name, as JPEG: the picker's name with its extension replaced. */
 export function jpegName(fileName: string | null | undefined, uri: string): string {
   const fromUri = uri.split(/[?#]/)[0].split('/').pop() ?? '';
-  const base = (fileName || (/\.[A-Za-z0-9]+$/.test(fromUri) ? fromUri : '') || 'photo').replace(/\.[^./]*$/, '');
+  const base = (fileName || (/\.[A-Za-z0-9]+$/.test(fromUri) ? fromUri : '') || 'photo').replace(
+    /\.[^./]*$/,
+    '',
+  );
   return `${base || 'photo'}.jpg`;
 }
 
@@ -73,7 +80,10 @@ export async function scaleToJpeg(uri: string, width: number, height: number): P
       image = scaled;
     }
   }
-  const saved = await image.saveAsync({ format: ImageManipulator.SaveFormat.JPEG, compress: PICK_JPEG_QUALITY });
+  const saved = await image.saveAsync({
+    format: ImageManipulator.SaveFormat.JPEG,
+    compress: PICK_JPEG_QUALITY,
+  });
   image.release();
   context.release();
   return saved.uri;

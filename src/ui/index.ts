@@ -5,3 +5,4 @@ export { Container, pickHeader, type ContainerProps } from './Container';
 export { Header, type HeaderProps } from './Header';
 export { AppColors, AppSizes, AppStyles, AppTheme, Dp2Px, getHeaderHeight, Screens, Themes } from './theme';
 export * from './photo';
+export { ImageViewer, type ImageViewerDeps, type ImageViewerProps } from './ImageViewer';

@@ -34,7 +34,15 @@ export interface PhotoSlotProps {
 }
 
 /** One document slot of a photo screen: the picture, the busy indicator and the delete control. */
-export function PhotoSlot({ label, image, placeholder, onPress, busy = false, onDelete, style }: PhotoSlotProps) {
+export function PhotoSlot({
+  label,
+  image,
+  placeholder,
+  onPress,
+  busy = false,
+  onDelete,
+  style,
+}: PhotoSlotProps) {
   const shown = typeof image === 'string' && image !== '';
   return (
     <Pressable

@@ -23,7 +23,11 @@ export class PhotoUploads {
     private readonly upload: UploadFn = uploadFile,
     private readonly pickDeps: Partial<PickDeps> = {},
   ) {
-    makeAutoObservable<this, 'upload' | 'pickDeps'>(this, { upload: false, pickDeps: false }, { autoBind: true });
+    makeAutoObservable<this, 'upload' | 'pickDeps'>(
+      this,
+      { upload: false, pickDeps: false },
+      { autoBind: true },
+    );
   }
 
   /** Whether an upload of the slot is in flight: the slot's busy indicator. */
@@ -62,7 +66,10 @@ export class PhotoUploads {
    * `store` receives the stored address. Resolves with the picked file (undefined: nothing
    * picked, nothing changed) as soon as the upload has started.
    */
-  async pickAndUpload(store: (finalPath: string) => void, slot: SlotKey = ONLY_SLOT): Promise<PickedFile | undefined> {
+  async pickAndUpload(
+    store: (finalPath: string) => void,
+    slot: SlotKey = ONLY_SLOT,
+  ): Promise<PickedFile | undefined> {
     const file = await choosePhoto(this.pickDeps);
     if (file) this.start(file, (stored) => store(stored.finalPath), slot);
     return file;

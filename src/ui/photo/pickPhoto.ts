@@ -34,7 +34,9 @@ async function pickFrom(source: PhotoSource, deps: Partial<PickDeps>): Promise<P
     return photo ? toPickedFile(photo) : undefined;
   } catch (failure) {
     debugLog('photo pick failed', source, failure instanceof Error ? failure.message : String(failure));
-    (deps.toast ?? defaultToast).fail(source === 'camera' ? PHOTO_TEXTS.cameraFailed : PHOTO_TEXTS.albumFailed);
+    (deps.toast ?? defaultToast).fail(
+      source === 'camera' ? PHOTO_TEXTS.cameraFailed : PHOTO_TEXTS.albumFailed,
+    );
     return undefined;
   }
 }

@@ -42,19 +42,25 @@ export async function requestRight(platform: string, deps: Partial<RightDeps> = 
       dialogs.alert('', PHOTO_TEXTS.noCamera, [{ text: PHOTO_TEXTS.confirm }]);
     } else if (right === 'denied') {
       const answer = await permission.request();
-      if (answer === 'denied') toast.info(PHOTO_TEXTS.refused, { position: 'center', duration: REFUSED_TOAST_MS });
+      if (answer === 'denied')
+        toast.info(PHOTO_TEXTS.refused, { position: 'center', duration: REFUSED_TOAST_MS });
     } else if (right === 'blocked') {
       dialogs.alert(PHOTO_TEXTS.blockedTitle, PHOTO_TEXTS.blockedMessage, [
         { text: PHOTO_TEXTS.close, style: 'cancel' },
         {
           text: PHOTO_TEXTS.openSettings,
           onPress: () => {
-            settings.open().catch((failure: unknown) => debugLog('settings page did not open', String(failure)));
+            settings
+              .open()
+              .catch((failure: unknown) => debugLog('settings page did not open', String(failure)));
           },
         },
       ]);
     }
   } catch (failure) {
-    debugLog('camera permission request failed', failure instanceof Error ? failure.message : String(failure));
+    debugLog(
+      'camera permission request failed',
+      failure instanceof Error ? failure.message : String(failure),
+    );
   }
 }

@@ -1,0 +1,260 @@
+import React, { useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import { actionSheet as defaultActionSheet, type ActionSheet } from '../platform/actionSheet';
+import { dialogs as defaultDialogs, type Dialogs } from '../platform/dialogs';
+import { photoAlbum, type PhotoAlbum } from '../platform/mediaLibrary';
+import { PHOTO_TEXTS } from './photo/texts';
+
+/** What the viewer works with; every member defaults to the running client's own. */
+export interface ImageViewerDeps {
+  actionSheet: ActionSheet;
+  dialogs: Dialogs;
+  album: PhotoAlbum;
+}
+
+export interface ImageViewerProps {
+  /** Whether the viewer is shown. */
+  modalVisible: boolean;
+  /** The addresses of the images to show, in order. */
+  imaeDataUrl: string[];
+  /** The image shown first. */
+  curentImage?: number;
+  /** Called when the user taps the image (or presses the system back); the owner then hides the viewer. */
+  cancel: () => void;
+  deps?: Partial<ImageViewerDeps>;
+}
+
+const MAX_ZOOM = 4;
+
+function distance(event: GestureResponderEvent): number {
+  const [a, b] = event.nativeEvent.touches;
+  if (!a || !b) return 0;
+  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+}
+
+/**
+ * A pinch to zoom and, once zoomed, a drag to move, built on the responder system alone. Taps
+ * and long presses pass through to the image's own press handling.
+ */
+function usePinch() {
+  const scale = useRef(new Animated.Value(1)).current;
+  const pan = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
+  const state = useRef({
+    scale: 1,
+    x: 0,
+    y: 0,
+    startScale: 1,
+    startDistance: 0,
+    startX: 0,
+    startY: 0,
+  }).current;
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponderCapture: (event) => event.nativeEvent.touches.length >= 2,
+        onMoveShouldSetPanResponderCapture: (event, gesture) =>
+          event.nativeEvent.touches.length >= 2 ||
+          (state.scale > 1 && Math.abs(gesture.dx) + Math.abs(gesture.dy) > 8),
+        onPanResponderGrant: (event) => {
+          state.startScale = state.scale;
+          state.startDistance = distance(event);
+          state.startX = state.x;
+          state.startY = state.y;
+        },
+        onPanResponderMove: (event, gesture) => {
+          if (event.nativeEvent.touches.length >= 2) {
+            const now = distance(event);
+            if (state.startDistance === 0) state.startDistance = now;
+            if (state.startDistance > 0) {
+              state.scale = Math.min(MAX_ZOOM, Math.max(1, (state.startScale * now) / state.startDistance));
+              scale.setValue(state.scale);
+            }
+          } else if (state.scale > 1) {
+            state.x = state.startX + gesture.dx;
+            state.y = state.startY + gesture.dy;
+            pan.setValue({ x: state.x, y: state.y });
+          }
+        },
+        onPanResponderRelease: () => {
+          if (state.scale <= 1.01) {
+            state.scale = 1;
+            state.x = 0;
+            state.y = 0;
+            scale.setValue(1);
+            pan.setValue({ x: 0, y: 0 });
+          }
+          state.startDistance = 0;
+        },
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [pan, scale, state],
+  );
+
+  const transform = [{ translateX: pan.x }, { translateY: pan.y }, { scale }];
+  return { handlers: responder.panHandlers, transform };
+}
+
+interface PageProps {
+  uri: string;
+  width: number;
+  height: number;
+  label: string;
+  onTap: () => void;
+  onLongPress: () => void;
+}
+
+/** One image: a large busy indicator while it loads; iOS zooms natively, others by pinch. */
+function ViewerPage({ uri, width, height, label, onTap, onLongPress }: PageProps) {
+  const [loading, setLoading] = useState(true);
+  const pinch = usePinch();
+  const picture = (
+    <Pressable
+      onPress={onTap}
+      onLongPress={onLongPress}
+      delayLongPress={500}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={{ width, height }}
+    >
+      <Image
+        source={{ uri }}
+        style={styles.image}
+        resizeMode="contain"
+        onLoadStart={() => setLoading(true)}
+        onLoadEnd={() => setLoading(false)}
+        onError={() => setLoading(false)}
+        testID="viewer-image"
+      />
+    </Pressable>
+  );
+  return (
+    <View style={{ width, height }}>
+      {Platform.OS === 'ios' ? (
+        <ScrollView
+          maximumZoomScale={MAX_ZOOM}
+          minimumZoomScale={1}
+          centerContent
+          showsHorizontalScrollIndicator={false}
+          showsVerticalScrollIndicator={false}
+          style={{ width, height }}
+        >
+          {picture}
+        </ScrollView>
+      ) : (
+        <Animated.View style={{ width, height, transform: pinch.transform }} {...pinch.handlers}>
+          {picture}
+        </Animated.View>
+      )}
+      {loading ? (
+        <View style={styles.busy} pointerEvents="none">
+          <ActivityIndicator size="large" color="#fff" accessibilityLabel="加载中" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The full-screen image viewer over the current screen. A tap calls `cancel`; swiping down does
+ * not close it; a long press offers "保存图片" / "取消" and saves the image on screen to the
+ * photo album (a download on the web), then alerts "已保存到系统相册" or "保存失败！" and the reason.
+ */
+export function ImageViewer({
+  modalVisible,
+  imaeDataUrl,
+  curentImage = 0,
+  cancel,
+  deps = {},
+}: ImageViewerProps) {
+  const { width, height } = useWindowDimensions();
+  const first = Math.min(Math.max(0, curentImage), Math.max(0, imaeDataUrl.length - 1));
+  const [shown, setShown] = useState(first);
+  const [openedAt, setOpenedAt] = useState<number | null>(null);
+  if (modalVisible && openedAt !== first) {
+    // each opening starts at `curentImage` again
+    setOpenedAt(first);
+    setShown(first);
+  } else if (!modalVisible && openedAt !== null) {
+    setOpenedAt(null);
+  }
+
+  const save = async () => {
+    const index = await (deps.actionSheet ?? defaultActionSheet).choose([
+      PHOTO_TEXTS.save,
+      PHOTO_TEXTS.cancel,
+    ]);
+    if (index !== 0) return;
+    const dialogs = deps.dialogs ?? defaultDialogs;
+    const url = imaeDataUrl[shown];
+    if (url === undefined) return;
+    try {
+      await (deps.album ?? photoAlbum).saveImage(url);
+      dialogs.alert(PHOTO_TEXTS.saved, '');
+    } catch (failure) {
+      const reason = failure instanceof Error ? failure.message : String(failure);
+      dialogs.alert(`${PHOTO_TEXTS.saveFailed}\n${reason}`, '');
+    }
+  };
+
+  return (
+    <Modal
+      visible={modalVisible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={cancel}
+      statusBarTranslucent
+    >
+      <View style={styles.ground}>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          contentOffset={{ x: first * width, y: 0 }}
+          onMomentumScrollEnd={(event) => setShown(Math.round(event.nativeEvent.contentOffset.x / width))}
+          scrollEnabled={imaeDataUrl.length > 1}
+        >
+          {imaeDataUrl.map((uri, index) => (
+            <ViewerPage
+              key={`${index}:${uri}`}
+              uri={uri}
+              width={width}
+              height={height}
+              label={imaeDataUrl.length > 1 ? `图片${index + 1}` : '图片'}
+              onTap={cancel}
+              onLongPress={() => void save()}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: '#000' },
+  image: { width: '100%', height: '100%' },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
