@@ -60,9 +60,24 @@ export function run(argv: string[], env: Record<string, string | undefined>, now
         const lines = listAccounts(db);
         if (lines.length === 0) return 'no accounts';
         const header = ['phone', 'type', 'certification', 'bank card', 'balance', 'waybills', 'name'];
-        const rows = lines.map((l) => [l.phone, l.authType, l.certification, l.bankCard, l.balance, String(l.waybills), l.userName]);
+        const rows = lines.map((l) => [
+          l.phone,
+          l.authType,
+          l.certification,
+          l.bankCard,
+          l.balance,
+          String(l.waybills),
+          l.userName,
+        ]);
         const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-        return [header, ...rows].map((r) => r.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd()).join('\n');
+        return [header, ...rows]
+          .map((r) =>
+            r
+              .map((c, i) => c.padEnd(widths[i]))
+              .join('  ')
+              .trimEnd(),
+          )
+          .join('\n');
       }
       case 'certify': {
         const [phone, decision] = args(params, 2, 2);

@@ -67,14 +67,23 @@ export function checkCode(db: Db, phone: string, code: string, now: number): num
 
 /** Marks a checked code as used; refuses when another request spent it first. */
 export function spendCode(db: Db, codeId: number, now: number): void {
-  const spent = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, codeId);
+  const spent = db
+    .prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+    .run(now, codeId);
   if (spent.changes !== 1) refuse('codeInvalid', '验证码已失效，请重新获取');
 }
 
 /** The last code sent to a number, for the staff command line. */
-export function lastCode(db: Db, phone: string): { code: string; sentAt: number; expiresAt: number; used: boolean } | null {
+export function lastCode(
+  db: Db,
+  phone: string,
+): { code: string; sentAt: number; expiresAt: number; used: boolean } | null {
   const row = db
-    .prepare('SELECT code, sent_at, expires_at, used_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
+    .prepare(
+      'SELECT code, sent_at, expires_at, used_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+    )
     .get(phone) as { code: string; sent_at: number; expires_at: number; used_at: number | null } | undefined;
-  return row ? { code: row.code, sentAt: row.sent_at, expiresAt: row.expires_at, used: row.used_at !== null } : null;
+  return row
+    ? { code: row.code, sentAt: row.sent_at, expiresAt: row.expires_at, used: row.used_at !== null }
+    : null;
 }

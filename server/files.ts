@@ -30,7 +30,10 @@ export function sniffImage(data: Buffer): ImageKind | null {
   if (startsWith(data, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return KINDS.png;
   const head = data.subarray(0, 6).toString('latin1');
   if (head === 'GIF87a' || head === 'GIF89a') return KINDS.gif;
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') {
+  if (
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
     return KINDS.webp;
   }
   return null;
@@ -60,7 +63,14 @@ export interface StoredFile {
  * Writes a picture (already known to be an image of `kind`) under a fresh random name and records
  * its owner. The file is complete on disk before its record exists; a failed record removes it.
  */
-export function storeImage(db: Db, dir: string, userId: number, data: Buffer, kind: ImageKind, now: number): StoredFile {
+export function storeImage(
+  db: Db,
+  dir: string,
+  userId: number,
+  data: Buffer,
+  kind: ImageKind,
+  now: number,
+): StoredFile {
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   const final = join(dir, name);
   const partial = join(dir, `.${name}.part`);
@@ -97,7 +107,13 @@ export function fileAddress(publicUrl: string, name: string | null | undefined):
  * the name. The host part is not compared, so addresses stay valid when the public address of
  * the server changes. The empty text means "no picture" when `optional` is set.
  */
-export function ownedFile(db: Db, userId: number, address: string, label: string, optional: boolean): string | null {
+export function ownedFile(
+  db: Db,
+  userId: number,
+  address: string,
+  label: string,
+  optional: boolean,
+): string | null {
   if (address === '') {
     if (optional) return null;
     return refuse('badInput', `请上传${label}`);
@@ -113,7 +129,8 @@ export function ownedFile(db: Db, userId: number, address: string, label: string
     name = undefined;
   }
   if (!name || !isStoredName(name)) return refuse('badInput', `${label}不是本平台上传的图片`);
-  const row = db.prepare('SELECT user_id FROM uploads WHERE name = ?').get(name) as { user_id: number } | undefined;
+  const row = db.prepare('SELECT user_id FROM uploads WHERE name = ?').get(name) as
+    { user_id: number } | undefined;
   if (!row || row.user_id !== userId) return refuse('badInput', `${label}不是您上传的图片`);
   return name;
 }

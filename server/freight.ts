@@ -48,7 +48,7 @@ const PORTS: Port[] = [
   { city: '佛山', port: '佛山三水港', address: '广东省佛山市三水区西南街道三水港码头' },
 ];
 
-const GOODS: Array<{ name: string; rate: [number, number] }> = [
+const GOODS: { name: string; rate: [number, number] }[] = [
   { name: '黄砂', rate: [18, 32] },
   { name: '碎石', rate: [16, 30] },
   { name: '煤炭', rate: [28, 55] },
@@ -61,8 +61,21 @@ const GOODS: Array<{ name: string; rate: [number, number] }> = [
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '周', '吴', '徐', '孙'];
 const GIVEN = ['建国', '海涛', '志强', '丽华', '明辉', '春生', '伟', '芳', '国庆', '红梅', '晓东', '长江'];
-const COMPANIES = ['长江航运物流有限公司', '江海通达船务有限公司', '运河水运有限公司', '西江联运物流有限公司', '沿江建材贸易有限公司'];
-const REMARKS = ['', '', '请提前联系收货人确认卸货泊位', '装货前请拍照确认舱容清洁', '注意防雨防潮，途中保持联系', ''];
+const COMPANIES = [
+  '长江航运物流有限公司',
+  '江海通达船务有限公司',
+  '运河水运有限公司',
+  '西江联运物流有限公司',
+  '沿江建材贸易有限公司',
+];
+const REMARKS = [
+  '',
+  '',
+  '请提前联系收货人确认卸货泊位',
+  '装货前请拍照确认舱容清洁',
+  '注意防雨防潮，途中保持联系',
+  '',
+];
 
 const pick = <T>(rng: Rng, list: readonly T[]): T => list[rng(list.length)];
 

@@ -41,7 +41,8 @@ export function text(parent: Record_, name: string, rule: TextRule = {}, label =
   if (value === undefined) refuse('badInput', `参数错误：缺少 ${label}`);
   if (typeof value !== 'string') refuse('badInput', `参数错误：${label} 必须是文本`);
   const s = value as string;
-  if (rule.nonEmpty && s.trim() === '') refuse('badInput', rule.emptyMessage ?? `参数错误：${label} 不能为空`);
+  if (rule.nonEmpty && s.trim() === '')
+    refuse('badInput', rule.emptyMessage ?? `参数错误：${label} 不能为空`);
   if (s.length > (rule.max ?? 200)) refuse('badInput', `参数错误：${label} 过长`);
   return s;
 }
@@ -93,7 +94,13 @@ export interface Paging {
   pageSize: number;
 }
 
-function wholeNumber(text: string | undefined, name: string, min: number, max: number, fallback: number): number {
+function wholeNumber(
+  text: string | undefined,
+  name: string,
+  min: number,
+  max: number,
+  fallback: number,
+): number {
   if (text === undefined || text === '') return fallback;
   if (!/^\d{1,9}$/.test(text)) refuse('badInput', `参数错误：${name} 必须是整数`);
   const n = Number(text);

@@ -21,6 +21,5 @@ export function walletTotals(db: Db, userId: number): WalletTotals {
 
 export function cardIn(db: Db, userId: number, state: 'review' | 'pass'): BankCardRow | undefined {
   return db.prepare('SELECT * FROM bank_cards WHERE user_id = ? AND state = ?').get(userId, state) as
-    | BankCardRow
-    | undefined;
+    BankCardRow | undefined;
 }

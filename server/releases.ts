@@ -62,7 +62,14 @@ export function publishRelease(
     writeFileSync(partial, content);
     renameSync(partial, path);
   }
-  const release: Release = { version, platform, file_name: fileName, size: content.length, sha256, create_time: now };
+  const release: Release = {
+    version,
+    platform,
+    file_name: fileName,
+    size: content.length,
+    sha256,
+    create_time: now,
+  };
   db.transaction(() => {
     const latest = latestRelease(db, platform);
     if (latest && compareVersions(version, latest.version) <= 0) {
@@ -76,7 +83,13 @@ export function publishRelease(
   return release;
 }
 
-export function setBuildExpired(db: Db, platform: Platform, expired: boolean, installerUrl: string | null, now: number) {
+export function setBuildExpired(
+  db: Db,
+  platform: Platform,
+  expired: boolean,
+  installerUrl: string | null,
+  now: number,
+) {
   db.prepare(
     `INSERT INTO build_state (platform, expired, installer_url, update_time) VALUES (?, ?, ?, ?)
      ON CONFLICT (platform) DO UPDATE SET expired = excluded.expired, installer_url = excluded.installer_url,
@@ -86,9 +99,9 @@ export function setBuildExpired(db: Db, platform: Platform, expired: boolean, in
 
 /** The answer to one update check: an expired build first, then a newer release, else up to date. */
 export function checkForUpdate(db: Db, platform: Platform, version: string, publicUrl: string): UpdateCheck {
-  const build = db.prepare('SELECT expired, installer_url FROM build_state WHERE platform = ?').get(platform) as
-    | { expired: number; installer_url: string | null }
-    | undefined;
+  const build = db
+    .prepare('SELECT expired, installer_url FROM build_state WHERE platform = ?')
+    .get(platform) as { expired: number; installer_url: string | null } | undefined;
   if (build?.expired) {
     return build.installer_url ? { kind: 'expired', downloadUrl: build.installer_url } : { kind: 'expired' };
   }

@@ -41,8 +41,15 @@ function samplePicture(tint: [number, number, number]): Buffer {
   return jpeg.encode({ data, width, height }, 80).data;
 }
 
-function picture(db: Db, uploadsDir: string, userId: number, tint: [number, number, number], now: number): string {
-  return storeImage(db, uploadsDir, userId, samplePicture(tint), { mime: 'image/jpeg', ext: 'jpg' }, now).name;
+function picture(
+  db: Db,
+  uploadsDir: string,
+  userId: number,
+  tint: [number, number, number],
+  now: number,
+): string {
+  return storeImage(db, uploadsDir, userId, samplePicture(tint), { mime: 'image/jpeg', ext: 'jpg' }, now)
+    .name;
 }
 
 function addUser(db: Db, phone: string, name: string, authType: string, hash: string, now: number): number {
@@ -93,7 +100,7 @@ export async function seedDemoData(db: Db, uploadsDir: string, now: number): Pro
          NULL, ?, ?)`,
     ).run(owner, since + DAY, since + 2 * DAY);
 
-    const plan: Array<[WaybillStatus, number, keyof typeof docSets]> = [
+    const plan: [WaybillStatus, number, keyof typeof docSets][] = [
       ['complete', 30, 'all'],
       ['complete', 22, 'all'],
       ['fail', 18, 'none'],
@@ -121,9 +128,12 @@ export async function seedDemoData(db: Db, uploadsDir: string, now: number): Pro
     for (const [status, daysAgo, docs] of plan) {
       const at = Math.round(now - daysAgo * DAY);
       const id = insertWaybill(db, owner, status, rng, at, docSets[docs]());
-      if (status === 'fail') db.prepare('UPDATE waybills SET refused_at = ? WHERE id = ?').run(at + DAY / 2, id);
+      if (status === 'fail')
+        db.prepare('UPDATE waybills SET refused_at = ? WHERE id = ?').run(at + DAY / 2, id);
       if (status === 'complete') {
-        const w = db.prepare('SELECT waybill_num, real_total_freight_cents FROM waybills WHERE id = ?').get(id) as {
+        const w = db
+          .prepare('SELECT waybill_num, real_total_freight_cents FROM waybills WHERE id = ?')
+          .get(id) as {
           waybill_num: string;
           real_total_freight_cents: number;
         };

@@ -24,7 +24,8 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
   const v = value(env, name);
   if (v === undefined) return fallback;
   const n = Number(v);
-  if (!/^\d+$/.test(v) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${v}"`);
+  if (!/^\d+$/.test(v) || n < min || n > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${v}"`);
   return n;
 }
 
@@ -47,7 +48,8 @@ export function readSettings(env: Env): Settings {
     webOrigins: (value(env, 'PLATFORM_WEB_ORIGINS')?.split(',') ?? DEFAULT_WEB_ORIGINS)
       .map((o) => o.trim())
       .filter((o) => o !== ''),
-    maxUploadBytes: whole(env, 'PLATFORM_MAX_UPLOAD_MB', DEFAULT_MAX_UPLOAD_BYTES / (1024 * 1024), 1, 100) * 1024 * 1024,
+    maxUploadBytes:
+      whole(env, 'PLATFORM_MAX_UPLOAD_MB', DEFAULT_MAX_UPLOAD_BYTES / (1024 * 1024), 1, 100) * 1024 * 1024,
     sessionDays: whole(env, 'PLATFORM_SESSION_DAYS', 30, 1, 365),
     refusalHttpStatus: refusal,
   };

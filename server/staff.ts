@@ -9,7 +9,13 @@ import type { Db } from './db';
 import { formatMoney, formatTime, parseMoney } from './format';
 import { cryptoRng, draftWaybill, type Rng } from './freight';
 import { cardIn, walletTotals } from './ledger';
-import { WAYBILL_STATUSES, type ShipperRow, type UserRow, type WaybillRow, type WaybillStatus } from './records';
+import {
+  WAYBILL_STATUSES,
+  type ShipperRow,
+  type UserRow,
+  type WaybillRow,
+  type WaybillStatus,
+} from './records';
 import {
   latestRelease,
   PLATFORMS,
@@ -41,13 +47,15 @@ function userByPhone(db: Db, phone: string): UserRow {
 
 function shipOwner(db: Db, phone: string): UserRow {
   const user = userByPhone(db, phone);
-  if (!OWNER_TYPES.includes(user.auth_type)) fail(`${phone} is a ${user.auth_type} account, not a ship owner`);
+  if (!OWNER_TYPES.includes(user.auth_type))
+    fail(`${phone} is a ${user.auth_type} account, not a ship owner`);
   return user;
 }
 
 export function platformOf(value: string | undefined): Platform {
   const platform = value ?? 'web';
-  if (!(PLATFORMS as readonly string[]).includes(platform)) fail(`unknown platform "${platform}" (${PLATFORMS.join(', ')})`);
+  if (!(PLATFORMS as readonly string[]).includes(platform))
+    fail(`unknown platform "${platform}" (${PLATFORMS.join(', ')})`);
   return platform as Platform;
 }
 
@@ -65,10 +73,11 @@ export function listAccounts(db: Db): AccountLine[] {
   const users = db.prepare('SELECT * FROM users ORDER BY id').all() as UserRow[];
   return users.map((u) => {
     const shipper = db.prepare('SELECT status FROM shippers WHERE user_id = ?').get(u.id) as
-      | { status: string }
-      | undefined;
+      { status: string } | undefined;
     const card = cardIn(db, u.id, 'pass') ? 'approved' : cardIn(db, u.id, 'review') ? 'under review' : 'none';
-    const waybills = db.prepare('SELECT COUNT(*) AS n FROM waybills WHERE user_id = ?').get(u.id) as { n: number };
+    const waybills = db.prepare('SELECT COUNT(*) AS n FROM waybills WHERE user_id = ?').get(u.id) as {
+      n: number;
+    };
     return {
       phone: u.phone,
       userName: u.user_name,
@@ -93,41 +102,54 @@ export function certify(db: Db, phone: string, decision: string, now: number): s
     refuse: { from: 'doing', to: 'refuse' },
     expire: { from: 'yes', to: 'fail' },
   };
-  const move = moves[decision as CertifyDecision] ?? fail(`unknown decision "${decision}" (approve, refuse, expire)`);
+  const move =
+    moves[decision as CertifyDecision] ?? fail(`unknown decision "${decision}" (approve, refuse, expire)`);
   const user = userByPhone(db, phone);
-  return db.transaction(() => {
-    const shipper = db.prepare('SELECT * FROM shippers WHERE user_id = ?').get(user.id) as ShipperRow | undefined;
-    if (!shipper) fail(`${phone} has not submitted a certification`);
-    if (shipper!.status !== move.from) {
-      fail(`the certification of ${phone} is "${shipper!.status}"; ${decision} needs "${move.from}"`);
-    }
-    db.prepare('UPDATE shippers SET status = ?, update_time = ? WHERE id = ?').run(move.to, now, shipper!.id);
-    if (decision === 'approve') {
-      db.prepare(`UPDATE users SET auth_type = 'shipowner', update_time = ? WHERE id = ?`).run(now, user.id);
-    }
-    return `certification of ${phone}: ${move.from} → ${move.to}`;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const shipper = db.prepare('SELECT * FROM shippers WHERE user_id = ?').get(user.id) as
+        ShipperRow | undefined;
+      if (!shipper) fail(`${phone} has not submitted a certification`);
+      if (shipper!.status !== move.from) {
+        fail(`the certification of ${phone} is "${shipper!.status}"; ${decision} needs "${move.from}"`);
+      }
+      db.prepare('UPDATE shippers SET status = ?, update_time = ? WHERE id = ?').run(
+        move.to,
+        now,
+        shipper!.id,
+      );
+      if (decision === 'approve') {
+        db.prepare(`UPDATE users SET auth_type = 'shipowner', update_time = ? WHERE id = ?`).run(
+          now,
+          user.id,
+        );
+      }
+      return `certification of ${phone}: ${move.from} → ${move.to}`;
+    })
+    .immediate();
 }
 
 /** approve: the card under review becomes the bound card (replacing an earlier one); refuse: it is refused. */
 export function reviewCard(db: Db, phone: string, decision: string, now: number): string {
-  if (decision !== 'approve' && decision !== 'refuse') fail(`unknown decision "${decision}" (approve, refuse)`);
+  if (decision !== 'approve' && decision !== 'refuse')
+    fail(`unknown decision "${decision}" (approve, refuse)`);
   const user = userByPhone(db, phone);
-  return db.transaction(() => {
-    const card = cardIn(db, user.id, 'review') ?? fail(`${phone} has no bank card under review`);
-    if (decision === 'approve') {
-      db.prepare(`UPDATE bank_cards SET state = 'replaced', update_time = ? WHERE user_id = ? AND state = 'pass'`).run(
+  return db
+    .transaction(() => {
+      const card = cardIn(db, user.id, 'review') ?? fail(`${phone} has no bank card under review`);
+      if (decision === 'approve') {
+        db.prepare(
+          `UPDATE bank_cards SET state = 'replaced', update_time = ? WHERE user_id = ? AND state = 'pass'`,
+        ).run(now, user.id);
+      }
+      db.prepare('UPDATE bank_cards SET state = ?, update_time = ? WHERE id = ?').run(
+        decision === 'approve' ? 'pass' : 'refuse',
         now,
-        user.id,
+        card.id,
       );
-    }
-    db.prepare('UPDATE bank_cards SET state = ?, update_time = ? WHERE id = ?').run(
-      decision === 'approve' ? 'pass' : 'refuse',
-      now,
-      card.id,
-    );
-    return `bank card ${card.bank_name} ****${card.bank_num.slice(-4)} of ${phone}: ${decision === 'approve' ? 'approved' : 'refused'}`;
-  }).immediate();
+      return `bank card ${card.bank_name} ****${card.bank_num.slice(-4)} of ${phone}: ${decision === 'approve' ? 'approved' : 'refused'}`;
+    })
+    .immediate();
 }
 
 export interface WaybillDocuments {
@@ -198,7 +220,13 @@ export function assign(db: Db, phone: string, now: number, rng: Rng = cryptoRng)
 }
 
 /** Many waybills at once, in one transaction (for benchmarks and long lists). */
-export function seedWaybills(db: Db, phone: string, countText: string, status: string | undefined, now: number): number {
+export function seedWaybills(
+  db: Db,
+  phone: string,
+  countText: string,
+  status: string | undefined,
+  now: number,
+): number {
   const user = shipOwner(db, phone);
   if (!/^\d{1,6}$/.test(countText) || Number(countText) < 1 || Number(countText) > 100_000) {
     fail(`count must be a whole number from 1 to 100000, not "${countText}"`);
@@ -220,21 +248,23 @@ function waybillIdOf(text: string): number {
 /** A delivered ("finish") waybill becomes "complete"; its actual freight is credited to the owner. */
 export function complete(db: Db, waybillIdText: string, now: number): string {
   const id = waybillIdOf(waybillIdText);
-  return db.transaction(() => {
-    const row = db.prepare('SELECT * FROM waybills WHERE id = ?').get(id) as WaybillRow | undefined;
-    if (!row) fail(`no waybill ${id}`);
-    const waybill = row as WaybillRow;
-    if (waybill.wb_status !== 'finish') fail(`waybill ${id} is "${waybill.wb_status}"; only a "finish" waybill can be completed`);
-    db.prepare(`UPDATE waybills SET wb_status = 'complete', update_time = ? WHERE id = ? AND wb_status = 'finish'`).run(
-      now,
-      id,
-    );
-    db.prepare(
-      `INSERT INTO wallet_records (user_id, types, money_cents, remark, waybill_id, create_time)
+  return db
+    .transaction(() => {
+      const row = db.prepare('SELECT * FROM waybills WHERE id = ?').get(id) as WaybillRow | undefined;
+      if (!row) fail(`no waybill ${id}`);
+      const waybill = row as WaybillRow;
+      if (waybill.wb_status !== 'finish')
+        fail(`waybill ${id} is "${waybill.wb_status}"; only a "finish" waybill can be completed`);
+      db.prepare(
+        `UPDATE waybills SET wb_status = 'complete', update_time = ? WHERE id = ? AND wb_status = 'finish'`,
+      ).run(now, id);
+      db.prepare(
+        `INSERT INTO wallet_records (user_id, types, money_cents, remark, waybill_id, create_time)
        VALUES (?, 'add', ?, ?, ?, ?)`,
-    ).run(waybill.user_id, waybill.real_total_freight_cents, `运单${waybill.waybill_num}运费`, id, now);
-    return `waybill ${id} completed; ${formatMoney(waybill.real_total_freight_cents)} credited`;
-  }).immediate();
+      ).run(waybill.user_id, waybill.real_total_freight_cents, `运单${waybill.waybill_num}运费`, id, now);
+      return `waybill ${id} completed; ${formatMoney(waybill.real_total_freight_cents)} credited`;
+    })
+    .immediate();
 }
 
 /** Pays an amount of the balance out to the owner's approved bank card. */
@@ -242,15 +272,18 @@ export function payout(db: Db, phone: string, amountText: string, now: number): 
   const user = userByPhone(db, phone);
   const cents = parseMoney(amountText);
   if (cents === null || cents <= 0) fail(`not an amount of yuan: "${amountText}" (e.g. 1500 or 1500.50)`);
-  return db.transaction(() => {
-    const card = cardIn(db, user.id, 'pass') ?? fail(`${phone} has no approved bank card to pay out to`);
-    const { leftCents } = walletTotals(db, user.id);
-    if (cents! > leftCents) fail(`${formatMoney(cents!)} is more than the balance of ${phone} (${formatMoney(leftCents)})`);
-    db.prepare(
-      `INSERT INTO wallet_records (user_id, types, money_cents, remark, create_time) VALUES (?, 'sub', ?, ?, ?)`,
-    ).run(user.id, cents, `提现至${card.bank_name}（尾号${card.bank_num.slice(-4)}）`, now);
-    return `paid out ${formatMoney(cents!)} to ${phone}; balance ${formatMoney(leftCents - cents!)}`;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const card = cardIn(db, user.id, 'pass') ?? fail(`${phone} has no approved bank card to pay out to`);
+      const { leftCents } = walletTotals(db, user.id);
+      if (cents! > leftCents)
+        fail(`${formatMoney(cents!)} is more than the balance of ${phone} (${formatMoney(leftCents)})`);
+      db.prepare(
+        `INSERT INTO wallet_records (user_id, types, money_cents, remark, create_time) VALUES (?, 'sub', ?, ?, ?)`,
+      ).run(user.id, cents, `提现至${card.bank_name}（尾号${card.bank_num.slice(-4)}）`, now);
+      return `paid out ${formatMoney(cents!)} to ${phone}; balance ${formatMoney(leftCents - cents!)}`;
+    })
+    .immediate();
 }
 
 /** Records a newer resource version; without a file, a small generated text stands in for the bundle. */
@@ -276,7 +309,10 @@ export function publishUpdate(
     }
     if (content.length === 0) fail(`${file} is empty`);
   } else {
-    content = Buffer.from(`Velmoran ${platform} resources, version ${version}, published ${formatTime(now)}\n`, 'utf8');
+    content = Buffer.from(
+      `Velmoran ${platform} resources, version ${version}, published ${formatTime(now)}\n`,
+      'utf8',
+    );
   }
   try {
     return publishRelease(db, releasesDir, platform, version, content, now);
@@ -285,7 +321,12 @@ export function publishUpdate(
   }
 }
 
-export function expireBuild(db: Db, installerUrl: string | undefined, platform: Platform, now: number): string {
+export function expireBuild(
+  db: Db,
+  installerUrl: string | undefined,
+  platform: Platform,
+  now: number,
+): string {
   if (installerUrl !== undefined) {
     let ok = false;
     try {
@@ -308,6 +349,10 @@ export function currentBuild(db: Db, platform: Platform, now: number): string {
 export function smsCodeOf(db: Db, phone: string, now: number): string {
   if (!/^1\d{10}$/.test(phone)) fail(`not a mobile number: "${phone}"`);
   const last = lastCode(db, phone) ?? fail(`no code was sent to ${phone}`);
-  const state = last.used ? 'used' : last.expiresAt <= now ? 'expired' : `valid until ${formatTime(last.expiresAt)}`;
+  const state = last.used
+    ? 'used'
+    : last.expiresAt <= now
+      ? 'expired'
+      : `valid until ${formatTime(last.expiresAt)}`;
   return `${last.code}  (sent to ${phone} at ${formatTime(last.sentAt)}, ${state})`;
 }

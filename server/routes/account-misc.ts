@@ -26,7 +26,9 @@ export function accountMiscRoutes(app: FastifyInstance, ctx: Ctx): void {
       refuse('badInput', '参数错误：请求内容必须为空或 JSON 对象');
     }
     ctx.db
-      .prepare('INSERT INTO cancel_applications (user_id, create_time) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING')
+      .prepare(
+        'INSERT INTO cancel_applications (user_id, create_time) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING',
+      )
       .run(request.userId, ctx.now());
     return ok(null);
   });

@@ -116,7 +116,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx.db.transaction(() => {
       spendCode(ctx.db, codeId, now);
       ctx.db
-        .prepare('UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0, update_time = ? WHERE id = ?')
+        .prepare(
+          'UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0, update_time = ? WHERE id = ?',
+        )
         .run(hash, now, user.id);
       closeAllSessions(ctx.db, user.id);
     })();

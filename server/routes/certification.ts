@@ -64,8 +64,18 @@ function readSubmission(db: Db, userId: number, body: unknown): Submission {
   const ship = member(root, 'ship');
   const shipper = member(root, 'shipper');
 
-  const shipName = text(ship, 'shipName', { max: 50, nonEmpty: true, emptyMessage: '请输入船舶名称' }, 'ship.shipName');
-  const shipType = text(ship, 'shipType', { max: 50, nonEmpty: true, emptyMessage: '请选择船舶类型' }, 'ship.shipType');
+  const shipName = text(
+    ship,
+    'shipName',
+    { max: 50, nonEmpty: true, emptyMessage: '请输入船舶名称' },
+    'ship.shipName',
+  );
+  const shipType = text(
+    ship,
+    'shipType',
+    { max: 50, nonEmpty: true, emptyMessage: '请选择船舶类型' },
+    'ship.shipType',
+  );
   const shipColumns: Record<string, string | null> = {
     ship_name: shipName,
     ship_type: shipType,
@@ -81,9 +91,24 @@ function readSubmission(db: Db, userId: number, body: unknown): Submission {
   }
 
   const shipperColumns: Record<string, string | null> = {
-    user_name: text(shipper, 'userName', { max: 50, nonEmpty: true, emptyMessage: '请输入姓名' }, 'shipper.userName'),
-    id_num: text(shipper, 'idNum', { max: 18, nonEmpty: true, emptyMessage: '请输入身份证号码' }, 'shipper.idNum'),
-    valid_date: text(shipper, 'validDate', { max: 10, nonEmpty: true, emptyMessage: '请选择身份证有效期' }, 'shipper.validDate'),
+    user_name: text(
+      shipper,
+      'userName',
+      { max: 50, nonEmpty: true, emptyMessage: '请输入姓名' },
+      'shipper.userName',
+    ),
+    id_num: text(
+      shipper,
+      'idNum',
+      { max: 18, nonEmpty: true, emptyMessage: '请输入身份证号码' },
+      'shipper.idNum',
+    ),
+    valid_date: text(
+      shipper,
+      'validDate',
+      { max: 10, nonEmpty: true, emptyMessage: '请选择身份证有效期' },
+      'shipper.validDate',
+    ),
   };
   if (!ID_NUMBER.test(shipperColumns.id_num as string)) refuse('badInput', '身份证号码格式不正确');
   if (!isRealDate(shipperColumns.valid_date as string)) refuse('badInput', '身份证有效期格式应为YYYY-MM-DD');
@@ -95,7 +120,8 @@ function readSubmission(db: Db, userId: number, body: unknown): Submission {
 }
 
 function currentRecord(db: Db, userId: number) {
-  const shipper = db.prepare('SELECT * FROM shippers WHERE user_id = ?').get(userId) as ShipperRow | undefined;
+  const shipper = db.prepare('SELECT * FROM shippers WHERE user_id = ?').get(userId) as
+    ShipperRow | undefined;
   const ship = db.prepare('SELECT * FROM ships WHERE user_id = ?').get(userId) as ShipRow | undefined;
   return { shipper, ship };
 }
@@ -131,13 +157,15 @@ export function certificationRoutes(app: FastifyInstance, ctx: Ctx): void {
       refuse('badInput', '首次提交不能带记录编号，修改请使用修改接口');
     }
     const now = ctx.now();
-    ctx.db.transaction(() => {
-      const existing = currentRecord(ctx.db, request.userId);
-      if (existing.ship || existing.shipper) refuse('alreadyExists', '认证信息已提交，如需修改请重新编辑');
-      const stamp = { user_id: request.userId, create_time: now, update_time: now };
-      insertRow(ctx.db, 'ships', { ...submission.ship, ...stamp });
-      insertRow(ctx.db, 'shippers', { ...submission.shipper, status: 'doing', ...stamp });
-    }).immediate();
+    ctx.db
+      .transaction(() => {
+        const existing = currentRecord(ctx.db, request.userId);
+        if (existing.ship || existing.shipper) refuse('alreadyExists', '认证信息已提交，如需修改请重新编辑');
+        const stamp = { user_id: request.userId, create_time: now, update_time: now };
+        insertRow(ctx.db, 'ships', { ...submission.ship, ...stamp });
+        insertRow(ctx.db, 'shippers', { ...submission.shipper, status: 'doing', ...stamp });
+      })
+      .immediate();
     return ok(null);
   });
 
@@ -146,14 +174,25 @@ export function certificationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const shipId = identifier(submission.shipId, 'ship.id');
     const shipperId = identifier(submission.shipperId, 'shipper.id');
     const now = ctx.now();
-    ctx.db.transaction(() => {
-      const existing = currentRecord(ctx.db, request.userId);
-      if (!existing.ship || !existing.shipper || existing.ship.id !== shipId || existing.shipper.id !== shipperId) {
-        refuse('notFound', '认证信息不存在');
-      }
-      updateRow(ctx.db, 'ships', shipId, { ...submission.ship, update_time: now });
-      updateRow(ctx.db, 'shippers', shipperId, { ...submission.shipper, status: 'doing', update_time: now });
-    }).immediate();
+    ctx.db
+      .transaction(() => {
+        const existing = currentRecord(ctx.db, request.userId);
+        if (
+          !existing.ship ||
+          !existing.shipper ||
+          existing.ship.id !== shipId ||
+          existing.shipper.id !== shipperId
+        ) {
+          refuse('notFound', '认证信息不存在');
+        }
+        updateRow(ctx.db, 'ships', shipId, { ...submission.ship, update_time: now });
+        updateRow(ctx.db, 'shippers', shipperId, {
+          ...submission.shipper,
+          status: 'doing',
+          update_time: now,
+        });
+      })
+      .immediate();
     return ok(null);
   });
 

@@ -22,7 +22,11 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     const kind = sniffImage(data);
     if (!kind) return refuse('unsupportedFile');
     const stored = storeImage(ctx.db, ctx.uploadsDir, request.userId, data, kind, ctx.now());
-    return ok({ finalPath: fileAddress(ctx.publicUrl(request), stored.name), fileName: stored.name, size: stored.size });
+    return ok({
+      finalPath: fileAddress(ctx.publicUrl(request), stored.name),
+      fileName: stored.name,
+      size: stored.size,
+    });
   });
 }
 
@@ -32,7 +36,8 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { name } = request.params;
     if (/[/\\]|\.\./.test(name) || name.includes('\0')) return refuse('badInput', '文件名无效');
     if (!isStoredName(name)) return refuse('notFound', '文件不存在');
-    const row = ctx.db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: string } | undefined;
+    const row = ctx.db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as
+      { mime: string } | undefined;
     if (!row) return refuse('notFound', '文件不存在');
     const path = join(ctx.uploadsDir, name);
     let size: number;

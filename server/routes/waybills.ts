@@ -37,8 +37,7 @@ const FORMS = {
 
 function ownWaybill(ctx: Ctx, userId: number, id: number): WaybillRow {
   const row = ctx.db.prepare('SELECT * FROM waybills WHERE id = ? AND user_id = ?').get(id, userId) as
-    | WaybillRow
-    | undefined;
+    WaybillRow | undefined;
   return row ?? refuse('notFound', '运单不存在');
 }
 
@@ -76,38 +75,54 @@ export function waybillRoutes(app: FastifyInstance, ctx: Ctx): void {
     const formType = oneOf(text(body, 'formType', { max: 16 }), ['dispatch', 'receipt'] as const, 'formType');
     const id = identifier(body.id, 'id');
     const form = FORMS[formType];
-    const scale = ownedFile(ctx.db, request.userId, text(body, 'formScaleUrl', { max: 500 }), form.scaleLabel, false);
-    const note = ownedFile(ctx.db, request.userId, text(body, 'formUrl', { max: 500 }), form.noteLabel, false);
-    ctx.db.transaction(() => {
-      const moved = ctx.db
-        .prepare(
-          `UPDATE waybills SET wb_status = ?, ${form.scaleColumn} = ?, ${form.noteColumn} = ?, update_time = ?
+    const scale = ownedFile(
+      ctx.db,
+      request.userId,
+      text(body, 'formScaleUrl', { max: 500 }),
+      form.scaleLabel,
+      false,
+    );
+    const note = ownedFile(
+      ctx.db,
+      request.userId,
+      text(body, 'formUrl', { max: 500 }),
+      form.noteLabel,
+      false,
+    );
+    ctx.db
+      .transaction(() => {
+        const moved = ctx.db
+          .prepare(
+            `UPDATE waybills SET wb_status = ?, ${form.scaleColumn} = ?, ${form.noteColumn} = ?, update_time = ?
            WHERE id = ? AND user_id = ? AND wb_status = ?`,
-        )
-        .run(form.to, scale, note, ctx.now(), id, request.userId, form.from);
-      if (moved.changes === 0) {
-        ownWaybill(ctx, request.userId, id);
-        refuse('wrongState', form.wrongState);
-      }
-    }).immediate();
+          )
+          .run(form.to, scale, note, ctx.now(), id, request.userId, form.from);
+        if (moved.changes === 0) {
+          ownWaybill(ctx, request.userId, id);
+          refuse('wrongState', form.wrongState);
+        }
+      })
+      .immediate();
     return ok(null);
   });
 
   app.get('/api/water/mission/waybill/refuse', async (request) => {
     const id = identifier(queryText(request.query, 'id'), 'id');
-    ctx.db.transaction(() => {
-      const now = ctx.now();
-      const moved = ctx.db
-        .prepare(
-          `UPDATE waybills SET wb_status = 'fail', refused_at = ?, update_time = ?
+    ctx.db
+      .transaction(() => {
+        const now = ctx.now();
+        const moved = ctx.db
+          .prepare(
+            `UPDATE waybills SET wb_status = 'fail', refused_at = ?, update_time = ?
            WHERE id = ? AND user_id = ? AND wb_status = 'waiting'`,
-        )
-        .run(now, now, id, request.userId);
-      if (moved.changes === 0) {
-        ownWaybill(ctx, request.userId, id);
-        refuse('wrongState', '只有待发货的运单可以拒单');
-      }
-    }).immediate();
+          )
+          .run(now, now, id, request.userId);
+        if (moved.changes === 0) {
+          ownWaybill(ctx, request.userId, id);
+          refuse('wrongState', '只有待发货的运单可以拒单');
+        }
+      })
+      .immediate();
     return ok(null);
   });
 }

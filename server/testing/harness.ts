@@ -1,0 +1,186 @@
+/**
+ * Test harness: a fresh platform server on an ephemeral port with its own temporary data
+ * directory, a settable clock, the verification codes it sent, and small request helpers.
+ */
+import jpeg from 'jpeg-js';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type ServerOptions } from '../app';
+import { openDatabase, type Db } from '../db';
+
+export interface Reply<T = any> {
+  http: number;
+  code: number;
+  message: string;
+  result: T;
+  headers: Headers;
+  raw: string;
+}
+
+export interface CallOptions {
+  token?: string;
+  /** Sent as JSON; use `raw` for a body exactly as given. */
+  body?: unknown;
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+export interface Platform {
+  url: string;
+  dataDir: string;
+  /** Current time of the server's clock; tests move it forward. */
+  clock: { now: number };
+  /** Every code sent, newest last, by number. */
+  codes: Map<string, string[]>;
+  call<T = any>(method: string, path: string, options?: CallOptions): Promise<Reply<T>>;
+  /** Requests a code and returns it. */
+  code(phone: string): Promise<string>;
+  /** Registers a new owner and returns the token. */
+  register(phone: string, password?: string): Promise<{ token: string; userId: number }>;
+  login(phone: string, password?: string): Promise<Reply>;
+  upload(
+    token: string | undefined,
+    data: Uint8Array,
+    fileName?: string,
+    type?: string,
+    field?: string,
+  ): Promise<Reply>;
+  /** A second connection to the same database, as the staff command line has. */
+  db(): Db;
+  close(): Promise<void>;
+}
+
+export const PASSWORD = 'abc12345';
+
+export async function startPlatform(options: Partial<ServerOptions> = {}): Promise<Platform> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'platform-test-'));
+  const clock = { now: Date.UTC(2026, 4, 1, 2, 0, 0) };
+  const codes = new Map<string, string[]>();
+  const app = buildServer({
+    dataDir,
+    now: () => clock.now,
+    smsLog: (phone, code) => codes.set(phone, [...(codes.get(phone) ?? []), code]),
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const extraDbs: Db[] = [];
+
+  const call = async <T>(method: string, path: string, opts: CallOptions = {}): Promise<Reply<T>> => {
+    const headers: Record<string, string> = { accept: '*/*', ...opts.headers };
+    if (opts.token !== undefined) headers.token = opts.token;
+    let body: string | undefined;
+    if (opts.raw !== undefined || opts.body !== undefined) {
+      headers['content-type'] ??= 'application/json';
+      body = opts.raw ?? JSON.stringify(opts.body);
+    }
+    const response = await fetch(url + path, { method, headers, body });
+    const raw = await response.text();
+    let parsed: any = {};
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      parsed = {};
+    }
+    return {
+      http: response.status,
+      code: parsed?.status?.code,
+      message: parsed?.status?.message,
+      result: parsed?.result,
+      headers: response.headers,
+      raw,
+    };
+  };
+
+  const platform: Platform = {
+    url,
+    dataDir,
+    clock,
+    codes,
+    call,
+    async code(phone) {
+      const reply = await call('GET', `/api/water/common/message/code?phone=${phone}`);
+      if (reply.code !== 1000) throw new Error(`code request refused: ${reply.message}`);
+      clock.now += 61_000;
+      return codes.get(phone)!.at(-1)!;
+    },
+    async register(phone, password = PASSWORD) {
+      const code = await platform.code(phone);
+      const reply = await call<{ token: string; user: { id: number } }>(
+        'POST',
+        '/api/water/common/register',
+        {
+          body: { authType: 'shipowner_temp', code, password, userPhone: phone },
+        },
+      );
+      if (reply.code !== 1000) throw new Error(`registration refused: ${reply.message}`);
+      return { token: reply.result.token, userId: reply.result.user.id };
+    },
+    login: (phone, password = PASSWORD) =>
+      call('POST', '/api/water/common/login/password', { body: { phone, password } }),
+    async upload(token, data, fileName = 'photo.jpg', type = 'image/jpeg', field = 'file') {
+      const form = new FormData();
+      form.append(field, new Blob([new Uint8Array(data)], { type }), fileName);
+      const headers: Record<string, string> = {};
+      if (token !== undefined) headers.token = token;
+      const response = await fetch(`${url}/api/water/common/upload/file`, {
+        method: 'POST',
+        headers,
+        body: form,
+      });
+      const raw = await response.text();
+      const parsed = JSON.parse(raw);
+      return {
+        http: response.status,
+        code: parsed.status.code,
+        message: parsed.status.message,
+        result: parsed.result,
+        headers: response.headers,
+        raw,
+      };
+    },
+    db() {
+      const db = openDatabase(dataDir);
+      extraDbs.push(db);
+      return db;
+    },
+    async close() {
+      for (const db of extraDbs) db.close();
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return platform;
+}
+
+/** A real 8×8 JPEG. */
+export function jpegBytes(): Buffer {
+  const width = 8;
+  const height = 8;
+  const data = Buffer.alloc(width * height * 4, 200);
+  return jpeg.encode({ data, width, height }, 70).data;
+}
+
+export const PNG_BYTES = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf00000301010018dd8db00000000049454e44ae426082',
+  'hex',
+);
+export const GIF_BYTES = Buffer.from(
+  '47494638396101000100800000ffffff00000021f90401000000002c00000000010001000002024401003b',
+  'hex',
+);
+export const WEBP_BYTES = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x1a, 0, 0, 0]),
+  Buffer.from('WEBPVP8L'),
+  Buffer.from([0x0d, 0, 0, 0, 0x2f, 0, 0, 0, 0x10, 0x07, 0x10, 0x11, 0x11, 0x88, 0x88, 0xfe, 0x07, 0x00]),
+]);
+
+/** Uploads a picture and returns its address. */
+export async function picture(platform: Platform, token: string): Promise<string> {
+  const reply = await platform.upload(token, jpegBytes());
+  if (reply.code !== 1000) throw new Error(`upload refused: ${reply.message}`);
+  return reply.result.finalPath;
+}
