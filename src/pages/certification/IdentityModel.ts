@@ -6,7 +6,7 @@ import type { IdentityParams } from '../../app/routeTypes';
 import { LATEST_DATE } from '../../platform/dateLimits';
 import { debugLog } from '../../platform/log';
 import type { ScratchKey, ShipperInfo } from '../../store';
-import { diableClickMore, formateDate } from '../../ui';
+import { diableClickMore, formateDate, PhotoUploads } from '../../ui';
 import type { Services } from '../services';
 import type { CertificationPhotos } from './photos';
 import { buildSubmission, isChange } from './submission';
@@ -38,9 +38,8 @@ export class IdentityModel {
   FmIDCardSource: PickedFile | undefined = undefined;
   HandleIdCard: PickedFile | undefined = undefined;
   datePickerOpen = false;
-  /** Uploads not yet ended, per slot. */
-  uploading: Partial<Record<IdentitySlot, number>> = {};
   submitting = false;
+  readonly uploads: PhotoUploads;
 
   readonly latestDate = LATEST_DATE;
   /** "提交", at most once per 2000 ms. */
@@ -55,9 +54,10 @@ export class IdentityModel {
       () => void this.send(),
       () => services.clock.now(),
     );
+    this.uploads = new PhotoUploads(services.api.uploadFile);
     makeAutoObservable<this, 'services' | 'photos'>(
       this,
-      { services: false, photos: false, params: false, submit: false, latestDate: false },
+      { services: false, photos: false, params: false, submit: false, latestDate: false, uploads: false },
       { autoBind: true },
     );
   }
@@ -81,7 +81,7 @@ export class IdentityModel {
   }
 
   isUploading(slot: IdentitySlot): boolean {
-    return (this.uploading[slot] ?? 0) > 0;
+    return this.uploads.isBusy(slot);
   }
 
   setName(value: string): void {
@@ -96,12 +96,15 @@ export class IdentityModel {
   async pick(slot: IdentitySlot): Promise<void> {
     const file = await this.photos.pick();
     if (!file) return;
-    this.markUploading(slot, 1);
-    const stored = await this.services.api.uploadFile(file, { onEnd: () => this.markUploading(slot, -1) });
-    runInAction(() => {
-      this[IDENTITY_SLOTS[slot].local] = file;
-      this.services.stores.RootState.setScratch(IDENTITY_SLOTS[slot].scratch, stored.finalPath);
-    });
+    this.uploads.start(
+      file,
+      (stored) =>
+        runInAction(() => {
+          this[IDENTITY_SLOTS[slot].local] = file;
+          this.services.stores.RootState.setScratch(IDENTITY_SLOTS[slot].scratch, stored.finalPath);
+        }),
+      slot,
+    );
   }
 
   remove(slot: IdentitySlot): void {
@@ -125,10 +128,6 @@ export class IdentityModel {
 
   onDatePickerClosed(): void {
     this.datePickerOpen = false;
-  }
-
-  private markUploading(slot: IdentitySlot, step: 1 | -1): void {
-    this.uploading = { ...this.uploading, [slot]: (this.uploading[slot] ?? 0) + step };
   }
 
   /** Sends the whole record; a tap while a submission is on its way is ignored. */

@@ -5,12 +5,11 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
 import { DatePicker } from '../../platform/datePicker';
-import { Container, Dp2Px, Header } from '../../ui';
+import { Container, Dp2Px, Header, PhotoSlot } from '../../ui';
 import { useServices } from '../services';
 import { IDENTITY_SLOTS, IdentityModel, type IdentitySlot } from './IdentityModel';
 import { Card, FootButton, Row, partStyles } from './parts';
 import { certificationPhotos } from './photoAdapter';
-import { PictureSlot } from './PictureSlot';
 import { IDENTITY_SAMPLES } from './samples';
 import { CERT_TEXTS as T } from './texts';
 
@@ -24,19 +23,30 @@ export const IdentityScreen = observer(function IdentityScreen({
   }, [model]);
 
   const half = (Dp2Px(375) - 32 - 12) / 2;
-  const slot = (s: IdentitySlot, width: number) => (
-    <PictureSlot
-      label={IDENTITY_SLOTS[s].label}
-      stored={model.storedAddress(s) || undefined}
-      picked={model.localPicture(s)?.uri}
-      sample={IDENTITY_SAMPLES[s]}
-      busy={model.isUploading(s)}
-      onPick={() => void model.pick(s)}
-      onDelete={() => model.remove(s)}
-      width={width}
-      height={(width * 5) / 8}
-    />
-  );
+  const slot = (s: IdentitySlot, width: number) => {
+    const size = { width, height: (width * 5) / 8 };
+    const stored = model.storedAddress(s);
+    return stored !== '' ? (
+      <PhotoSlot
+        label={IDENTITY_SLOTS[s].label}
+        image={stored}
+        placeholder={IDENTITY_SAMPLES[s]}
+        onPress={ignoreTap}
+        busy={model.isUploading(s)}
+        onDelete={() => model.remove(s)}
+        style={size}
+      />
+    ) : (
+      <PhotoSlot
+        label={IDENTITY_SLOTS[s].label}
+        image={model.localPicture(s)?.uri}
+        placeholder={IDENTITY_SAMPLES[s]}
+        onPress={() => void model.pick(s)}
+        busy={model.isUploading(s)}
+        style={size}
+      />
+    );
+  };
 
   return (
     <View style={styles.fill}>
@@ -90,6 +100,9 @@ export const IdentityScreen = observer(function IdentityScreen({
     </View>
   );
 });
+
+/** A stored photograph does nothing when tapped; only its delete control acts. */
+const ignoreTap = () => undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

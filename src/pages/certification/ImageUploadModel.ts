@@ -3,6 +3,7 @@ import { makeAutoObservable } from 'mobx';
 
 import type { PickedFile } from '../../api';
 import type { CertificateType } from '../../app/routeTypes';
+import { PhotoUploads } from '../../ui';
 import type { Services } from '../services';
 import { CERTIFICATE_CARDS, CERTIFICATE_SLOTS, isTwoPage, type CertificateSlot } from './certificates';
 import type { CertificationPhotos } from './photos';
@@ -20,8 +21,8 @@ export class ImageUploadModel {
   isSubmit: boolean;
   /** The picture picked for each slot on this visit; nothing is uploaded before "确定". */
   picked: Partial<Record<CertificateSlot, PickedFile>> = {};
-  /** Uploads started by "确定" and not yet ended, per slot. */
-  uploading: Partial<Record<CertificateSlot, number>> = {};
+  /** Uploads started by "确定" and not yet ended. */
+  readonly uploads: PhotoUploads;
 
   /** Set once the screen has closed or returned: a late upload then only stores its address. */
   private done = false;
@@ -33,9 +34,10 @@ export class ImageUploadModel {
   ) {
     this.type = params?.type ?? 0;
     this.isSubmit = params?.isSubmit ?? true;
+    this.uploads = new PhotoUploads(services.api.uploadFile);
     makeAutoObservable<this, 'services' | 'photos' | 'done'>(
       this,
-      { services: false, photos: false, done: false, type: false },
+      { services: false, photos: false, done: false, type: false, uploads: false },
       { autoBind: true },
     );
   }
@@ -57,7 +59,7 @@ export class ImageUploadModel {
   }
 
   isUploading(slot: CertificateSlot): boolean {
-    return (this.uploading[slot] ?? 0) > 0;
+    return this.uploads.isBusy(slot);
   }
 
   onClose(): void {
@@ -89,19 +91,16 @@ export class ImageUploadModel {
     }
     for (const slot of chosen) {
       const file = this.picked[slot] as PickedFile;
-      this.markUploading(slot, 1);
-      void this.services.api
-        .uploadFile(file, { onEnd: () => this.markUploading(slot, -1) })
-        .then((stored) => {
+      this.uploads.start(
+        file,
+        (stored) => {
           this.services.stores.RootState.setScratch(CERTIFICATE_SLOTS[slot].scratch, stored.finalPath);
           if (!twoPage) this.returnToShip();
-        });
+        },
+        slot,
+      );
     }
     if (twoPage) this.returnToShip();
-  }
-
-  private markUploading(slot: CertificateSlot, step: 1 | -1): void {
-    this.uploading = { ...this.uploading, [slot]: (this.uploading[slot] ?? 0) + step };
   }
 
   private returnToShip(): void {

@@ -4,13 +4,12 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, Dp2Px, Header } from '../../ui';
+import { Container, Dp2Px, Header, PhotoSlot } from '../../ui';
 import { useServices } from '../services';
 import { CERTIFICATE_SLOTS } from './certificates';
 import { ImageUploadModel } from './ImageUploadModel';
 import { Card, FootButton } from './parts';
 import { certificationPhotos } from './photoAdapter';
-import { PictureSlot } from './PictureSlot';
 import { CERTIFICATE_SAMPLES } from './samples';
 import { CERT_TEXTS as T } from './texts';
 
@@ -32,17 +31,26 @@ export const ImageUploadScreen = observer(function ImageUploadScreen({
         return (
           <Card key={slot} title={info.heading}>
             <View style={styles.center}>
-              <PictureSlot
-                label={info.heading}
-                stored={model.isStored(slot) ? model.storedAddress(slot) : undefined}
-                picked={model.picked[slot]?.uri}
-                sample={CERTIFICATE_SAMPLES[slot]}
-                busy={model.isUploading(slot)}
-                onPick={() => void model.pick(slot)}
-                onDelete={() => model.remove(slot)}
-                width={width}
-                height={(width * 2) / 3}
-              />
+              {model.isStored(slot) ? (
+                <PhotoSlot
+                  label={info.heading}
+                  image={model.storedAddress(slot)}
+                  placeholder={CERTIFICATE_SAMPLES[slot]}
+                  onPress={ignoreTap}
+                  busy={model.isUploading(slot)}
+                  onDelete={() => model.remove(slot)}
+                  style={{ width, height: (width * 2) / 3 }}
+                />
+              ) : (
+                <PhotoSlot
+                  label={info.heading}
+                  image={model.picked[slot]?.uri}
+                  placeholder={CERTIFICATE_SAMPLES[slot]}
+                  onPress={() => void model.pick(slot)}
+                  busy={model.isUploading(slot)}
+                  style={{ width, height: (width * 2) / 3 }}
+                />
+              )}
             </View>
           </Card>
         );
@@ -51,6 +59,9 @@ export const ImageUploadScreen = observer(function ImageUploadScreen({
     </Container>
   );
 });
+
+/** A stored picture does nothing when tapped; only its delete control acts. */
+const ignoreTap = () => undefined;
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center' },

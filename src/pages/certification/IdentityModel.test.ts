@@ -1,0 +1,299 @@
+import { createTestServices } from '../../../test/fakes';
+import { pointSession } from '../../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { BUSY_TEXT, UPLOAD_PATH } from '../../api';
+import type { IdentityParams } from '../../app/routeTypes';
+import { LATEST_DATE } from '../../platform/dateLimits';
+import { IdentityModel } from './IdentityModel';
+import { ShippingModel } from './ShippingModel';
+import { fillScratch, photo, scriptPhotos, settableClock, until } from './testKit';
+import { CERT_TEXTS as T } from './texts';
+
+jest.mock('../../api/filePart', () => ({
+  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
+  },
+}));
+
+const AUTH = '/api/water/auth/info';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  pointSession(server.url, 'tok-id');
+});
+
+const PARAMS: IdentityParams = {
+  shipName: '江海1号',
+  shipWidth: '56.5',
+  shipHeight: '10.8',
+  weight: '1200',
+  maxWaterHigh: '3.1',
+  shipType: '散货船',
+  shipTypeCode: 'bulk',
+  shipperInfo: {},
+};
+
+const PICTURES = {
+  aiscert: 'u/ais',
+  shipInspectionBook: 'u/book',
+  shipInspectionBookMain: 'u/main',
+  shipBusinessCert: 'u/biz',
+  yearCheckCert: 'u/year',
+  ownCert: '',
+  internationalCert: 'u/intl',
+  idFront: 'u/front',
+  idBack: 'u/back',
+  idWithHand: 'u/hand',
+};
+
+function identityScreen(params: IdentityParams = PARAMS) {
+  const clock = settableClock(new Date(2026, 6, 14, 15, 30).getTime());
+  const kit = createTestServices({ clock });
+  const photos = scriptPhotos();
+  const model = new IdentityModel(kit.services, params, photos);
+  return { ...kit, clock, photos, model };
+}
+
+const submissions = () => server.requests.filter((r) => r.path === AUTH && r.method !== 'GET');
+
+describe('the submission body', () => {
+  test('a new user: POST with empty identifiers, every member from its source', async () => {
+    server.on('POST', AUTH, { body: envelope(null) });
+    const { model, stores, toasts, nav } = identityScreen();
+    fillScratch(stores.RootState, PICTURES);
+    model.onOpen();
+    model.setName('王五');
+    model.setID('11010119900101123X');
+    model.onDatePicked(new Date(2030, 2, 5));
+    model.submit();
+    await until(() => nav.calls.length > 0);
+    const [request] = submissions();
+    expect(request.method).toBe('POST');
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    expect(request.json).toEqual({
+      ship: {
+        aiscert: 'u/ais',
+        id: '',
+        internationalCert: 'u/intl',
+        length: '56.5',
+        width: '10.8',
+        ownCert: '',
+        reloadTone: '1200',
+        shipBusinessCert: 'u/biz',
+        shipInspectionBook: 'u/book',
+        shipInspectionBookMain: 'u/main',
+        shipName: '江海1号',
+        shipType: '散货船',
+        shipTypeCode: 'bulk',
+        yearCheckCert: 'u/year',
+        maxWaterHigh: '3.1',
+      },
+      shipper: {
+        id: '',
+        idBack: 'u/back',
+        idFront: 'u/front',
+        idNum: '11010119900101123X',
+        idWithHand: 'u/hand',
+        userName: '王五',
+        validDate: '2030-03-05',
+      },
+    });
+    expect(toasts.records).toEqual([{ kind: 'success', text: T.submitted, options: {} }]);
+    expect(nav.opened()).toEqual(['Main']);
+    // A first submission does not read the certification states again.
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.requests.filter((r) => r.method === 'GET')).toEqual([]);
+  });
+
+  test('a refused user: PUT with both identifiers and the prefilled owner fields; both states are read again', async () => {
+    server.on('PUT', AUTH, { body: envelope(null) });
+    server.on('GET', AUTH, { body: envelope({ shipperInfo: { status: 'doing' }, shipInfo: {} }) });
+    const owner = {
+      id: 71,
+      userName: '张三',
+      idNum: '110101199001011234',
+      validDate: '2031-05-06',
+      status: 'refuse',
+    };
+    const { model, stores, nav } = identityScreen({ ...PARAMS, shipTypeCode: '', shipperInfo: owner });
+    fillScratch(stores.RootState, { ...PICTURES, shipperInfoId: '71', shipInfoId: '38' });
+    model.onOpen();
+    expect([model.name, model.ID, model.expiredData]).toEqual(['张三', '110101199001011234', '2031-05-06']);
+    model.remove(0);
+    model.submit();
+    await until(() => stores.OrderStore.authState === '待审核' && stores.OrderStore.homeStatus === 1);
+    const [request] = submissions();
+    expect(request.method).toBe('PUT');
+    const body = request.json as { ship: Record<string, unknown>; shipper: Record<string, unknown> };
+    expect(body.ship).toMatchObject({ id: '38', shipTypeCode: '', length: '56.5', width: '10.8' });
+    expect(body.shipper).toEqual({
+      id: '71',
+      idBack: 'u/back',
+      idFront: '',
+      idNum: '110101199001011234',
+      idWithHand: 'u/hand',
+      userName: '张三',
+      validDate: '2031-05-06',
+    });
+    expect(nav.opened()).toEqual(['Main']);
+  });
+
+  test.each([
+    ['only the owner identifier', { shipperInfoId: '71', shipInfoId: '' }],
+    ['only the ship identifier', { shipperInfoId: '', shipInfoId: '38' }],
+  ])('%s known: POST', async (_name, ids) => {
+    server.otherwise({ body: envelope(null) });
+    const { model, stores, nav } = identityScreen();
+    fillScratch(stores.RootState, ids);
+    model.submit();
+    await until(() => nav.calls.length > 0);
+    expect(submissions().map((r) => r.method)).toEqual(['POST']);
+  });
+
+  test('nothing filled in is sent as empty texts; the refusal shows with the server message and the screen stays', async () => {
+    server.on('POST', AUTH, { body: envelope(null, 2001, '请输入姓名') });
+    const { model, toasts, nav } = identityScreen({
+      ...PARAMS,
+      shipName: '',
+      shipType: '',
+      shipTypeCode: '',
+    });
+    model.onOpen();
+    model.submit();
+    await until(() => toasts.records.length > 0);
+    const body = submissions()[0].json as { ship: Record<string, unknown>; shipper: Record<string, unknown> };
+    expect(Object.values(body.shipper).every((v) => v === '')).toBe(true);
+    expect(toasts.records).toEqual([{ kind: 'fail', text: `${T.submitRefused}请输入姓名`, options: {} }]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  test('a failed request shows only the request core toast', async () => {
+    server.on('POST', AUTH, { status: 500, body: 'oops' });
+    const { model, toasts, nav } = identityScreen();
+    model.submit();
+    await until(() => toasts.records.length > 0);
+    expect(toasts.texts()).toEqual([BUSY_TEXT]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  test('two taps within 2000 ms send once; a tap while the first is on its way sends nothing', async () => {
+    server.on('POST', AUTH, { body: envelope(null, 2001, 'x'), delay: 100 });
+    const { model, clock } = identityScreen();
+    model.submit();
+    clock.advance(500);
+    model.submit();
+    clock.advance(2000);
+    model.submit();
+    await until(() => !model.submitting);
+    expect(submissions()).toHaveLength(1);
+    clock.advance(2000);
+    model.submit();
+    await until(() => submissions().length === 2);
+  });
+});
+
+test('length and width travel unswapped from the record through both screens to the server', async () => {
+  server.on('GET', AUTH, {
+    body: envelope({
+      shipperInfo: { id: 1, userName: 'a', idNum: 'b', validDate: '2030-01-01' },
+      shipInfo: { id: 2, shipName: 's', shipType: '驳船', length: '88.8', width: '11.1', ...PICTURES },
+    }),
+  });
+  server.on('GET', '/api/water/common/config', { body: envelope([]) });
+  server.on('PUT', AUTH, { body: envelope(null) });
+  const kit = createTestServices();
+  const ship = new ShippingModel(kit.services, scriptPhotos());
+  ship.onOpen();
+  await until(() => ship.shipName === 's');
+  ship.next();
+  const params = kit.nav.calls[0].params as IdentityParams;
+  const identity = new IdentityModel(kit.services, params, scriptPhotos());
+  identity.onOpen();
+  identity.submit();
+  await until(() => submissions().length === 1);
+  const body = submissions()[0].json as { ship: Record<string, unknown> };
+  expect([body.ship.length, body.ship.width]).toEqual(['88.8', '11.1']);
+});
+
+describe('photo slots', () => {
+  test('a pick uploads at once; the stored address and the local picture are taken on success', async () => {
+    server.on('POST', UPLOAD_PATH, { body: envelope({ finalPath: 'http://p/files/f.jpg' }) });
+    const { model, photos, stores } = identityScreen();
+    photos.next(photo('front.jpg'));
+    await model.pick(0);
+    expect(model.isUploading(0)).toBe(true);
+    expect(stores.RootState.idFront).toBe('');
+    await until(() => !model.isUploading(0));
+    expect(stores.RootState.idFront).toBe('http://p/files/f.jpg');
+    expect(model.ZmIDCardSource?.name).toBe('front.jpg');
+    expect(model.isUploading(0)).toBe(false);
+  });
+
+  test('a refused upload leaves the slot and the address; a cancelled pick sends nothing', async () => {
+    server.on('POST', UPLOAD_PATH, { body: envelope(null, 3001, '文件过大') });
+    const { model, photos, stores, toasts } = identityScreen();
+    fillScratch(stores.RootState, { idBack: 'u/back' });
+    photos.next(undefined, photo('back.jpg'));
+    await model.pick(1);
+    expect(server.requests).toEqual([]);
+    void model.pick(1);
+    await until(() => toasts.records.length > 0 && !model.isUploading(1));
+    expect(stores.RootState.idBack).toBe('u/back');
+    expect(model.FmIDCardSource).toBeUndefined();
+  });
+
+  test('deleting empties the scratch value and keeps the local picture', async () => {
+    server.on('POST', UPLOAD_PATH, { body: envelope({ finalPath: 'http://p/files/h.jpg' }) });
+    const { model, photos, stores } = identityScreen();
+    photos.next(photo('hand.jpg'));
+    await model.pick(2);
+    await until(() => stores.RootState.idWithHand !== '');
+    model.remove(2);
+    expect(stores.RootState.idWithHand).toBe('');
+    expect(model.localPicture(2)?.name).toBe('hand.jpg');
+  });
+
+  test('opening asks for the camera permission; an empty owner part leaves the fields empty', () => {
+    const { model, photos } = identityScreen();
+    model.onOpen();
+    expect(photos.rights).toEqual(['android']);
+    expect([model.name, model.ID, model.expiredData]).toEqual(['', '', '']);
+  });
+});
+
+describe('the validity date', () => {
+  test('opens at today, then at the last pick; the latest date is 1 February 2100', () => {
+    const { model, clock } = identityScreen();
+    expect(model.pickerStart.getTime()).toBe(clock.now());
+    expect(model.latestDate).toEqual(new Date(2100, 1, 1));
+    expect(model.latestDate).toBe(LATEST_DATE);
+    model.openDatePicker();
+    model.onDatePicked(new Date(2029, 11, 31, 8));
+    expect(model.datePickerOpen).toBe(false);
+    expect(model.pickerStart).toEqual(new Date(2029, 11, 31, 8));
+    expect(model.expiredData).toBe('2029-12-31');
+  });
+
+  test.each([
+    [new Date(2027, 2, 5), '2027-03-05'],
+    [new Date(2100, 1, 1), '2100-02-01'],
+    [new Date(2035, 9, 10, 23, 59), '2035-10-10'],
+  ])('%s is written as %s', (date, textValue) => {
+    const { model } = identityScreen();
+    model.onDatePicked(date);
+    expect(model.expiredData).toBe(textValue);
+  });
+
+  test('closing the picker without a pick keeps the date', () => {
+    const { model } = identityScreen({ ...PARAMS, shipperInfo: { validDate: '2031-05-06' } });
+    model.onOpen();
+    model.openDatePicker();
+    model.onDatePickerClosed();
+    expect([model.datePickerOpen, model.expiredData, model.value]).toEqual([false, '2031-05-06', undefined]);
+  });
+});

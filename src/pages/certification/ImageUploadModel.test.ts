@@ -1,0 +1,186 @@
+import { createTestServices } from '../../../test/fakes';
+import { pointSession } from '../../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { UPLOAD_PATH, UPLOAD_REFUSED_TEXT } from '../../api';
+import type { CertificateType } from '../../app/routeTypes';
+import type { ScratchKey } from '../../store';
+import type { CertificateSlot } from './certificates';
+import { ImageUploadModel, NOTHING_PICKED_MS } from './ImageUploadModel';
+import { fillScratch, photo, scratchOf, scriptPhotos, until } from './testKit';
+import { CERT_TEXTS as T } from './texts';
+
+// Node's FormData cannot read a local file address; the test puts bytes in the part itself.
+jest.mock('../../api/filePart', () => ({
+  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
+  },
+}));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  pointSession(server.url, 'tok-up');
+});
+
+/** The upload answers with an address made of the uploaded file's name, or refuses. */
+function serveUploads(refuse = false) {
+  server.on('POST', UPLOAD_PATH, (request) => {
+    const name = /filename="([^"]+)"/.exec(request.body)?.[1] ?? '?';
+    return {
+      body: refuse ? envelope(null, 3001, '文件过大') : envelope({ finalPath: `http://p/files/${name}` }),
+    };
+  });
+}
+
+function uploadScreen(
+  type: CertificateType,
+  isSubmit: boolean,
+  scratch: Partial<Record<ScratchKey, string>> = {},
+) {
+  const kit = createTestServices();
+  fillScratch(kit.stores.RootState, scratch);
+  const photos = scriptPhotos();
+  const model = new ImageUploadModel(kit.services, { type, isSubmit }, photos);
+  return { ...kit, photos, model };
+}
+
+async function pick(
+  model: ImageUploadModel,
+  photos: ReturnType<typeof scriptPhotos>,
+  slot: CertificateSlot,
+  name: string,
+) {
+  photos.next(photo(name));
+  await model.pick(slot);
+}
+
+describe('cards and their form', () => {
+  test.each<[CertificateType, CertificateSlot[]]>([
+    [0, [0]],
+    [1, [1, 2]],
+    [2, [3, 4]],
+    [3, [5]],
+    [4, [6]],
+  ])('type %d shows the cards %j', (type, cards) => {
+    expect(uploadScreen(type, false).model.cards).toEqual(cards);
+  });
+
+  test('the AIS card follows isSubmit; the others follow their own scratch value', () => {
+    expect(uploadScreen(0, true).model.isStored(0)).toBe(true);
+    expect(uploadScreen(0, false, { aiscert: 'a' }).model.isStored(0)).toBe(false);
+    const { model } = uploadScreen(1, true, { shipInspectionBook: 'b' });
+    expect([model.isStored(1), model.isStored(2)]).toEqual([true, false]);
+  });
+
+  test('a pick is only held: nothing is uploaded and no scratch value changes', async () => {
+    const { model, photos, stores } = uploadScreen(0, true, { aiscert: 'a' });
+    const before = scratchOf(stores.RootState);
+    await pick(model, photos, 0, 'ais.jpg');
+    photos.next(undefined);
+    await model.pick(0);
+    expect(model.picked[0]?.name).toBe('ais.jpg');
+    expect(scratchOf(stores.RootState)).toEqual(before);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+test('deleting empties the scratch value at once and ends isSubmit', () => {
+  const { model, stores, nav } = uploadScreen(2, true, { shipBusinessCert: 'd', yearCheckCert: 'e' });
+  model.remove(4);
+  expect([stores.RootState.shipBusinessCert, stores.RootState.yearCheckCert]).toEqual(['d', '']);
+  expect(model.isSubmit).toBe(false);
+  expect([model.isStored(3), model.isStored(4)]).toEqual([true, false]);
+  expect(nav.calls).toEqual([]);
+});
+
+describe('"确定"', () => {
+  test.each<[CertificateType, boolean]>([
+    [0, false],
+    [3, false],
+    [4, false],
+    [1, true],
+    [2, true],
+  ])('with nothing picked, type %d: the toast for one second; returns: %s', (type, returns) => {
+    const { model, toasts, nav } = uploadScreen(type, true, { aiscert: 'a' });
+    model.confirm();
+    expect(toasts.records).toEqual([
+      { kind: 'fail', text: T.nothingPicked, options: { duration: NOTHING_PICKED_MS } },
+    ]);
+    expect(nav.opened()).toEqual(returns ? ['Shipping'] : []);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('one page: returns only once the upload is stored', async () => {
+    serveUploads();
+    const { model, photos, stores, nav } = uploadScreen(3, false);
+    await pick(model, photos, 5, 'own.jpg');
+    model.confirm();
+    expect(nav.calls).toEqual([]);
+    await until(() => nav.calls.length > 0);
+    expect(stores.RootState.ownCert).toBe('http://p/files/own.jpg');
+    expect(nav.opened()).toEqual(['Shipping']);
+  });
+
+  test('one page, refused upload: the toast, the old address stays, the screen stays', async () => {
+    serveUploads(true);
+    const { model, photos, stores, nav, toasts } = uploadScreen(0, true, { aiscert: 'old' });
+    await pick(model, photos, 0, 'ais.jpg');
+    model.confirm();
+    await until(() => toasts.texts().length > 0);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(toasts.texts()).toEqual([`${UPLOAD_REFUSED_TEXT}文件过大`]);
+    expect(stores.RootState.aiscert).toBe('old');
+    expect(nav.calls).toEqual([]);
+    expect(model.isUploading(0)).toBe(false);
+  });
+
+  test('two pages: returns at once, uploads only the picked page, which is stored when it ends', async () => {
+    serveUploads();
+    const { model, photos, stores, nav } = uploadScreen(2, true, { shipBusinessCert: 'kept' });
+    await pick(model, photos, 4, 'year.jpg');
+    model.confirm();
+    expect(nav.opened()).toEqual(['Shipping']);
+    expect(stores.RootState.yearCheckCert).toBe('');
+    await until(() => stores.RootState.yearCheckCert !== '');
+    expect(stores.RootState.yearCheckCert).toBe('http://p/files/year.jpg');
+    expect(stores.RootState.shipBusinessCert).toBe('kept');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('two pages, both picked: both uploaded and stored', async () => {
+    serveUploads();
+    const { model, photos, stores } = uploadScreen(1, false);
+    await pick(model, photos, 1, 'book.jpg');
+    await pick(model, photos, 2, 'main.jpg');
+    model.confirm();
+    await until(
+      () => stores.RootState.shipInspectionBook !== '' && stores.RootState.shipInspectionBookMain !== '',
+    );
+    expect([stores.RootState.shipInspectionBook, stores.RootState.shipInspectionBookMain]).toEqual([
+      'http://p/files/book.jpg',
+      'http://p/files/main.jpg',
+    ]);
+  });
+
+  test('a second "确定" uploads again but returns once; after the screen closed nothing navigates', async () => {
+    serveUploads();
+    const { model, photos, stores, nav } = uploadScreen(0, false);
+    await pick(model, photos, 0, 'ais.jpg');
+    model.confirm();
+    model.confirm();
+    await until(() => server.requests.length === 2 && !model.isUploading(0));
+    expect(nav.opened()).toEqual(['Shipping']);
+
+    const late = uploadScreen(4, false);
+    await pick(late.model, late.photos, 6, 'intl.jpg');
+    late.model.confirm();
+    late.model.onClose();
+    await until(() => late.stores.RootState.internationalCert !== '');
+    expect(late.nav.calls).toEqual([]);
+    expect(stores.RootState.aiscert).toBe('http://p/files/ais.jpg');
+  });
+});

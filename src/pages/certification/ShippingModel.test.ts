@@ -1,0 +1,208 @@
+import { createTestServices } from '../../../test/fakes';
+import { pointSession } from '../../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import type { CertificateType } from '../../app/routeTypes';
+import { scriptActionSheet } from '../../platform/actionSheet';
+import type { ScratchKey } from '../../store';
+import { ShippingModel } from './ShippingModel';
+import { fillScratch, scriptPhotos, settableClock, until } from './testKit';
+import { CERT_TEXTS as T } from './texts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  pointSession(server.url, 'tok-ship');
+});
+
+const TYPES = [
+  { value: '散货船', code: 'bulk' },
+  { value: '驳船', code: 'barge' },
+];
+
+function shipScreen() {
+  const clock = settableClock();
+  const kit = createTestServices({ clock });
+  const photos = scriptPhotos();
+  const model = new ShippingModel(kit.services, photos);
+  return { ...kit, clock, photos, model };
+}
+
+const REQUIRED: Partial<Record<ScratchKey, string>> = {
+  aiscert: 'a',
+  shipInspectionBook: 'b',
+  shipInspectionBookMain: 'c',
+  shipBusinessCert: 'd',
+  yearCheckCert: 'e',
+};
+
+describe('"下一步" checks in order', () => {
+  test.each<[string, Partial<Record<ScratchKey, string>>, string, string | undefined, string | undefined]>([
+    ['nothing stored', {}, '船', '散货船', T.needAis],
+    ['no ship name', REQUIRED, '', '散货船', T.needShipName],
+    ['no type (spaces count as a name)', REQUIRED, '   ', undefined, T.needShipType],
+    [
+      'only the main-items page',
+      { ...REQUIRED, shipInspectionBook: '' },
+      '船',
+      '散货船',
+      T.needInspectionBook,
+    ],
+    [
+      'only the seaworthiness page',
+      { ...REQUIRED, shipInspectionBookMain: '' },
+      '船',
+      '散货船',
+      T.needInspectionMain,
+    ],
+    ['no operating licence', { ...REQUIRED, shipBusinessCert: '' }, '船', '散货船', T.needBusinessCert],
+    ['no annual-inspection page', { ...REQUIRED, yearCheckCert: '' }, '船', '散货船', T.needYearCheck],
+    ['the AIS check comes before the name check', { ...REQUIRED, aiscert: '' }, '', undefined, T.needAis],
+    ['everything required, no optional certificate, no measurements', REQUIRED, '船', '散货船', undefined],
+  ])('%s', (_name, scratch, shipName, type, toast) => {
+    const { model, stores, toasts, nav } = shipScreen();
+    fillScratch(stores.RootState, scratch);
+    model.setShipName(shipName);
+    model.shipTypeShow = type;
+    model.next();
+    if (toast) {
+      expect(toasts.records).toEqual([{ kind: 'info', text: toast, options: {} }]);
+      expect(nav.calls).toEqual([]);
+    } else {
+      expect(toasts.records).toEqual([]);
+      expect(nav.opened()).toEqual(['Identity']);
+    }
+  });
+});
+
+describe('the Identity parameters', () => {
+  test('a typed record: length as shipWidth, width as shipHeight, the picked type with its code', async () => {
+    server.on('GET', '/api/water/common/config', { body: envelope(TYPES) });
+    const { model, stores, nav } = shipScreen();
+    await model.readShipTypes();
+    fillScratch(stores.RootState, REQUIRED);
+    model.setShipName('江海1号');
+    model.setShipWidth('56.5');
+    model.setShipHeight('10.8');
+    model.setMaxWaterHigh('3.1');
+    model.setWeight('1200吨');
+    scriptActionSheet(1);
+    await model.chooseType();
+    model.next();
+    expect(nav.calls[0].params).toEqual({
+      shipName: '江海1号',
+      shipWidth: '56.5',
+      shipHeight: '10.8',
+      weight: '1200吨',
+      maxWaterHigh: '3.1',
+      shipType: '驳船',
+      shipTypeCode: 'barge',
+      shipperInfo: {},
+    });
+  });
+
+  test('a type loaded from the record goes on with an empty code, with the loaded owner part', async () => {
+    const owner = { id: 5, userName: '李四', status: 'refuse' };
+    server.on('GET', '/api/water/auth/info', {
+      body: envelope({
+        shipperInfo: owner,
+        shipInfo: { id: 6, shipName: '甲', shipType: '油船', length: '9', width: '3', ...REQUIRED },
+      }),
+    });
+    server.on('GET', '/api/water/common/config', { body: envelope(TYPES) });
+    const { model, nav } = shipScreen();
+    model.onOpen();
+    await until(() => model.shipName === '甲');
+    model.next();
+    expect(nav.calls[0].params).toMatchObject({
+      shipType: '油船',
+      shipTypeCode: '',
+      shipWidth: '9',
+      shipHeight: '3',
+      shipperInfo: owner,
+    });
+  });
+
+  test('two taps within 2000 ms open Identity once; a tap after that opens it again', () => {
+    const { model, stores, nav, clock } = shipScreen();
+    fillScratch(stores.RootState, REQUIRED);
+    model.setShipName('船');
+    model.shipTypeShow = '驳船';
+    model.next();
+    clock.advance(1999);
+    model.next();
+    expect(nav.opened()).toEqual(['Identity']);
+    clock.advance(1);
+    model.next();
+    expect(nav.opened()).toEqual(['Identity', 'Identity']);
+  });
+});
+
+describe('certificate rows', () => {
+  test.each<[CertificateType, Partial<Record<ScratchKey, string>>, boolean, boolean]>([
+    [0, {}, false, false],
+    [0, { aiscert: 'a' }, true, true],
+    [1, { shipInspectionBookMain: 'c' }, false, true],
+    [1, { shipInspectionBook: 'b' }, false, true],
+    [1, { shipInspectionBook: 'b', shipInspectionBookMain: 'c' }, true, true],
+    [2, { yearCheckCert: 'e' }, false, true],
+    [2, { shipBusinessCert: 'd', yearCheckCert: 'e' }, true, true],
+    [3, { ownCert: 'f' }, true, true],
+    [4, {}, false, false],
+    [4, { internationalCert: 'g' }, true, true],
+  ])('type %d with %j: mark %s, isSubmit %s', (type, scratch, stored, isSubmit) => {
+    const { model, stores, nav } = shipScreen();
+    fillScratch(stores.RootState, scratch);
+    expect(model.isCertificateStored(type)).toBe(stored);
+    model.openCertificate(type);
+    expect(nav.calls).toEqual([{ op: 'open', name: 'ImageUpload', params: { type, isSubmit } }]);
+  });
+});
+
+describe('opening and the ship types', () => {
+  test('opening: status bar 2, camera permission, type list and record read; closing: status bar 1', async () => {
+    server.on('GET', '/api/water/common/config', { body: envelope(TYPES) });
+    server.on('GET', '/api/water/auth/info', { body: envelope({ shipperInfo: null, shipInfo: null }) });
+    const { model, photos, events } = shipScreen();
+    model.onOpen();
+    expect(events.sent).toEqual([['CHANGE_STATUSBAR_STYLE', 2]]);
+    expect(photos.rights).toEqual(['android']);
+    await until(() => server.requests.length === 2 && model.shipTypeData.length === 2);
+    expect(server.requests.map((r) => r.path + r.rawQuery).sort()).toEqual([
+      '/api/water/auth/info',
+      '/api/water/common/config?type=ship',
+    ]);
+    model.onClose();
+    expect(events.sent).toEqual([
+      ['CHANGE_STATUSBAR_STYLE', 2],
+      ['CHANGE_STATUSBAR_STYLE', 1],
+    ]);
+  });
+
+  test.each([
+    ['a refusal still takes its result', envelope(TYPES, 2001, 'x'), TYPES],
+    ['a missing list counts as empty', envelope(null), []],
+  ])('%s', async (_name, body, list) => {
+    server.on('GET', '/api/water/common/config', { body });
+    const { model } = shipScreen();
+    await model.readShipTypes();
+    expect(model.shipTypeData).toEqual(list);
+  });
+
+  test('the sheet lists the names in server order; closing it changes nothing', async () => {
+    server.on('GET', '/api/water/common/config', { body: envelope(TYPES) });
+    const { model } = shipScreen();
+    await model.readShipTypes();
+    const sheet = scriptActionSheet(undefined);
+    model.shipTypeShow = '油船';
+    await model.chooseType();
+    expect(sheet.asked[0].options).toEqual(['散货船', '驳船']);
+    expect([model.shipTypeShow, model.shipTypeShowCode]).toEqual(['油船', '']);
+    sheet.next(0);
+    await model.chooseType();
+    expect([model.shipTypeShow, model.shipTypeShowCode]).toEqual(['散货船', 'bulk']);
+  });
+});

@@ -1,0 +1,180 @@
+import { createTestServices } from '../../../test/fakes';
+import { pointSession } from '../../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { BUSY_TEXT } from '../../api';
+import { SCRATCH_KEYS, type ScratchKey, type ShipInfo, type ShipperInfo } from '../../store';
+import { IdentityCheckModel } from './IdentityCheckModel';
+import { loadRecord } from './recordLoad';
+import { ShippingModel } from './ShippingModel';
+import { fillScratch, scratchOf, scriptPhotos, until } from './testKit';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  pointSession(server.url, 'tok-cert');
+});
+
+const OWNER: ShipperInfo = {
+  id: 71,
+  userName: '张三',
+  idNum: '110101199001011234',
+  validDate: '2031-05-06',
+  idFront: 'http://p/files/front.jpg',
+  idBack: 'http://p/files/back.jpg',
+  idWithHand: 'http://p/files/hand.jpg',
+  status: 'refuse',
+};
+
+const SHIP: ShipInfo = {
+  id: 38,
+  shipName: '长江货运9号',
+  shipType: '散货船',
+  shipTypeCode: 'bulk',
+  length: '56.5',
+  width: '10.8',
+  maxWaterHigh: '3.1',
+  reloadTone: '1200',
+  aiscert: 'http://p/files/ais.jpg',
+  shipInspectionBook: 'http://p/files/book.jpg',
+  shipInspectionBookMain: 'http://p/files/main.jpg',
+  shipBusinessCert: 'http://p/files/biz.jpg',
+  yearCheckCert: 'http://p/files/year.jpg',
+  ownCert: null as unknown as string,
+  internationalCert: 'http://p/files/intl.jpg',
+};
+
+/** What a screen held before the read: left-overs of an earlier visit. */
+const EARLIER = Object.fromEntries(SCRATCH_KEYS.map((k) => [k, `old-${k}`])) as Record<ScratchKey, string>;
+
+function shipScreen() {
+  const kit = createTestServices();
+  const model = new ShippingModel(kit.services, scriptPhotos());
+  fillScratch(kit.stores.RootState, EARLIER);
+  model.setShipName('旧船名');
+  model.setShipWidth('1');
+  model.setShipHeight('2');
+  model.setMaxWaterHigh('3');
+  model.setWeight('4');
+  model.shipTypeShow = '旧类型';
+  return { ...kit, model };
+}
+
+const fields = (m: ShippingModel) => ({
+  shipName: m.shipName,
+  shipWidth: m.shipWidth,
+  shipHeight: m.shipHeight,
+  maxWaterHigh: m.maxWaterHigh,
+  weight: m.weight,
+  shipTypeShow: m.shipTypeShow,
+});
+
+const EMPTY_FIELDS = {
+  shipName: '',
+  shipWidth: '',
+  shipHeight: '',
+  maxWaterHigh: '',
+  weight: '',
+  shipTypeShow: undefined,
+};
+const EARLIER_FIELDS = {
+  shipName: '旧船名',
+  shipWidth: '1',
+  shipHeight: '2',
+  maxWaterHigh: '3',
+  weight: '4',
+  shipTypeShow: '旧类型',
+};
+const OWNER_SCRATCH = {
+  idFront: OWNER.idFront,
+  idBack: OWNER.idBack,
+  idWithHand: OWNER.idWithHand,
+  shipperInfoId: '71',
+};
+const SHIP_SCRATCH = {
+  aiscert: SHIP.aiscert,
+  shipInspectionBook: SHIP.shipInspectionBook,
+  shipInspectionBookMain: SHIP.shipInspectionBookMain,
+  shipBusinessCert: SHIP.shipBusinessCert,
+  yearCheckCert: SHIP.yearCheckCert,
+  ownCert: '',
+  internationalCert: SHIP.internationalCert,
+  shipInfoId: '38',
+};
+const EMPTY_SCRATCH = Object.fromEntries(SCRATCH_KEYS.map((k) => [k, ''])) as Record<ScratchKey, string>;
+
+describe('the record load', () => {
+  test.each([
+    [
+      'no owner part: everything is emptied',
+      { shipperInfo: null, shipInfo: null },
+      { shipperInfo: {}, shipInfo: {} },
+      EMPTY_FIELDS,
+      EMPTY_SCRATCH,
+    ],
+    [
+      'owner part only: the owner values are taken, the ship values stay',
+      { shipperInfo: OWNER, shipInfo: null },
+      { shipperInfo: OWNER, shipInfo: {} },
+      EARLIER_FIELDS,
+      { ...EARLIER, ...OWNER_SCRATCH },
+    ],
+    [
+      'both parts: everything comes from the record, the type code is not loaded',
+      { shipperInfo: OWNER, shipInfo: SHIP },
+      { shipperInfo: OWNER, shipInfo: SHIP },
+      {
+        shipName: '长江货运9号',
+        shipWidth: '56.5',
+        shipHeight: '10.8',
+        maxWaterHigh: '3.1',
+        weight: '1200',
+        shipTypeShow: '散货船',
+      },
+      { ...OWNER_SCRATCH, ...SHIP_SCRATCH },
+    ],
+  ])('%s', async (_name, record, copies, shown, scratch) => {
+    server.on('GET', '/api/water/auth/info', { body: envelope(record) });
+    const { model, stores, services } = shipScreen();
+    await loadRecord(services, model);
+    expect({ shipperInfo: model.shipperInfo, shipInfo: model.shipInfo }).toEqual(copies);
+    expect(fields(model)).toEqual(shown);
+    expect(model.shipTypeShowCode).toBe('');
+    expect(scratchOf(stores.RootState)).toEqual(scratch);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/water/auth/info']);
+  });
+
+  test.each([
+    ['a refusal changes nothing and shows nothing', { body: envelope(null, 2001, '未登录') }, []],
+    ['a failed request shows only the request core toast', { status: 502, body: 'bad gateway' }, [BUSY_TEXT]],
+  ])('%s', async (_name, reply, toastTexts) => {
+    server.on('GET', '/api/water/auth/info', reply);
+    const { model, stores, services, toasts } = shipScreen();
+    await loadRecord(services, model);
+    expect(fields(model)).toEqual(EARLIER_FIELDS);
+    expect(scratchOf(stores.RootState)).toEqual(EARLIER);
+    expect(toasts.texts()).toEqual(toastTexts);
+  });
+
+  test('the review screen runs the same load: copies and scratch values, or all emptied', async () => {
+    server.on('GET', '/api/water/auth/info', { body: envelope({ shipperInfo: OWNER, shipInfo: SHIP }) });
+    const { services, stores, events } = createTestServices();
+    const review = new IdentityCheckModel(services);
+    review.onOpen();
+    await until(() => review.shipInfo.id === 38);
+    expect(review.shipperInfo).toEqual(OWNER);
+    expect(scratchOf(stores.RootState)).toEqual({ ...OWNER_SCRATCH, ...SHIP_SCRATCH });
+    expect(events.sent).toEqual([['CHANGE_STATUSBAR_STYLE', 2]]);
+
+    server.on('GET', '/api/water/auth/info', { body: envelope({ shipperInfo: null, shipInfo: null }) });
+    const again = new IdentityCheckModel(services);
+    again.shipInfo = { shipName: 'x' };
+    again.onOpen();
+    await until(() => again.shipInfo.shipName === undefined);
+    expect(again.shipperInfo).toEqual({});
+    expect(scratchOf(stores.RootState)).toEqual(EMPTY_SCRATCH);
+  });
+});
