@@ -1,0 +1,28 @@
+/**
+ * In a browser the client draws in a centred column at most 430 units wide, the window whose size
+ * the theme reads: a desktop browser shows it as a phone would, a phone's browser is unchanged.
+ */
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { WEB_COLUMN_MAX_WIDTH } from '../platform/device.web';
+
+export function AppFrame({ children }: { children: React.ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#d9dce3' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: WEB_COLUMN_MAX_WIDTH,
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+    position: 'relative',
+  },
+});

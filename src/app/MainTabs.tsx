@@ -1,0 +1,58 @@
+/** The two main tabs, "首页" and "我的": a white bar, the selected title in the primary colour. */
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import React from 'react';
+
+import { HomeScreen } from '../pages/home/HomeScreen';
+import { MineScreen } from '../pages/my/MineScreen';
+import { useServices } from '../pages/services';
+import { Themes } from '../ui';
+import { pressHomeTab, pressMineTab } from './tabPress';
+
+export const TAB_TITLES = { home: '首页', mine: '我的' };
+
+type TabList = { Home: undefined; Mine: undefined };
+
+const Tab = createBottomTabNavigator<TabList>();
+
+const UNSELECTED = '#999';
+
+export function MainTabs() {
+  const services = useServices();
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Themes.primaryColor,
+        tabBarInactiveTintColor: UNSELECTED,
+        tabBarStyle: { backgroundColor: '#fff' },
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{
+          title: TAB_TITLES.home,
+          tabBarAccessibilityLabel: TAB_TITLES.home,
+          tabBarIcon: ({ focused, color, size }) => (
+            <Ionicons name={focused ? 'home' : 'home-outline'} size={size} color={color} />
+          ),
+        }}
+        listeners={{ tabPress: () => pressHomeTab(services) }}
+      />
+      <Tab.Screen
+        name="Mine"
+        component={MineScreen}
+        options={{
+          title: TAB_TITLES.mine,
+          tabBarAccessibilityLabel: TAB_TITLES.mine,
+          tabBarIcon: ({ focused, color, size }) => (
+            <Ionicons name={focused ? 'person' : 'person-outline'} size={size} color={color} />
+          ),
+        }}
+        listeners={{ tabPress: () => pressMineTab(services) }}
+      />
+    </Tab.Navigator>
+  );
+}

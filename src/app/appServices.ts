@@ -1,0 +1,26 @@
+/** The one `Services` object of the running client, built from the real modules. */
+import * as api from '../api';
+import { actionSheet } from '../platform/actionSheet';
+import { systemClock } from '../platform/clock';
+import { platformName } from '../platform/device';
+import { dialogs } from '../platform/dialogs';
+import { appEvents } from '../platform/events';
+import { toast } from '../platform/toast';
+import type { Services } from '../pages/services';
+import { storeRoot } from '../store';
+import { createNav, navigationRef } from './navigation';
+import { isRegistered } from './routes';
+
+export const appNav = createNav(navigationRef, isRegistered);
+
+export const appServices: Services = {
+  api,
+  stores: storeRoot,
+  toast,
+  nav: appNav,
+  clock: systemClock,
+  dialogs,
+  events: appEvents,
+  actionSheet,
+  platform: platformName,
+};

@@ -1,0 +1,57 @@
+/** The home tab: which panel shows, the figures, and the list of waybills in progress. */
+import type { WaybillRecord } from '../../store';
+import type { Services } from '../services';
+import { HOME_TEXTS } from './texts';
+
+export type HomePanel = 'certification' | 'review' | 'work';
+
+/** The panel for a certification record's ship part and the home status, in this order. */
+export function choosePanel(shipInfo: unknown, homeStatus: unknown): HomePanel {
+  if (shipInfo === null) return 'certification';
+  if (homeStatus === 1) return 'review';
+  if (homeStatus === 2) return 'work';
+  return 'certification';
+}
+
+export class HomeModel {
+  constructor(private readonly services: Services) {}
+
+  get panel(): HomePanel {
+    const { RootState, OrderStore } = this.services.stores;
+    return choosePanel(RootState.shipInfo, OrderStore.homeStatus);
+  }
+
+  /** Before the first draw. */
+  onCreate(): void {
+    this.services.stores.OrderStore.getIdentifyInfos();
+  }
+
+  /** Once shown. */
+  onOpen(): void {
+    const orders = this.services.stores.OrderStore;
+    orders.getCardInfo();
+    orders.getHomeData();
+    this.refresh(true);
+  }
+
+  /** The figures and the list: from the first page, or the next one. */
+  refresh(refresh = true): void {
+    const orders = this.services.stores.OrderStore;
+    orders.getHomeData();
+    orders.getMyDoingOrder(refresh).catch(() => this.services.toast.fail(HOME_TEXTS.listFailed));
+  }
+
+  onEndReached(): void {
+    if (this.services.stores.OrderStore.hasM) this.refresh(false);
+  }
+
+  /** A card or its button: only with a bound bank card. */
+  openWaybill(waybill: WaybillRecord): void {
+    if (this.services.stores.OrderStore.canTrans) this.services.nav.open('Waybill', { id: waybill.id });
+    else this.services.toast.info(HOME_TEXTS.noBankCard);
+  }
+
+  certify(): void {
+    this.services.nav.open('Shipping');
+  }
+}

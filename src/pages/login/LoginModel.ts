@@ -1,0 +1,258 @@
+/**
+ * The login screen: password or verification-code login, the code request with its countdown,
+ * the privacy dialog on the first start, and the back button that closes the client.
+ */
+import { makeAutoObservable } from 'mobx';
+
+import { isSuccess, refusalText, type Reply } from '../../api';
+import { config } from '../../config';
+import { backButton as systemBackButton, type BackButton } from '../../platform/backButton';
+import { exitApp as systemExit, type ExitApp } from '../../platform/exit';
+import { linking as systemLinking, type AddressHandler } from '../../platform/linking';
+import { debugLog } from '../../platform/log';
+import { AppStorage, SHIP_OWNER_TYPES, type UserRecord } from '../../store';
+import { isCodeOK, isPhoneOk } from '../../ui';
+import type { Services } from '../services';
+import { CodeCountdown } from './CodeCountdown';
+import { LOGIN_TEXTS, NOTICE_KEY } from './texts';
+
+/** The storage of the consent record: loading a key that was never saved fails. */
+export interface NoticeStorage {
+  load(query: { key: string; autoSync?: boolean; syncInBackground?: boolean }): Promise<unknown>;
+  save(record: { key: string; data: unknown; expires?: number | null }): Promise<void>;
+}
+
+export interface LoginDeps {
+  backButton?: BackButton;
+  exitApp?: ExitApp;
+  linking?: AddressHandler;
+  storage?: NoticeStorage;
+  userAgreementUrl?: string;
+  privacyPolicyUrl?: string;
+}
+
+interface LoginResult {
+  token?: string;
+  user?: UserRecord;
+}
+
+const describe = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+
+export class LoginModel {
+  isPassLogin = true;
+  phone = '';
+  password = '';
+  code = '';
+  passwordShow = true;
+  warnModal = false;
+
+  readonly countdown: CodeCountdown;
+  private removeBackHandler: (() => void) | null = null;
+  private closed = false;
+  private readonly backButton: BackButton;
+  private readonly exitApp: ExitApp;
+  private readonly linking: AddressHandler;
+  private readonly storage: NoticeStorage;
+  private readonly urls: { agreement: string; policy: string };
+
+  constructor(
+    private readonly services: Services,
+    deps: LoginDeps = {},
+  ) {
+    this.countdown = new CodeCountdown(services.clock);
+    this.backButton = deps.backButton ?? systemBackButton;
+    this.exitApp = deps.exitApp ?? systemExit;
+    this.linking = deps.linking ?? systemLinking;
+    this.storage = deps.storage ?? AppStorage;
+    this.urls = {
+      agreement: deps.userAgreementUrl ?? config.userAgreementUrl,
+      policy: deps.privacyPolicyUrl ?? config.privacyPolicyUrl,
+    };
+    makeAutoObservable<
+      this,
+      'services' | 'removeBackHandler' | 'closed' | 'backButton' | 'exitApp' | 'linking' | 'storage' | 'urls'
+    >(
+      this,
+      {
+        services: false,
+        countdown: false,
+        removeBackHandler: false,
+        closed: false,
+        backButton: false,
+        exitApp: false,
+        linking: false,
+        storage: false,
+        urls: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get codeMsg(): string {
+    return this.countdown.codeMsg;
+  }
+
+  get codeReady(): boolean {
+    return this.countdown.isReady;
+  }
+
+  /** Before the first draw: the back button closes the client while this screen exists. */
+  onCreate(): void {
+    this.removeBackHandler?.();
+    this.removeBackHandler = this.backButton.add(() => {
+      this.exitApp();
+      return true;
+    });
+  }
+
+  /** After the first draw: the privacy dialog shows until it was agreed to on this device. */
+  onOpen(): void {
+    this.storage.load({ key: NOTICE_KEY, autoSync: false, syncInBackground: false }).then(
+      () => undefined,
+      () => {
+        if (!this.closed) this.setWarnModal(true);
+      },
+    );
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.countdown.stop();
+    this.removeBackHandler?.();
+    this.removeBackHandler = null;
+  }
+
+  setWarnModal(shown: boolean): void {
+    this.warnModal = shown;
+  }
+
+  setPassLogin(passwordMode: boolean): void {
+    this.isPassLogin = passwordMode;
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+  }
+
+  togglePasswordShow(): void {
+    this.passwordShow = !this.passwordShow;
+  }
+
+  /** The "登录" button of the current mode. */
+  login(): void {
+    if (this.isPassLogin) this.loginByPassword();
+    else this.loginByCode();
+  }
+
+  loginByPassword(): void {
+    const { api, toast } = this.services;
+    if (!isPhoneOk(this.phone)) {
+      toast.fail(LOGIN_TEXTS.badPhone);
+      return;
+    }
+    api
+      .apiLogin({ phone: this.phone, password: this.password })
+      .then(this.handleLoginReply, (failure: unknown) => debugLog('password login failed', describe(failure)));
+  }
+
+  loginByCode(): void {
+    const { api, toast } = this.services;
+    if (!isPhoneOk(this.phone)) {
+      toast.fail(LOGIN_TEXTS.badPhone);
+      return;
+    }
+    if (!isCodeOK(this.code)) {
+      toast.fail(LOGIN_TEXTS.badCode);
+      return;
+    }
+    api
+      .apiCodeLogin({ phone: this.phone, code: this.code })
+      .then(this.handleLoginReply, (failure: unknown) => debugLog('code login failed', describe(failure)));
+  }
+
+  private handleLoginReply(reply: Reply): void {
+    const { toast, stores, nav } = this.services;
+    if (!isSuccess(reply)) {
+      toast.fail(refusalText(LOGIN_TEXTS.loginRefused, reply));
+      return;
+    }
+    const result = (reply.result ?? {}) as LoginResult;
+    const user = result.user;
+    if (!user || !(SHIP_OWNER_TYPES as readonly string[]).includes(String(user.authType))) {
+      toast.fail(LOGIN_TEXTS.accountNotAllowed);
+      return;
+    }
+    toast.success(LOGIN_TEXTS.loggedIn);
+    // The request core reads the token only after this whole sequence, so this read carries it.
+    stores.OrderStore.getIdentifyInfo();
+    stores.RootState.setToken(String(result.token ?? ''));
+    stores.RootState.setUser(user);
+    nav.replace('Main');
+  }
+
+  /** The code button: nothing while a countdown runs. */
+  requestCode(): void {
+    if (!this.countdown.isReady) return;
+    const { api, toast } = this.services;
+    if (!isPhoneOk(this.phone)) {
+      toast.fail(LOGIN_TEXTS.badPhone);
+      return;
+    }
+    api.apiGetCode({ phone: this.phone }).then(
+      (reply) => {
+        if (isSuccess(reply)) {
+          toast.success(LOGIN_TEXTS.codeSent);
+          this.startCountdown();
+        } else {
+          toast.fail(refusalText(LOGIN_TEXTS.codeRefused, reply));
+        }
+      },
+      (failure: unknown) => {
+        debugLog('code request failed', describe(failure));
+        this.startCountdown();
+      },
+    );
+  }
+
+  private startCountdown(): void {
+    // a reply that arrives after the screen closed starts no timer
+    if (!this.closed) this.countdown.start();
+  }
+
+  openForget(): void {
+    this.services.nav.open('Forget');
+  }
+
+  openRegister(): void {
+    this.services.nav.open('Register');
+  }
+
+  openUserAgreement(): void {
+    this.linking.openUrl(this.urls.agreement).catch((failure: unknown) => debugLog('agreement', describe(failure)));
+  }
+
+  openPrivacyPolicy(): void {
+    this.linking.openUrl(this.urls.policy).catch((failure: unknown) => debugLog('privacy policy', describe(failure)));
+  }
+
+  /** "同意": remembered for good on this device. */
+  agree(): void {
+    this.storage
+      .save({ key: NOTICE_KEY, data: { noticeModal: false }, expires: null })
+      .catch((failure: unknown) => debugLog('consent not saved', describe(failure)));
+    this.warnModal = false;
+  }
+
+  /** "取消": the client closes; nothing is saved, so the dialog shows at the next start. */
+  decline(): void {
+    this.exitApp();
+  }
+}

@@ -1,0 +1,67 @@
+/** The "我的" tab: who is signed in, the certification label, and six entries with their guards. */
+import { makeAutoObservable } from 'mobx';
+
+import type { RouteName } from '../../app/routeTypes';
+import type { Services } from '../services';
+import { CERTIFIED, MINE_TEXTS, UNDER_REVIEW } from './texts';
+
+export type MineEntry = 'certification' | 'wallet' | 'waybills' | 'feedback' | 'customer' | 'setting';
+
+/** The entries of the two panels, in order. */
+export const MINE_PANELS: MineEntry[][] = [
+  ['certification', 'wallet', 'waybills'],
+  ['feedback', 'customer', 'setting'],
+];
+
+/** Where an entry leads for a certification label; null: refused with a toast. */
+export function entryTarget(entry: MineEntry, authState: string): RouteName | null {
+  switch (entry) {
+    case 'certification':
+      return authState === UNDER_REVIEW || authState === CERTIFIED ? 'IdentityCheck' : 'Shipping';
+    case 'wallet':
+      return authState === CERTIFIED ? 'Wallet' : null;
+    case 'waybills':
+      return authState === CERTIFIED ? 'MyWaybill' : null;
+    case 'feedback':
+      return authState === CERTIFIED ? 'Feedback' : null;
+    case 'customer':
+      return 'Customer';
+    case 'setting':
+      return 'Setting';
+  }
+}
+
+export class MineModel {
+  userLogo = '';
+  userPhone = '';
+  private filled = false;
+
+  constructor(private readonly services: Services) {
+    makeAutoObservable<this, 'services' | 'filled'>(this, { services: false, filled: false }, { autoBind: true });
+  }
+
+  get authState(): string {
+    return this.services.stores.OrderStore.authState;
+  }
+
+  /** Before the first draw. */
+  onCreate(): void {
+    this.services.stores.OrderStore.getIdentifyInfo();
+  }
+
+  /** Right after the first draw, once for the life of the screen. */
+  onOpen(): void {
+    if (this.filled) return;
+    this.filled = true;
+    const user = this.services.stores.RootState.user;
+    if (user?.userLogo) this.userLogo = String(user.userLogo);
+    if (user?.userPhone) this.userPhone = String(user.userPhone);
+  }
+
+  /** A tap on an entry, decided on the label at that moment. */
+  press(entry: MineEntry): void {
+    const target = entryTarget(entry, this.authState);
+    if (target === null) this.services.toast.info(MINE_TEXTS.certifyFirst);
+    else this.services.nav.open(target);
+  }
+}

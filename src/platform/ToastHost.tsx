@@ -1,0 +1,85 @@
+/**
+ * The host that draws toasts: success, failure, information and a loading toast that stays until
+ * all toasts are removed. Toasts sent before the host is drawn (the start-up notices) wait for it.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import React, { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { setToastSink, type ToastKind, type ToastOptions, type ToastSink } from './toast';
+
+export const DEFAULT_TOAST_MS = 2000;
+const TOP_OFFSET = 96;
+
+type Pending = { kind: ToastKind; text: string; options: ToastOptions } | 'hideAll';
+const pending: Pending[] = [];
+
+// Installed as soon as this module loads, so nothing sent before the host is drawn is lost.
+setToastSink({
+  show: (kind, text, options) => pending.push({ kind, text, options }),
+  hideAll: () => pending.push('hideAll'),
+});
+
+const TYPE: Record<ToastKind, string> = { success: 'success', fail: 'fail', info: 'info', loading: 'loading' };
+
+export const liveToastSink: ToastSink = {
+  show(kind, text, options) {
+    const loading = kind === 'loading';
+    Toast.show({
+      type: TYPE[kind],
+      text1: text,
+      position: options.position === 'bottom' ? 'bottom' : 'top',
+      topOffset: options.position === 'center' ? 240 : TOP_OFFSET,
+      autoHide: !loading,
+      visibilityTime: options.duration ?? DEFAULT_TOAST_MS,
+      swipeable: !loading,
+    });
+  },
+  hideAll() {
+    Toast.hide();
+  },
+};
+
+function Bubble({ text1, icon }: ToastConfigParams<unknown> & { icon: React.ReactNode }) {
+  return (
+    <View style={styles.bubble} accessibilityRole="alert" accessibilityLabel={text1 ?? ''}>
+      {icon}
+      {text1 ? <Text style={styles.text}>{text1}</Text> : null}
+    </View>
+  );
+}
+
+const config: ToastConfig = {
+  success: (p) => <Bubble {...p} icon={<Ionicons name="checkmark-circle-outline" size={22} color="#fff" />} />,
+  fail: (p) => <Bubble {...p} icon={<Ionicons name="close-circle-outline" size={22} color="#fff" />} />,
+  info: (p) => <Bubble {...p} icon={null} />,
+  loading: (p) => <Bubble {...p} icon={<ActivityIndicator color="#fff" />} />,
+};
+
+export function ToastHost() {
+  useEffect(() => {
+    setToastSink(liveToastSink);
+    while (pending.length > 0) {
+      const next = pending.shift() as Pending;
+      if (next === 'hideAll') liveToastSink.hideAll();
+      else liveToastSink.show(next.kind, next.text, next.options);
+    }
+  }, []);
+  return <Toast config={config} />;
+}
+
+const styles = StyleSheet.create({
+  bubble: {
+    maxWidth: '80%',
+    minWidth: 96,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.78)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  text: { color: '#fff', fontSize: 14, textAlign: 'center', lineHeight: 20 },
+});

@@ -1,0 +1,2 @@
+/** Platform preparation at start-up: Android and iOS need none. */
+export function setupPreLoad(): void {}
