@@ -72,10 +72,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const plainRefusals = options.refusalHttpStatus === 'ok';
   const db = openDatabase(options.dataDir);
 
+  const sendRefusal = (reply: FastifyReply, http: number, code: number, message: string) =>
+    reply
+      .code(plainRefusals ? 200 : http)
+      .type('application/json; charset=utf-8')
+      .send(refusal(code, message));
+
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: maxBodyBytes,
     forceCloseConnections: true,
+    // A path that cannot be decoded never reaches a route.
+    frameworkErrors: (_error, _request, reply) => {
+      void sendRefusal(reply, 400, Refusals.badInput.code, '参数错误：请求地址无效');
+    },
   });
 
   const ctx: Ctx = {
@@ -92,12 +102,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     sessionMs: (options.sessionDays ?? 30) * DAY_MS,
     publicUrl: (request: FastifyRequest) => fixedUrl ?? `${request.protocol}://${request.host}`,
   };
-
-  const sendRefusal = (reply: FastifyReply, http: number, code: number, message: string) =>
-    reply
-      .code(plainRefusals ? 200 : http)
-      .type('application/json; charset=utf-8')
-      .send(refusal(code, message));
 
   app.decorateRequest('userId', 0);
 

@@ -184,6 +184,7 @@ const cases: Case[] = [
     1001,
   ],
   ['an unknown route', 'GET', '/api/water/nothing/here', {}, 404, 1003],
+  ['a path that cannot be decoded', 'GET', '/api/water/mission/waybill/detail/%ZZ', { token: T }, 400, 1001],
   ['a known path with another method', 'DELETE', '/api/water/auth/info', { token: T }, 404, 1003],
   [
     'an unsupported content type',
