@@ -23,8 +23,17 @@ export const BankCardListScreen = observer(function BankCardListScreen(
     <Container>
       <Header title={BANK_CARD_TEXTS.title} />
       <View style={styles.body}>
-        <Pressable onPress={model.openCard} accessibilityRole="button" accessibilityLabel={cardText || BANK_CARD_TEXTS.cardPicture}>
-          <ImageBackground source={bankCard} style={styles.card} imageStyle={styles.cardImage} resizeMode="cover">
+        <Pressable
+          onPress={model.openCard}
+          accessibilityRole="button"
+          accessibilityLabel={cardText || BANK_CARD_TEXTS.cardPicture}
+        >
+          <ImageBackground
+            source={bankCard}
+            style={styles.card}
+            imageStyle={styles.cardImage}
+            resizeMode="cover"
+          >
             <Text style={styles.bankName} numberOfLines={2}>
               {model.bankInfo.bankName ?? ''}
             </Text>
@@ -34,7 +43,11 @@ export const BankCardListScreen = observer(function BankCardListScreen(
           </ImageBackground>
         </Pressable>
         <View style={styles.menu}>
-          <EntryRow label={BANK_CARD_TEXTS.changeEntry} value={model.waitingCardStatus} onPress={model.openChange} />
+          <EntryRow
+            label={BANK_CARD_TEXTS.changeEntry}
+            value={model.waitingCardStatus}
+            onPress={model.openChange}
+          />
         </View>
       </View>
     </Container>
@@ -43,7 +56,13 @@ export const BankCardListScreen = observer(function BankCardListScreen(
 
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 14 },
-  card: { height: 190, padding: 20, justifyContent: 'space-between', backgroundColor: '#0b7a7e', borderRadius: 12 },
+  card: {
+    height: 190,
+    padding: 20,
+    justifyContent: 'space-between',
+    backgroundColor: '#0b7a7e',
+    borderRadius: 12,
+  },
   cardImage: { borderRadius: 12 },
   bankName: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
   number: { color: '#fff', fontSize: 20, letterSpacing: 2, fontVariant: ['tabular-nums'] },

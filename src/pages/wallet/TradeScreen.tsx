@@ -21,7 +21,9 @@ function TradeRow({ record }: { record: TradeRecord }) {
         </Text>
         <Text style={styles.time}>{record.updateTime ?? ''}</Text>
       </View>
-      {amount ? <Text style={[styles.amount, { color: AMOUNT_COLORS[amount.kind] }]}>{amount.text}</Text> : null}
+      {amount ? (
+        <Text style={[styles.amount, { color: AMOUNT_COLORS[amount.kind] }]}>{amount.text}</Text>
+      ) : null}
     </View>
   );
 }

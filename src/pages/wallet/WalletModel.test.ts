@@ -5,6 +5,7 @@ import { OrderStore, type OrderApi } from '../../store';
 import { createTestServices } from '../../../test/fakes';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { eventually } from './testHelpers';
 import { CARD_LABELS, WALLET_TEXTS } from './texts';
 import { bankCardLabel, WalletModel } from './WalletModel';
 
@@ -35,20 +36,6 @@ function openWallet(summary: unknown, total: unknown = '0') {
   return { ...made, model, later: (ms: number) => (now += ms) };
 }
 
-const settled = (check: () => void) => waitFor(check);
-async function waitFor(check: () => void, timeout = 2000) {
-  const start = Date.now();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - start > timeout) throw error;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  }
-}
-
 describe('the card label', () => {
   test.each([
     [null, card, CARD_LABELS.underReview],
@@ -68,13 +55,31 @@ describe('the card label', () => {
 
 describe('the card entry', () => {
   test.each([
-    ['under review', { passBankInfo: null, underReviewBankInfo: card }, CARD_LABELS.underReview, [], [WALLET_TEXTS.underReviewWait]],
-    ['no card', { passBankInfo: null, underReviewBankInfo: null }, CARD_LABELS.unbound, [{ op: 'open', name: 'BindCard', params: { isBind: false } }], []],
-    ['bound and another under review', { passBankInfo: card, underReviewBankInfo: card }, CARD_LABELS.bound, [{ op: 'open', name: 'BankCardList', params: undefined }], []],
+    [
+      'under review',
+      { passBankInfo: null, underReviewBankInfo: card },
+      CARD_LABELS.underReview,
+      [],
+      [WALLET_TEXTS.underReviewWait],
+    ],
+    [
+      'no card',
+      { passBankInfo: null, underReviewBankInfo: null },
+      CARD_LABELS.unbound,
+      [{ op: 'open', name: 'BindCard', params: { isBind: false } }],
+      [],
+    ],
+    [
+      'bound and another under review',
+      { passBankInfo: card, underReviewBankInfo: card },
+      CARD_LABELS.bound,
+      [{ op: 'open', name: 'BankCardList', params: undefined }],
+      [],
+    ],
   ])('%s: label and what a tap does', async (_name, summary, label, navCalls, toastTexts) => {
     const { model, nav, toasts } = openWallet(summary);
     model.onOpen();
-    await settled(() => expect(model.bankCardBindStatus).toBe(label));
+    await eventually(() => expect(model.bankCardBindStatus).toBe(label));
     model.openCardEntry();
     expect(nav.calls).toEqual(navCalls);
     expect(toasts.texts()).toEqual(toastTexts);
@@ -132,7 +137,7 @@ describe('opening and closing', () => {
     server.on('GET', DOING, { body: envelope(card) });
     const { model, stores } = openWallet(null);
     model.onOpen();
-    await settled(() => expect(stores.OrderStore.waitingCardStatus).toBe('待审核'));
+    await eventually(() => expect(stores.OrderStore.waitingCardStatus).toBe('待审核'));
     expect(stores.OrderStore.waitingCardInfo).toEqual(card);
   });
 
@@ -144,7 +149,7 @@ describe('opening and closing', () => {
   ])('a total of %p is shown as %p', async (total, shown) => {
     const { model } = openWallet(null, total);
     model.onOpen();
-    await settled(() => expect(model.moneyTotal).toBe(shown));
+    await eventually(() => expect(model.moneyTotal).toBe(shown));
   });
 
   test('refusals give their toasts and leave both fields empty', async () => {
@@ -153,7 +158,7 @@ describe('opening and closing', () => {
     const { services, toasts, nav } = createTestServices();
     const model = new WalletModel(services);
     model.onOpen();
-    await settled(() => expect(toasts.texts()).toHaveLength(2));
+    await eventually(() => expect(toasts.texts()).toHaveLength(2));
     expect(toasts.texts().sort()).toEqual(
       [WALLET_TEXTS.totalRefused + '钱包维护中', WALLET_TEXTS.cardRefused + '稍后再试'].sort(),
     );

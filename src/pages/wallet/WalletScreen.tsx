@@ -23,7 +23,12 @@ export const WalletScreen = observer(function WalletScreen(_props: Partial<Scree
     <Container>
       <Header title={WALLET_TEXTS.title} />
       <View style={styles.body}>
-        <ImageBackground source={walletCard} style={styles.card} imageStyle={styles.cardImage} resizeMode="cover">
+        <ImageBackground
+          source={walletCard}
+          style={styles.card}
+          imageStyle={styles.cardImage}
+          resizeMode="cover"
+        >
           <Text style={styles.caption}>{WALLET_TEXTS.totalCaption}</Text>
           <Text style={styles.total} testID="moneyTotal">
             {model.moneyTotal}
@@ -33,7 +38,11 @@ export const WalletScreen = observer(function WalletScreen(_props: Partial<Scree
           </View>
         </ImageBackground>
         <View style={styles.menu}>
-          <EntryRow label={WALLET_TEXTS.cardEntry} value={model.bankCardBindStatus} onPress={model.openCardEntry} />
+          <EntryRow
+            label={WALLET_TEXTS.cardEntry}
+            value={model.bankCardBindStatus}
+            onPress={model.openCardEntry}
+          />
           <EntryRow label={WALLET_TEXTS.tradeEntry} onPress={model.openTradeEntry} />
         </View>
       </View>
@@ -43,7 +52,13 @@ export const WalletScreen = observer(function WalletScreen(_props: Partial<Scree
 
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 14 },
-  card: { height: 160, padding: 20, justifyContent: 'space-between', backgroundColor: Themes.primaryColor, borderRadius: 12 },
+  card: {
+    height: 160,
+    padding: 20,
+    justifyContent: 'space-between',
+    backgroundColor: Themes.primaryColor,
+    borderRadius: 12,
+  },
   cardImage: { borderRadius: 12 },
   caption: { color: 'rgba(255,255,255,0.85)', fontSize: 14 },
   total: { color: '#fff', fontSize: 34, fontWeight: 'bold' },
