@@ -117,8 +117,9 @@ export function draftWaybill(rng: Rng, now: number): WaybillDraft {
   const plannedTons = 800 + rng(36) * 50;
   const realTenths = plannedTons * 10 - rng(200);
   const realWeight = realTenths % 10 === 0 ? String(realTenths / 10) : (realTenths / 10).toFixed(1);
-  const dayStart = Math.floor(now / (24 * HOUR)) * 24 * HOUR;
-  const loadTime = dayStart + (1 + rng(5)) * 24 * HOUR + (8 + rng(4)) * HOUR - 8 * HOUR;
+  // Loading starts one to five days ahead, between 08:00 and 11:00 China time (UTC+8).
+  const utcMidnight = Math.floor(now / (24 * HOUR)) * 24 * HOUR;
+  const loadTime = utcMidnight + (1 + rng(5)) * 24 * HOUR + rng(4) * HOUR;
   return {
     origin: from.city,
     destination: to.city,

@@ -53,6 +53,15 @@ test.each(['/pages/agreement.html', '/pages/privacy-policy.html', '/pages/privac
   },
 );
 
+test('a GET as the client sends it: lowercase method, JSON content type, no body', async () => {
+  const reply = await fetch(`${p.url}/api/water/auth/info`, {
+    method: 'get',
+    headers: { token, 'Content-Type': 'application/json', Accept: '*/*' },
+  });
+  expect(reply.status).toBe(200);
+  expect((await reply.json()).result).toEqual({ shipperInfo: null, shipInfo: null });
+});
+
 test('ping', async () => {
   expect((await p.call('GET', '/api/ping')).result).toBe('pong');
 });
