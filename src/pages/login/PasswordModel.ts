@@ -1,0 +1,83 @@
+/**
+ * A new password proven by an SMS code: the password reset (route `Forget`) and the account
+ * security screen (route `AccountSecurity`) share this model; only their drawing differs.
+ */
+import { makeAutoObservable } from 'mobx';
+
+import { isSuccess, refusalText } from '../../api';
+import { debugLog } from '../../platform/log';
+import { isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from '../../ui';
+import type { Services } from '../services';
+import { PASSWORD_TEXTS } from './accountTexts';
+import { CodeCountdown } from './CodeCountdown';
+import { sendCodeAtOnce } from './sendCode';
+
+export class PasswordModel {
+  phone = '';
+  password = '';
+  code = '';
+  passwordShow = true;
+  readonly countdown: CodeCountdown;
+
+  constructor(private readonly services: Services) {
+    this.countdown = new CodeCountdown(services.clock);
+    makeAutoObservable<this, 'services'>(this, { services: false, countdown: false }, { autoBind: true });
+  }
+
+  get codeMsg(): string {
+    return this.countdown.codeMsg;
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+  }
+
+  togglePasswordShow(): void {
+    this.passwordShow = !this.passwordShow;
+  }
+
+  getCode(): void {
+    sendCodeAtOnce(this.services, this.phone, this.countdown);
+  }
+
+  private firstProblem(): string | null {
+    if (!isPhoneOk(this.phone)) return RULE_TEXTS.phone;
+    if (!isPasswordOK(this.password)) return RULE_TEXTS.password;
+    if (!isCodeOK(this.code)) return RULE_TEXTS.code;
+    return null;
+  }
+
+  /** Sends the change; success opens the login screen and leaves the stored session as it is. */
+  submit(): void {
+    const { toast, api, nav } = this.services;
+    const problem = this.firstProblem();
+    if (problem !== null) {
+      toast.fail(problem);
+      return;
+    }
+    api.apiChangePass({ phone: this.phone, code: this.code, password: this.password }).then(
+      (reply) => {
+        if (isSuccess(reply)) {
+          toast.success(PASSWORD_TEXTS.succeeded);
+          nav.open('Login');
+        } else {
+          toast.fail(refusalText(PASSWORD_TEXTS.refused, reply));
+        }
+      },
+      (failure: unknown) =>
+        debugLog('password change request failed', failure instanceof Error ? failure.message : 'refused'),
+    );
+  }
+
+  onClose(): void {
+    this.countdown.stop();
+  }
+}

@@ -1,0 +1,72 @@
+import React, { useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/routeTypes';
+import { config } from '../../config';
+import { dialer } from '../../platform/dialer';
+import { debugLog } from '../../platform/log';
+import { privacyNavigation } from './privacyPage';
+
+/**
+ * The privacy page in a frame. The frame runs no scripts and may not navigate the client; when the
+ * page is on the client's own site, every link is checked here: the page's own site opens in the
+ * frame, the rest in a new browser tab.
+ */
+export function PrivacyScreen(_props: Partial<ScreenProps<'Privacy'>>) {
+  const pageUrl = config.privacyPageUrl;
+  const frame = useRef<HTMLIFrameElement | null>(null);
+
+  const onLoad = useCallback(() => {
+    const element = frame.current;
+    let doc: Document | null = null;
+    let shown = '';
+    try {
+      doc = element?.contentDocument ?? null;
+      shown = element?.contentWindow?.location.href ?? '';
+    } catch {
+      doc = null;
+    }
+    // A page of another site than the client's cannot be looked into; the sandbox alone holds it.
+    if (!element || !doc) return;
+    if (privacyNavigation(shown, pageUrl) !== 'load') {
+      element.src = pageUrl;
+      return;
+    }
+    doc.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as Element | null;
+        const link = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+        if (!link) return;
+        const decision = privacyNavigation(link.href, pageUrl);
+        if (decision === 'load' && (link.target === '' || link.target === '_self')) return;
+        event.preventDefault();
+        if (decision === 'load') element.src = link.href;
+        else if (decision === 'external') {
+          dialer
+            .open(link.href)
+            .catch((failure: unknown) => debugLog('privacy page: outside address not opened', failure));
+        }
+      },
+      true,
+    );
+  }, [pageUrl]);
+
+  return (
+    <View style={styles.page} testID="privacyPage">
+      <iframe
+        ref={frame}
+        src={pageUrl}
+        title="privacy"
+        sandbox="allow-same-origin"
+        referrerPolicy="no-referrer"
+        onLoad={onLoad}
+        style={{ flex: 1, border: 'none', width: '100%', height: '100%' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingTop: 20, backgroundColor: '#fff' },
+});

@@ -1,0 +1,113 @@
+/** Registration: a new ship-owner account from a number, an SMS code and a password, signed in at once. */
+import { makeAutoObservable } from 'mobx';
+
+import { isSuccess, refusalText, type Reply } from '../../api';
+import { debugLog } from '../../platform/log';
+import type { UserRecord } from '../../store';
+import { isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from '../../ui';
+import type { Services } from '../services';
+import { REGISTER_TEXTS } from './accountTexts';
+import { CodeCountdown } from './CodeCountdown';
+import { sendCodeAtOnce } from './sendCode';
+
+interface Session {
+  token: string;
+  user: UserRecord;
+}
+
+export class RegisterModel {
+  phone = '';
+  code = '';
+  password = '';
+  rePassword = '';
+  passwordShow = true;
+  passwordShows = true;
+  readonly countdown: CodeCountdown;
+
+  constructor(private readonly services: Services) {
+    this.countdown = new CodeCountdown(services.clock);
+    makeAutoObservable<this, 'services'>(this, { services: false, countdown: false }, { autoBind: true });
+  }
+
+  get codeMsg(): string {
+    return this.countdown.codeMsg;
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  setRePassword(text: string): void {
+    this.rePassword = text;
+  }
+
+  togglePasswordShow(): void {
+    this.passwordShow = !this.passwordShow;
+  }
+
+  togglePasswordShows(): void {
+    this.passwordShows = !this.passwordShows;
+  }
+
+  getCode(): void {
+    sendCodeAtOnce(this.services, this.phone, this.countdown);
+  }
+
+  /** The first failing check's toast, or null when the form may be sent. */
+  private firstProblem(): string | null {
+    if (!isPhoneOk(this.phone)) return RULE_TEXTS.phone;
+    // Equality comes first: two different passwords are reported as such even when both are malformed.
+    if (this.password !== this.rePassword) return REGISTER_TEXTS.mismatch;
+    if (!isPasswordOK(this.password)) return RULE_TEXTS.password;
+    if (!isCodeOK(this.code)) return RULE_TEXTS.code;
+    return null;
+  }
+
+  register(): void {
+    const { toast, api, stores, nav } = this.services;
+    const problem = this.firstProblem();
+    if (problem !== null) {
+      toast.fail(problem);
+      return;
+    }
+    const body = {
+      authType: REGISTER_TEXTS.authType,
+      code: this.code,
+      password: this.password,
+      userPhone: this.phone,
+    };
+    (api.apiRegister(body) as Promise<Reply<Session>>).then(
+      (reply) => {
+        if (!isSuccess(reply)) {
+          toast.fail(refusalText(REGISTER_TEXTS.refused, reply));
+          return;
+        }
+        toast.success(REGISTER_TEXTS.succeeded);
+        // The request core reads the token only after this whole sequence, so this read carries it.
+        stores.OrderStore.getIdentifyInfo();
+        stores.RootState.setToken(reply.result.token);
+        stores.RootState.setUser(reply.result.user);
+        nav.open('Main');
+      },
+      (failure: unknown) =>
+        debugLog('registration request failed', failure instanceof Error ? failure.message : 'refused'),
+    );
+  }
+
+  /** The back arrow: the login screen, returning to one already in the stack. */
+  back(): void {
+    this.services.nav.open('Login');
+  }
+
+  onClose(): void {
+    this.countdown.stop();
+  }
+}
