@@ -36,7 +36,7 @@ export function dataDirOf(env: Env): string {
 export function readSettings(env: Env): Settings {
   const port = whole(env, 'PLATFORM_PORT', 8080, 0, 65535);
   const host = value(env, 'PLATFORM_HOST') ?? '127.0.0.1';
-  const refusal = value(env, 'PLATFORM_REFUSAL_HTTP_STATUS') ?? 'fitting';
+  const refusal = value(env, 'PLATFORM_REFUSAL_HTTP_STATUS') ?? 'ok';
   if (refusal !== 'fitting' && refusal !== 'ok') {
     throw new Error(`PLATFORM_REFUSAL_HTTP_STATUS must be "fitting" or "ok", not "${refusal}"`);
   }
