@@ -1,4 +1,9 @@
 import type { RouteComponents } from '../../app/routeTypes';
+import { MyWaybillScreen } from './MyWaybillScreen';
+import { WaybillDetailScreen } from './WaybillDetailScreen';
 
 /** Screens of this group, by route name. */
-export const routes: RouteComponents = {};
+export const routes: RouteComponents = {
+  Waybill: WaybillDetailScreen,
+  MyWaybill: MyWaybillScreen,
+};

@@ -1,0 +1,278 @@
+import { createTestServices } from '../../../test/fakes';
+import { pointSession } from '../../../test/session';
+import { envelope, startTestServer, type ScriptedReply, type TestServer } from '../../../test/testServer';
+import { scriptActionSheet } from '../../platform/actionSheet';
+import { systemClock } from '../../platform/clock';
+import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
+import { createFakeCameraPermission } from '../../platform/permissions';
+import { createFakePicker } from '../../platform/picker';
+import { detail, eventually, pause } from './testKit';
+import { WAYBILL_TEXTS as T } from './texts';
+import { stageOf, WaybillDetailModel, type DocumentHolder } from './WaybillDetailModel';
+
+// Node's FormData cannot read a local file address; the test puts bytes in the part itself.
+jest.mock('../../api/filePart', () => ({
+  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
+  },
+}));
+
+const DETAIL = (id: number | string) => `/api/water/mission/waybill/detail/${id}`;
+const FORM = '/api/water/mission/waybill/form';
+const REFUSE = '/api/water/mission/waybill/refuse';
+const DOING = '/api/water/mission/waybill/my/doing/list';
+const UPLOAD = '/api/water/common/upload/file';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  pointSession(server.url, 'tok');
+  server.on('GET', DOING, { body: envelope({ data: [] }) });
+});
+
+/** A detail screen's model for waybill `id`, over the test server, with a clock the test moves. */
+function openDetail(
+  id: number,
+  record: unknown = detail(id, 'waiting'),
+  reply: ScriptedReply = { body: envelope({ waybill: record }) },
+) {
+  server.on('GET', DETAIL(id), reply);
+  let now = 50_000;
+  const made = createTestServices({ clock: { ...systemClock, now: () => now } });
+  const permission = createFakeCameraPermission('granted');
+  const picker = createFakePicker();
+  const model = new WaybillDetailModel(made.services, { id }, { pick: { picker }, right: { permission } });
+  model.onCreate();
+  model.onOpen();
+  return {
+    ...made,
+    model,
+    permission,
+    picker,
+    orders: made.stores.OrderStore,
+    later: (ms: number) => (now += ms),
+  };
+}
+
+const formRequests = () => server.requests.filter((r) => r.path === FORM);
+
+test.each([
+  ['waiting', 3],
+  ['trans', 1],
+  ['finish', 2],
+  ['complete', 2],
+  ['abnormal', 2],
+  ['fail', 2],
+  [undefined, 2],
+])('wbStatus %p is stage %i', (status, stage) => {
+  expect(stageOf(status)).toBe(stage);
+});
+
+describe('opening', () => {
+  test('light status bar first, then the permission request, emptied holders and the detail', async () => {
+    const made = createTestServices();
+    const orders = made.stores.OrderStore;
+    (['shippingScale', 'dispatch', 'receivingScale', 'receipt'] as DocumentHolder[]).forEach((h) =>
+      orders.setDocument(h, `http://s/files/${h}.jpg`),
+    );
+    server.on('GET', DETAIL(7), { body: envelope({ waybill: detail(7, 'trans') }) });
+    const permission = createFakeCameraPermission('granted');
+    const model = new WaybillDetailModel(made.services, { id: 7 }, { right: { permission } });
+    model.onCreate();
+    expect(made.events.sent).toEqual([[CHANGE_STATUSBAR_STYLE, 1]]);
+    model.onOpen();
+    expect([orders.shippingScale, orders.dispatch, orders.receivingScale, orders.receipt]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(permission.queries).toBe(1);
+    expect(made.dialogs.shown).toEqual([]);
+    await eventually(() => expect(model.waybillStatus).toBe(1));
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${DETAIL(7)}`]);
+    expect(model.orderDetail.waybillNum).toBe('WB20240501001');
+    model.onClose();
+    expect(made.events.sent[1]).toEqual([CHANGE_STATUSBAR_STYLE, 2]);
+  });
+
+  test('a refused detail shows the toast with the message and keeps the done layout', async () => {
+    const { model, toasts } = openDetail(8, null, { body: envelope(null, 4004, '运单不存在') });
+    await eventually(() => expect(toasts.texts()).toEqual([T.detailRefused + '运单不存在']));
+    expect(model.waybillStatus).toBe(2);
+    expect(model.orderDetail).toEqual({});
+  });
+
+  test('holders are empty again at a new opening, and a late upload of the closed screen is dropped', async () => {
+    server.on('POST', UPLOAD, (request) =>
+      request.body.includes('late.jpg')
+        ? { body: envelope({ finalPath: 'http://s/files/late.jpg' }), delay: 120 }
+        : { body: envelope({ finalPath: 'http://s/files/first.jpg' }) },
+    );
+    const first = openDetail(9);
+    scriptActionSheet(0, 0);
+    first.picker.next(
+      { uri: 'file:///c/first.jpg', name: 'first.jpg' },
+      { uri: 'file:///c/late.jpg', name: 'late.jpg' },
+    );
+    first.model.pickSlot(0);
+    await eventually(() => expect(first.orders.shippingScale).toBe('http://s/files/first.jpg'));
+    first.model.pickSlot(1);
+    await eventually(() => expect(first.model.uploads.isBusy(1)).toBe(true));
+    first.model.onClose();
+
+    const again = new WaybillDetailModel(
+      first.services,
+      { id: 9 },
+      { right: { permission: first.permission } },
+    );
+    again.onOpen();
+    expect(first.orders.shippingScale).toBe('');
+    await eventually(() => expect(first.model.uploads.isBusy(1)).toBe(false));
+    expect(first.orders.dispatch).toBe('');
+  });
+});
+
+describe('document slots', () => {
+  test('slot i uploads into its holder; a refused upload keeps the earlier one', async () => {
+    const { model, orders, picker, toasts } = openDetail(10, detail(10, 'trans'));
+    server.on('POST', UPLOAD, { body: envelope({ finalPath: 'http://s/files/r1.jpg' }) });
+    scriptActionSheet(1, 1);
+    picker.next({ uri: 'file:///c/r1.jpg', name: 'r1.jpg' }, { uri: 'file:///c/r2.jpg', name: 'r2.jpg' });
+    model.pickSlot(3);
+    await eventually(() => expect(orders.receipt).toBe('http://s/files/r1.jpg'));
+    expect(model.slotImage(3)).toBe('http://s/files/r1.jpg');
+    expect(picker.asked).toEqual(['camera']);
+    server.on('POST', UPLOAD, { body: envelope(null, 3001, '文件过大') });
+    model.pickSlot(3);
+    await eventually(() => expect(toasts.texts()).toEqual(['图片上传失败---文件过大']));
+    await eventually(() => expect(model.uploads.isBusy(3)).toBe(false));
+    expect(orders.receipt).toBe('http://s/files/r1.jpg');
+  });
+});
+
+const START = { scale: 'shippingScale', note: 'dispatch', run: 'start', formType: 'dispatch' } as const;
+const FINISH = { scale: 'receivingScale', note: 'receipt', run: 'finish', formType: 'receipt' } as const;
+
+describe('start and finish', () => {
+  test.each([
+    ['start, nothing uploaded', START, [], T.needShippingScale],
+    ['start, only the note', START, ['dispatch'], T.needShippingScale],
+    ['start, only the ticket', START, ['shippingScale'], T.needDispatch],
+    ['finish, nothing uploaded', FINISH, [], T.needReceivingScale],
+    ['finish, only the note', FINISH, ['receipt'], T.needReceivingScale],
+    ['finish, only the ticket', FINISH, ['receivingScale'], T.needReceipt],
+    ['finish with the loading documents only', FINISH, ['shippingScale', 'dispatch'], T.needReceivingScale],
+  ] as const)('%s: the information toast, nothing is sent', async (_name, form, uploaded, toast) => {
+    const { model, orders, toasts } = openDetail(11);
+    await eventually(() => expect(model.waybillStatus).toBe(3));
+    uploaded.forEach((h) => orders.setDocument(h, `http://s/files/${h}.jpg`));
+    model[form.run]();
+    expect(toasts.records).toEqual([expect.objectContaining({ kind: 'info', text: toast })]);
+    await pause();
+    expect(formRequests()).toEqual([]);
+  });
+
+  test.each([
+    ['start', START, 21],
+    ['finish', FINISH, 'w-22'],
+  ] as const)(
+    '%s sends its form in order, then "操作成功", Main and the in-progress reload',
+    async (_n, form, id) => {
+      server.on('PUT', FORM, { body: envelope(null) });
+      const { model, orders, toasts, nav } = openDetail(id as number);
+      orders.setDocument(form.scale, 'http://s/files/scale.jpg');
+      orders.setDocument(form.note, 'http://s/files/note.jpg');
+      model[form.run]();
+      await eventually(() => expect(nav.calls).toEqual([{ op: 'open', name: 'Main', params: undefined }]));
+      const [sent] = formRequests();
+      expect(sent.body).toBe(
+        JSON.stringify({
+          formScaleUrl: 'http://s/files/scale.jpg',
+          formType: form.formType,
+          formUrl: 'http://s/files/note.jpg',
+          id,
+        }),
+      );
+      expect(toasts.records).toEqual([expect.objectContaining({ kind: 'success', text: T.succeeded })]);
+      await eventually(() =>
+        expect(server.requests.some((r) => r.path === DOING && r.query.pageNum === '1')).toBe(true),
+      );
+    },
+  );
+
+  test.each([
+    ['start', START, T.startRefused],
+    ['finish', FINISH, T.finishRefused],
+  ] as const)(
+    'a refused %s shows the message and stays; the owner may press again',
+    async (_n, form, prefix) => {
+      server.on('PUT', FORM, { body: envelope(null, 4009, '状态已变化') });
+      const { model, orders, toasts, nav, later } = openDetail(23);
+      orders.setDocument(form.scale, 'http://s/files/a.jpg');
+      orders.setDocument(form.note, 'http://s/files/b.jpg');
+      model[form.run]();
+      await eventually(() => expect(toasts.texts()).toEqual([prefix + '状态已变化']));
+      expect(nav.calls).toEqual([]);
+      expect(orders[form.scale]).toBe('http://s/files/a.jpg');
+      later(2001);
+      model[form.run]();
+      await eventually(() => expect(formRequests()).toHaveLength(2));
+    },
+  );
+
+  test('taps within 2000 ms send once; a form already on its way is not sent twice', async () => {
+    server.on('PUT', FORM, { body: envelope(null), delay: 150 });
+    const { model, orders, later } = openDetail(24);
+    orders.setDocument('shippingScale', 'http://s/files/a.jpg');
+    orders.setDocument('dispatch', 'http://s/files/b.jpg');
+    model.start();
+    model.start();
+    later(2500);
+    model.start();
+    await pause(250);
+    expect(formRequests()).toHaveLength(1);
+  });
+});
+
+describe('refusal', () => {
+  test('sends the fetched id at once, without a dialog; success returns to Main without a toast', async () => {
+    server.on('GET', REFUSE, { body: envelope(null) });
+    const { model, toasts, nav, dialogs } = openDetail(31);
+    await eventually(() => expect(model.waybillStatus).toBe(3));
+    model.refuse();
+    await eventually(() => expect(nav.opened()).toEqual(['Main']));
+    expect(server.requests.find((r) => r.path === REFUSE)?.query).toEqual({ id: '31' });
+    expect(dialogs.shown).toEqual([]);
+    expect(toasts.texts()).toEqual([]);
+    await eventually(() => expect(server.requests.some((r) => r.path === DOING)).toBe(true));
+  });
+
+  test('a refused refusal shows "拒单失败!-" and the message', async () => {
+    server.on('GET', REFUSE, { body: envelope(null, 4009, '只有待发货的运单可以拒单') });
+    const { model, toasts, nav } = openDetail(32);
+    await eventually(() => expect(model.waybillStatus).toBe(3));
+    model.refuse();
+    await eventually(() => expect(toasts.texts()).toEqual([T.refuseRefused + '只有待发货的运单可以拒单']));
+    expect(nav.calls).toEqual([]);
+  });
+});
+
+describe('done documents', () => {
+  test('a row with an address opens the viewer on it; an empty one does nothing', async () => {
+    const { model } = openDetail(41, detail(41, 'finish', { shippingScale: 'http://s/files/ss.jpg' }));
+    await eventually(() => expect(model.orderDetail.id).toBe(41));
+    expect(model.doneImage('receipt')).toBe('');
+    model.openPreview(model.doneImage('receipt'));
+    expect(model.preViewVisible).toBe(false);
+    model.openPreview(model.doneImage('shippingScale'));
+    expect(model.previewImaeDataUrl).toEqual(['http://s/files/ss.jpg']);
+    expect(model.preViewVisible).toBe(true);
+    model.closePreview();
+    expect(model.preViewVisible).toBe(false);
+  });
+});

@@ -1,0 +1,259 @@
+/**
+ * The waybill detail: one waybill, its stage, its document slots, and the start, finish and
+ * refusal of the transport. The four document addresses live in `OrderStore` and are emptied at
+ * each opening.
+ */
+import { makeAutoObservable } from 'mobx';
+
+import type { Reply } from '../../api';
+import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
+import type { WaybillRecord } from '../../store';
+import {
+  diableClickMore,
+  PhotoUploads,
+  requestRight,
+  type PickDeps,
+  type RightDeps,
+  type UploadFn,
+} from '../../ui';
+import type { Services } from '../services';
+import { WAYBILL_TEXTS } from './texts';
+
+/** The screen's stage: 3 waiting, 1 in transport, 2 done. */
+export type WaybillStage = 1 | 2 | 3;
+
+export function stageOf(wbStatus: unknown): WaybillStage {
+  if (wbStatus === 'waiting') return 3;
+  if (wbStatus === 'trans') return 1;
+  return 2;
+}
+
+export type DocumentHolder = 'shippingScale' | 'dispatch' | 'receivingScale' | 'receipt';
+
+/** The holder of each slot: 0, 1 loading documents; 2, 3 unloading documents. */
+export const SLOT_HOLDERS: readonly DocumentHolder[] = [
+  'shippingScale',
+  'dispatch',
+  'receivingScale',
+  'receipt',
+];
+
+/** The rows of a done waybill, in order, with the detail field each one shows. */
+export const DONE_ROWS: readonly { label: string; field: DocumentHolder }[] = [
+  { label: WAYBILL_TEXTS.doneShippingScale, field: 'shippingScale' },
+  { label: WAYBILL_TEXTS.doneReceivingScale, field: 'receivingScale' },
+  { label: WAYBILL_TEXTS.doneDispatch, field: 'dispatch' },
+  { label: WAYBILL_TEXTS.doneReceipt, field: 'receipt' },
+];
+
+interface TransportForm {
+  scale: DocumentHolder;
+  note: DocumentHolder;
+  formType: 'dispatch' | 'receipt';
+  needScale: string;
+  needNote: string;
+  refused: string;
+}
+
+const START: TransportForm = {
+  scale: 'shippingScale',
+  note: 'dispatch',
+  formType: 'dispatch',
+  needScale: WAYBILL_TEXTS.needShippingScale,
+  needNote: WAYBILL_TEXTS.needDispatch,
+  refused: WAYBILL_TEXTS.startRefused,
+};
+
+const FINISH: TransportForm = {
+  scale: 'receivingScale',
+  note: 'receipt',
+  formType: 'receipt',
+  needScale: WAYBILL_TEXTS.needReceivingScale,
+  needNote: WAYBILL_TEXTS.needReceipt,
+  refused: WAYBILL_TEXTS.finishRefused,
+};
+
+/** The photo flow's collaborators, replaceable in tests. */
+export interface WaybillPhotoDeps {
+  upload?: UploadFn;
+  pick?: Partial<PickDeps>;
+  right?: Partial<RightDeps>;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+export class WaybillDetailModel {
+  orderDetail: WaybillRecord = {} as WaybillRecord;
+  waybillStatus: WaybillStage = 2;
+  preViewVisible = false;
+  previewImaeDataUrl: string[] = [];
+  readonly uploads: PhotoUploads;
+
+  /** A form or refusal is on its way: a second one would only be refused by the server. */
+  private sending = false;
+  /** Uploads that finish after the screen closed must not fill the next opening's holders. */
+  private closed = false;
+
+  /** Tap-throttled actions of the bottom bar. */
+  readonly refuse: () => void;
+  readonly start: () => void;
+  readonly finish: () => void;
+
+  constructor(
+    private readonly services: Services,
+    private readonly params: { id: string | number },
+    private readonly photo: WaybillPhotoDeps = {},
+  ) {
+    const pick = { actionSheet: services.actionSheet, toast: services.toast, ...photo.pick };
+    this.uploads = new PhotoUploads(photo.upload, pick);
+    const now = () => services.clock.now();
+    this.refuse = diableClickMore(() => this.sendRefusal(), now);
+    this.start = diableClickMore(() => this.send(START), now);
+    this.finish = diableClickMore(() => this.send(FINISH), now);
+    makeAutoObservable<this, 'services' | 'params' | 'photo' | 'sending' | 'closed'>(
+      this,
+      {
+        services: false,
+        params: false,
+        photo: false,
+        uploads: false,
+        sending: false,
+        closed: false,
+        refuse: false,
+        start: false,
+        finish: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  private get orders() {
+    return this.services.stores.OrderStore;
+  }
+
+  /** Before the first drawing. */
+  onCreate(): void {
+    this.services.events.emit(CHANGE_STATUSBAR_STYLE, 1);
+  }
+
+  /** After the first drawing. */
+  onOpen(): void {
+    this.closed = false;
+    void requestRight(this.services.platform, {
+      dialogs: this.services.dialogs,
+      toast: this.services.toast,
+      ...this.photo.right,
+    });
+    this.orders.clearDocuments();
+    this.fetchDetail();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.services.events.emit(CHANGE_STATUSBAR_STYLE, 2);
+  }
+
+  fetchDetail(): void {
+    this.services.api.apiWaybillDetail(this.params.id).then(
+      (reply) => this.detailArrived(reply as Reply<{ waybill?: WaybillRecord }>),
+      () => undefined, // the request core has shown its toast
+    );
+  }
+
+  private detailArrived(reply: Reply<{ waybill?: WaybillRecord }>): void {
+    if (!this.services.api.isSuccess(reply)) {
+      this.services.toast.fail(this.services.api.refusalText(WAYBILL_TEXTS.detailRefused, reply));
+      return;
+    }
+    const waybill = reply.result?.waybill;
+    if (!waybill) return;
+    this.orderDetail = waybill;
+    this.waybillStatus = stageOf(waybill.wbStatus);
+  }
+
+  /** The address a slot shows: its holder in `OrderStore`. */
+  slotImage(slot: number): string {
+    const holder = SLOT_HOLDERS[slot];
+    return holder ? this.orders[holder] : '';
+  }
+
+  /** A tap on slot 0 to 3: "相册" / "相机", then the upload into the slot's holder. */
+  pickSlot(slot: number): void {
+    const holder = SLOT_HOLDERS[slot];
+    if (!holder) return;
+    void this.uploads.pickAndUpload((address) => {
+      if (!this.closed) this.orders.setDocument(holder, address);
+    }, slot);
+  }
+
+  /** What a done row shows: the detail's address, or the empty text ("暂无"). */
+  doneImage(field: DocumentHolder): string {
+    return text(this.orderDetail[field]);
+  }
+
+  /** A done row with an image opens the viewer on it; a row showing "暂无" does nothing. */
+  openPreview(address: string): void {
+    if (!address) return;
+    this.previewImaeDataUrl = [address];
+    this.preViewVisible = true;
+  }
+
+  closePreview(): void {
+    this.preViewVisible = false;
+  }
+
+  private send(form: TransportForm): void {
+    if (this.sending) return;
+    const { api, toast } = this.services;
+    const scale = this.orders[form.scale];
+    const note = this.orders[form.note];
+    if (!scale) {
+      toast.info(form.needScale);
+      return;
+    }
+    if (!note) {
+      toast.info(form.needNote);
+      return;
+    }
+    this.sending = true;
+    api
+      .apiPutWaybill({ formScaleUrl: scale, formType: form.formType, formUrl: note, id: this.params.id })
+      .then(
+        (reply: Reply) => {
+          if (api.isSuccess(reply)) {
+            toast.success(WAYBILL_TEXTS.succeeded);
+            this.backToMain();
+          } else {
+            toast.fail(api.refusalText(form.refused, reply));
+          }
+        },
+        () => undefined,
+      )
+      .finally(() => this.sent());
+  }
+
+  private sendRefusal(): void {
+    if (this.sending) return;
+    const { api, toast } = this.services;
+    this.sending = true;
+    api
+      .apiGetRefuseWaybill({ id: this.orderDetail.id })
+      .then(
+        (reply: Reply) => {
+          if (api.isSuccess(reply)) this.backToMain();
+          else toast.fail(api.refusalText(WAYBILL_TEXTS.refuseRefused, reply));
+        },
+        () => undefined,
+      )
+      .finally(() => this.sent());
+  }
+
+  private sent(): void {
+    this.sending = false;
+  }
+
+  private backToMain(): void {
+    this.services.nav.open('Main');
+    this.orders.getMyDoingOrder(true).catch(() => undefined);
+  }
+}

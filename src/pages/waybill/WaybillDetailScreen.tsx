@@ -1,0 +1,321 @@
+/** The waybill detail, route `Waybill`: the waybill over a banner, its documents and its actions. */
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../../app/routeTypes';
+import { Dp2Px, Header, ImageViewer, PhotoSlot, Themes } from '../../ui';
+import { useServices } from '../services';
+import { WAYBILL_TEXTS as T } from './texts';
+import { cargoLine } from './WaybillCard';
+import {
+  DONE_ROWS,
+  WaybillDetailModel,
+  type WaybillPhotoDeps,
+  type WaybillStage,
+} from './WaybillDetailModel';
+
+const banner = require('../../assets/waybill/banner.png');
+const placeholder = require('../../assets/waybill/slot-placeholder.png');
+
+const BADGES: Record<WaybillStage, { label: string; picture: number }> = {
+  3: { label: T.badgeWaiting, picture: require('../../assets/waybill/badge-waiting.png') },
+  1: { label: T.badgeTrans, picture: require('../../assets/waybill/badge-trans.png') },
+  2: { label: T.badgeDone, picture: require('../../assets/waybill/badge-done.png') },
+};
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+export type WaybillDetailScreenProps = Pick<ScreenProps<'Waybill'>, 'route'> & { photo?: WaybillPhotoDeps };
+
+export const WaybillDetailScreen = observer(function WaybillDetailScreen({
+  route,
+  photo,
+}: WaybillDetailScreenProps) {
+  const services = useServices();
+  const [model] = useState(() => new WaybillDetailModel(services, route.params, photo));
+  useLayoutEffect(() => {
+    model.onCreate();
+    return () => model.onClose();
+  }, [model]);
+  useEffect(() => model.onOpen(), [model]);
+
+  const insets = useSafeAreaInsets();
+  const stage = model.waybillStatus;
+  const barStyle = [styles.bottomBar, { paddingBottom: Dp2Px(10) + insets.bottom }];
+  return (
+    <View style={styles.screen}>
+      <Image source={banner} style={styles.banner} resizeMode="cover" />
+      <Header title={T.detailTitle} backColor="#fff" titleColor="#fff" />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <RoutePanel model={model} />
+        <FactsPanel model={model} />
+        {stage === 3 ? <DocumentsPanel model={model} slots={[0, 1]} /> : null}
+        {stage === 1 ? <DocumentsPanel model={model} slots={[2, 3]} /> : null}
+        {stage === 2 ? <DonePanel model={model} /> : null}
+      </ScrollView>
+      {stage === 3 ? (
+        <View style={barStyle}>
+          <BarButton text={T.refuse} onPress={model.refuse} plain />
+          <BarButton text={T.start} onPress={model.start} />
+        </View>
+      ) : null}
+      {stage === 1 ? (
+        <View style={barStyle}>
+          <BarButton text={T.finish} onPress={model.finish} />
+        </View>
+      ) : null}
+      <ImageViewer
+        modalVisible={model.preViewVisible}
+        imaeDataUrl={model.previewImaeDataUrl}
+        curentImage={0}
+        cancel={model.closePreview}
+      />
+    </View>
+  );
+});
+
+const RoutePanel = observer(function RoutePanel({ model }: { model: WaybillDetailModel }) {
+  const detail = model.orderDetail;
+  const badge = BADGES[model.waybillStatus];
+  return (
+    <View style={styles.panel}>
+      <ImageBackground source={badge.picture} style={styles.badge} testID="stage-badge">
+        <Text style={styles.badgeText}>{badge.label}</Text>
+      </ImageBackground>
+      <View style={styles.routeRow}>
+        <Text style={styles.place} numberOfLines={1}>
+          {text(detail.origin)}
+        </Text>
+        <Ionicons name="arrow-forward" size={18} color="#333" style={styles.arrow} />
+        <Text style={styles.place} numberOfLines={1}>
+          {text(detail.destination)}
+        </Text>
+      </View>
+      <PartyBlock
+        title={T.departure}
+        name={detail.taskPublisherName}
+        phone={detail.taskPublisherPhone}
+        address={detail.originDetail}
+        color={Themes.primaryColor}
+      />
+      <PartyBlock
+        title={T.destination}
+        name={detail.consigneeContactName}
+        phone={detail.consigneePhone}
+        address={detail.destinationDetail}
+        color="#F06922"
+      />
+    </View>
+  );
+});
+
+function PartyBlock(props: {
+  title: string;
+  name: unknown;
+  phone: unknown;
+  address: unknown;
+  color: string;
+}) {
+  return (
+    <View style={styles.party}>
+      <View style={[styles.partyMark, { backgroundColor: props.color }]}>
+        <Text style={styles.partyMarkText}>{props.title}</Text>
+      </View>
+      <View style={styles.partyBody}>
+        <View style={styles.partyLine}>
+          <Text style={styles.partyName}>{text(props.name)}</Text>
+          <Text style={styles.partyPhone}>{text(props.phone)}</Text>
+        </View>
+        <Text style={styles.partyAddress}>{text(props.address)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const FactsPanel = observer(function FactsPanel({ model }: { model: WaybillDetailModel }) {
+  const d = model.orderDetail;
+  const hasDetail = d.id !== undefined;
+  const rows: [string, string][] = [
+    [T.cargo, hasDetail ? cargoLine(d) : ''],
+    [T.freight, hasDetail ? `${T.yuan}${text(d.totalFreight)}` : ''],
+    [T.loadTime, hasDetail ? `${text(d.loadTime)}~${text(d.loadEndTime)}` : ''],
+    [T.waybillNum, text(d.waybillNum)],
+    [T.remark, text(d.remark) === '' ? T.noRemark : text(d.remark)],
+  ];
+  return (
+    <View style={styles.panel}>
+      {rows.map(([label, value]) => (
+        <View key={label} style={styles.factRow}>
+          <Text style={styles.factLabel}>{label}</Text>
+          <Text style={styles.factValue} testID={`fact:${label}`}>
+            {value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const SLOT_ROWS: Record<number, { label: string; hint?: string }> = {
+  0: { label: T.shippingScaleRow },
+  1: { label: T.dispatchRow, hint: T.noteHint },
+  2: { label: T.receivingScaleRow },
+  3: { label: T.receiptRow, hint: T.noteHint },
+};
+
+const DocumentsPanel = observer(function DocumentsPanel({
+  model,
+  slots,
+}: {
+  model: WaybillDetailModel;
+  slots: number[];
+}) {
+  return (
+    <View style={styles.panel}>
+      {slots.map((slot) => {
+        const row = SLOT_ROWS[slot];
+        return (
+          <View key={slot} style={styles.docRow}>
+            <View style={styles.docLabelBox}>
+              <Text style={styles.docLabel}>{row.label}</Text>
+              {row.hint ? <Text style={styles.hint}>{row.hint}</Text> : null}
+            </View>
+            <PhotoSlot
+              label={row.label}
+              image={model.slotImage(slot)}
+              placeholder={placeholder}
+              busy={model.uploads.isBusy(slot)}
+              onPress={() => model.pickSlot(slot)}
+              style={styles.slot}
+            />
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+const DonePanel = observer(function DonePanel({ model }: { model: WaybillDetailModel }) {
+  return (
+    <View style={styles.panel}>
+      {DONE_ROWS.map(({ label, field }) => {
+        const address = model.doneImage(field);
+        return (
+          <View key={field} style={styles.docRow}>
+            <Text style={[styles.docLabel, styles.docLabelBox]}>{label}</Text>
+            {address ? (
+              <Pressable
+                onPress={() => model.openPreview(address)}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                style={styles.slot}
+              >
+                <Image source={{ uri: address }} style={styles.doneImage} resizeMode="cover" />
+              </Pressable>
+            ) : (
+              <Text style={styles.none}>{T.none}</Text>
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+function BarButton({ text: label, onPress, plain }: { text: string; onPress: () => void; plain?: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.barButton, plain ? styles.barButtonPlain : null]}
+    >
+      <Text style={[styles.barButtonText, plain ? styles.barButtonTextPlain : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Themes.containterBgColor },
+  banner: { position: 'absolute', top: 0, left: 0, right: 0, height: Dp2Px(200), width: '100%' },
+  scroll: { flex: 1 },
+  content: { paddingBottom: Dp2Px(24) },
+  panel: {
+    marginHorizontal: Dp2Px(12),
+    marginTop: Dp2Px(12),
+    padding: Dp2Px(14),
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+  },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 80,
+    height: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  badgeText: {
+    color: '#fff',
+    fontSize: 12,
+    fontWeight: 'bold',
+    transform: [{ translateX: 14 }, { translateY: -14 }, { rotate: '45deg' }],
+  },
+  routeRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 50 },
+  place: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: '#222' },
+  arrow: { marginHorizontal: 8 },
+  party: { flexDirection: 'row', marginTop: Dp2Px(14) },
+  partyMark: {
+    width: 44,
+    height: 20,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  partyMarkText: { color: '#fff', fontSize: 11 },
+  partyBody: { flex: 1 },
+  partyLine: { flexDirection: 'row' },
+  partyName: { fontSize: 14, color: '#222', marginRight: 12 },
+  partyPhone: { fontSize: 14, color: '#222' },
+  partyAddress: { marginTop: 4, fontSize: 13, color: '#888' },
+  factRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
+  factLabel: { fontSize: 14, color: '#888' },
+  factValue: { flexShrink: 1, marginLeft: 16, fontSize: 14, color: '#222', textAlign: 'right' },
+  docRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+  },
+  docLabelBox: { flex: 1, marginRight: 10 },
+  docLabel: { fontSize: 14, color: '#222' },
+  hint: { marginTop: 6, fontSize: 12, color: '#FA5359' },
+  slot: { width: Dp2Px(150), height: Dp2Px(100) },
+  doneImage: { width: '100%', height: '100%', borderRadius: 4 },
+  none: { fontSize: 14, color: '#999' },
+  bottomBar: {
+    flexDirection: 'row',
+    paddingHorizontal: Dp2Px(12),
+    paddingVertical: Dp2Px(10),
+    backgroundColor: '#fff',
+  },
+  barButton: {
+    flex: 1,
+    height: 44,
+    marginHorizontal: 6,
+    borderRadius: 22,
+    backgroundColor: Themes.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barButtonPlain: { backgroundColor: '#fff', borderWidth: 1, borderColor: Themes.primaryColor },
+  barButtonText: { color: '#fff', fontSize: 16 },
+  barButtonTextPlain: { color: Themes.primaryColor },
+});
