@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     borderColor: '#e5e5e5',
   },
   measure: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16 },
-  measureLabel: { fontSize: 15, color: '#333', marginRight: 8 },
-  measureInput: { textAlign: 'left' },
+  measureLabel: { fontSize: 15, color: '#333', marginRight: 8, flexShrink: 0 },
+  measureInput: { textAlign: 'left', minWidth: 0 },
   unit: { fontSize: 15, color: '#333', marginLeft: 6 },
 });

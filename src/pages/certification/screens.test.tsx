@@ -14,7 +14,7 @@ import { ShippingScreen } from './ShippingScreen';
 import { fillScratch, settableClock, until } from './testKit';
 import { CERT_TEXTS as T } from './texts';
 
-jest.mock('../../platform/datePicker', () => require('../../platform/datePickerFake'));
+jest.mock('../../platform/datePicker', () => jest.requireActual('../../platform/datePickerFake'));
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,0 +1,210 @@
+/**
+ * A new ship owner certifies: "去认证", every required certificate, the identity photographs,
+ * "提交"; the staff approve from the command line; "重新编辑" leads back with everything filled in.
+ */
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { openPage, ROOT, shot, startStack, waitForToast, type BrowserPage, type Stack } from './harness';
+
+const PHONE = '13800000002';
+const PASSWORD = 'Ship1234';
+const PICTURES = join(ROOT, 'src', 'assets', 'certification');
+
+let stack: Stack;
+let browser: BrowserPage;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await openPage(stack);
+  page = browser.page;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** The visible control with this exact name (screens below the top one stay in the page). */
+const button = (name: string): Locator =>
+  page.getByRole('button', { name, exact: true }).locator('visible=true').last();
+
+const field = (label: string): Locator =>
+  page.getByLabel(label, { exact: true }).locator('visible=true').last();
+
+/** Waits until `read` gives a value that passes `check`; fails with the last value read. */
+async function eventually<T>(
+  read: () => Promise<T>,
+  check: (value: T) => boolean,
+  timeout = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() > deadline) throw new Error(`still ${JSON.stringify(value)} after ${timeout} ms`);
+    await page.waitForTimeout(100);
+    value = await read();
+  }
+  return value;
+}
+
+/** The certificate mark shown in a row of the ship screen. */
+async function markOf(row: string): Promise<string> {
+  const text = await button(row).innerText();
+  return text.includes('已认证') ? '已认证' : text.includes('未认证') ? '未认证' : text;
+}
+
+/** Taps a picture slot, chooses "相册" and hands the file chooser one of our sample pictures. */
+async function pickPicture(slot: string, file: string): Promise<void> {
+  await button(slot).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByText('相册', { exact: true }).locator('visible=true').last().click(),
+  ]);
+  await chooser.setFiles(join(PICTURES, file));
+}
+
+async function signIn(): Promise<void> {
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await agree.waitFor({ timeout: 30_000 });
+  await agree.click();
+  await field('请输入手机号码').fill(PHONE);
+  await field('请输入密码').fill(PASSWORD);
+  await button('登录').click();
+  await button('去认证').waitFor({ timeout: 20_000 });
+}
+
+test('a new owner certifies, is approved, and edits again with everything prefilled', async () => {
+  await signIn();
+  await shot(page, 'cert-01-home-uncertified');
+  await button('去认证').click();
+
+  // The ship screen starts empty.
+  await page.getByText('船舶认证', { exact: true }).locator('visible=true').waitFor();
+  expect(await markOf('AIS证书')).toBe('未认证');
+  await button('下一步').click();
+  await waitForToast(page, '请上传AIS证书');
+
+  // AIS certificate: one page, the screen returns once the upload is stored.
+  await button('AIS证书').click();
+  await pickPicture('请上传AIS证书', 'ais.png');
+  await page
+    .getByTestId('请上传AIS证书:image')
+    .waitFor({ timeout: 10_000 })
+    .catch(() => undefined);
+  await button('确定').click();
+  await page.getByText('船舶认证', { exact: true }).locator('visible=true').waitFor();
+  await eventually(
+    () => markOf('AIS证书'),
+    (v) => v === '已认证',
+    10_000,
+  );
+
+  await field('船舶名称').fill('皖江货运168');
+  await button('船舶类型').click();
+  await page.getByText('散货船', { exact: true }).locator('visible=true').last().click();
+  await eventually(
+    () => button('船舶类型').innerText(),
+    (v) => v.includes('散货船'),
+  );
+
+  // Two-page certificates return at once; the marks follow when the uploads are stored.
+  await button('船检簿').click();
+  await pickPicture('请上传内河船舶适航证书', 'seaworthiness.png');
+  await pickPicture('请上传船舶主要项目页', 'mainItems.png');
+  await shot(page, 'cert-02-upload-two-pages');
+  await button('确定').click();
+  await eventually(
+    () => markOf('船检簿'),
+    (v) => v === '已认证',
+    15_000,
+  );
+
+  await button('船舶营运证').click();
+  await pickPicture('请上传船舶营运证', 'license.png');
+  await pickPicture('请上传年审附页照片', 'annualCheck.png');
+  await button('确定').click();
+  await eventually(
+    () => markOf('船舶营运证'),
+    (v) => v === '已认证',
+    15_000,
+  );
+
+  await button('更多信息').click();
+  await field('船长(米)').fill('56.5');
+  await field('船宽(米)').fill('10.8');
+  await field('满载吃水(米)').fill('3.2');
+  await field('参考载货量').fill('1500');
+  await shot(page, 'cert-03-ship-filled');
+  await button('下一步').click();
+
+  // The identity screen: each photograph is stored as soon as it is picked.
+  await page.getByText('身份认证', { exact: true }).locator('visible=true').waitFor();
+  await pickPicture('身份证正面', 'idFront.png');
+  await pickPicture('身份证反面', 'idBack.png');
+  await pickPicture('手持身份证', 'idWithHand.png');
+  for (const slot of ['身份证正面', '身份证反面', '手持身份证']) {
+    await page.getByRole('button', { name: `删除${slot}`, exact: true }).waitFor({ timeout: 15_000 });
+  }
+  await field('姓名').fill('钱七');
+  await field('身份证号码').fill('34010219850101123X');
+  await button('有效期').click();
+  await page.locator('input[type="date"]').fill('2035-03-05');
+  await button('确定').click();
+  await page.getByText('2035-03-05', { exact: true }).waitFor();
+  await shot(page, 'cert-04-identity-filled');
+  await button('提交').click();
+  await waitForToast(page, '操作成功!');
+
+  // After a first submission the tabs show the new state on the next tab press.
+  await button('去认证').waitFor();
+  await page.getByLabel('首页', { exact: true }).click();
+  await page.getByText('认证信息审核中', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByLabel('我的', { exact: true }).click();
+  await eventually(
+    () => button('认证信息').innerText(),
+    (v) => v.includes('待审核'),
+    10_000,
+  );
+  await shot(page, 'cert-05-mine-under-review');
+
+  await stack.staff('certify', PHONE, 'approve');
+  await page.getByLabel('首页', { exact: true }).click();
+  await page.getByText('待完成运单', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByLabel('我的', { exact: true }).click();
+  await eventually(
+    () => button('认证信息').innerText(),
+    (v) => v.includes('已认证'),
+    10_000,
+  );
+
+  // The review screen shows the record; "重新编辑" leads into the flow with everything filled in.
+  await button('认证信息').click();
+  await page.getByText('钱七', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('至2035-03-05', { exact: true }).waitFor();
+  await page.getByText('皖江货运168', { exact: true }).waitFor();
+  await shot(page, 'cert-06-review');
+  await button('重新编辑').click();
+  await page.getByText('是否确认修改认证信息', { exact: false }).waitFor();
+  await button('确定').click();
+  await page.getByText('船舶认证', { exact: true }).locator('visible=true').waitFor();
+  await eventually(
+    () => field('船舶名称').inputValue(),
+    (v) => v === '皖江货运168',
+    10_000,
+  );
+  for (const row of ['AIS证书', '船检簿', '船舶营运证']) expect(await markOf(row)).toBe('已认证');
+  expect(await button('船舶类型').innerText()).toContain('散货船');
+  await button('更多信息').click();
+  expect(await field('船长(米)').inputValue()).toBe('56.5');
+  expect(await field('船宽(米)').inputValue()).toBe('10.8');
+  await button('下一步').click();
+  await page.getByText('身份认证', { exact: true }).locator('visible=true').waitFor();
+  expect(await field('姓名').inputValue()).toBe('钱七');
+  expect(await field('身份证号码').inputValue()).toBe('34010219850101123X');
+  await page.getByText('2035-03-05', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '删除身份证正面', exact: true }).waitFor();
+  await shot(page, 'cert-07-identity-prefilled');
+});
