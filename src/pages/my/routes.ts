@@ -1,4 +1,17 @@
 import type { RouteComponents } from '../../app/routeTypes';
+import { AccountSecurityScreen } from '../login/PasswordScreen';
+import { AboutUsScreen } from './AboutUsScreen';
+import { AccountLogoutScreen } from './AccountLogoutScreen';
+import { CustomerScreen } from './CustomerScreen';
+import { FeedbackScreen } from './FeedbackScreen';
+import { SettingScreen } from './SettingScreen';
 
-/** Screens of this group, by route name. */
-export const routes: RouteComponents = {};
+/** The screens behind the mine tab and the settings, by route name. */
+export const routes: RouteComponents = {
+  Feedback: FeedbackScreen,
+  Customer: CustomerScreen,
+  Setting: SettingScreen,
+  AboutUs: AboutUsScreen,
+  AccountLogout: AccountLogoutScreen,
+  AccountSecurity: AccountSecurityScreen,
+};

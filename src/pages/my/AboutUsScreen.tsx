@@ -1,0 +1,72 @@
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/routeTypes';
+import { config } from '../../config';
+import { Container, Header, Themes } from '../../ui';
+import { ABOUT_TEXTS } from './settingTexts';
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+/** A static page: nothing on it reacts to a tap, and its version texts are fixed. */
+export function AboutUsScreen(_props: Partial<ScreenProps<'AboutUs'>>) {
+  const [holder, support] = config.aboutAttributionLines;
+  return (
+    <Container>
+      <Header title={ABOUT_TEXTS.title} />
+      <View style={styles.body}>
+        <View style={styles.top}>
+          <View style={styles.icon} accessibilityRole="image" accessibilityLabel={ABOUT_TEXTS.product}>
+            <Ionicons name="boat" size={46} color="#fff" />
+          </View>
+          <Text style={styles.product}>{ABOUT_TEXTS.product}</Text>
+        </View>
+        <View style={styles.rows}>
+          <InfoRow label={ABOUT_TEXTS.checkUpdate} value={ABOUT_TEXTS.currentVersion} />
+          <InfoRow label={ABOUT_TEXTS.resourceVersionLabel} value={ABOUT_TEXTS.resourceVersion} />
+          <InfoRow label={ABOUT_TEXTS.phoneLabel} value={config.customerServicePhone} />
+        </View>
+        <View style={styles.foot}>
+          <Text style={styles.attribution}>{holder}</Text>
+          <Text style={styles.attribution}>{support}</Text>
+        </View>
+      </View>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  top: { alignItems: 'center', paddingVertical: 32 },
+  icon: {
+    width: 78,
+    height: 78,
+    borderRadius: 18,
+    backgroundColor: Themes.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  product: { marginTop: 14, fontSize: 17, fontWeight: 'bold', color: '#222' },
+  rows: { backgroundColor: '#fff' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    height: 52,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  label: { fontSize: 15, color: '#222' },
+  value: { fontSize: 14, color: '#999' },
+  foot: { marginTop: 'auto', paddingBottom: 28, alignItems: 'center' },
+  attribution: { fontSize: 12, color: '#aaa', lineHeight: 20 },
+});

@@ -1,0 +1,25 @@
+/** The application to close the account; the platform decides on it, the session stays. */
+import { isSuccess, refusalText } from '../../api';
+import { debugLog } from '../../platform/log';
+import type { Services } from '../services';
+import { CANCELLATION_TEXTS } from './settingTexts';
+
+export class AccountLogoutModel {
+  constructor(private readonly services: Services) {}
+
+  toLogout = (): void => {
+    const { api, toast, nav } = this.services;
+    api.apiPostLogoutApply().then(
+      (reply) => {
+        if (isSuccess(reply)) {
+          toast.success(CANCELLATION_TEXTS.succeeded);
+          nav.open('Login');
+        } else {
+          toast.fail(refusalText(CANCELLATION_TEXTS.refused, reply));
+        }
+      },
+      (failure: unknown) =>
+        debugLog('cancellation application failed', failure instanceof Error ? failure.message : 'refused'),
+    );
+  };
+}

@@ -1,0 +1,46 @@
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface MenuRowProps {
+  label: string;
+  onPress: () => void;
+  /** An arrow at the right end; without it the label is centred. */
+  arrow?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A whole-row entry of the settings. */
+export function MenuRow({ label, onPress, arrow = true, style }: MenuRowProps) {
+  return (
+    <Pressable
+      style={[styles.row, !arrow && styles.centred, style]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={[styles.label, !arrow && styles.centredLabel]}>{label}</Text>
+      {arrow ? (
+        <View>
+          <Ionicons name="chevron-forward" size={18} color="#bbb" />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#fff',
+    paddingHorizontal: 16,
+    height: 54,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  centred: { justifyContent: 'center' },
+  label: { fontSize: 15, color: '#222' },
+  centredLabel: { color: '#d9363e' },
+});
