@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { IdentityParams, ScreenProps } from '../../app/routeTypes';
 import { DatePicker } from '../../platform/datePicker';
 import { Container, Dp2Px, Header, PhotoSlot } from '../../ui';
 import { useServices } from '../services';
@@ -17,7 +17,9 @@ export const IdentityScreen = observer(function IdentityScreen({
   route,
 }: Pick<ScreenProps<'Identity'>, 'route'>) {
   const services = useServices();
-  const [model] = useState(() => new IdentityModel(services, route.params, certificationPhotos(services)));
+  const [model] = useState(
+    () => new IdentityModel(services, route.params ?? NO_SHIP_FIELDS, certificationPhotos(services)),
+  );
   useEffect(() => {
     model.onOpen();
   }, [model]);
@@ -100,6 +102,18 @@ export const IdentityScreen = observer(function IdentityScreen({
     </View>
   );
 });
+
+/** Opened without parameters (a reload in the browser): the ship fields are empty. */
+const NO_SHIP_FIELDS: IdentityParams = {
+  shipName: '',
+  shipWidth: '',
+  shipHeight: '',
+  weight: '',
+  maxWaterHigh: '',
+  shipType: '',
+  shipTypeCode: '',
+  shipperInfo: {},
+};
 
 /** A stored photograph does nothing when tapped; only its delete control acts. */
 const ignoreTap = () => undefined;

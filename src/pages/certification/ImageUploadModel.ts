@@ -62,6 +62,10 @@ export class ImageUploadModel {
     return this.uploads.isBusy(slot);
   }
 
+  onOpen(): void {
+    this.done = false;
+  }
+
   onClose(): void {
     this.done = true;
   }

@@ -20,7 +20,10 @@ export const ImageUploadScreen = observer(function ImageUploadScreen({
   const [model] = useState(
     () => new ImageUploadModel(services, route?.params, certificationPhotos(services)),
   );
-  useEffect(() => () => model.onClose(), [model]);
+  useEffect(() => {
+    model.onOpen();
+    return () => model.onClose();
+  }, [model]);
   const width = Dp2Px(375) - 32;
 
   return (
