@@ -1,0 +1,118 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { createTestServices } from '../../../test/fakes';
+import { renderWithServices } from '../../../test/render';
+import { pointSession } from '../../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { createFakeCameraPermission } from '../../platform/permissions';
+import { detail } from './testKit';
+import { WAYBILL_TEXTS as T } from './texts';
+import { WaybillDetailScreen } from './WaybillDetailScreen';
+
+const DETAIL = (id: number) => `/api/water/mission/waybill/detail/${id}`;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  pointSession(server.url, 'tok');
+});
+
+function show(id: number, reply: unknown) {
+  server.on('GET', DETAIL(id), { body: reply });
+  const made = createTestServices();
+  const photo = { right: { permission: createFakeCameraPermission('granted') } };
+  renderWithServices(
+    <WaybillDetailScreen route={{ key: 'w', name: 'Waybill', params: { id } }} photo={photo} />,
+    made.services,
+  );
+  return made;
+}
+
+const LOADING_ROWS = [T.shippingScaleRow, T.dispatchRow];
+const UNLOADING_ROWS = [T.receivingScaleRow, T.receiptRow];
+const DONE_LABELS = [T.doneShippingScale, T.doneReceivingScale, T.doneDispatch, T.doneReceipt];
+
+test.each([
+  ['waiting', T.badgeWaiting, LOADING_ROWS, [T.refuse, T.start]],
+  ['trans', T.badgeTrans, UNLOADING_ROWS, [T.finish]],
+  ['finish', T.badgeDone, DONE_LABELS, []],
+  ['complete', T.badgeDone, DONE_LABELS, []],
+  ['abnormal', T.badgeDone, DONE_LABELS, []],
+  ['fail', T.badgeDone, DONE_LABELS, []],
+])(
+  'a "%s" waybill: badge "%s", its documents panel and its buttons',
+  async (status, badge, rows, buttons) => {
+    show(1, envelope({ waybill: detail(1, status) }));
+    await screen.findByText('WB20240501001');
+    expect(screen.getByText(badge)).toBeTruthy();
+    for (const row of [...LOADING_ROWS, ...UNLOADING_ROWS, ...DONE_LABELS]) {
+      expect(screen.queryAllByText(row).length > 0).toBe(rows.includes(row));
+    }
+    for (const name of [T.refuse, T.start, T.finish]) {
+      expect(screen.queryAllByRole('button', { name })).toHaveLength(buttons.includes(name) ? 1 : 0);
+    }
+  },
+);
+
+test('the panels show the waybill as received; empty remarks show "--"', async () => {
+  show(2, envelope({ waybill: detail(2, 'waiting') }));
+  await screen.findByText('WB20240501001');
+  expect(screen.getByTestId(`fact:${T.cargo}`).props.children).toBe('黄沙/1200吨/35元/吨');
+  expect(screen.getByTestId(`fact:${T.freight}`).props.children).toBe('¥42000');
+  expect(screen.getByTestId(`fact:${T.loadTime}`).props.children).toBe('2024-05-01~2024-05-03');
+  expect(screen.getByTestId(`fact:${T.remark}`).props.children).toBe('--');
+  for (const shown of [
+    '武汉港',
+    '南京港',
+    '长江物流',
+    '027-88886666',
+    '武汉市江岸区沿江大道1号',
+    '王经理',
+    '13912345678',
+  ]) {
+    expect(screen.getByText(shown)).toBeTruthy();
+  }
+  expect(screen.getAllByText(T.noteHint)).toHaveLength(1);
+});
+
+test('a done waybill: "暂无" rows do nothing, an image row opens the viewer', async () => {
+  show(
+    3,
+    envelope({ waybill: detail(3, 'finish', { remark: '靠左舷', shippingScale: 'http://s/files/ss.jpg' }) }),
+  );
+  await screen.findByText('靠左舷');
+  expect(screen.getAllByText(T.none)).toHaveLength(3);
+  expect(screen.queryByRole('button', { name: T.doneReceipt })).toBeNull();
+  expect(screen.queryByTestId('viewer-image')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: T.doneShippingScale }));
+  expect(screen.getByTestId('viewer-image').props.source).toEqual({ uri: 'http://s/files/ss.jpg' });
+  fireEvent.press(screen.getByRole('button', { name: '图片' }));
+  await waitFor(() => expect(screen.queryByTestId('viewer-image')).toBeNull());
+});
+
+test('a detail that cannot be fetched: the done layout, empty values, "暂无" everywhere, no action', async () => {
+  const { toasts } = show(4, envelope(null, 4004, '运单不存在'));
+  await waitFor(() => expect(toasts.texts()).toEqual([T.detailRefused + '运单不存在']));
+  expect(screen.getByText(T.badgeDone)).toBeTruthy();
+  expect(screen.getAllByText(T.none)).toHaveLength(4);
+  expect(screen.getByTestId(`fact:${T.cargo}`).props.children).toBe('');
+  expect(screen.queryAllByRole('button', { name: T.start })).toHaveLength(0);
+});
+
+test("a slot shows its holder's stored image, or the placeholder while empty", async () => {
+  const made = show(5, envelope({ waybill: detail(5, 'waiting') }));
+  await screen.findByText('WB20240501001');
+  expect(screen.getByTestId(`${T.shippingScaleRow}:placeholder`)).toBeTruthy();
+  made.stores.OrderStore.setDocument('shippingScale', 'http://s/files/t.jpg');
+  await waitFor(() =>
+    expect(screen.getByTestId(`${T.shippingScaleRow}:image`).props.source).toEqual({
+      uri: 'http://s/files/t.jpg',
+    }),
+  );
+  expect(screen.getByTestId(`${T.dispatchRow}:placeholder`)).toBeTruthy();
+});
