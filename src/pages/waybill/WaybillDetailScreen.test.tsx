@@ -33,11 +33,11 @@ function show(id: number, reply: unknown) {
   return made;
 }
 
-const LOADING_ROWS = [T.shippingScaleRow, T.dispatchRow];
-const UNLOADING_ROWS = [T.receivingScaleRow, T.receiptRow];
-const DONE_LABELS = [T.doneShippingScale, T.doneReceivingScale, T.doneDispatch, T.doneReceipt];
+const LOADING_ROWS: string[] = [T.shippingScaleRow, T.dispatchRow];
+const UNLOADING_ROWS: string[] = [T.receivingScaleRow, T.receiptRow];
+const DONE_LABELS: string[] = [T.doneShippingScale, T.doneReceivingScale, T.doneDispatch, T.doneReceipt];
 
-test.each([
+test.each<[string, string, string[], string[]]>([
   ['waiting', T.badgeWaiting, LOADING_ROWS, [T.refuse, T.start]],
   ['trans', T.badgeTrans, UNLOADING_ROWS, [T.finish]],
   ['finish', T.badgeDone, DONE_LABELS, []],
