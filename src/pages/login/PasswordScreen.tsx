@@ -49,6 +49,7 @@ export const PasswordScreen = observer(function PasswordScreen({ variant }: { va
             value={model.phone}
             onChangeText={model.setPhone}
             placeholder={FIELD_TEXTS.phonePlaceholder}
+            accessibilityLabel={FIELD_TEXTS.phonePlaceholder}
             keyboardType={variant.keyboardType}
           />
         </FormRow>
@@ -58,6 +59,7 @@ export const PasswordScreen = observer(function PasswordScreen({ variant }: { va
             value={model.password}
             onChangeText={model.setPassword}
             placeholder={PASSWORD_TEXTS.passwordPlaceholder}
+            accessibilityLabel={PASSWORD_TEXTS.passwordPlaceholder}
             secureTextEntry={model.passwordShow}
             autoCapitalize={variant.capitalisationOff ? 'none' : undefined}
           />
@@ -69,6 +71,7 @@ export const PasswordScreen = observer(function PasswordScreen({ variant }: { va
             value={model.code}
             onChangeText={model.setCode}
             placeholder={FIELD_TEXTS.codePlaceholder}
+            accessibilityLabel={FIELD_TEXTS.codePlaceholder}
             keyboardType={variant.keyboardType}
           />
           <CodeButton label={model.codeMsg} onPress={model.getCode} />

@@ -42,6 +42,7 @@ export const RegisterScreen = observer(function RegisterScreen(_props: Partial<S
             value={model.phone}
             onChangeText={model.setPhone}
             placeholder={FIELD_TEXTS.phonePlaceholder}
+            accessibilityLabel={FIELD_TEXTS.phonePlaceholder}
             keyboardType="numeric"
           />
         </View>
@@ -51,6 +52,7 @@ export const RegisterScreen = observer(function RegisterScreen(_props: Partial<S
             value={model.code}
             onChangeText={model.setCode}
             placeholder={FIELD_TEXTS.codePlaceholder}
+            accessibilityLabel={FIELD_TEXTS.codePlaceholder}
             keyboardType="numeric"
           />
           <CodeButton label={model.codeMsg} onPress={model.getCode} />
@@ -61,6 +63,7 @@ export const RegisterScreen = observer(function RegisterScreen(_props: Partial<S
             value={model.password}
             onChangeText={model.setPassword}
             placeholder={REGISTER_TEXTS.passwordPlaceholder}
+            accessibilityLabel={REGISTER_TEXTS.passwordPlaceholder}
             secureTextEntry={model.passwordShow}
             autoCapitalize="none"
           />
@@ -72,6 +75,7 @@ export const RegisterScreen = observer(function RegisterScreen(_props: Partial<S
             value={model.rePassword}
             onChangeText={model.setRePassword}
             placeholder={REGISTER_TEXTS.rePasswordPlaceholder}
+            accessibilityLabel={REGISTER_TEXTS.rePasswordPlaceholder}
             secureTextEntry={model.passwordShows}
             autoCapitalize="none"
           />

@@ -31,6 +31,7 @@ export const FeedbackScreen = observer(function FeedbackScreen(_props: Partial<S
           value={model.msg}
           onChangeText={model.setMsg}
           placeholder={FEEDBACK_TEXTS.placeholder}
+          accessibilityLabel={FEEDBACK_TEXTS.placeholder}
           multiline
           numberOfLines={4}
           maxLength={FEEDBACK_TEXTS.limit}
