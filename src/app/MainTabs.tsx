@@ -2,6 +2,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeScreen } from '../pages/home/HomeScreen';
 import { MineScreen } from '../pages/my/MineScreen';
@@ -16,9 +17,11 @@ type TabList = { Home: undefined; Mine: undefined };
 const Tab = createBottomTabNavigator<TabList>();
 
 const UNSELECTED = '#999';
+const TAB_BAR_HEIGHT = 56;
 
 export function MainTabs() {
   const services = useServices();
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -26,7 +29,9 @@ export function MainTabs() {
         headerShown: false,
         tabBarActiveTintColor: Themes.primaryColor,
         tabBarInactiveTintColor: UNSELECTED,
-        tabBarStyle: { backgroundColor: '#fff' },
+        // room for the Chinese titles under the pictures, above the bottom inset
+        tabBarStyle: { backgroundColor: '#fff', height: TAB_BAR_HEIGHT + insets.bottom },
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 14 },
       }}
     >
       <Tab.Screen

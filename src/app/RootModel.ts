@@ -155,10 +155,14 @@ export class RootModel {
     const { platform, toast, hotUpdate, linking } = this.deps;
     if (platform === 'android' && url.endsWith('.apk')) {
       toast.loading('');
-      hotUpdate.downloadAndInstallApk(url, this.setProgress).catch((failure: unknown) => this.failUpdate(failure));
+      hotUpdate
+        .downloadAndInstallApk(url, this.setProgress)
+        .catch((failure: unknown) => this.failUpdate(failure));
       return;
     }
-    linking.openUrl(url).catch((failure: unknown) => debugLog('could not open the new build', messageOf(failure)));
+    linking
+      .openUrl(url)
+      .catch((failure: unknown) => debugLog('could not open the new build', messageOf(failure)));
   }
 
   /** Downloads a newer resource version and restarts on it. */
@@ -192,4 +196,3 @@ export class RootModel {
     this.stopListening = null;
   }
 }
-

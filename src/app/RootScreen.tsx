@@ -81,7 +81,11 @@ export const RootScreen = observer(function RootScreen() {
     );
   } else if (model.isLoading) {
     content = (
-      <Splash progress={model.progress} installedVersion={installedVersion()} resourceVersion={storeRoot.RootState.version} />
+      <Splash
+        progress={model.progress}
+        installedVersion={installedVersion()}
+        resourceVersion={storeRoot.RootState.version}
+      />
     );
   } else {
     content = <Application model={model} />;

@@ -30,7 +30,9 @@ export function Splash({
         </View>
         <View style={styles.lines}>
           <Text style={Themes.textStyles.versionText}>{ROOT_TEXTS.systemVersion + installedVersion}</Text>
-          <Text style={Themes.textStyles.versionText}>{ROOT_TEXTS.resourceVersion + String(resourceVersion)}</Text>
+          <Text style={Themes.textStyles.versionText}>
+            {ROOT_TEXTS.resourceVersion + String(resourceVersion)}
+          </Text>
         </View>
       </View>
     </View>

@@ -4,13 +4,9 @@
  */
 import { BackHandler } from 'react-native';
 
-/** Returns true when the press was handled. */
-export type BackListener = () => boolean;
+import type { BackButton } from './backButtonFake';
 
-export interface BackButton {
-  /** Returns the function that removes the listener. */
-  add(listener: BackListener): () => void;
-}
+export type { BackButton, BackListener } from './backButtonFake';
 
 export const backButton: BackButton = {
   add(listener) {
@@ -19,21 +15,5 @@ export const backButton: BackButton = {
   },
 };
 
-/** A back button that tests press; same order as the platform's. */
-export function createFakeBackButton(): BackButton & { press(): boolean; count(): number } {
-  const listeners: BackListener[] = [];
-  return {
-    add(listener) {
-      listeners.push(listener);
-      return () => {
-        const at = listeners.lastIndexOf(listener);
-        if (at >= 0) listeners.splice(at, 1);
-      };
-    },
-    press() {
-      for (let i = listeners.length - 1; i >= 0; i -= 1) if (listeners[i]()) return true;
-      return false;
-    },
-    count: () => listeners.length,
-  };
-}
+/** For tests. */
+export { createFakeBackButton } from './backButtonFake';

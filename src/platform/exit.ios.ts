@@ -3,10 +3,11 @@
  * its closed state (an empty page) and the user leaves it with the home gesture.
  */
 import { markClosed } from './closedState';
-import type { ExitApp } from './exit';
+import type { ExitApp } from './exitFake';
 
-export type { ExitApp } from './exit';
+export type { ExitApp } from './exitFake';
 
 export const exitApp: ExitApp = () => markClosed();
 
-export { recordExits } from './exit';
+/** For tests. */
+export { recordExits } from './exitFake';

@@ -2,21 +2,14 @@
 import { BackHandler } from 'react-native';
 
 import { markClosed } from './closedState';
+import type { ExitApp } from './exitFake';
 
-export type ExitApp = () => void;
+export type { ExitApp } from './exitFake';
 
 export const exitApp: ExitApp = () => {
   markClosed();
   BackHandler.exitApp();
 };
 
-/** Counts the closings instead of closing. For tests. */
-export function recordExits(): { exitApp: ExitApp; count: () => number } {
-  let count = 0;
-  return {
-    exitApp: () => {
-      count += 1;
-    },
-    count: () => count,
-  };
-}
+/** For tests. */
+export { recordExits } from './exitFake';

@@ -3,9 +3,9 @@
  * trying that the page enters the closed state (an empty page); reloading starts the client again.
  */
 import { markClosed } from './closedState';
-import type { ExitApp } from './exit';
+import type { ExitApp } from './exitFake';
 
-export type { ExitApp } from './exit';
+export type { ExitApp } from './exitFake';
 
 export const exitApp: ExitApp = () => {
   markClosed();
@@ -16,4 +16,5 @@ export const exitApp: ExitApp = () => {
   }
 };
 
-export { recordExits } from './exit';
+/** For tests. */
+export { recordExits } from './exitFake';

@@ -1,4 +1,6 @@
 /** The home tab: which panel shows, the figures, and the list of waybills in progress. */
+import { makeAutoObservable } from 'mobx';
+
 import type { WaybillRecord } from '../../store';
 import type { Services } from '../services';
 import { HOME_TEXTS } from './texts';
@@ -14,7 +16,9 @@ export function choosePanel(shipInfo: unknown, homeStatus: unknown): HomePanel {
 }
 
 export class HomeModel {
-  constructor(private readonly services: Services) {}
+  constructor(private readonly services: Services) {
+    makeAutoObservable<this, 'services'>(this, { services: false }, { autoBind: true });
+  }
 
   get panel(): HomePanel {
     const { RootState, OrderStore } = this.services.stores;

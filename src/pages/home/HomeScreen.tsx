@@ -38,7 +38,12 @@ function CertificationPanel({ onCertify }: { onCertify: () => void }) {
     <View style={styles.panel}>
       <Ionicons name="document-text-outline" size={72} color={Themes.primaryColor} />
       <Text style={styles.panelText}>{T.certifyHint}</Text>
-      <Pressable style={styles.certify} onPress={onCertify} accessibilityRole="button" accessibilityLabel={T.certify}>
+      <Pressable
+        style={styles.certify}
+        onPress={onCertify}
+        accessibilityRole="button"
+        accessibilityLabel={T.certify}
+      >
         <Text style={styles.certifyText}>{T.certify}</Text>
       </Pressable>
     </View>
@@ -132,7 +137,13 @@ const styles = StyleSheet.create({
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontSize: 18, fontWeight: 'bold', color: Themes.primaryColor },
   figureCaption: { marginTop: 6, fontSize: 13, color: '#666' },
-  heading: { marginHorizontal: Dp2Px(12), marginTop: Dp2Px(16), fontSize: 16, fontWeight: 'bold', color: '#222' },
+  heading: {
+    marginHorizontal: Dp2Px(12),
+    marginTop: Dp2Px(16),
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#222',
+  },
   empty: { textAlign: 'center', marginTop: Dp2Px(40), fontSize: 14, color: '#999' },
   footer: { height: Dp2Px(16) },
 });

@@ -38,7 +38,14 @@ export interface WaybillCardProps {
 
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-export function WaybillCard({ item, badgeColors, onPress, onStart, onFinish, renderOther }: WaybillCardProps) {
+export function WaybillCard({
+  item,
+  badgeColors,
+  onPress,
+  onStart,
+  onFinish,
+  renderOther,
+}: WaybillCardProps) {
   const status = String(item.wbStatus);
   const badge = badgeColors[status] ?? PLAIN_BADGE;
   const label = waybillStatusLabel(item.wbStatus);
@@ -48,7 +55,8 @@ export function WaybillCard({ item, badgeColors, onPress, onStart, onFinish, ren
 
   let corner: React.ReactNode = null;
   if (status === 'waiting' && onStart) corner = <CardButton text={HOME_TEXTS.start} onPress={onStart} />;
-  else if (status === 'trans' && onFinish) corner = <CardButton text={HOME_TEXTS.finish} onPress={onFinish} />;
+  else if (status === 'trans' && onFinish)
+    corner = <CardButton text={HOME_TEXTS.finish} onPress={onFinish} />;
   else if (status !== 'waiting' && status !== 'trans' && renderOther) corner = renderOther(item);
 
   return (
@@ -97,7 +105,12 @@ const styles = StyleSheet.create({
   badge: { marginLeft: 'auto', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4 },
   badgeText: { fontSize: 12 },
   line: { marginTop: 8, fontSize: 13, color: '#666' },
-  corner: { alignItems: 'flex-end', paddingHorizontal: Dp2Px(14), paddingBottom: Dp2Px(12), marginTop: -Dp2Px(6) },
+  corner: {
+    alignItems: 'flex-end',
+    paddingHorizontal: Dp2Px(14),
+    paddingBottom: Dp2Px(12),
+    marginTop: -Dp2Px(6),
+  },
   button: {
     paddingHorizontal: 14,
     height: 28,

@@ -37,7 +37,11 @@ export class MineModel {
   private filled = false;
 
   constructor(private readonly services: Services) {
-    makeAutoObservable<this, 'services' | 'filled'>(this, { services: false, filled: false }, { autoBind: true });
+    makeAutoObservable<this, 'services' | 'filled'>(
+      this,
+      { services: false, filled: false },
+      { autoBind: true },
+    );
   }
 
   get authState(): string {

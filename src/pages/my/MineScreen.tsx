@@ -32,9 +32,18 @@ export const MineScreen = observer(function MineScreen() {
   return (
     <Container>
       <ScrollView style={styles.fill}>
-        <ImageBackground source={background} style={styles.top} resizeMode="cover">
+        <ImageBackground
+          source={background}
+          style={styles.top}
+          imageStyle={styles.topPicture}
+          resizeMode="cover"
+        >
           {model.userLogo !== '' ? (
-            <Image source={{ uri: model.userLogo }} style={styles.avatar} accessibilityLabel={MINE_TEXTS.avatar} />
+            <Image
+              source={{ uri: model.userLogo }}
+              style={styles.avatar}
+              accessibilityLabel={MINE_TEXTS.avatar}
+            />
           ) : (
             <View style={styles.avatarSpace} />
           )}
@@ -96,6 +105,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Dp2Px(24),
     paddingBottom: Dp2Px(30),
   },
+  topPicture: { width: '100%', height: '100%' },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, borderWidth: 2, borderColor: '#fff' },
   avatarSpace: { width: 0, height: AVATAR },
   phone: { marginLeft: Dp2Px(14), fontSize: 20, fontWeight: 'bold', color: '#fff' },

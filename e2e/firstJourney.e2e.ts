@@ -1,0 +1,75 @@
+/**
+ * A new user on a fresh browser profile: the splash, the privacy dialog, a password login with a
+ * certified owner of the local platform, the home tab with figures and waybills in progress, and
+ * the mine tab with the number and the certification label.
+ */
+import { openPage, shot, startStack, waitForToast, type BrowserPage, type Stack } from './harness';
+
+const OWNER = { phone: '13800000001', password: 'Ship1234' };
+
+let stack: Stack;
+let browser: BrowserPage;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await openPage(stack);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+test('splash, privacy consent, password login, home and mine tabs', async () => {
+  const { page } = browser;
+
+  await page.getByText('资源版本号：20210831006', { exact: true }).waitFor();
+  const splashShown = Date.now();
+  expect(await page.getByText(/^系统当前版本：\S+$/).count()).toBe(1);
+  expect(await page.getByRole('progressbar').count()).toBe(1);
+  await shot(page, 'first-journey-1-splash');
+
+  await page.getByText('个人信息保护指引', { exact: true }).waitFor({ timeout: 20_000 });
+  // the splash waits for the update check, which starts 4200 ms after the session read
+  expect(Date.now() - splashShown).toBeGreaterThanOrEqual(3500);
+  expect(await page.getByText('资源版本号：20210831006').count()).toBe(0);
+  await shot(page, 'first-journey-2-privacy');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByText('个人信息保护指引', { exact: true }).waitFor({ state: 'hidden' });
+
+  await page.getByPlaceholder('请输入手机号码').fill(OWNER.phone);
+  await page.getByPlaceholder('请输入密码').fill(OWNER.password);
+  await shot(page, 'first-journey-3-login');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await waitForToast(page, '登录成功!');
+
+  await page.getByText('待完成运单', { exact: true }).waitFor();
+  for (const caption of ['接单数', '总收入', '待提现'])
+    await page.getByText(caption, { exact: true }).waitFor();
+  await page.getByText(/^\d+ 单$/).waitFor();
+  await page
+    .getByText(/^[\d.]+ 元$/)
+    .first()
+    .waitFor();
+  await page
+    .getByText(/^发货日期：/)
+    .first()
+    .waitFor();
+  const cards = await page.getByText(/^发货日期：/).count();
+  expect(cards).toBeGreaterThan(0);
+  expect(await page.getByRole('button', { name: /^(开始运输|完成运输)$/ }).count()).toBeGreaterThan(0);
+  await shot(page, 'first-journey-4-home');
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText(OWNER.phone, { exact: true }).waitFor();
+  await page.getByText('已认证', { exact: true }).waitFor();
+  for (const entry of ['认证信息', '我的钱包', '我的运单', '用户反馈', '联系客服', '用户设置']) {
+    expect(await page.getByRole('button', { name: entry, exact: true }).count()).toBe(1);
+  }
+  await shot(page, 'first-journey-5-mine');
+
+  // the session survives a reload: the tabs come back after the splash, without the dialog
+  await page.reload();
+  await page.getByText('待完成运单', { exact: true }).waitFor({ timeout: 20_000 });
+  expect(await page.getByText('个人信息保护指引').count()).toBe(0);
+});

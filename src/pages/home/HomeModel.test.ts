@@ -1,0 +1,114 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { createTestServices } from '../../../test/fakes';
+import { pointSession } from '../../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { choosePanel, HomeModel } from './HomeModel';
+import { HOME_TEXTS } from './texts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  server.otherwise({ body: envelope(null) });
+  pointSession(server.url, 'tok');
+});
+
+const DOING = '/api/water/mission/waybill/my/doing/list';
+const TOTAL = '/api/water/user/main/total';
+const waybill = (id: number, wbStatus = 'waiting') => ({ id, wbStatus, origin: '南京', destination: '武汉' });
+const sent = (path: string) => server.requests.filter((r) => r.path === path);
+const settle = () => new Promise((r) => setTimeout(r, 40));
+
+test.each([
+  ['no ship record beats a certified owner', null, 2, 'certification'],
+  ['no ship record beats a review', null, 1, 'certification'],
+  ['under review', {}, 1, 'review'],
+  ['certified', { shipName: '苏航 1 号' }, 2, 'work'],
+  ['not certified or refused', {}, 0, 'certification'],
+  ['before the first certification reply', {}, '', 'certification'],
+])('panel: %s', (_name, shipInfo, homeStatus, panel) => {
+  expect(choosePanel(shipInfo, homeStatus)).toBe(panel);
+});
+
+describe('opening a waybill from a card', () => {
+  test.each([
+    [true, [{ op: 'open', name: 'Waybill', params: { id: 17 } }], []],
+    [false, [], [HOME_TEXTS.noBankCard]],
+  ])('with a bank card bound: %s', (bound, navCalls, toastTexts) => {
+    const { services, stores, nav, toasts } = createTestServices();
+    stores.OrderStore.canTrans = bound;
+    new HomeModel(services).openWaybill(waybill(17) as never);
+    expect(nav.calls).toEqual(navCalls);
+    expect(toasts.records).toEqual(toastTexts.map((text) => expect.objectContaining({ kind: 'info', text })));
+  });
+
+  test('"去认证" opens the ship certification', () => {
+    const { services, nav } = createTestServices();
+    new HomeModel(services).certify();
+    expect(nav.calls).toEqual([{ op: 'open', name: 'Shipping', params: undefined }]);
+  });
+});
+
+describe('the list of waybills in progress', () => {
+  test('creation reads the certification state first, opening the bank card, figures and page 1', async () => {
+    const { services } = createTestServices();
+    const model = new HomeModel(services);
+    model.onCreate();
+    expect(server.requests).toEqual([]);
+    await waitFor(() => expect(sent('/api/water/auth/info')).toHaveLength(1));
+    model.onOpen();
+    await waitFor(() => expect(server.requests).toHaveLength(5));
+    expect(sent('/api/water/auth/has_bank_card')).toHaveLength(1);
+    expect(sent(TOTAL)).toHaveLength(2);
+    expect(sent(DOING).map((r) => r.query.pageNum)).toEqual(['1']);
+  });
+
+  test.each([
+    [3, ['1', '2']],
+    [2, ['1']],
+  ])('a first page of %i: reaching the end asks for pages %j', async (count, pages) => {
+    server.on('GET', DOING, (r) =>
+      r.query.pageNum === '1'
+        ? { body: envelope({ data: Array.from({ length: count }, (_, i) => waybill(i + 1)) }) }
+        : { body: envelope({ data: [waybill(9)] }) },
+    );
+    const { services, stores } = createTestServices();
+    const model = new HomeModel(services);
+    model.refresh(true);
+    await waitFor(() => expect(stores.OrderStore.waitingList).toHaveLength(count));
+    model.onEndReached();
+    await settle();
+    expect(sent(DOING).map((r) => r.query.pageNum)).toEqual(pages);
+    expect(stores.OrderStore.waitingList).toHaveLength(pages.length === 2 ? count + 1 : count);
+  });
+
+  test('a pull refreshes the figures as well as the list', async () => {
+    server.on('GET', TOTAL, {
+      body: envelope({ ordersTotal: 5, moneyHistoryTotal: '120.00', leftMoneyTotal: 0 }),
+    });
+    const { services, stores } = createTestServices();
+    new HomeModel(services).refresh();
+    await waitFor(() => expect(stores.OrderStore.ordersTotal).toBe(5));
+    expect(sent(DOING).map((r) => r.query.pageNum)).toEqual(['1']);
+  });
+
+  test.each([
+    ['refused', { body: envelope(null, 1002, '会话已过期') }, ['获取订单列表失败']],
+    ['failed outright', { drop: true }, ['服务繁忙,请稍后重试', '获取订单列表失败']],
+  ])(
+    'a list fetch %s shows "获取订单列表失败" without the reason; the list stays',
+    async (_name, reply, texts) => {
+      server.on('GET', DOING, reply);
+      const { services, stores, toasts } = createTestServices();
+      stores.OrderStore.waitingList = [waybill(1) as never];
+      new HomeModel(services).refresh(false);
+      await waitFor(() => expect(toasts.texts()).toContain(HOME_TEXTS.listFailed));
+      expect(toasts.texts()).toEqual(texts);
+      expect(stores.OrderStore.waitingList).toHaveLength(1);
+    },
+  );
+});

@@ -1,0 +1,96 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { createTestServices } from '../../../test/fakes';
+import { renderWithServices } from '../../../test/render';
+import { pointSession } from '../../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { MineModel, type MineEntry } from './MineModel';
+import { MineScreen } from './MineScreen';
+import { MINE_TEXTS } from './texts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  pointSession(server.url, 'tok');
+});
+
+const ALL: MineEntry[] = ['certification', 'wallet', 'waybills', 'feedback', 'customer', 'setting'];
+const REFUSED = null;
+
+describe('what each entry does for a certification label', () => {
+  test.each([
+    ['', ['Shipping', REFUSED, REFUSED, REFUSED, 'Customer', 'Setting']],
+    ['未认证', ['Shipping', REFUSED, REFUSED, REFUSED, 'Customer', 'Setting']],
+    ['拒绝', ['Shipping', REFUSED, REFUSED, REFUSED, 'Customer', 'Setting']],
+    ['失效', ['Shipping', REFUSED, REFUSED, REFUSED, 'Customer', 'Setting']],
+    ['待审核', ['IdentityCheck', REFUSED, REFUSED, REFUSED, 'Customer', 'Setting']],
+    ['已认证', ['IdentityCheck', 'Wallet', 'MyWaybill', 'Feedback', 'Customer', 'Setting']],
+  ])('label %j', (authState, targets) => {
+    const { services, stores, nav, toasts } = createTestServices();
+    stores.OrderStore.authState = authState;
+    const model = new MineModel(services);
+    for (const entry of ALL) model.press(entry);
+    expect(nav.calls.map((c) => c.name)).toEqual(targets.filter((t) => t !== REFUSED));
+    expect(nav.calls.every((c) => c.op === 'open' && c.params === undefined)).toBe(true);
+    const refusals = targets.filter((t) => t === REFUSED).length;
+    expect(toasts.records).toEqual(
+      Array(refusals).fill(expect.objectContaining({ kind: 'info', text: MINE_TEXTS.certifyFirst })),
+    );
+  });
+});
+
+test('avatar and number are taken once, after the first draw; a later change of the user is not shown', () => {
+  const { services, stores } = createTestServices();
+  stores.RootState.setUser({ authType: 'shipowner', userPhone: '13800000001', userLogo: 'http://f/a.png' });
+  const model = new MineModel(services);
+  expect(model.userPhone).toBe('');
+  model.onOpen();
+  stores.RootState.setUser({ authType: 'shipowner', userPhone: '13900000000', userLogo: '' });
+  model.onOpen();
+  expect(model.userPhone).toBe('13800000001');
+  expect(model.userLogo).toBe('http://f/a.png');
+});
+
+describe('the tab on screen', () => {
+  function serve(status: string | null) {
+    server.on('GET', '/api/water/auth/info', {
+      body: envelope({ shipperInfo: status === null ? null : { status }, shipInfo: {} }),
+    });
+  }
+
+  test('shows the number, no avatar without a picture, and the label from the reply', async () => {
+    serve('yes');
+    const { services, stores } = createTestServices();
+    stores.RootState.setUser({ authType: 'shipowner', userPhone: '13800000001', userLogo: '' });
+    renderWithServices(<MineScreen />, services);
+    expect(await screen.findByText('13800000001')).toBeTruthy();
+    expect(await screen.findByText('已认证')).toBeTruthy();
+    expect(screen.queryByLabelText(MINE_TEXTS.avatar)).toBeNull();
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/water/auth/info']);
+  });
+
+  test('two taps on an entry within 2000 ms act once', async () => {
+    serve(null);
+    const { services, nav } = createTestServices();
+    renderWithServices(<MineScreen />, services);
+    await screen.findByText('未认证');
+    const entry = screen.getByRole('button', { name: MINE_TEXTS.setting });
+    fireEvent.press(entry);
+    fireEvent.press(entry);
+    expect(nav.opened()).toEqual(['Setting']);
+  });
+
+  test('a refused label read keeps the label and shows the store toast', async () => {
+    server.on('GET', '/api/water/auth/info', { body: envelope(null, 1002, '会话已过期') });
+    const { services, toasts, stores } = createTestServices();
+    stores.OrderStore.authState = '待审核';
+    renderWithServices(<MineScreen />, services);
+    await waitFor(() => expect(toasts.texts()).toEqual(['获取认证信息失败!-会话已过期']));
+    expect(screen.getByText('待审核')).toBeTruthy();
+  });
+});
