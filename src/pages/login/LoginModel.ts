@@ -160,7 +160,9 @@ export class LoginModel {
     }
     api
       .apiLogin({ phone: this.phone, password: this.password })
-      .then(this.handleLoginReply, (failure: unknown) => debugLog('password login failed', describe(failure)));
+      .then(this.handleLoginReply, (failure: unknown) =>
+        debugLog('password login failed', describe(failure)),
+      );
   }
 
   loginByCode(): void {
@@ -236,11 +238,15 @@ export class LoginModel {
   }
 
   openUserAgreement(): void {
-    this.linking.openUrl(this.urls.agreement).catch((failure: unknown) => debugLog('agreement', describe(failure)));
+    this.linking
+      .openUrl(this.urls.agreement)
+      .catch((failure: unknown) => debugLog('agreement', describe(failure)));
   }
 
   openPrivacyPolicy(): void {
-    this.linking.openUrl(this.urls.policy).catch((failure: unknown) => debugLog('privacy policy', describe(failure)));
+    this.linking
+      .openUrl(this.urls.policy)
+      .catch((failure: unknown) => debugLog('privacy policy', describe(failure)));
   }
 
   /** "同意": remembered for good on this device. */

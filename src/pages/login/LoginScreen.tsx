@@ -35,7 +35,11 @@ export const LoginScreen = observer(function LoginScreen({ deps }: LoginScreenPr
 
   return (
     <Container>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Image source={background} style={styles.background} resizeMode="cover" />
         <View style={styles.titles}>
           <Text style={styles.title}>{T.title}</Text>
@@ -44,8 +48,16 @@ export const LoginScreen = observer(function LoginScreen({ deps }: LoginScreenPr
 
         <View style={styles.card}>
           <View style={[AppStyles.row, styles.modes]}>
-            <ModeButton label={T.passwordMode} selected={model.isPassLogin} onPress={() => model.setPassLogin(true)} />
-            <ModeButton label={T.codeMode} selected={!model.isPassLogin} onPress={() => model.setPassLogin(false)} />
+            <ModeButton
+              label={T.passwordMode}
+              selected={model.isPassLogin}
+              onPress={() => model.setPassLogin(true)}
+            />
+            <ModeButton
+              label={T.codeMode}
+              selected={!model.isPassLogin}
+              onPress={() => model.setPassLogin(false)}
+            />
           </View>
 
           <View style={styles.field}>
@@ -79,7 +91,11 @@ export const LoginScreen = observer(function LoginScreen({ deps }: LoginScreenPr
                 accessibilityLabel={model.passwordShow ? T.showPassword : T.hidePassword}
                 style={styles.eye}
               >
-                <Ionicons name={model.passwordShow ? 'eye-off-outline' : 'eye-outline'} size={20} color={GREY} />
+                <Ionicons
+                  name={model.passwordShow ? 'eye-off-outline' : 'eye-outline'}
+                  size={20}
+                  color={GREY}
+                />
               </Pressable>
             </View>
           ) : (
@@ -94,7 +110,11 @@ export const LoginScreen = observer(function LoginScreen({ deps }: LoginScreenPr
                 accessibilityLabel={T.codePlaceholder}
                 maxLength={6}
               />
-              <Pressable onPress={model.requestCode} accessibilityRole="button" accessibilityLabel={model.codeMsg}>
+              <Pressable
+                onPress={model.requestCode}
+                accessibilityRole="button"
+                accessibilityLabel={model.codeMsg}
+              >
                 <Text style={[styles.codeButton, { color: model.codeReady ? AppColors.primary : GREY }]}>
                   {model.codeMsg}
                 </Text>
@@ -111,7 +131,12 @@ export const LoginScreen = observer(function LoginScreen({ deps }: LoginScreenPr
             </Pressable>
           </View>
 
-          <Pressable style={styles.loginButton} onPress={login} accessibilityRole="button" accessibilityLabel={T.login}>
+          <Pressable
+            style={styles.loginButton}
+            onPress={login}
+            accessibilityRole="button"
+            accessibilityLabel={T.login}
+          >
             <Text style={styles.loginText}>{T.login}</Text>
           </Pressable>
         </View>
@@ -142,7 +167,12 @@ export const LoginScreen = observer(function LoginScreen({ deps }: LoginScreenPr
               </Text>
             </Text>
             <View style={[AppStyles.row, styles.dialogButtons]}>
-              <Pressable style={styles.dialogButton} onPress={decline} accessibilityRole="button" accessibilityLabel={T.cancel}>
+              <Pressable
+                style={styles.dialogButton}
+                onPress={decline}
+                accessibilityRole="button"
+                accessibilityLabel={T.cancel}
+              >
                 <Text style={styles.cancelText}>{T.cancel}</Text>
               </Pressable>
               <Pressable
@@ -170,7 +200,9 @@ function ModeButton({ label, selected, onPress }: { label: string; selected: boo
       accessibilityState={{ selected }}
       style={styles.mode}
     >
-      <Text style={[styles.modeText, { color: selected ? DARK : GREY }, selected && styles.modeSelected]}>{label}</Text>
+      <Text style={[styles.modeText, { color: selected ? DARK : GREY }, selected && styles.modeSelected]}>
+        {label}
+      </Text>
       <View style={[styles.underline, selected && { backgroundColor: DARK }]} />
     </Pressable>
   );
@@ -180,7 +212,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 40 },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: AppSizes.getWidth(260) },
-  titles: { paddingTop: AppSizes.getWidth(70), paddingHorizontal: AppSizes.getWidth(28), height: AppSizes.getWidth(210) },
+  titles: {
+    paddingTop: AppSizes.getWidth(70),
+    paddingHorizontal: AppSizes.getWidth(28),
+    height: AppSizes.getWidth(210),
+  },
   title: { color: '#fff', fontSize: 22, fontWeight: 'bold' },
   tagline: { color: '#e8ecff', fontSize: 14, marginTop: 12 },
   card: {
@@ -221,7 +257,14 @@ const styles = StyleSheet.create({
   },
   loginText: { color: '#fff', fontSize: 17 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: '82%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 12, paddingTop: 20, overflow: 'hidden' },
+  dialog: {
+    width: '82%',
+    maxWidth: 360,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
   dialogTitle: { fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
   dialogText: { fontSize: 14, lineHeight: 22, color: '#333', padding: 18 },
   dialogLink: { color: AppColors.primary },
