@@ -30,7 +30,9 @@ export function DialogHost() {
               accessibilityRole="button"
               accessibilityLabel={button.text}
             >
-              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
+              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
+                {button.text}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -41,7 +43,11 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
@@ -50,7 +56,12 @@ const styles = StyleSheet.create({
   box: { width: '78%', backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', paddingTop: 20, paddingHorizontal: 16 },
   message: { fontSize: 14, color: '#333', textAlign: 'center', padding: 16, lineHeight: 20 },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc', marginTop: 8 },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+    marginTop: 8,
+  },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
   divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
   buttonText: { fontSize: 16, color: '#2749D8' },

@@ -21,7 +21,12 @@ setToastSink({
   hideAll: () => pending.push('hideAll'),
 });
 
-const TYPE: Record<ToastKind, string> = { success: 'success', fail: 'fail', info: 'info', loading: 'loading' };
+const TYPE: Record<ToastKind, string> = {
+  success: 'success',
+  fail: 'fail',
+  info: 'info',
+  loading: 'loading',
+};
 
 export const liveToastSink: ToastSink = {
   show(kind, text, options) {
@@ -51,7 +56,9 @@ function Bubble({ text1, icon }: ToastConfigParams<unknown> & { icon: React.Reac
 }
 
 const config: ToastConfig = {
-  success: (p) => <Bubble {...p} icon={<Ionicons name="checkmark-circle-outline" size={22} color="#fff" />} />,
+  success: (p) => (
+    <Bubble {...p} icon={<Ionicons name="checkmark-circle-outline" size={22} color="#fff" />} />
+  ),
   fail: (p) => <Bubble {...p} icon={<Ionicons name="close-circle-outline" size={22} color="#fff" />} />,
   info: (p) => <Bubble {...p} icon={null} />,
   loading: (p) => <Bubble {...p} icon={<ActivityIndicator color="#fff" />} />,

@@ -38,8 +38,7 @@ function write(record: UpdateRecord): void {
 export function createHotUpdate(options: HotUpdateOptions): HotUpdate {
   const launched = Updates.updateId;
   const record = read();
-  const isRolledBack =
-    Updates.isEmergencyLaunch || (record.pending != null && record.pending !== launched);
+  const isRolledBack = Updates.isEmergencyLaunch || (record.pending != null && record.pending !== launched);
   const isFirstTime = !isRolledBack && record.pending != null && record.pending === launched;
   if (isRolledBack && record.pending != null) write({ ...record, pending: null });
 

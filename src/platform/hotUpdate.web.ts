@@ -122,7 +122,8 @@ export function createHotUpdate(options: WebHotUpdateOptions): HotUpdate {
         write(record);
       }
     },
-    checkUpdate: (appKey) => fetchUpdateCheck(options.domain, { platform: 'web', version: running(), appKey }, fetcher),
+    checkUpdate: (appKey) =>
+      fetchUpdateCheck(options.domain, { platform: 'web', version: running(), appKey }, fetcher),
     async downloadUpdate(update: UpdateAvailable, onProgress: ProgressReceiver): Promise<DownloadedVersion> {
       if (!update.url) throw new Error('更新地址缺失');
       if (!update.sha256) throw new Error(VERIFY_FAILED_TEXT);

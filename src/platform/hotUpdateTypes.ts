@@ -17,9 +17,7 @@ export interface UpdateAvailable {
 }
 
 export type UpdateCheckResult =
-  | { kind: 'expired'; downloadUrl?: string }
-  | { kind: 'latest' }
-  | UpdateAvailable;
+  { kind: 'expired'; downloadUrl?: string } | { kind: 'latest' } | UpdateAvailable;
 
 /** What a finished download hands to `switchVersion`. */
 export interface DownloadedVersion {

@@ -24,7 +24,9 @@ export async function fetchUpdateCheck(
   fetcher: typeof fetch = fetch,
 ): Promise<UpdateCheckResult> {
   const search = new URLSearchParams(query).toString();
-  const reply = await fetcher(`${domain}/api/update/check?${search}`, { headers: { Accept: 'application/json' } });
+  const reply = await fetcher(`${domain}/api/update/check?${search}`, {
+    headers: { Accept: 'application/json' },
+  });
   if (!reply.ok) throw new Error(`更新检查失败 (HTTP ${reply.status})`);
   const body = (await reply.json()) as CheckEnvelope;
   if (body?.status?.code !== 1000) {
