@@ -97,7 +97,11 @@ export function appendGetUrl(path: string, params?: RequestData | null): string 
   return path + encodeQuery(params);
 }
 
-export async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/**
+ * One HTTP exchange with a time limit that covers the whole reply, its body included: a reply
+ * whose body stops half-way fails like one that never came.
+ */
+export async function fetchText(url: string, init: RequestInit, timeout: number): Promise<HttpReply> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -105,7 +109,9 @@ export async function fetchWithTimeout(url: string, init: RequestInit, timeout: 
     controller.abort();
   }, timeout);
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const body = await response.text();
+    return { status: response.status, body };
   } catch (error) {
     if (timedOut) throw new TransportError('timeout', `no reply within ${timeout} ms`);
     throw new TransportError('network', error instanceof Error ? error.message : String(error));
@@ -117,20 +123,12 @@ export async function fetchWithTimeout(url: string, init: RequestInit, timeout: 
 function buildClient(settings: HttpClientSettings): HttpClient {
   return {
     settings,
-    async request(path, options = {}) {
-      const url = settings.baseURL + path + encodeQuery(options.query);
-      const response = await fetchWithTimeout(
-        url,
+    request(path, options = {}) {
+      return fetchText(
+        settings.baseURL + path + encodeQuery(options.query),
         { method: settings.method, headers: settings.headers, body: options.body },
         settings.timeout,
       );
-      let body: string;
-      try {
-        body = await response.text();
-      } catch (error) {
-        throw new TransportError('network', error instanceof Error ? error.message : String(error));
-      }
-      return { status: response.status, body };
     },
   };
 }
@@ -192,6 +190,8 @@ function describeFailure(failure: unknown): string {
   if (failure instanceof HttpStatusError) return `HTTP ${failure.status}`;
   if (failure instanceof TransportError) return `${failure.kind}: ${failure.message}`;
   if (failure instanceof ErrorListReply) return 'reply with an errors list';
+  // A parser's message quotes part of the body, which may hold a token: never write it.
+  if (failure instanceof SyntaxError) return 'reply is not JSON';
   if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
   return String(failure);
 }

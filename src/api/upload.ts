@@ -2,7 +2,7 @@
 import { config } from '../config';
 import { debugLog } from '../platform/log';
 import { toast } from '../platform/toast';
-import { fetchWithTimeout, TransportError } from './core';
+import { fetchText, TransportError } from './core';
 import { isSuccess, replyMessage, type Reply } from './envelope';
 import { appendFilePart } from './filePart';
 import { getSessionSource } from './session';
@@ -35,14 +35,13 @@ async function postFile(file: PickedFile): Promise<Reply<UploadedFile>> {
   const session = getSessionSource();
   // The boundary is part of the multipart content type, so the networking layer writes that
   // header itself; the token lets the server refuse anonymous uploads.
-  const response = await fetchWithTimeout(
+  const { status, body } = await fetchText(
     session.domain + UPLOAD_PATH,
     { method: 'POST', headers: { token: session.token }, body: form },
     config.uploadTimeoutMs,
   );
-  const body = await response.text();
-  if (response.status < 200 || response.status > 299) {
-    throw new TransportError('network', `HTTP ${response.status}`);
+  if (status < 200 || status > 299) {
+    throw new TransportError('network', `HTTP ${status}`);
   }
   return JSON.parse(body) as Reply<UploadedFile>;
 }
