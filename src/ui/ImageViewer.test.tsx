@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { actionSheet, scriptActionSheet } from '../platform/actionSheet';
 import { dialogs, recordDialogs } from '../platform/dialogs';
 import { createFakePhotoAlbum } from '../platform/mediaLibrary';
 import { ImageViewer } from './ImageViewer';
@@ -16,7 +15,7 @@ function show(album = createFakePhotoAlbum(), cancel = jest.fn()) {
       imaeDataUrl={[URL_A]}
       curentImage={0}
       cancel={cancel}
-      deps={{ actionSheet, dialogs, album }}
+      deps={{ dialogs, album }}
     />,
   );
   return { album, cancel };
@@ -33,32 +32,32 @@ test('shows the image with a busy indicator until it has loaded; a tap calls can
 });
 
 test.each([
-  ['"保存图片" saves and says so', 0, undefined, [URL_A], PHOTO_TEXTS.saved],
+  ['"保存图片" saves and says so', undefined, [URL_A], PHOTO_TEXTS.saved],
   [
     'a failed save gives the reason on the next line',
-    0,
     'Missing MEDIA_LIBRARY write permission.',
     [],
     '保存失败！\nMissing MEDIA_LIBRARY write permission.',
   ],
-])('long press: %s', async (_name, choice, failure, saved, alert) => {
-  const sheet = scriptActionSheet(choice);
+])('long press, "保存图片": %s', async (_name, failure, saved, alert) => {
   const shown = recordDialogs();
   const { album } = show(createFakePhotoAlbum(failure));
   fireEvent(screen.getByRole('button', { name: '图片' }), 'longPress');
+  fireEvent.press(screen.getByRole('button', { name: PHOTO_TEXTS.save }));
   await waitFor(() => expect(shown.shown).toHaveLength(1));
-  expect(sheet.asked[0].options).toEqual([PHOTO_TEXTS.save, PHOTO_TEXTS.cancel]);
   expect(album.saved).toEqual(saved);
   expect(shown.last().title).toBe(alert);
+  expect(screen.queryByRole('button', { name: PHOTO_TEXTS.save })).toBeNull();
 });
 
-test('long press, then "取消": nothing is saved and nothing is said', async () => {
-  scriptActionSheet(1);
+test('long press, then "取消": the menu closes, nothing is saved, nothing is said', async () => {
   const shown = recordDialogs();
   const { album, cancel } = show();
-  await act(async () => {
-    fireEvent(screen.getByRole('button', { name: '图片' }), 'longPress');
-  });
+  expect(screen.queryByRole('button', { name: PHOTO_TEXTS.save })).toBeNull();
+  fireEvent(screen.getByRole('button', { name: '图片' }), 'longPress');
+  fireEvent.press(screen.getByRole('button', { name: PHOTO_TEXTS.cancel }));
+  await act(async () => undefined);
+  expect(screen.queryByRole('button', { name: PHOTO_TEXTS.save })).toBeNull();
   expect(album.saved).toEqual([]);
   expect(shown.shown).toEqual([]);
   expect(cancel).not.toHaveBeenCalled();

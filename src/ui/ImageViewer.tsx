@@ -9,19 +9,18 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type GestureResponderEvent,
 } from 'react-native';
 
-import { actionSheet as defaultActionSheet, type ActionSheet } from '../platform/actionSheet';
 import { dialogs as defaultDialogs, type Dialogs } from '../platform/dialogs';
 import { photoAlbum, type PhotoAlbum } from '../platform/mediaLibrary';
 import { PHOTO_TEXTS } from './photo/texts';
 
 /** What the viewer works with; every member defaults to the running client's own. */
 export interface ImageViewerDeps {
-  actionSheet: ActionSheet;
   dialogs: Dialogs;
   album: PhotoAlbum;
 }
@@ -163,7 +162,7 @@ function ViewerPage({ uri, width, height, label, onTap, onLongPress }: PageProps
 
 /**
  * The full-screen image viewer over the current screen. A tap calls `cancel`; swiping down does
- * not close it; a long press offers "保存图片" / "取消" and saves the image on screen to the
+ * not close it; a long press opens a menu "保存图片" / "取消" in the viewer and saves the image on screen to the
  * photo album (a download on the web), then alerts "已保存到系统相册" or "保存失败！" and the reason.
  */
 export function ImageViewer({
@@ -185,12 +184,12 @@ export function ImageViewer({
     setOpenedAt(null);
   }
 
+  // The menu is drawn inside the viewer: an app-level sheet would open beneath it.
+  const [menuVisible, setMenuVisible] = useState(false);
+  if (!modalVisible && menuVisible) setMenuVisible(false);
+
   const save = async () => {
-    const index = await (deps.actionSheet ?? defaultActionSheet).choose([
-      PHOTO_TEXTS.save,
-      PHOTO_TEXTS.cancel,
-    ]);
-    if (index !== 0) return;
+    setMenuVisible(false);
     const dialogs = deps.dialogs ?? defaultDialogs;
     const url = imaeDataUrl[shown];
     if (url === undefined) return;
@@ -208,7 +207,7 @@ export function ImageViewer({
       visible={modalVisible}
       animationType="slide"
       presentationStyle="fullScreen"
-      onRequestClose={cancel}
+      onRequestClose={menuVisible ? () => setMenuVisible(false) : cancel}
       statusBarTranslucent
     >
       <View style={styles.ground}>
@@ -228,16 +227,57 @@ export function ImageViewer({
               height={height}
               label={imaeDataUrl.length > 1 ? `图片${index + 1}` : '图片'}
               onTap={cancel}
-              onLongPress={() => void save()}
+              onLongPress={() => setMenuVisible(true)}
             />
           ))}
         </ScrollView>
+        {menuVisible ? <SaveMenu onSave={() => void save()} onCancel={() => setMenuVisible(false)} /> : null}
       </View>
     </Modal>
   );
 }
 
+function SaveMenu({ onSave, onCancel }: { onSave: () => void; onCancel: () => void }) {
+  return (
+    <View style={styles.menuLayer}>
+      <Pressable style={styles.menuBackdrop} onPress={onCancel} accessible={false} />
+      <View style={styles.menu} accessibilityRole="menu">
+        <Pressable
+          style={styles.menuRow}
+          onPress={onSave}
+          accessibilityRole="button"
+          accessibilityLabel={PHOTO_TEXTS.save}
+        >
+          <Text style={styles.menuText}>{PHOTO_TEXTS.save}</Text>
+        </Pressable>
+        <View style={styles.menuGap} />
+        <Pressable
+          style={styles.menuRow}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel={PHOTO_TEXTS.cancel}
+        >
+          <Text style={styles.menuText}>{PHOTO_TEXTS.cancel}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  menuLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  menuBackdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  menu: { backgroundColor: '#fff', borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingBottom: 24 },
+  menuRow: { height: 52, alignItems: 'center', justifyContent: 'center' },
+  menuText: { fontSize: 16, color: '#222' },
+  menuGap: { height: 6, backgroundColor: '#F2F2F2' },
   ground: { flex: 1, backgroundColor: '#000' },
   image: { width: '100%', height: '100%' },
   busy: {

@@ -286,7 +286,7 @@ const styles = StyleSheet.create({
   partyPhone: { fontSize: 14, color: '#222' },
   partyAddress: { marginTop: 4, fontSize: 13, color: '#888' },
   factRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
-  factLabel: { fontSize: 14, color: '#888' },
+  factLabel: { flexShrink: 0, fontSize: 14, color: '#888' },
   factValue: { flexShrink: 1, marginLeft: 16, fontSize: 14, color: '#222', textAlign: 'right' },
   docRow: {
     flexDirection: 'row',
