@@ -1,6 +1,6 @@
 /** Draws the dialogs of dialogs.web.ts in the page, one at a time, in the order they were asked. */
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONFIRM_TEXT, setDialogSink, type DialogButton, type DialogRequest } from './dialogs';
 
@@ -16,28 +16,31 @@ export function DialogHost() {
     button.onPress?.();
   };
 
+  // In a modal layer of its own, so a dialog raised from inside a full-screen modal shows above it.
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
-      <View style={styles.box} accessibilityRole="alert" accessibilityLabel={current.title}>
-        <Text style={styles.title}>{current.title}</Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-        <View style={styles.buttons}>
-          {buttons.map((button, i) => (
-            <Pressable
-              key={`${i}-${button.text}`}
-              style={[styles.button, i > 0 && styles.divider]}
-              onPress={() => press(button)}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-            >
-              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+    <Modal transparent visible animationType="none">
+      <View style={styles.backdrop} accessibilityViewIsModal>
+        <View style={styles.box} accessibilityRole="alert" accessibilityLabel={current.title}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {buttons.map((button, i) => (
+              <Pressable
+                key={`${i}-${button.text}`}
+                style={[styles.button, i > 0 && styles.divider]}
+                onPress={() => press(button)}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+              >
+                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
