@@ -133,6 +133,8 @@ describe('the starts after a switch', () => {
     expect(server.requests[0].query.version).toBe('20210831007');
     first.hot.markSuccess();
     expect(first.storage.record()).toEqual({ current: '20210831007' });
+    await first.hot.checkUpdate(KEY);
+    expect(server.requests[1].query.version).toBe('20210831007');
 
     const next = createHotUpdate({
       domain: server.url,
@@ -143,7 +145,7 @@ describe('the starts after a switch', () => {
     expect(next.isFirstTime).toBe(false);
     expect(next.isRolledBack).toBe(false);
     await next.checkUpdate(KEY);
-    expect(server.requests[1].query.version).toBe('20210831007');
+    expect(server.requests[2].query.version).toBe('20210831007');
   });
 
   test('a start after a pending version that was never confirmed is a rollback to the previous one', async () => {

@@ -106,8 +106,9 @@ export function createHotUpdate(options: WebHotUpdateOptions): HotUpdate {
     write(record);
   }
 
+  /** The version this page runs: the one started on, confirmed or not yet, unless the build is newer. */
   const running = (): string => {
-    const candidate = isFirstTime ? record.pending : record.current;
+    const candidate = record.pending !== undefined && record.pendingStarted ? record.pending : record.current;
     return newer(candidate, base) ? (candidate as string) : base;
   };
 

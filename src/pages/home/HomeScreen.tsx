@@ -9,7 +9,7 @@ import { Container, diableClickMore, Dp2Px, Themes } from '../../ui';
 import { useServices } from '../services';
 import { HomeModel } from './HomeModel';
 import { HOME_TEXTS as T } from './texts';
-import { HOME_BADGE_COLORS, WaybillCard } from './WaybillCard';
+import { HOME_BADGE_COLORS, WaybillCard } from '../waybill/WaybillCard';
 
 const banner = require('../../assets/home/banner.png');
 

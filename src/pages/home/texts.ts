@@ -15,5 +15,4 @@ export const HOME_TEXTS = {
   listFailed: '获取订单列表失败',
   start: '开始运输',
   finish: '完成运输',
-  shippingDate: '发货日期：',
 };
