@@ -57,13 +57,15 @@ export const BankCardListScreen = observer(function BankCardListScreen(
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 14 },
   card: {
+    width: '100%',
+    overflow: 'hidden',
     height: 190,
     padding: 20,
     justifyContent: 'space-between',
     backgroundColor: '#0b7a7e',
     borderRadius: 12,
   },
-  cardImage: { borderRadius: 12 },
+  cardImage: { width: '100%', height: '100%', borderRadius: 12 },
   bankName: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
   number: { color: '#fff', fontSize: 20, letterSpacing: 2, fontVariant: ['tabular-nums'] },
   menu: { marginTop: 14, borderRadius: 8, overflow: 'hidden' },

@@ -53,13 +53,15 @@ export const WalletScreen = observer(function WalletScreen(_props: Partial<Scree
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 14 },
   card: {
+    width: '100%',
+    overflow: 'hidden',
     height: 160,
     padding: 20,
     justifyContent: 'space-between',
     backgroundColor: Themes.primaryColor,
     borderRadius: 12,
   },
-  cardImage: { borderRadius: 12 },
+  cardImage: { width: '100%', height: '100%', borderRadius: 12 },
   caption: { color: 'rgba(255,255,255,0.85)', fontSize: 14 },
   total: { color: '#fff', fontSize: 34, fontWeight: 'bold' },
   badge: {
