@@ -85,8 +85,7 @@ describe('the card screen', () => {
     server.on('GET', AUTH, { body: envelope(sampleCard) });
     const { model, nav, stores } = open(waiting);
     await eventually(() => expect(server.requests.some((r) => r.path === DOING)).toBe(true));
-    await pause();
-    expect(stores.OrderStore.waitingCardStatus).toBe(status);
+    await eventually(() => expect(stores.OrderStore.waitingCardStatus).toBe(status));
     expect(model.waitingCardStatus).toBe(status);
     model.openChange();
     expect(nav.calls).toEqual([call]);

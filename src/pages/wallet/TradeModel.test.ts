@@ -203,12 +203,16 @@ describe('tabs', () => {
   });
 
   test("a tab switch while the other tab's load fails still loads the selected tab", async () => {
-    server.on('GET', LIST, { drop: true, delay: 40 });
-    const { model } = openTrade();
+    server.on('GET', LIST, (request) =>
+      request.query.types === 'add'
+        ? { drop: true, delay: 40 }
+        : { body: envelope({ data: records('sub', 1) }) },
+    );
+    const { model, toasts } = openTrade();
     model.onOpen();
     model.selectTab(1);
-    serve({ sub: [1] });
     await eventually(() => expect(ids(model)).toEqual(['sub0']));
+    expect(toasts.texts()).toEqual(['服务繁忙,请稍后重试']);
   });
 });
 
