@@ -6,6 +6,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import type { Ctx } from './context';
 import { openDatabase, releasesDir, uploadsDir } from './db';
 import { Refusal, Refusals, refusal, type RefusalKind } from './envelope';
@@ -85,6 +86,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // A path that cannot be decoded never reaches a route.
     frameworkErrors: (_error, _request, reply) => {
       void sendRefusal(reply, 400, Refusals.badInput.code, '参数错误：请求地址无效');
+    },
+    // A request that cannot even be read (oversized head, broken HTTP) gets an envelope too.
+    clientErrorHandler: (error, socket) => {
+      const { code } = error as { code?: string };
+      if (code === 'ECONNRESET' || socket.destroyed) return;
+      const [http, kind, message]: [number, RefusalKind, string] =
+        code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'tooLarge', '请求头过大']
+          : code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'badInput', '请求超时']
+            : [400, 'badInput', '参数错误：请求格式不正确'];
+      const status = plainRefusals ? 200 : http;
+      const body = JSON.stringify(refusal(Refusals[kind].code, message));
+      if (!socket.writable) {
+        socket.destroy();
+        return;
+      }
+      socket.end(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
     },
   });
 

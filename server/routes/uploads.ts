@@ -6,17 +6,25 @@ import type { FastifyInstance } from 'fastify';
 import { createReadStream, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Ctx } from '../context';
-import { ok, refuse } from '../envelope';
+import { ok, Refusal, refuse } from '../envelope';
 import { fileAddress, isStoredName, MIME_BY_EXT, sniffImage, storeImage } from '../files';
 
 export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/water/common/upload/file', async (request) => {
     if (!request.isMultipart()) refuse('badInput', '请以 multipart/form-data 方式上传文件');
     let data: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'file') refuse('badInput', '文件字段名必须是 file');
-      data = await part.toBuffer();
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'file') refuse('badInput', '文件字段名必须是 file');
+        data = await part.toBuffer();
+      }
+    } catch (error) {
+      // The framework's own limits keep their refusals; any other parser failure (no boundary,
+      // a body that ends early) is a malformed form, never a fault of the server.
+      const code = (error as { code?: unknown }).code;
+      if (error instanceof Refusal || (typeof code === 'string' && code.startsWith('FST_'))) throw error;
+      refuse('badInput', '上传内容格式不正确');
     }
     if (!data || data.length === 0) return refuse('badInput', '请选择要上传的图片');
     const kind = sniffImage(data);
