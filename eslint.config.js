@@ -6,6 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.data/*', 'bench/baseline/*', 'bench/results/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/**',
+      '.e2e-dist/**',
+      'node_modules/**',
+      '.data/**',
+      '.expo/**',
+      'bench/baseline/**',
+      'bench/results/**',
+      'e2e/artifacts/**',
+    ],
   },
 ]);
