@@ -10,6 +10,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Ctx } from './context';
 import { openDatabase, releasesDir, uploadsDir } from './db';
 import { Refusal, Refusals, refusal, type RefusalKind } from './envelope';
+import { sweepPartialFiles } from './files';
 import { accountMiscRoutes } from './routes/account-misc';
 import { accountRoutes } from './routes/accounts';
 import { certificationRoutes } from './routes/certification';
@@ -72,6 +73,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const fixedUrl = options.publicUrl?.replace(/\/+$/, '');
   const plainRefusals = options.refusalHttpStatus === 'ok';
   const db = openDatabase(options.dataDir);
+  sweepPartialFiles(uploadsDir(options.dataDir));
 
   const sendRefusal = (reply: FastifyReply, http: number, code: number, message: string) =>
     reply

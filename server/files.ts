@@ -4,7 +4,7 @@
  * `<publicUrl>/files/<name>`. Only the user who uploaded a picture may refer to it.
  */
 import { randomBytes } from 'node:crypto';
-import { renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './db';
 import { refuse } from './envelope';
@@ -95,6 +95,24 @@ export function storeImage(
     throw error;
   }
   return { name, size: data.length, mime: kind.mime };
+}
+
+/**
+ * Removes pictures whose writing was cut off (the server stopped between writing and renaming).
+ * Only the server writes pictures, so at its start no such file can still be on its way.
+ */
+export function sweepPartialFiles(dir: string): number {
+  let removed = 0;
+  for (const name of readdirSync(dir)) {
+    if (!/^\..+\.part$/.test(name)) continue;
+    try {
+      unlinkSync(join(dir, name));
+      removed += 1;
+    } catch {
+      // already gone
+    }
+  }
+  return removed;
 }
 
 export function fileAddress(publicUrl: string, name: string | null | undefined): string {
