@@ -5,10 +5,13 @@
  * choosing inside the picture folder; everything else leaves no file and no record behind.
  */
 import * as fc from 'fast-check';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { buildServer } from './app';
+import { openDatabase } from './db';
 import { GIF_BYTES, jpegBytes, PNG_BYTES, startPlatform, WEBP_BYTES, type Platform } from './testing/harness';
 import { briefly, brokenRules, fingerprint, isEnvelope, rawRequest } from './testing/robust';
 
@@ -305,3 +308,18 @@ test('forms bent at random are answered with an envelope, never a fault, and sto
   );
   expect(brokenRules(db, uploads)).toEqual([]);
 }, 60_000);
+
+test('a picture whose writing was cut off by a crash is removed when the server starts', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'platform-sweep-'));
+  try {
+    openDatabase(dir).close();
+    const folder = join(dir, 'uploads');
+    writeFileSync(join(folder, `.${'a'.repeat(32)}.jpg.part`), jpegBytes().subarray(0, 10));
+    writeFileSync(join(folder, `${'b'.repeat(32)}.jpg`), jpegBytes());
+    const app = buildServer({ dataDir: dir });
+    await app.close();
+    expect(readdirSync(folder)).toEqual([`${'b'.repeat(32)}.jpg`]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
