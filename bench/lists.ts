@@ -2,6 +2,8 @@
  * The long list: my waybills of one status, every page loaded by scrolling to the end, in headless
  * Chromium. Mounted cards, heap growth per 1,000 waybills and scripting time per appended page.
  */
+import { writeFileSync } from 'node:fs';
+
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { afterPaint, metrics, newPage, type Session } from './browser';
@@ -19,8 +21,11 @@ export interface ListResult {
   heapFirstPage: number;
   heapAllPages: number;
   loadedAtFirstPage: number;
+  /** Renderer script time of each appended page: from its reply to its cards drawn. */
   scriptMsPerPage: number[];
   medianScriptMs: number;
+  /** Renderer script time of the scroll that asked for each page, before the page came. */
+  medianScrollMs: number;
   heapGrowthPer1000: number;
   stoppedBecause: string;
 }
@@ -67,6 +72,59 @@ function isListReply(response: Response, status: string): boolean {
   return url.pathname === LIST_PATH && url.searchParams.get('status') === status;
 }
 
+/** Drawing done: two animation frames, a pause for batched cells, two more frames. */
+async function settle(page: Page): Promise<void> {
+  await afterPaint(page);
+  await page.waitForTimeout(100);
+  await afterPaint(page);
+}
+
+interface Held {
+  /** Resolves true once the page asked for the next page (held back), false after 5 s. */
+  asked: Promise<boolean>;
+  release(): void;
+}
+
+/**
+ * Holds back the next list request at the network until released, so that the script time of
+ * the scroll that asks for a page and that of the page itself are measured apart.
+ */
+async function holdPages(page: Page, status: string): Promise<{ hold(): Held }> {
+  let current: { asked: (v: boolean) => void; released: Promise<void> } | null = null;
+  await page.route(
+    (url) => url.pathname === LIST_PATH && url.searchParams.get('status') === status,
+    async (route) => {
+      const waiting = current;
+      current = null;
+      if (waiting) {
+        waiting.asked(true);
+        await waiting.released;
+      }
+      await route.continue();
+    },
+  );
+  return {
+    hold() {
+      let release = () => {};
+      const released = new Promise<void>((done) => (release = done));
+      let asked: (v: boolean) => void = () => {};
+      const askedPromise = new Promise<boolean>((done) => (asked = done));
+      const timer = setTimeout(() => {
+        current = null;
+        asked(false);
+      }, 5000);
+      current = {
+        asked: (v) => {
+          clearTimeout(timer);
+          asked(v);
+        },
+        released,
+      };
+      return { asked: askedPromise, release };
+    },
+  };
+}
+
 async function step(page: Page, what: string, action: () => Promise<unknown>): Promise<void> {
   try {
     await action();
@@ -85,6 +143,8 @@ export async function measureLongList(
   status: string,
   statusLabel: string,
   expected: number,
+  /** When set, a CPU profile of the appended pages is written here (open it in DevTools). */
+  profilePath?: string,
 ): Promise<ListResult> {
   const bench = await newPage(session);
   const { page, cdp } = bench;
@@ -130,7 +190,14 @@ export async function measureLongList(
     const firstPage = await metrics(cdp, true);
     const loadedAtFirstPage = loaded;
 
+    if (profilePath) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const scriptMsPerPage: number[] = [];
+    const scrollMsPerPage: number[] = [];
+    const gate = await holdPages(page, status);
     let stoppedBecause = `all ${expected} loaded`;
     const deadline = Date.now() + 6 * 60_000;
     const maxSteps = Math.ceil(expected / Math.max(1, loadedAtFirstPage)) + 30;
@@ -144,29 +211,37 @@ export async function measureLongList(
         stoppedBecause = `a short page (${lastPageSize}) ended the list`;
         break;
       }
-      const before = await metrics(cdp, false);
-      const repliesBefore = replies;
-      const next = page.waitForResponse((r) => isListReply(r, status), { timeout: 5000 }).catch(() => null);
+      // The scroll's own drawing first, with the next page held back at the network ...
+      const beforeScroll = await metrics(cdp, false);
+      const held = gate.hold();
       if (!(await scrollListToEnd(page))) {
         stoppedBecause = 'no scrolling list found';
         break;
       }
-      const reply = await next;
-      if (!reply) {
+      const asked = await held.asked;
+      if (!asked) {
         misses += 1;
         if (misses >= 3) {
-          stoppedBecause = 'scrolling to the end loaded no further page (3 tries)';
+          stoppedBecause = 'scrolling to the end asked for no further page (3 tries)';
           break;
         }
         continue;
       }
       misses = 0;
-      await reply.finished();
-      await afterPaint(page);
-      await afterPaint(page);
+      await settle(page);
+      const beforeAppend = await metrics(cdp, false);
+      // ... then the page itself: the reply taken in, the new cards drawn.
+      const arrived = page.waitForResponse((r) => isListReply(r, status), { timeout: 10_000 });
+      held.release();
+      await (await arrived).finished();
+      await settle(page);
       const after = await metrics(cdp, false);
-      const pagesNow = Math.max(1, replies - repliesBefore);
-      scriptMsPerPage.push(((after.scriptSeconds - before.scriptSeconds) * 1000) / pagesNow);
+      scrollMsPerPage.push((beforeAppend.scriptSeconds - beforeScroll.scriptSeconds) * 1000);
+      scriptMsPerPage.push((after.scriptSeconds - beforeAppend.scriptSeconds) * 1000);
+    }
+    if (profilePath) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(profilePath, JSON.stringify(profile));
     }
     if (loaded < expected && stoppedBecause.startsWith('all')) stoppedBecause = `stopped after ${maxSteps} scrolls`;
     await page.waitForTimeout(500);
@@ -183,6 +258,7 @@ export async function measureLongList(
       loadedAtFirstPage,
       scriptMsPerPage,
       medianScriptMs: median(scriptMsPerPage),
+      medianScrollMs: median(scrollMsPerPage),
       heapGrowthPer1000: grown > 0 ? ((allPages.heapUsed - firstPage.heapUsed) / grown) * 1000 : Number.NaN,
       stoppedBecause,
     };

@@ -4,6 +4,10 @@
  *
  *   BENCH_ROUNDS   start-up loads of each app (default 7, at least 7)
  *   BENCH_ONLY     comma-separated sections to run: bundle, startup, lists, photo, core, server
+ *   BENCH_CLIENT_DIR   export the client from this project directory instead of this one (a
+ *                      worktree holding a candidate fix); the platform server is always this one's
+ *   BENCH_NO_MINIFY    export both apps unminified (readable CPU profiles; not for the figures)
+ *   BENCH_PROFILE_LIST write a CPU profile of the list's appended pages to this file
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -89,6 +93,8 @@ async function main(): Promise<void> {
   const notes: string[] = [];
   let stack: BenchStack | null = null;
   log(`machine: ${machine.nproc} CPUs, ${machine.memoryGiB} GiB; work directory ${work}`);
+  if (process.env.BENCH_CLIENT_DIR) notes.push(`the client was exported from ${process.env.BENCH_CLIENT_DIR}, not from this tree`);
+  if (process.env.BENCH_NO_MINIFY) notes.push('both apps were exported unminified: the figures are not comparable with a normal run');
 
   try {
     const needsApps = ['bundle', 'startup', 'lists', 'photo'].some((s) => sections.has(s as Section));
@@ -140,10 +146,12 @@ async function main(): Promise<void> {
         rows.push(notMeasured('Start-up', names[0], BUDGETS.fcp, reason));
         rows.push(notMeasured('Start-up', names[1], BUDGETS.heap, reason));
       } else {
-        log(`start-up: ${rounds} loads of each app, interleaved ...`);
+        log(`start-up: ${rounds} settled and ${rounds} quick loads of each app, interleaved ...`);
         const result = await measureStartup({ client: stack.web.client, baseline: stack.web.baseline }, rounds);
         const { client, baseline } = result.median;
         const counts = `${result.samples.client.length}/${result.samples.baseline.length} loads`;
+        const settled = (app: AppName) => result.samples[app].filter((x) => !Number.isNaN(x.heapBytes)).length;
+        const heapCounts = `${settled('client')}/${settled('baseline')} settled loads`;
         rows.push(
           measured(
             'Start-up',
@@ -161,7 +169,7 @@ async function main(): Promise<void> {
             BUDGETS.heap,
             client.heapBytes / baseline.heapBytes,
             times(client.heapBytes / baseline.heapBytes),
-            `medians after GC, ${SETTLE_MS} ms after load: client ${mib(client.heapBytes)}, baseline ${mib(baseline.heapBytes)} (${counts})`,
+            `medians after GC, ${SETTLE_MS} ms after load: client ${mib(client.heapBytes)}, baseline ${mib(baseline.heapBytes)} (${heapCounts})`,
           ),
         );
         for (const e of result.errors) notes.push(`start-up load failed: ${e}`);
@@ -191,7 +199,9 @@ async function main(): Promise<void> {
       else {
         log('long list: loading every page of my waybills ...');
         try {
-          const r = await measureLongList(stack.web.client, owner, LIST_STATUS, LIST_STATUS_LABEL, LIST_COUNT);
+          const profile = process.env.BENCH_PROFILE_LIST || undefined;
+          const r = await measureLongList(stack.web.client, owner, LIST_STATUS, LIST_STATUS_LABEL, LIST_COUNT, profile);
+          if (profile) notes.push(`CPU profile of the appended pages: ${profile}`);
           const all = r.loaded >= LIST_COUNT;
           const loadedText = `${r.loaded} of ${LIST_COUNT} loaded in ${r.pages} pages (${r.stoppedBecause})`;
           const cards = measured('Long list', names[0], BUDGETS.cards, r.mountedCards, String(r.mountedCards), `${loadedText}; ${r.domNodes} DOM elements`);
@@ -219,7 +229,7 @@ async function main(): Promise<void> {
               BUDGETS.pageScript,
               r.medianScriptMs,
               ms(r.medianScriptMs),
-              `${r.scriptMsPerPage.length} appended pages of ${LIST_PAGE_SIZE}; p90 ${ms(p90)}, max ${ms(sorted[sorted.length - 1] ?? Number.NaN)} (renderer script time from the scroll to two frames after the page arrived)`,
+              `${r.scriptMsPerPage.length} appended pages of ${LIST_PAGE_SIZE}; p90 ${ms(p90)}, max ${ms(sorted[sorted.length - 1] ?? Number.NaN)} (renderer script time from the page's reply to its cards drawn); the scroll that asks for a page: median ${ms(r.medianScrollMs)} more`,
             ),
           );
         } catch (error) {
@@ -344,6 +354,8 @@ async function main(): Promise<void> {
       photo: `${PHOTO_WIDTH}x${PHOTO_HEIGHT} JPEG`,
       requestCore: '1000 + 1000 GETs, blocks of 50',
       sections: [...sections],
+      clientDir: process.env.BENCH_CLIENT_DIR || '.',
+      minified: !process.env.BENCH_NO_MINIFY,
     },
     rows,
     notes,

@@ -1,7 +1,8 @@
 /**
  * The yardstick of the benchmarks: the client's frame and nothing else. A native stack whose
  * first screen holds two bottom tabs, one pushed screen, one MobX store drawn by observers, and
- * the toast host.
+ * the toast host. Its texts are Chinese like the client's, so that both pages pay the browser's
+ * first use of a CJK font alike and the ratios measure the client's own code.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
@@ -43,13 +44,13 @@ function Button({ label, onPress }: { label: string; onPress: () => void }) {
 const HomeTab = observer(function HomeTab() {
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>Baseline</Text>
-      <Text>Taps: {store.taps}</Text>
+      <Text style={styles.title}>基线</Text>
+      <Text>点击次数：{store.taps}</Text>
       <Button
-        label="Tap"
+        label="点击"
         onPress={() => {
           store.tap();
-          Toast.show({ type: 'success', text1: `Tapped ${store.taps}` });
+          Toast.show({ type: 'success', text1: `已点击 ${store.taps} 次` });
         }}
       />
     </View>
@@ -59,8 +60,8 @@ const HomeTab = observer(function HomeTab() {
 function MeTab({ navigation }: { navigation: { navigate: (name: 'Detail', params: { from: string }) => void } }) {
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>Me</Text>
-      <Button label="Open detail" onPress={() => navigation.navigate('Detail', { from: 'Me' })} />
+      <Text style={styles.title}>我的</Text>
+      <Button label="打开详情" onPress={() => navigation.navigate('Detail', { from: '我的' })} />
     </View>
   );
 }
@@ -68,9 +69,9 @@ function MeTab({ navigation }: { navigation: { navigate: (name: 'Detail', params
 const DetailScreen = observer(function DetailScreen({ route }: NativeStackScreenProps<StackParams, 'Detail'>) {
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>Detail</Text>
+      <Text style={styles.title}>详情</Text>
       <Text>
-        Opened from {route.params.from}; taps so far: {store.taps}
+        来自{route.params.from}；点击次数：{store.taps}
       </Text>
     </View>
   );
@@ -79,8 +80,8 @@ const DetailScreen = observer(function DetailScreen({ route }: NativeStackScreen
 function TabScreens() {
   return (
     <Tabs.Navigator>
-      <Tabs.Screen name="Home" component={HomeTab} options={{ title: 'Home' }} />
-      <Tabs.Screen name="Me" component={MeTab} options={{ title: 'Me' }} />
+      <Tabs.Screen name="Home" component={HomeTab} options={{ title: '首页' }} />
+      <Tabs.Screen name="Me" component={MeTab} options={{ title: '我的' }} />
     </Tabs.Navigator>
   );
 }
@@ -91,7 +92,7 @@ export default function App() {
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="Tabs" component={TabScreens} options={{ headerShown: false }} />
-          <Stack.Screen name="Detail" component={DetailScreen} options={{ title: 'Detail' }} />
+          <Stack.Screen name="Detail" component={DetailScreen} options={{ title: '详情' }} />
         </Stack.Navigator>
       </NavigationContainer>
       <Toast />
