@@ -1,0 +1,163 @@
+/**
+ * Secrets stay out of the debug log: every line the client writes during sign-ins by password
+ * (a wrong one, one during an outage, the right one) and by code, a photo upload (one refused
+ * by a server fault, one stored) and a sign-out is collected from the page, and none holds a
+ * password, a verification code or a session token. Nor is a password or a code kept in any of
+ * the page's storage.
+ */
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  openPage,
+  ROOT,
+  shot,
+  smsCode,
+  startStack,
+  waitForToast,
+  type BrowserPage,
+  type Stack,
+} from './harness';
+
+const OWNER = '13800000001';
+const PASSWORD = 'Ship1234';
+const WRONG_PASSWORD = 'Wrong7788x';
+
+let stack: Stack;
+let browser: BrowserPage;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await openPage(stack);
+  page = browser.page;
+  await browser.context.grantPermissions(['camera'], { origin: stack.webUrl });
+  // collect the debug log from the very first line: set the switch, then load again
+  await page.addInitScript(() => {
+    (globalThis as { __VELMORAN_COLLECT_LOG__?: boolean }).__VELMORAN_COLLECT_LOG__ = true;
+  });
+  await page.reload();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const button = (name: string): Locator =>
+  page.getByRole('button', { name, exact: true }).locator('visible=true').last();
+const field = (label: string): Locator =>
+  page.getByLabel(label, { exact: true }).locator('visible=true').last();
+const visibleText = (text: string): Locator =>
+  page.getByText(text, { exact: true }).locator('visible=true').last();
+
+/** Taps the login button and returns the token of a successful reply, if any. */
+async function signIn(path: string): Promise<string | undefined> {
+  const reply = page.waitForResponse((r) => r.url().endsWith(path), { timeout: 15_000 });
+  await button('登录').click();
+  const body = (await (await reply).json()) as { result?: { token?: string } | null };
+  return body.result?.token ?? undefined;
+}
+
+async function signOut(): Promise<void> {
+  await page.getByLabel('我的', { exact: true }).locator('visible=true').last().click();
+  await button('用户设置').click();
+  await visibleText('系统设置').waitFor();
+  // a tap while the screen is still sliding back into place is not taken
+  await page.waitForTimeout(1000);
+  await button('退出登录').click();
+  await button('忘记密码?').waitFor({ timeout: 15_000 });
+}
+
+const wholeWord = (word: string) => new RegExp(`(?<![0-9A-Za-z])${word}(?![0-9A-Za-z])`);
+
+test('no password, code or token in the debug log of sign-ins, uploads and a sign-out', async () => {
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await agree.waitFor({ timeout: 30_000 });
+  await agree.click();
+  const tokens: string[] = [];
+  const codes: string[] = [];
+
+  // A wrong password, then the right one while the platform is unreachable, then the right one.
+  await field('请输入手机号码').fill(OWNER);
+  await field('请输入密码').fill(WRONG_PASSWORD);
+  await signIn('/api/water/common/login/password');
+  await waitForToast(page, '登录失败！手机号或密码错误');
+  await field('请输入密码').fill(PASSWORD);
+  stack.host.setFault({ kind: 'down' }, ['/api/water/common/login']);
+  await page.waitForTimeout(2_100); // the tap throttle
+  await button('登录').click();
+  await waitForToast(page, '服务繁忙,请稍后重试');
+  stack.host.setFault(null);
+  await page.waitForTimeout(2_100);
+  const first = await signIn('/api/water/common/login/password');
+  expect(first).toMatch(/^[0-9a-f]{64}$/);
+  tokens.push(first as string);
+  await visibleText('待完成运单').waitFor({ timeout: 20_000 });
+
+  // A photo on a waiting waybill: one upload refused by a fault, one stored.
+  await page.getByRole('button', { name: '开始运输', exact: true }).locator('visible=true').first().click();
+  await visibleText('运单详情').waitFor();
+  const slot = '发货磅单(必填)';
+  const picture = join(ROOT, 'src', 'assets', 'waybill', 'banner.png');
+  for (const fault of [{ kind: 'status500' as const }, null]) {
+    stack.host.setFault(fault, ['/api/water/common/upload/file']);
+    await button(slot).click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visibleText('相册').click()]);
+    await chooser.setFiles(picture);
+    if (fault) await waitForToast(page, '网络异常，请稍后再试');
+    else await page.getByTestId(`${slot}:image`).locator('visible=true').waitFor({ timeout: 30_000 });
+  }
+  stack.host.setFault(null);
+  await shot(page, 'secrets-01-upload');
+  await button('返回').click();
+  await visibleText('待完成运单').waitFor();
+  await signOut();
+
+  // Sign-in by code.
+  await button('验证码登录').click();
+  await field('请输入手机号码').fill(OWNER);
+  await button('获取验证码').click();
+  await waitForToast(page, '验证码发送成功！');
+  const code = await smsCode(stack, OWNER);
+  codes.push(code);
+  await field('请输入验证码').fill(code);
+  const second = await signIn('/api/water/common/login');
+  expect(second).toMatch(/^[0-9a-f]{64}$/);
+  tokens.push(second as string);
+  await visibleText('待完成运单').waitFor({ timeout: 20_000 });
+  await signOut();
+
+  // (page functions go as texts: the test's compiler would add helpers that the page lacks)
+  const lines = (await page.evaluate('globalThis.__VELMORAN_LOG__ || []')) as string[];
+  const log = [...lines, ...browser.consoleLines].join('\n');
+  // the log is really collected: the requests are in it, their secrets masked
+  expect(log).toContain('request POST /api/water/common/login/password');
+  expect(log).toContain('request POST /api/water/common/login ');
+  expect(log).toContain('"password":"***"');
+  expect(log).toContain('"code":"***"');
+  expect(log).toContain('upload failed');
+  expect(log).toContain('request failed');
+
+  for (const password of [PASSWORD, WRONG_PASSWORD]) expect(log).not.toContain(password);
+  for (const c of codes) expect(log).not.toMatch(wholeWord(c));
+  for (const token of tokens) {
+    for (let at = 0; at + 16 <= token.length; at += 8) expect(log).not.toContain(token.slice(at, at + 16));
+  }
+
+  // Nothing of the passwords or codes is kept in the page's storage, cookies or databases.
+  const stored = (await page.evaluate(`(async () => {
+    const dbs = indexedDB.databases ? await indexedDB.databases() : [];
+    return JSON.stringify({
+      local: Object.assign({}, localStorage),
+      session: Object.assign({}, sessionStorage),
+      cookies: document.cookie,
+      databases: dbs.map((d) => d.name),
+    });
+  })()`)) as string;
+  for (const secret of [PASSWORD, WRONG_PASSWORD, ...codes]) expect(stored).not.toMatch(wholeWord(secret));
+  console.log(
+    `secrets: ${lines.length} debug-log lines and ${browser.consoleLines.length} console lines checked`,
+  );
+});
