@@ -27,7 +27,14 @@ function exportApp(name: AppName, cwd: string, distDir: string): Promise<Exporte
   return new Promise((done) => {
     execFile(
       join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', distDir, ...(process.env.BENCH_NO_MINIFY ? ['--no-minify'] : [])],
+      [
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        distDir,
+        ...(process.env.BENCH_NO_MINIFY ? ['--no-minify'] : []),
+      ],
       { cwd, env, maxBuffer: 64 * 1024 * 1024, timeout: 10 * 60_000 },
       (error, stdout, stderr) => {
         const exportMs = Date.now() - started;
@@ -56,7 +63,11 @@ export async function exportBoth(workDir: string): Promise<Record<AppName, Expor
   // One after the other: two Metro processes at once would compete for the same CPUs and
   // transform cache, and the figures never depend on how long an export takes.
   const baseline = await exportApp('baseline', BASELINE_DIR, join(workDir, 'baseline-dist'));
-  const client = await exportApp('client', resolve(process.env.BENCH_CLIENT_DIR || ROOT), join(workDir, 'client-dist'));
+  const client = await exportApp(
+    'client',
+    resolve(process.env.BENCH_CLIENT_DIR || ROOT),
+    join(workDir, 'client-dist'),
+  );
   return { client, baseline };
 }
 

@@ -24,7 +24,10 @@ export interface BenchPage {
 
 export function chromiumVersion(): string {
   try {
-    return execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+    return execFileSync(findChromium(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
       .trim()
       .split('\n')
       .pop()!
@@ -75,7 +78,10 @@ export async function newPage(session?: Session): Promise<BenchPage> {
 }
 
 /** The renderer's metrics of interest, after a full garbage collection when `gc` is set. */
-export async function metrics(cdp: CDPSession, gc = true): Promise<{ heapUsed: number; scriptSeconds: number }> {
+export async function metrics(
+  cdp: CDPSession,
+  gc = true,
+): Promise<{ heapUsed: number; scriptSeconds: number }> {
   if (gc) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   const pick = (name: string) => list.find((m) => m.name === name)?.value ?? Number.NaN;
@@ -83,9 +89,13 @@ export async function metrics(cdp: CDPSession, gc = true): Promise<{ heapUsed: n
 }
 
 export async function firstContentfulPaint(page: Page, timeout = 15_000): Promise<number> {
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
-    timeout,
-  });
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    {
+      timeout,
+    },
+  );
   return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
 }
 

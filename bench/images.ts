@@ -63,8 +63,10 @@ export function imageSize(data: Buffer): { width: number; height: number; kind: 
   }
   if (data.length > 30 && data.subarray(0, 4).toString('latin1') === 'RIFF') {
     const chunk = data.subarray(12, 16).toString('latin1');
-    if (chunk === 'VP8X') return { width: data.readUIntLE(24, 3) + 1, height: data.readUIntLE(27, 3) + 1, kind: 'webp' };
-    if (chunk === 'VP8 ') return { width: data.readUInt16LE(26) & 0x3fff, height: data.readUInt16LE(28) & 0x3fff, kind: 'webp' };
+    if (chunk === 'VP8X')
+      return { width: data.readUIntLE(24, 3) + 1, height: data.readUIntLE(27, 3) + 1, kind: 'webp' };
+    if (chunk === 'VP8 ')
+      return { width: data.readUInt16LE(26) & 0x3fff, height: data.readUInt16LE(28) & 0x3fff, kind: 'webp' };
     if (chunk === 'VP8L') {
       const bits = data.readUInt32LE(21);
       return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1, kind: 'webp' };

@@ -173,18 +173,16 @@ export async function measureLongList(
       control(page, '我的运单').click({ timeout: 10_000 }),
     );
     const statusTab = control(page, statusLabel);
-    await step(page, `my waybills did not open (no "${statusLabel}" tab; is the route MyWaybill registered?)`, () =>
-      statusTab.waitFor({ state: 'visible', timeout: 10_000 }),
+    await step(
+      page,
+      `my waybills did not open (no "${statusLabel}" tab; is the route MyWaybill registered?)`,
+      () => statusTab.waitFor({ state: 'visible', timeout: 10_000 }),
     );
     const first = page.waitForResponse((r) => isListReply(r, status), { timeout: 15_000 });
     await statusTab.click();
     await step(page, `selecting "${statusLabel}" loaded no page`, () => first);
     await step(page, 'the first page drew no card', () =>
-      page.waitForFunction(
-        (mark) => document.body.innerText.includes(mark),
-        CARD_MARK,
-        { timeout: 10_000 },
-      ),
+      page.waitForFunction((mark) => document.body.innerText.includes(mark), CARD_MARK, { timeout: 10_000 }),
     );
     await page.waitForTimeout(500);
     const firstPage = await metrics(cdp, true);
@@ -243,7 +241,8 @@ export async function measureLongList(
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(profilePath, JSON.stringify(profile));
     }
-    if (loaded < expected && stoppedBecause.startsWith('all')) stoppedBecause = `stopped after ${maxSteps} scrolls`;
+    if (loaded < expected && stoppedBecause.startsWith('all'))
+      stoppedBecause = `stopped after ${maxSteps} scrolls`;
     await page.waitForTimeout(500);
     const allPages = await metrics(cdp, true);
     const { cards, nodes } = await countCards(page);

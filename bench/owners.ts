@@ -20,7 +20,10 @@ async function call<T>(base: string, path: string, init: RequestInit & { token?:
   const headers: Record<string, string> = { accept: 'application/json' };
   if (init.token) headers.token = init.token;
   if (typeof init.body === 'string') headers['content-type'] = 'application/json';
-  const response = await fetch(base + path, { ...init, headers: { ...headers, ...(init.headers as object) } });
+  const response = await fetch(base + path, {
+    ...init,
+    headers: { ...headers, ...(init.headers as object) },
+  });
   const text = await response.text();
   let reply: Envelope<T>;
   try {
@@ -99,7 +102,13 @@ export async function freshOwnerWithWaybills(
       ownCert: '',
       internationalCert: '',
     };
-    for (const name of ['aiscert', 'shipInspectionBook', 'shipInspectionBookMain', 'shipBusinessCert', 'yearCheckCert']) {
+    for (const name of [
+      'aiscert',
+      'shipInspectionBook',
+      'shipInspectionBookMain',
+      'shipBusinessCert',
+      'yearCheckCert',
+    ]) {
       ship[name] = await address(name);
     }
     const shipper: Record<string, string> = {

@@ -43,7 +43,10 @@ function isUpload(response: Response): boolean {
 }
 
 async function storedOf(response: Response, dataDir: string): Promise<{ bytes: Buffer; reply: StoredReply }> {
-  const body = (await response.json()) as { status?: { code: number; message: string }; result?: StoredReply };
+  const body = (await response.json()) as {
+    status?: { code: number; message: string };
+    result?: StoredReply;
+  };
   if (body.status?.code !== 1000 || !body.result?.fileName) {
     throw new Error(`the upload was refused: ${body.status?.code} ${body.status?.message}`);
   }
@@ -64,7 +67,10 @@ async function throughClient(page: Page, webUrl: string, photoPath: string): Pro
     control(page, '开始运输').click({ timeout: 30_000 }),
   );
   await step('the waybill detail showed no "发货磅单" slot', () =>
-    page.getByText(/发货磅单/).first().waitFor({ state: 'visible', timeout: 15_000 }),
+    page
+      .getByText(/发货磅单/)
+      .first()
+      .waitFor({ state: 'visible', timeout: 15_000 }),
   );
   const slot = page
     .getByRole('button', { name: /发货磅单/ })
@@ -83,7 +89,9 @@ async function throughClient(page: Page, webUrl: string, photoPath: string): Pro
 }
 
 async function throughCanvas(page: Page, webUrl: string, photo: Buffer, token: string): Promise<Response> {
-  await page.route('**/bench-photo.jpg', (route) => route.fulfill({ body: photo, contentType: 'image/jpeg' }));
+  await page.route('**/bench-photo.jpg', (route) =>
+    route.fulfill({ body: photo, contentType: 'image/jpeg' }),
+  );
   await page.goto(webUrl, { waitUntil: 'load' });
   const upload = page.waitForResponse(isUpload, { timeout: 120_000 });
   await page.evaluate(

@@ -39,13 +39,27 @@ export function measured(
   shown: string,
   detail: string,
 ): Row {
-  if (!Number.isFinite(value)) return notMeasured(section, name, rule, `the figure is not a number (${detail})`);
-  const verdict = rule === null ? 'info' : (rule.kind === 'max' ? value <= rule.limit : value >= rule.limit) ? 'pass' : 'fail';
+  if (!Number.isFinite(value))
+    return notMeasured(section, name, rule, `the figure is not a number (${detail})`);
+  const verdict =
+    rule === null
+      ? 'info'
+      : (rule.kind === 'max' ? value <= rule.limit : value >= rule.limit)
+        ? 'pass'
+        : 'fail';
   return { section, name, budget: rule, value, shown, detail, verdict };
 }
 
 export function notMeasured(section: string, name: string, rule: Budget | null, reason: string): Row {
-  return { section, name, budget: rule, value: null, shown: '—', detail: `not measured: ${reason}`, verdict: 'not measured' };
+  return {
+    section,
+    name,
+    budget: rule,
+    value: null,
+    shown: '—',
+    detail: `not measured: ${reason}`,
+    verdict: 'not measured',
+  };
 }
 
 export interface Machine {
@@ -87,7 +101,8 @@ export function markdownTable(rows: Row[]): string {
 
 /** A plain table for the console: fixed columns, the detail on its own indented line. */
 export function consoleTable(rows: Row[]): string {
-  const width = (pick: (r: Row) => string, title: string) => Math.max(title.length, ...rows.map((r) => pick(r).length));
+  const width = (pick: (r: Row) => string, title: string) =>
+    Math.max(title.length, ...rows.map((r) => pick(r).length));
   const cols: [string, (r: Row) => string][] = [
     ['Figure', (r) => `${r.section}: ${r.name}`],
     ['Measured', (r) => r.shown],

@@ -64,7 +64,8 @@ function selected(): Set<Section> {
     .filter((s: string) => s !== '');
   if (only.length === 0) return new Set(SECTIONS);
   const unknown = only.filter((s: string) => !(SECTIONS as readonly string[]).includes(s));
-  if (unknown.length > 0) throw new Error(`BENCH_ONLY: unknown section(s) ${unknown.join(', ')} (${SECTIONS.join(', ')})`);
+  if (unknown.length > 0)
+    throw new Error(`BENCH_ONLY: unknown section(s) ${unknown.join(', ')} (${SECTIONS.join(', ')})`);
   return new Set(only as Section[]);
 }
 
@@ -93,8 +94,10 @@ async function main(): Promise<void> {
   const notes: string[] = [];
   let stack: BenchStack | null = null;
   log(`machine: ${machine.nproc} CPUs, ${machine.memoryGiB} GiB; work directory ${work}`);
-  if (process.env.BENCH_CLIENT_DIR) notes.push(`the client was exported from ${process.env.BENCH_CLIENT_DIR}, not from this tree`);
-  if (process.env.BENCH_NO_MINIFY) notes.push('both apps were exported unminified: the figures are not comparable with a normal run');
+  if (process.env.BENCH_CLIENT_DIR)
+    notes.push(`the client was exported from ${process.env.BENCH_CLIENT_DIR}, not from this tree`);
+  if (process.env.BENCH_NO_MINIFY)
+    notes.push('both apps were exported unminified: the figures are not comparable with a normal run');
 
   try {
     const needsApps = ['bundle', 'startup', 'lists', 'photo'].some((s) => sections.has(s as Section));
@@ -103,7 +106,9 @@ async function main(): Promise<void> {
       log('exporting the baseline and the client for the web ...');
       apps = await exportBoth(work);
       for (const app of Object.values(apps)) {
-        log(`  ${app.name}: ${app.failure ? `FAILED (${app.failure})` : 'exported'} in ${round(app.exportMs / 1000, 1)} s`);
+        log(
+          `  ${app.name}: ${app.failure ? `FAILED (${app.failure})` : 'exported'} in ${round(app.exportMs / 1000, 1)} s`,
+        );
       }
     }
     const problem = apps ? exportProblem(apps) : null;
@@ -147,10 +152,14 @@ async function main(): Promise<void> {
         rows.push(notMeasured('Start-up', names[1], BUDGETS.heap, reason));
       } else {
         log(`start-up: ${rounds} settled and ${rounds} quick loads of each app, interleaved ...`);
-        const result = await measureStartup({ client: stack.web.client, baseline: stack.web.baseline }, rounds);
+        const result = await measureStartup(
+          { client: stack.web.client, baseline: stack.web.baseline },
+          rounds,
+        );
         const { client, baseline } = result.median;
         const counts = `${result.samples.client.length}/${result.samples.baseline.length} loads`;
-        const settled = (app: AppName) => result.samples[app].filter((x) => !Number.isNaN(x.heapBytes)).length;
+        const settled = (app: AppName) =>
+          result.samples[app].filter((x) => !Number.isNaN(x.heapBytes)).length;
         const heapCounts = `${settled('client')}/${settled('baseline')} settled loads`;
         rows.push(
           measured(
@@ -192,7 +201,8 @@ async function main(): Promise<void> {
     if (sections.has('lists')) {
       const names = ['mounted cards', 'heap growth per 1,000 waybills', 'scripting per appended page'];
       const rules = [BUDGETS.cards, BUDGETS.heapGrowth, BUDGETS.pageScript];
-      const skip = (reason: string) => names.forEach((n, i) => rows.push(notMeasured('Long list', n, rules[i], reason)));
+      const skip = (reason: string) =>
+        names.forEach((n, i) => rows.push(notMeasured('Long list', n, rules[i], reason)));
       if (apps?.client.failure) skip(`the client's web export failed: ${apps.client.failure}`);
       else if (!stack?.web.client) skip('no web host for the client');
       else if (!owner) skip(ownerProblem ?? 'no owner');
@@ -200,11 +210,25 @@ async function main(): Promise<void> {
         log('long list: loading every page of my waybills ...');
         try {
           const profile = process.env.BENCH_PROFILE_LIST || undefined;
-          const r = await measureLongList(stack.web.client, owner, LIST_STATUS, LIST_STATUS_LABEL, LIST_COUNT, profile);
+          const r = await measureLongList(
+            stack.web.client,
+            owner,
+            LIST_STATUS,
+            LIST_STATUS_LABEL,
+            LIST_COUNT,
+            profile,
+          );
           if (profile) notes.push(`CPU profile of the appended pages: ${profile}`);
           const all = r.loaded >= LIST_COUNT;
           const loadedText = `${r.loaded} of ${LIST_COUNT} loaded in ${r.pages} pages (${r.stoppedBecause})`;
-          const cards = measured('Long list', names[0], BUDGETS.cards, r.mountedCards, String(r.mountedCards), `${loadedText}; ${r.domNodes} DOM elements`);
+          const cards = measured(
+            'Long list',
+            names[0],
+            BUDGETS.cards,
+            r.mountedCards,
+            String(r.mountedCards),
+            `${loadedText}; ${r.domNodes} DOM elements`,
+          );
           if (!all && cards.verdict === 'pass') {
             cards.verdict = 'fail';
             cards.detail += `; fewer than ${LIST_COUNT} loaded, so the budget's condition is not met`;
@@ -313,8 +337,10 @@ async function main(): Promise<void> {
     // Platform server.
     if (sections.has('server')) {
       const name = 'waybill list req/s ÷ /api/ping req/s';
-      if (!stack) rows.push(notMeasured('Platform server', name, BUDGETS.server, 'the platform server did not start'));
-      else if (!owner) rows.push(notMeasured('Platform server', name, BUDGETS.server, ownerProblem ?? 'no owner'));
+      if (!stack)
+        rows.push(notMeasured('Platform server', name, BUDGETS.server, 'the platform server did not start'));
+      else if (!owner)
+        rows.push(notMeasured('Platform server', name, BUDGETS.server, ownerProblem ?? 'no owner'));
       else {
         log('platform server: autocannon on loopback ...');
         const listPath = `/api/water/mission/waybill/my/list?pageNum=1&pageSize=${LIST_PAGE_SIZE}&status=${LIST_STATUS}`;
@@ -372,7 +398,9 @@ async function main(): Promise<void> {
 main().then(
   () => process.exit(0),
   (error: unknown) => {
-    process.stderr.write(`bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.stderr.write(
+      `bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
     process.exit(1);
   },
 );

@@ -35,7 +35,12 @@ export async function measureServerRate(options: {
     });
   // A short unrecorded run of each warms the server (JIT, prepared statements, page cache).
   await autocannon({ url: options.platformUrl + '/api/ping', connections, duration: 1 });
-  await autocannon({ url: options.platformUrl + options.listPath, connections, duration: 1, headers: { token: options.token } });
+  await autocannon({
+    url: options.platformUrl + options.listPath,
+    connections,
+    duration: 1,
+    headers: { token: options.token },
+  });
   const listPerSecond: number[] = [];
   const pingPerSecond: number[] = [];
   let failures = 0;

@@ -57,7 +57,11 @@ const HomeTab = observer(function HomeTab() {
   );
 });
 
-function MeTab({ navigation }: { navigation: { navigate: (name: 'Detail', params: { from: string }) => void } }) {
+function MeTab({
+  navigation,
+}: {
+  navigation: { navigate: (name: 'Detail', params: { from: string }) => void };
+}) {
   return (
     <View style={styles.screen}>
       <Text style={styles.title}>我的</Text>
@@ -66,7 +70,9 @@ function MeTab({ navigation }: { navigation: { navigate: (name: 'Detail', params
   );
 }
 
-const DetailScreen = observer(function DetailScreen({ route }: NativeStackScreenProps<StackParams, 'Detail'>) {
+const DetailScreen = observer(function DetailScreen({
+  route,
+}: NativeStackScreenProps<StackParams, 'Detail'>) {
   return (
     <View style={styles.screen}>
       <Text style={styles.title}>详情</Text>
