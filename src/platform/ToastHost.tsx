@@ -2,7 +2,7 @@
  * The host that draws toasts: success, failure, information and a loading toast that stays until
  * all toasts are removed. Toasts sent before the host is drawn (the start-up notices) wait for it.
  */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';

@@ -1,5 +1,5 @@
 /** The order store: waybill lists, home figures, certification and bank-card states, document holders. */
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import {
   apiBankCardCheck,
@@ -111,7 +111,17 @@ export class OrderStore {
     this.toast = deps.toast ?? defaultToast;
     makeAutoObservable<this, 'api' | 'toast' | 'myList' | 'doingList' | 'generation'>(
       this,
-      { api: false, toast: false, myList: false, doingList: false, generation: false },
+      {
+        api: false,
+        toast: false,
+        myList: false,
+        doingList: false,
+        generation: false,
+        // The lists are replaced whole, never changed in place: observing the reference is
+        // enough, and a thousand records do not each become an observable object.
+        orderList: observableRef,
+        waitingList: observableRef,
+      },
       { autoBind: true },
     );
   }

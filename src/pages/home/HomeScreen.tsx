@@ -1,5 +1,5 @@
 /** The "首页" tab: a banner, then the certification, review or work panel. */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -88,7 +88,7 @@ const WorkPanel = observer(function WorkPanel({ model }: { model: HomeModel }) {
   return (
     <FlatList
       style={styles.list}
-      data={orders.waitingList.slice()}
+      data={orders.waitingList}
       keyExtractor={(item: WaybillRecord, index) => `${String(item.id)}-${index}`}
       renderItem={({ item }) => (
         <WaybillCard

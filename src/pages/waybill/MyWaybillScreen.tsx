@@ -1,6 +1,6 @@
 /** My waybills, route `MyWaybill`: six status tabs over the list of the selected status. */
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { WaybillRecord } from '../../store';
@@ -12,6 +12,29 @@ import { FreightCorner, MY_WAYBILL_BADGE_COLORS, WaybillCard } from './WaybillCa
 
 const renderFreight = (item: WaybillRecord) => <FreightCorner item={item} />;
 
+/** One row, drawn again only when its record changes: a new page must not redraw the loaded ones. */
+const MyWaybillRow = memo(function MyWaybillRow({ item, model }: { item: WaybillRecord; model: MyWaybillModel }) {
+  const open = () => model.openWaybill(item);
+  return (
+    <WaybillCard
+      item={item}
+      badgeColors={MY_WAYBILL_BADGE_COLORS}
+      onPress={open}
+      onStart={open}
+      onFinish={open}
+      renderOther={renderFreight}
+    />
+  );
+});
+
+const keyOf = (item: WaybillRecord, index: number) => `${String(item.id)}-${index}`;
+
+/** The pull-to-refresh indicator observes the refresh flag alone. */
+const ListRefresh = observer(function ListRefresh({ model, ...rest }: { model: MyWaybillModel }) {
+  const orders = useServices().stores.OrderStore;
+  return <RefreshControl {...rest} refreshing={orders.isRefreshing} onRefresh={model.onRefresh} />;
+});
+
 export const MyWaybillScreen = observer(function MyWaybillScreen() {
   const services = useServices();
   const [model] = useState(() => new MyWaybillModel(services));
@@ -20,6 +43,11 @@ export const MyWaybillScreen = observer(function MyWaybillScreen() {
     return () => model.onClose();
   }, [model]);
   useEffect(() => model.onOpen(), [model]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: WaybillRecord }) => <MyWaybillRow item={item} model={model} />,
+    [model],
+  );
 
   const orders = services.stores.OrderStore;
   return (
@@ -45,20 +73,15 @@ export const MyWaybillScreen = observer(function MyWaybillScreen() {
       </View>
       <FlatList
         style={styles.list}
-        data={orders.orderList.slice()}
-        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-        renderItem={({ item }) => (
-          <WaybillCard
-            item={item}
-            badgeColors={MY_WAYBILL_BADGE_COLORS}
-            onPress={() => model.openWaybill(item)}
-            onStart={() => model.openWaybill(item)}
-            onFinish={() => model.openWaybill(item)}
-            renderOther={renderFreight}
-          />
-        )}
+        data={orders.orderList}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        removeClippedSubviews
         ListEmptyComponent={<Text style={styles.empty}>{T.noWaybills}</Text>}
-        refreshControl={<RefreshControl refreshing={orders.isRefreshing} onRefresh={model.onRefresh} />}
+        refreshControl={<ListRefresh model={model} />}
         onEndReached={model.onEndReached}
         onEndReachedThreshold={0.3}
         contentContainerStyle={styles.listContent}

@@ -3,7 +3,7 @@
  * status badge and the lower right corner. The lists differ in the badge colours and in what the
  * corner shows, which they pass in.
  */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
