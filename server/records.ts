@@ -65,6 +65,44 @@ export interface WaybillRow {
 }
 
 /** Amounts go out as yuan with two decimals, weights as decimal text, times as local time text. */
+/** The columns a list entry needs. */
+export const WAYBILL_LIST_COLUMNS =
+  'id, wb_status, waybill_num, origin, destination, goods_name, real_weight, unit, freight_rate_cents, load_time, load_end_time, real_total_freight_cents';
+
+export type WaybillListRow = Pick<
+  WaybillRow,
+  | 'id'
+  | 'wb_status'
+  | 'waybill_num'
+  | 'origin'
+  | 'destination'
+  | 'goods_name'
+  | 'real_weight'
+  | 'unit'
+  | 'freight_rate_cents'
+  | 'load_time'
+  | 'load_end_time'
+  | 'real_total_freight_cents'
+>;
+
+/** A waybill as the lists deliver it; the detail adds the rest. */
+export function waybillListRecord(row: WaybillListRow) {
+  return {
+    id: row.id,
+    wbStatus: row.wb_status,
+    waybillNum: row.waybill_num,
+    origin: row.origin,
+    destination: row.destination,
+    goodsName: row.goods_name,
+    realWeight: row.real_weight,
+    unit: row.unit,
+    freightRate: formatMoney(row.freight_rate_cents),
+    loadTime: formatTime(row.load_time),
+    loadEndTime: formatTime(row.load_end_time),
+    realTotalFreight: formatMoney(row.real_total_freight_cents),
+  };
+}
+
 export function waybillRecord(row: WaybillRow, publicUrl: string) {
   return {
     id: row.id,

@@ -12,7 +12,14 @@ import type { Ctx } from '../context';
 import { ok, refuse } from '../envelope';
 import { ownedFile } from '../files';
 import { bodyRecord, identifier, oneOf, paging, queryText, text } from '../input';
-import { WAYBILL_STATUSES, waybillRecord, type WaybillRow } from '../records';
+import {
+  WAYBILL_LIST_COLUMNS,
+  WAYBILL_STATUSES,
+  waybillListRecord,
+  waybillRecord,
+  type WaybillListRow,
+  type WaybillRow,
+} from '../records';
 
 const FORMS = {
   dispatch: {
@@ -41,28 +48,27 @@ function ownWaybill(ctx: Ctx, userId: number, id: number): WaybillRow {
   return row ?? refuse('notFound', '运单不存在');
 }
 
-function page(ctx: Ctx, request: FastifyRequest, where: string, params: unknown[]) {
+function page(request: FastifyRequest, ctx: Ctx, where: string, params: unknown[]) {
   const { pageNum, pageSize } = paging(request.query);
   const total = (
     ctx.db.prepare(`SELECT COUNT(*) AS n FROM waybills WHERE ${where}`).get(...params) as { n: number }
   ).n;
   const rows = ctx.db
-    .prepare(`SELECT * FROM waybills WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...params, pageSize, (pageNum - 1) * pageSize) as WaybillRow[];
-  const base = ctx.publicUrl(request);
-  return ok({ data: rows.map((r) => waybillRecord(r, base)), total, pageNum, pageSize });
+    .prepare(`SELECT ${WAYBILL_LIST_COLUMNS} FROM waybills WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(...params, pageSize, (pageNum - 1) * pageSize) as WaybillListRow[];
+  return ok({ data: rows.map(waybillListRecord), total, pageNum, pageSize });
 }
 
 export function waybillRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/water/mission/waybill/my/list', async (request) => {
     const status = queryText(request.query, 'status');
-    if (status === undefined || status === '') return page(ctx, request, 'user_id = ?', [request.userId]);
+    if (status === undefined || status === '') return page(request, ctx, 'user_id = ?', [request.userId]);
     const wanted = oneOf(status, WAYBILL_STATUSES, 'status');
-    return page(ctx, request, 'user_id = ? AND wb_status = ?', [request.userId, wanted]);
+    return page(request, ctx, 'user_id = ? AND wb_status = ?', [request.userId, wanted]);
   });
 
   app.get('/api/water/mission/waybill/my/doing/list', async (request) =>
-    page(ctx, request, `user_id = ? AND wb_status IN ('waiting', 'trans')`, [request.userId]),
+    page(request, ctx, `user_id = ? AND wb_status IN ('waiting', 'trans')`, [request.userId]),
   );
 
   app.get<{ Params: { id: string } }>('/api/water/mission/waybill/detail/:id', async (request) => {
