@@ -108,13 +108,15 @@ export async function startWebHost(options: {
     forwarded.push({ method: request.method ?? '', path: pathname });
     const faulty = fault && (!faultPaths || faultPaths.some((p) => pathname.startsWith(p))) ? fault : null;
     if (!faulty) return forward(target, request, response);
+    // a slow request is forwarded later with its body, so only the others drop theirs
+    if (faulty.kind === 'slow') {
+      setTimeout(() => forward(target, request, response), faulty.delayMs);
+      return;
+    }
     request.resume();
     switch (faulty.kind) {
       case 'down':
         request.socket.destroy();
-        return;
-      case 'slow':
-        setTimeout(() => forward(target, request, response), faulty.delayMs);
         return;
       case 'status500':
         response

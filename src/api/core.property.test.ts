@@ -332,7 +332,7 @@ describe('a reply that stops in the middle of its body', () => {
   });
 });
 
-test('a reply that is not JSON never puts a piece of its body in the debug log', async () => {
+test('a reply that is not JSON puts no piece of its body in the debug log or the failure', async () => {
   await fc.assert(
     fc.asyncProperty(
       fc.constantFrom('x', '<html>', '{"token": ', '{"result":{"token":"', ''),
@@ -344,9 +344,14 @@ test('a reply that is not JSON never puts a piece of its body in the debug log',
         const lines: string[] = [];
         const stop = addLogListener((line) => lines.push(line));
         server.otherwise({ status, body: `${head}${secret}` });
-        await callApi('/api/x').catch(() => undefined);
+        const failure = await callApi('/api/x').then(
+          () => null,
+          (e: unknown) => e,
+        );
         stop();
-        const log = lines.join('\n');
+        // callers write a failure's message to the debug log themselves
+        expect(failure).toBeInstanceOf(SyntaxError);
+        const log = [...lines, (failure as Error).message].join('\n');
         for (let at = 0; at + 8 <= secret.length; at += 4)
           expect(log).not.toContain(secret.slice(at, at + 8));
       },

@@ -190,14 +190,23 @@ function describeFailure(failure: unknown): string {
   if (failure instanceof HttpStatusError) return `HTTP ${failure.status}`;
   if (failure instanceof TransportError) return `${failure.kind}: ${failure.message}`;
   if (failure instanceof ErrorListReply) return 'reply with an errors list';
-  // A parser's message quotes part of the body, which may hold a token: never write it.
-  if (failure instanceof SyntaxError) return 'reply is not JSON';
   if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
   return String(failure);
 }
 
+export const NOT_JSON_TEXT = 'reply is not JSON';
+
+/**
+ * The parser's failure for a body that is not JSON. The parser's own message quotes part of the
+ * body, which may hold a token, and callers write failure messages to the debug log.
+ */
+function notJson(): SyntaxError {
+  return new SyntaxError(NOT_JSON_TEXT);
+}
+
 /** Shows the busy toast and gives the value the caller fails with. */
-function failurePath(failure: unknown): unknown {
+function failurePath(caught: unknown): unknown {
+  const failure = caught instanceof SyntaxError ? notJson() : caught;
   debugLog('request failed', describeFailure(failure));
   toast.fail(BUSY_TEXT);
   if (failure instanceof ErrorListReply) return failure.reply;
@@ -205,8 +214,8 @@ function failurePath(failure: unknown): unknown {
     let body: unknown;
     try {
       body = JSON.parse(failure.body);
-    } catch (parseError) {
-      return parseError;
+    } catch {
+      return notJson();
     }
     NBModelConfig.errorResolve(body);
     return body;

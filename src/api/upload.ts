@@ -2,7 +2,7 @@
 import { config } from '../config';
 import { debugLog } from '../platform/log';
 import { toast } from '../platform/toast';
-import { fetchText, TransportError } from './core';
+import { fetchText, NOT_JSON_TEXT, TransportError } from './core';
 import { isSuccess, replyMessage, type Reply } from './envelope';
 import { appendFilePart } from './filePart';
 import { getSessionSource } from './session';
@@ -63,7 +63,14 @@ export function uploadFile(file: PickedFile, observer?: UploadObserver): Promise
         toast.fail(UPLOAD_REFUSED_TEXT + replyMessage(reply));
       },
       (failure: unknown) => {
-        debugLog('upload failed', failure instanceof Error ? failure.message : String(failure));
+        // a parser's message would quote the reply
+        const reason =
+          failure instanceof SyntaxError
+            ? NOT_JSON_TEXT
+            : failure instanceof Error
+              ? failure.message
+              : String(failure);
+        debugLog('upload failed', reason);
         observer?.onEnd?.(false);
         toast.fail(UPLOAD_FAILED_TEXT);
       },
