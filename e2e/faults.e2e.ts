@@ -70,10 +70,11 @@ afterAll(async () => {
   await browser?.close();
   await stack?.stop();
   rmSync(photos, { recursive: true, force: true });
-  console.log(
-    `faults: ${record.length} fault runs\n` +
-      record.map((r) => `  ${r.flow} / ${r.fault}: ${r.requests} request(s)`).join('\n'),
-  );
+  if (process.env.RELIABILITY_REPORT)
+    console.log(
+      `faults: ${record.length} fault runs\n` +
+        record.map((r) => `  ${r.flow} / ${r.fault}: ${r.requests} request(s)`).join('\n'),
+    );
 });
 
 const button = (name: string): Locator =>

@@ -157,7 +157,8 @@ test('no password, code or token in the debug log of sign-ins, uploads and a sig
     });
   })()`)) as string;
   for (const secret of [PASSWORD, WRONG_PASSWORD, ...codes]) expect(stored).not.toMatch(wholeWord(secret));
-  console.log(
-    `secrets: ${lines.length} debug-log lines and ${browser.consoleLines.length} console lines checked`,
-  );
+  if (process.env.RELIABILITY_REPORT)
+    console.log(
+      `secrets: ${lines.length} debug-log lines and ${browser.consoleLines.length} console lines checked`,
+    );
 });

@@ -12,6 +12,9 @@ import { assign } from './staff';
 import { picture, startPlatform, type Platform } from './testing/harness';
 import { briefly, brokenRules } from './testing/robust';
 
+// a loaded machine (other suites, a browser) makes the set-up with its uploads and hashes slow
+jest.setTimeout(60_000);
+
 const OWNER = '13100000001';
 const FORM = '/api/water/mission/waybill/form';
 

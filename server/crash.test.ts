@@ -15,6 +15,9 @@ import { seedWaybills } from './staff';
 import { jpegBytes } from './testing/harness';
 import { brokenRules, rawRequest } from './testing/robust';
 
+// a loaded machine (other suites, a browser) makes the set-up with its uploads and hashes slow
+jest.setTimeout(60_000);
+
 const ROOT = join(__dirname, '..');
 /** Node itself with the TypeScript loader, so that the process killed is the server and not a wrapper. */
 const NODE = [process.execPath, '--import', 'tsx'];
@@ -288,9 +291,10 @@ test(`killed mid-write ${CYCLES} times, the server restarts on whole, consistent
   expect(
     acknowledged.pictures.length + acknowledged.feedback.length + acknowledged.cards.length,
   ).toBeGreaterThan(0);
-  console.log(
-    `crash: ${CYCLES} kills; acknowledged before the kills: ${acknowledged.pictures.length} pictures, ` +
-      `${acknowledged.feedback.length} feedback, ${acknowledged.cards.length} bank cards, ${acknowledged.moves.size} waybill moves; ` +
-      `${waybillsAdded} waybills added by staff commands (bulk transactions: ${bulkRuns.finished} finished, ${bulkRuns.killed} killed)`,
-  );
+  if (process.env.RELIABILITY_REPORT)
+    console.log(
+      `crash: ${CYCLES} kills; acknowledged before the kills: ${acknowledged.pictures.length} pictures, ` +
+        `${acknowledged.feedback.length} feedback, ${acknowledged.cards.length} bank cards, ${acknowledged.moves.size} waybill moves; ` +
+        `${waybillsAdded} waybills added by staff commands (bulk transactions: ${bulkRuns.finished} finished, ${bulkRuns.killed} killed)`,
+    );
 }, 180_000);

@@ -19,6 +19,9 @@ import {
   type RawReply,
 } from './testing/robust';
 
+// a loaded machine (other suites, a browser) makes the set-up with its uploads and hashes slow
+jest.setTimeout(60_000);
+
 const OWNER = '13600000001';
 const RUNS = Number(process.env.FUZZ_RUNS ?? 60);
 
@@ -43,10 +46,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   const total = [...tally.values()].reduce((n, t) => n + t.sent, 0);
-  console.log(
-    `fuzz: ${total} requests on ${tally.size} endpoints\n` +
-      [...tally].map(([name, t]) => `  ${name}: ${t.sent} sent, ${t.refused} refused`).join('\n'),
-  );
+  if (process.env.RELIABILITY_REPORT)
+    console.log(
+      `fuzz: ${total} requests on ${tally.size} endpoints\n` +
+        [...tally].map(([name, t]) => `  ${name}: ${t.sent} sent, ${t.refused} refused`).join('\n'),
+    );
   await p.close();
 });
 

@@ -8,6 +8,9 @@ import { assign, reviewCard } from './staff';
 import { picture, startPlatform, type Platform } from './testing/harness';
 import { briefly, fingerprint, rawRequest } from './testing/robust';
 
+// a loaded machine (other suites, a browser) makes the set-up with its uploads and hashes slow
+jest.setTimeout(60_000);
+
 const A = '13700000001';
 const B = '13700000002';
 

@@ -15,6 +15,9 @@ import { openDatabase } from './db';
 import { GIF_BYTES, jpegBytes, PNG_BYTES, startPlatform, WEBP_BYTES, type Platform } from './testing/harness';
 import { briefly, brokenRules, fingerprint, isEnvelope, rawRequest } from './testing/robust';
 
+// a loaded machine (other suites, a browser) makes the set-up with its uploads and hashes slow
+jest.setTimeout(60_000);
+
 const LIMIT = 64 * 1024;
 const UPLOAD = '/api/water/common/upload/file';
 

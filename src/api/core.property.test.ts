@@ -35,7 +35,10 @@ beforeAll(async () => {
   server = await startTestServer();
   realProcess.on('unhandledRejection', onUnhandled);
 });
+/** Calls tried, by the row of the failure table they met; printed with RELIABILITY_REPORT=1. */
+const tally: Record<string, number> = {};
 afterAll(async () => {
+  if (process.env.RELIABILITY_REPORT) console.log(`request core: ${JSON.stringify(tally)}`);
   realProcess.off('unhandledRejection', onUnhandled);
   await server.close();
 });
@@ -101,7 +104,7 @@ const bodyArb: fc.Arbitrary<string> = fc.oneof(
 const statusArb = fc.oneof(
   { weight: 5, arbitrary: fc.constantFrom(200, 201, 204, 299) },
   { weight: 3, arbitrary: fc.integer({ min: 200, max: 299 }) },
-  { weight: 3, arbitrary: fc.constantFrom(301, 304, 400, 401, 404, 409, 413, 429, 500, 502, 503, 504) },
+  { weight: 3, arbitrary: fc.constantFrom(301, 304, 400, 401, 404, 407, 409, 413, 429, 500, 502, 503, 504) },
   { weight: 2, arbitrary: fc.integer({ min: 300, max: 599 }) },
 );
 
@@ -164,6 +167,8 @@ function expectedOutcome(script: Script): Outcome {
   // the test server waits out the delay before it drops or answers
   if (script.delay > LIMIT_MS) return { fails: 'timeout' };
   if (script.drop) return { fails: 'network' };
+  // fetch turns a 407 without a proxy into a network error, in browsers as in Node
+  if (script.status === 407) return { fails: 'network' };
   const body = NULL_BODY.has(script.status) ? '' : script.body;
   const ok = script.status >= 200 && script.status <= 299;
   if (ok) {
@@ -252,6 +257,10 @@ async function runBatch(batch: { script: Script; method: string | undefined }[])
     );
     const wants = batch.map(({ script }) => expectedOutcome(script));
     outcomes.forEach((got, i) => checkOutcome(got, wants[i], batch[i].script));
+    for (const want of wants) {
+      const row = 'completes' in want ? 'completes' : `fails:${want.fails}`;
+      tally[row] = (tally[row] ?? 0) + 1;
+    }
 
     const failures = wants.filter((w) => 'fails' in w).length;
     expect(toasts.records).toEqual(

@@ -33,7 +33,10 @@ beforeAll(async () => {
   server = await startTestServer();
   realProcess.on('unhandledRejection', onUnhandled);
 });
+/** Uploads tried, by outcome; printed with RELIABILITY_REPORT=1. */
+const tally: Record<string, number> = {};
 afterAll(async () => {
+  if (process.env.RELIABILITY_REPORT) console.log(`upload: ${JSON.stringify(tally)}`);
   realProcess.off('unhandledRejection', onUnhandled);
   await server.close();
 });
@@ -139,6 +142,15 @@ async function runUploads(scripts: Script[]) {
   await new Promise((r) => setTimeout(r, 30));
 
   const wants = scripts.map(expectedOutcome);
+  for (const want of wants) {
+    const row =
+      'completes' in want
+        ? 'completes'
+        : want.toast === UPLOAD_FAILED_TEXT
+          ? 'network toast'
+          : 'refusal toast';
+    tally[row] = (tally[row] ?? 0) + 1;
+  }
   runs.forEach((run, i) => {
     const want = wants[i];
     const context = json(scripts[i]);

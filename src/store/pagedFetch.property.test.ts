@@ -23,7 +23,13 @@ beforeAll(async () => {
   server = await startTestServer();
   realProcess.on('unhandledRejection', onUnhandled);
 });
+/** Calls tried, by what became of them; printed with RELIABILITY_REPORT=1. */
+const tally: Record<string, number> = {};
+const counted = (row: string) => {
+  tally[row] = (tally[row] ?? 0) + 1;
+};
 afterAll(async () => {
+  if (process.env.RELIABILITY_REPORT) console.log(`paged lists: ${JSON.stringify(tally)}`);
   realProcess.off('unhandledRejection', onUnhandled);
   await server.close();
 });
@@ -220,6 +226,7 @@ async function runRounds(rounds: Round[]) {
         call.list === 'my' ? store.getList(call.status, call.refresh) : store.getMyDoingOrder(call.refresh);
       if (inFlight) {
         dropped.push(promise);
+        counted('dropped while in flight');
         continue;
       }
       // both flags change in one step, before anything is sent
@@ -229,6 +236,7 @@ async function runRounds(rounds: Round[]) {
     for (const promise of dropped) expect(await settle(promise, 1_000)).toEqual({ value: undefined });
 
     if (round.reset) {
+      counted('session reset in flight');
       store.resetUserData();
       model = fresh();
       // the replies of the ended session arrive and are dropped; the calls never settle
@@ -241,6 +249,7 @@ async function runRounds(rounds: Round[]) {
         const { call, before } = sent[i];
         const spec = LISTS[call.list];
         const kind = round.replies[call.list];
+        counted(`sent, reply ${kind.kind}`);
         const { data } = scripts[call.list];
         const m = model[call.list];
         m.pageNum = call.refresh ? 1 : before.pageNum + 1;
