@@ -161,7 +161,7 @@ export class LoginModel {
     api
       .apiLogin({ phone: this.phone, password: this.password })
       .then(this.handleLoginReply, (failure: unknown) =>
-        debugLog('password login failed', describe(failure)),
+        debugLog('login request failed', describe(failure)),
       );
   }
 

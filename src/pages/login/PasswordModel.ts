@@ -73,7 +73,7 @@ export class PasswordModel {
         }
       },
       (failure: unknown) =>
-        debugLog('password change request failed', failure instanceof Error ? failure.message : 'refused'),
+        debugLog('credential change request failed', failure instanceof Error ? failure.message : 'refused'),
     );
   }
 
