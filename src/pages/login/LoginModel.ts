@@ -160,9 +160,7 @@ export class LoginModel {
     }
     api
       .apiLogin({ phone: this.phone, password: this.password })
-      .then(this.handleLoginReply, (failure: unknown) =>
-        debugLog('login request failed', describe(failure)),
-      );
+      .then(this.handleLoginReply, (failure: unknown) => debugLog('login request failed', describe(failure)));
   }
 
   loginByCode(): void {
