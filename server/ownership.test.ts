@@ -285,6 +285,15 @@ const ADDRESS_ATTEMPTS: [string, AddressAttempt][] = [
       },
     }),
   ],
+  ...(['ownCert', 'internationalCert'] as const).map((member): [string, AddressAttempt] => [
+    `certification ${member}`,
+    async (a) => {
+      const pics = await Promise.all(Array.from({ length: 8 }, pictureB));
+      const body = certification(pics, { ship: recordB.ship, shipper: recordB.shipper }, 'B');
+      body.ship[member] = a;
+      return { method: 'PUT', path: '/api/water/auth/info', body };
+    },
+  ]),
   ...Array.from({ length: 8 }, (_, slot): [string, AddressAttempt] => [
     `certification picture ${slot}`,
     async (a) => {

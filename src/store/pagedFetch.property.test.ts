@@ -172,11 +172,11 @@ function fields(store: OrderStore) {
 
 function observed(store: OrderStore, name: ListName) {
   const f = fields(store);
-  const spec = LISTS[name];
+  const shape = LISTS[name];
   return {
-    pageNum: (f[spec.page] as { pageNum: number }).pageNum,
-    more: f[spec.more] as boolean,
-    ids: (f[spec.list] as { id: string }[]).map((w) => w.id),
+    pageNum: (f[shape.page] as { pageNum: number }).pageNum,
+    more: f[shape.more] as boolean,
+    ids: (f[shape.list] as { id: string }[]).map((w) => w.id),
   };
 }
 
@@ -220,7 +220,7 @@ async function runRounds(rounds: Round[]) {
     const sent: { call: Call; promise: Promise<unknown>; before: ListModel }[] = [];
     const dropped: Promise<unknown>[] = [];
     for (const call of round.calls) {
-      const spec = LISTS[call.list];
+      const shape = LISTS[call.list];
       const inFlight = sent.some((s) => s.call.list === call.list);
       const promise =
         call.list === 'my' ? store.getList(call.status, call.refresh) : store.getMyDoingOrder(call.refresh);
@@ -230,7 +230,7 @@ async function runRounds(rounds: Round[]) {
         continue;
       }
       // both flags change in one step, before anything is sent
-      expect([fields(store)[spec.flags[0]], fields(store)[spec.flags[1]]]).toEqual([true, call.refresh]);
+      expect([fields(store)[shape.flags[0]], fields(store)[shape.flags[1]]]).toEqual([true, call.refresh]);
       sent.push({ call, promise, before: { ...model[call.list], ids: [...model[call.list].ids] } });
     }
     for (const promise of dropped) expect(await settle(promise, 1_000)).toEqual({ value: undefined });
@@ -247,7 +247,7 @@ async function runRounds(rounds: Round[]) {
       const outcomes = await Promise.all(sent.map((s) => settle(s.promise, 5_000)));
       outcomes.forEach((outcome, i) => {
         const { call, before } = sent[i];
-        const spec = LISTS[call.list];
+        const shape = LISTS[call.list];
         const kind = round.replies[call.list];
         counted(`sent, reply ${kind.kind}`);
         const { data } = scripts[call.list];
@@ -255,16 +255,16 @@ async function runRounds(rounds: Round[]) {
         m.pageNum = call.refresh ? 1 : before.pageNum + 1;
         const ids = (data ?? []).map((w) => (w as { id: string }).id);
 
-        const request = server.requests.find((r) => r.path === spec.path);
+        const request = server.requests.find((r) => r.path === shape.path);
         const status = call.list === 'my' ? `&status=${call.status}` : '';
-        expect(request?.rawQuery).toBe(`?pageNum=${m.pageNum}&pageSize=${spec.size}${status}`);
+        expect(request?.rawQuery).toBe(`?pageNum=${m.pageNum}&pageSize=${shape.size}${status}`);
 
         if (kind.kind === 'page') {
-          m.more = ids.length === spec.size;
+          m.more = ids.length === shape.size;
           m.ids = call.refresh ? ids : [...before.ids, ...ids];
           expect(outcome).toEqual({ value: { data, total: 99 } });
         } else if (kind.kind === 'refused' || kind.kind === 'empty') {
-          m.more = data !== null && data.length === spec.size;
+          m.more = data !== null && data.length === shape.size;
           expect(outcome).toHaveProperty('failure');
           const failure = (outcome as { failure: unknown }).failure;
           expect(failure).toBeInstanceOf(PageRefusedError);
