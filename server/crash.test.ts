@@ -236,6 +236,7 @@ test(`killed mid-write ${CYCLES} times, the server restarts on whole, consistent
     // fresh waiting waybills for this round of starts and refusals
     const db = openDatabase(dataDir);
     const before = (db.prepare('SELECT COUNT(*) AS n FROM waybills').get() as { n: number }).n;
+    const lastId = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM waybills').get() as { n: number }).n;
     seedWaybills(db, OWNER, '40', undefined, Date.now());
     db.close();
     waybillsAdded += 40;
@@ -243,7 +244,7 @@ test(`killed mid-write ${CYCLES} times, the server restarts on whole, consistent
     const waiting = (
       seeded
         .prepare(`SELECT id FROM waybills WHERE wb_status = 'waiting' AND id > ? ORDER BY id`)
-        .all(before) as { id: number }[]
+        .all(lastId) as { id: number }[]
     ).map((r) => r.id);
     seeded.close();
 
