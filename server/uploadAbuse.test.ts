@@ -5,7 +5,7 @@
  * choosing inside the picture folder; everything else leaves no file and no record behind.
  */
 import * as fc from 'fast-check';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -25,15 +25,12 @@ let p: Platform;
 let db: ReturnType<Platform['db']>;
 let token: string;
 let uploads: string;
-/** What lies beside the data folder before the tests: nothing may be added there. */
-let neighbours: string[];
 
 beforeAll(async () => {
   p = await startPlatform({ maxUploadBytes: LIMIT });
   db = p.db();
   token = (await p.register('13900000001')).token;
   uploads = join(p.dataDir, 'uploads');
-  neighbours = readdirSync(dirname(p.dataDir));
 });
 afterAll(() => p.close());
 
@@ -121,10 +118,13 @@ function isPictureStart(data: Buffer): boolean {
 
 const picture = fc.constantFrom(jpegBytes(), PNG_BYTES, GIF_BYTES, WEBP_BYTES);
 
+/** The last parts of the path-like names: none may turn up beside the data folder or in the project. */
+const ESCAPED = ['evil.jpg', 'b.png', 'win.ini', 'evil.php.jpg', '照片.jpg', 'con.jpg', '.htaccess'];
+
 function expectNothingOutside() {
-  expect(
-    readdirSync(dirname(p.dataDir)).filter((n) => !neighbours.includes(n) && !n.startsWith('platform-test-')),
-  ).toEqual([]);
+  for (const dir of [dirname(p.dataDir), dirname(dirname(p.dataDir)), join(__dirname, '..'), __dirname]) {
+    expect(ESCAPED.filter((name) => existsSync(join(dir, name))).map((name) => join(dir, name))).toEqual([]);
+  }
   expect(readdirSync(p.dataDir).sort()).toEqual([
     'platform.db',
     'platform.db-shm',
