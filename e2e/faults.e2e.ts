@@ -168,9 +168,28 @@ async function expectValue(label: string, value: string): Promise<void> {
   expect(await field(label).inputValue()).toBe(value);
 }
 
+/**
+ * Taps a control until what it opens shows. A tap made while a screen still slides into place is
+ * not taken; on a loaded machine the settle wait may not be enough.
+ */
+async function tapUntil(control: () => Locator, opened: () => Locator): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await control().click();
+    const shown = await opened()
+      .waitFor({ timeout: 4_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (shown) return;
+    if (attempt === 3) throw new Error(`${String(control())} opened nothing`);
+  }
+}
+
 /** Picks a photo for a slot from the album. */
 async function pick(slot: string, file: string): Promise<void> {
-  await button(slot).click();
+  await tapUntil(
+    () => button(slot),
+    () => visibleText('相册'),
+  );
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visibleText('相册').click()]);
   await chooser.setFiles(join(photos, file));
 }
@@ -234,9 +253,11 @@ async function openMine(entry: string): Promise<void> {
 async function signOut(): Promise<void> {
   await openMine('用户设置');
   await visibleText('系统设置').waitFor();
-  await page.waitForTimeout(1_000); // a tap while the screen still slides in is not taken
-  await button('退出登录').click();
-  await button('忘记密码?').waitFor({ timeout: 15_000 });
+  await settles();
+  await tapUntil(
+    () => button('退出登录'),
+    () => button('忘记密码?'),
+  );
   await settles();
 }
 

@@ -64,10 +64,18 @@ async function signOut(): Promise<void> {
   await page.getByLabel('我的', { exact: true }).locator('visible=true').last().click();
   await button('用户设置').click();
   await visibleText('系统设置').waitFor();
-  // a tap while the screen is still sliding back into place is not taken
-  await page.waitForTimeout(1000);
-  await button('退出登录').click();
-  await button('忘记密码?').waitFor({ timeout: 15_000 });
+  // a tap while the screen still slides into place is not taken: tap again if nothing happened
+  for (let attempt = 1; ; attempt++) {
+    await page.waitForTimeout(1_000);
+    await button('退出登录').click();
+    const out = await button('忘记密码?')
+      .waitFor({ timeout: 5_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (out) break;
+    if (attempt === 3) throw new Error('signing out did nothing');
+  }
+  await page.waitForTimeout(800);
 }
 
 const wholeWord = (word: string) => new RegExp(`(?<![0-9A-Za-z])${word}(?![0-9A-Za-z])`);
