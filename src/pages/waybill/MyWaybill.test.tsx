@@ -38,10 +38,17 @@ function serveList(count: number, delay = 0) {
 
 const listQueries = () => server.requests.filter((r) => r.path === LIST).map((r) => r.rawQuery);
 
+// Models left open would go on asking for pages while the next test runs.
+const openModels: MyWaybillModel[] = [];
+afterEach(() => {
+  for (const model of openModels.splice(0)) model.onClose();
+});
+
 function openModel() {
   let now = 100_000;
   const made = createTestServices({ clock: { ...systemClock, now: () => now } });
   const model = new MyWaybillModel(made.services);
+  openModels.push(model);
   model.onCreate();
   model.onOpen();
   return { ...made, model, orders: made.stores.OrderStore, later: (ms: number) => (now += ms) };
@@ -76,7 +83,7 @@ describe('the list', () => {
     serveList(6);
     const { model, orders } = openModel();
     model.selectTab(1);
-    await eventually(() => expect(orders.orderList).toHaveLength(6));
+    await eventually(() => expect(orders.orderList.map((w) => w.wbStatus)).toEqual(Array(6).fill('trans')));
     model.onEndReached();
     await eventually(() => expect(orders.orderList).toHaveLength(12));
     expect(listQueries().slice(-1)).toEqual(['?pageNum=2&pageSize=6&status=trans']);
