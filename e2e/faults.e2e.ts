@@ -186,12 +186,31 @@ async function tapUntil(control: () => Locator, opened: () => Locator): Promise<
 
 /** Picks a photo for a slot from the album. */
 async function pick(slot: string, file: string): Promise<void> {
-  await tapUntil(
-    () => button(slot),
-    () => visibleText('相册'),
-  );
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visibleText('相册').click()]);
-  await chooser.setFiles(join(photos, file));
+  for (let attempt = 1; ; attempt++) {
+    // the sheet may still be open from a tap on "相册" that was not taken
+    if (
+      !(await visibleText('相册')
+        .isVisible()
+        .catch(() => false))
+    ) {
+      await tapUntil(
+        () => button(slot),
+        () => visibleText('相册'),
+      );
+    }
+    await page.waitForTimeout(300);
+    const chooser = await Promise.all([
+      page.waitForEvent('filechooser', { timeout: 6_000 }),
+      visibleText('相册').click({ timeout: 6_000 }),
+    ])
+      .then(([opened]) => opened)
+      .catch(() => null);
+    if (chooser) {
+      await chooser.setFiles(join(photos, file));
+      return;
+    }
+    if (attempt === 3) throw new Error(`the album of "${slot}" never opened`);
+  }
 }
 
 const slotImage = (slot: string) => page.getByTestId(`${slot}:image`).locator('visible=true').last();
