@@ -6,3 +6,4 @@ export { Header, type HeaderProps } from './Header';
 export { AppColors, AppSizes, AppStyles, AppTheme, Dp2Px, getHeaderHeight, Screens, Themes } from './theme';
 export * from './photo';
 export { ImageViewer, type ImageViewerDeps, type ImageViewerProps } from './ImageViewer';
+export { MenuRow, type MenuRowProps } from './MenuRow';

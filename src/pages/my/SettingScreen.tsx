@@ -2,9 +2,8 @@ import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, diableClickMore, Header } from '../../ui';
+import { Container, diableClickMore, Header, MenuRow } from '../../ui';
 import { useServices } from '../services';
-import { MenuRow } from './MenuRow';
 import { SettingModel } from './SettingModel';
 import { SETTING_TEXTS } from './settingTexts';
 

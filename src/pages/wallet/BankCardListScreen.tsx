@@ -3,10 +3,9 @@ import React, { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, Header } from '../../ui';
+import { Container, Header, MenuRow } from '../../ui';
 import { useServices } from '../services';
 import { BankCardListModel } from './BankCardListModel';
-import { EntryRow } from './EntryRow';
 import { BANK_CARD_TEXTS } from './texts';
 
 const bankCard = require('../../assets/wallet/bankCard.png');
@@ -43,7 +42,7 @@ export const BankCardListScreen = observer(function BankCardListScreen(
           </ImageBackground>
         </Pressable>
         <View style={styles.menu}>
-          <EntryRow
+          <MenuRow
             label={BANK_CARD_TEXTS.changeEntry}
             value={model.waitingCardStatus}
             onPress={model.openChange}

@@ -3,9 +3,8 @@ import React, { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, Header, Themes } from '../../ui';
+import { Container, Header, MenuRow, Themes } from '../../ui';
 import { useServices } from '../services';
-import { EntryRow } from './EntryRow';
 import { WALLET_TEXTS } from './texts';
 import { WalletModel } from './WalletModel';
 
@@ -38,12 +37,12 @@ export const WalletScreen = observer(function WalletScreen(_props: Partial<Scree
           </View>
         </ImageBackground>
         <View style={styles.menu}>
-          <EntryRow
+          <MenuRow
             label={WALLET_TEXTS.cardEntry}
             value={model.bankCardBindStatus}
             onPress={model.openCardEntry}
           />
-          <EntryRow label={WALLET_TEXTS.tradeEntry} onPress={model.openTradeEntry} />
+          <MenuRow label={WALLET_TEXTS.tradeEntry} onPress={model.openTradeEntry} />
         </View>
       </View>
     </Container>

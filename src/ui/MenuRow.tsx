@@ -4,14 +4,16 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 export interface MenuRowProps {
   label: string;
+  /** Shown in grey at the right end, before the arrow. */
+  value?: string;
   onPress: () => void;
   /** An arrow at the right end; without it the label is centred. */
   arrow?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
-/** A whole-row entry of the settings. */
-export function MenuRow({ label, onPress, arrow = true, style }: MenuRowProps) {
+/** A whole-row menu entry: a label, an optional grey value and an arrow. */
+export function MenuRow({ label, value, onPress, arrow = true, style }: MenuRowProps) {
   return (
     <Pressable
       style={[styles.row, !arrow && styles.centred, style]}
@@ -21,7 +23,8 @@ export function MenuRow({ label, onPress, arrow = true, style }: MenuRowProps) {
     >
       <Text style={[styles.label, !arrow && styles.centredLabel]}>{label}</Text>
       {arrow ? (
-        <View>
+        <View style={styles.end}>
+          {value ? <Text style={styles.value}>{value}</Text> : null}
           <Ionicons name="chevron-forward" size={18} color="#bbb" />
         </View>
       ) : null}
@@ -43,4 +46,6 @@ const styles = StyleSheet.create({
   centred: { justifyContent: 'center' },
   label: { fontSize: 15, color: '#222' },
   centredLabel: { color: '#d9363e' },
+  end: { flexDirection: 'row', alignItems: 'center' },
+  value: { fontSize: 14, color: '#999', marginRight: 4 },
 });
