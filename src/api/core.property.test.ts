@@ -14,11 +14,14 @@ import { addLogListener } from '../platform/log';
 import { recordToasts } from '../platform/toast';
 import { BUSY_TEXT, callApi, HttpStatusError, TransportError } from './index';
 
-/** A short time limit, so replies that come too late are cheap to try. */
-const LIMIT_MS = 300;
+/**
+ * A short time limit, so replies that come too late are cheap to try, yet long enough that a
+ * prompt reply on a busy machine (every suite running at once) never meets it.
+ */
+const LIMIT_MS = 1_000;
 jest.mock('../config', () => {
   const actual = jest.requireActual('../config');
-  return { ...actual, config: { ...actual.config, requestTimeoutMs: 300 } };
+  return { ...actual, config: { ...actual.config, requestTimeoutMs: 1_000 } };
 });
 
 const TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -34,6 +37,12 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeAll(async () => {
   server = await startTestServer();
   realProcess.on('unhandledRejection', onUnhandled);
+  // the first fetch of a worker loads the whole networking stack; let that happen outside the
+  // properties, whose prompt replies must not meet the time limit
+  server.otherwise({ status: 200, body: '{"status":{"code":1000,"message":"success"}}' });
+  pointSession(server.url, TOKEN);
+  recordToasts();
+  await callApi('/api/warm-up');
 });
 /** Calls tried, by the row of the failure table they met; printed with RELIABILITY_REPORT=1. */
 const tally: Record<string, number> = {};
@@ -120,7 +129,7 @@ const scriptArb = (late: boolean): fc.Arbitrary<Script> =>
     status: statusArb,
     body: bodyArb,
     delay: late
-      ? fc.oneof(fc.integer({ min: 0, max: 20 }), fc.constant(LIMIT_MS + 400))
+      ? fc.oneof(fc.integer({ min: 0, max: 20 }), fc.constant(LIMIT_MS + 300))
       : fc.integer({ min: 0, max: 15 }),
     drop: fc.oneof({ weight: 6, arbitrary: fc.constant(false) }, { weight: 1, arbitrary: fc.constant(true) }),
   });
@@ -210,6 +219,10 @@ function checkOutcome(got: Awaited<ReturnType<typeof settle>>, want: Outcome, sc
   }
   expect(got).toHaveProperty('failure');
   const failure = (got as { failure: unknown }).failure;
+  // a transport failure where the table wants another names its kind and the reply it met
+  const transport = failure instanceof TransportError ? failure.kind : undefined;
+  const wantTransport = want.fails === 'network' || want.fails === 'timeout' ? want.fails : undefined;
+  expect({ context, transport }).toEqual({ context, transport: wantTransport });
   switch (want.fails) {
     case 'value':
       expect(failure).toEqual(want.value);
@@ -224,7 +237,6 @@ function checkOutcome(got: Awaited<ReturnType<typeof settle>>, want: Outcome, sc
     case 'network':
     case 'timeout':
       expect(failure).toBeInstanceOf(TransportError);
-      expect((failure as TransportError).kind).toBe(want.fails);
       break;
   }
 }
