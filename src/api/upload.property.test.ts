@@ -11,10 +11,11 @@ import { pointSession } from '../../test/session';
 import { recordToasts } from '../platform/toast';
 import { uploadFile, UPLOAD_FAILED_TEXT, UPLOAD_PATH, UPLOAD_REFUSED_TEXT, type PickedFile } from './index';
 
-const LIMIT_MS = 300;
+/** Short, yet long enough that a prompt reply on a busy machine never meets it. */
+const LIMIT_MS = 1_000;
 jest.mock('../config', () => {
   const actual = jest.requireActual('../config');
-  return { ...actual, config: { ...actual.config, uploadTimeoutMs: 300 } };
+  return { ...actual, config: { ...actual.config, uploadTimeoutMs: 1_000 } };
 });
 
 // Node's FormData cannot read a local address; the part's bytes come from the name instead.
@@ -32,6 +33,11 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   realProcess.on('unhandledRejection', onUnhandled);
+  // the first request of a worker loads the networking stack: not inside a property
+  server.on('POST', UPLOAD_PATH, { body: envelope({ finalPath: '/files/warm-up.jpg' }) });
+  pointSession(server.url, 'tok');
+  recordToasts();
+  await uploadFile({ uri: 'warm-up', type: 'multipart/form-data', name: 'warm-up.jpg' });
 });
 /** Uploads tried, by outcome; printed with RELIABILITY_REPORT=1. */
 const tally: Record<string, number> = {};
@@ -81,7 +87,7 @@ const scriptArb = (late: boolean): fc.Arbitrary<Script> =>
       { weight: 2, arbitrary: fc.constantFrom(301, 400, 404, 413, 415, 500, 502, 503) },
     ),
     body: bodyArb,
-    delay: late ? fc.oneof(fc.constant(0), fc.constant(LIMIT_MS + 400)) : fc.integer({ min: 0, max: 15 }),
+    delay: late ? fc.oneof(fc.constant(0), fc.constant(LIMIT_MS + 300)) : fc.integer({ min: 0, max: 15 }),
     drop: fc.oneof({ weight: 6, arbitrary: fc.constant(false) }, { weight: 1, arbitrary: fc.constant(true) }),
   });
 
