@@ -3,7 +3,8 @@ import { runInAction } from 'mobx';
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
 import { recordToasts } from '../platform/toast';
-import { OrderStore } from './OrderStore';
+import * as api from '../api';
+import { OrderStore, type OrderApi } from './OrderStore';
 
 let server: TestServer;
 let toasts: ReturnType<typeof recordToasts>;
@@ -24,6 +25,15 @@ beforeEach(() => {
   toasts = recordToasts();
   pointSession(server.url, 't');
   store = new OrderStore();
+});
+
+const defaultOrderApi = () => ({
+  apiMyWaybill: api.apiMyWaybill,
+  apiMyWaybillDoing: api.apiMyWaybillDoing,
+  apiHomeData: api.apiHomeData,
+  apiGetMyIdentify: api.apiGetMyIdentify,
+  apiHomeGetCardInfo: api.apiHomeGetCardInfo,
+  apiBankCardCheck: api.apiBankCardCheck,
 });
 
 const queries = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.rawQuery);
@@ -103,7 +113,29 @@ describe('paged lists', () => {
 });
 
 describe('single fetches', () => {
-  const flush = () => new Promise((r) => setTimeout(r, 30));
+  /** Requests the store has sent whose replies have not come yet. */
+  let inFlight = 0;
+  beforeEach(() => {
+    inFlight = 0;
+    const counted = Object.fromEntries(
+      Object.entries(defaultOrderApi()).map(([name, call]) => [
+        name,
+        (...args: unknown[]) => {
+          inFlight += 1;
+          return (call as (...a: unknown[]) => Promise<unknown>)(...args).finally(() => {
+            inFlight -= 1;
+          });
+        },
+      ]),
+    ) as unknown as OrderApi;
+    store = new OrderStore({ api: counted });
+  });
+  /** Waits until every reply has come and the store has had its turn to apply it. */
+  const flush = async () => {
+    const deadline = Date.now() + 10_000;
+    while (inFlight > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 0));
+  };
 
   test.each([
     [null, 0, '未认证'],

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
 import { createMemoryStore } from '../platform/storage';
@@ -50,10 +52,12 @@ describe('load restores the session', () => {
     server.otherwise({ body: envelope({ shipperInfo: null, shipInfo: null }) });
     const { state } = makeState(stored, secrets);
     await state.load();
+    const reads = () => server.requests.filter((r) => r.path === '/api/water/auth/info');
+    await waitFor(() => expect(reads()).toHaveLength(expected.reads));
     await flush();
     expect(state.user).toEqual(expected.user);
     expect(state.token).toBe(expected.token);
-    expect(server.requests.filter((r) => r.path === '/api/water/auth/info')).toHaveLength(expected.reads);
+    expect(reads()).toHaveLength(expected.reads);
   });
 
   test('storage that cannot be read counts as no session and load still completes', async () => {
@@ -71,8 +75,7 @@ describe('load restores the session', () => {
     server.otherwise({ body: envelope({ shipperInfo: { status: 'yes' }, shipInfo: null }) });
     const { state } = makeState({ [USER_KEY]: JSON.stringify(user) }, { [TOKEN_KEY]: 'tk' });
     await state.load();
-    await flush();
-    expect(state.shipperInfo).toEqual({ status: 'yes' });
+    await waitFor(() => expect(state.shipperInfo).toEqual({ status: 'yes' }));
     expect(state.shipInfo).toBeNull();
   });
 

@@ -81,9 +81,11 @@ describe('the list of waybills in progress', () => {
     model.refresh(true);
     await waitFor(() => expect(stores.OrderStore.waitingList).toHaveLength(count));
     model.onEndReached();
+    const length = pages.length === 2 ? count + 1 : count;
+    await waitFor(() => expect(stores.OrderStore.waitingList).toHaveLength(length));
     await settle();
     expect(sent(DOING).map((r) => r.query.pageNum)).toEqual(pages);
-    expect(stores.OrderStore.waitingList).toHaveLength(pages.length === 2 ? count + 1 : count);
+    expect(stores.OrderStore.waitingList).toHaveLength(length);
   });
 
   test('a pull refreshes the figures as well as the list', async () => {

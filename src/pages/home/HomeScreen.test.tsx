@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { createTestServices } from '../../../test/fakes';
@@ -85,8 +85,7 @@ test('without a bound bank card a tap shows the toast and opens nothing', async 
   renderWithServices(<HomeScreen />, services);
   const start = await screen.findByRole('button', { name: HOME_TEXTS.start });
   await screen.findByText('5 单');
-  await new Promise((r) => setTimeout(r, 40));
-  expect(stores.OrderStore.canTrans).toBe(false);
+  await waitFor(() => expect(stores.OrderStore.canTrans).toBe(false));
   fireEvent.press(start);
   expect(nav.calls).toEqual([]);
   expect(toasts.texts()).toEqual([HOME_TEXTS.noBankCard]);

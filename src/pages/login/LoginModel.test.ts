@@ -85,7 +85,7 @@ describe('checks before a login is sent', () => {
     server.otherwise({ body: envelope(null, 1001, 'x') });
     login({ password: '' }).model.login();
     login({ mode: 'code', code: '0042' }).model.login();
-    await settle();
+    await waitFor(() => expect([sent(PASSWORD_LOGIN), sent(CODE_LOGIN)].map((s) => s.length)).toEqual([1, 1]));
     expect(sent(PASSWORD_LOGIN)[0].json).toEqual({ phone: '13800000001', password: '' });
     expect(sent(CODE_LOGIN)[0].json).toEqual({ phone: '13800000001', code: '0042' });
   });

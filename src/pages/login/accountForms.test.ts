@@ -109,8 +109,7 @@ describe('registration', () => {
     server.on('POST', REGISTER, { body: envelope(null, 1003, '该手机号已注册，请直接登录') });
     const { model, toasts, nav, stores } = registerWith({});
     model.register();
-    await settle();
-    expect(toasts.texts()).toEqual(['注册失败！-该手机号已注册，请直接登录']);
+    await waitFor(() => expect(toasts.texts()).toEqual(['注册失败！-该手机号已注册，请直接登录']));
     expect(stores.RootState.token).toBe('');
     expect(nav.calls).toEqual([]);
     expect([model.phone, model.password, model.code]).toEqual(['13900000123', 'abc123', '123456']);
@@ -155,8 +154,7 @@ describe('password reset and account security', () => {
     server.on('POST', CHANGE, { body: envelope(null, 1005, '验证码错误') });
     const { model, toasts, nav } = passwordWith({});
     model.submit();
-    await settle();
-    expect(toasts.texts()).toEqual(['修改密码失败！-验证码错误']);
+    await waitFor(() => expect(toasts.texts()).toEqual(['修改密码失败！-验证码错误']));
     expect(nav.calls).toEqual([]);
   });
 });
@@ -201,23 +199,26 @@ describe.each([
     model.getCode();
     model.setPhone('bad');
     model.getCode();
+    await waitFor(() => expect(toasts.texts()).toEqual(['请输入正确的手机号', '验证码发送成功！']));
     await settle();
     expect(sent(CODE)).toHaveLength(1);
-    expect(toasts.texts()).toEqual(['请输入正确的手机号', '验证码发送成功！']);
     model.onClose();
   });
 
   test('closing the screen stops its countdown', async () => {
     jest.useFakeTimers();
+    let toasts: ReturnType<typeof ready>['toasts'];
     try {
       server.on('GET', CODE, { body: envelope(null) });
-      const { model } = ready();
-      model.getCode();
-      model.onClose();
+      const setup = ready();
+      toasts = setup.toasts;
+      setup.model.getCode();
+      setup.model.onClose();
       expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();
     }
-    await settle(); // the reply's toast lands here, not in the next test
+    // the reply's toast lands here, not in the next test
+    await waitFor(() => expect(toasts.texts()).toEqual(['验证码发送成功！']));
   });
 });
