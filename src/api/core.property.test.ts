@@ -113,7 +113,10 @@ const bodyArb: fc.Arbitrary<string> = fc.oneof(
 const statusArb = fc.oneof(
   { weight: 5, arbitrary: fc.constantFrom(200, 201, 204, 299) },
   { weight: 3, arbitrary: fc.integer({ min: 200, max: 299 }) },
-  { weight: 3, arbitrary: fc.constantFrom(301, 304, 400, 401, 404, 407, 409, 413, 429, 500, 502, 503, 504) },
+  {
+    weight: 3,
+    arbitrary: fc.constantFrom(301, 304, 400, 401, 404, 407, 409, 421, 413, 429, 500, 502, 503, 504),
+  },
   { weight: 2, arbitrary: fc.integer({ min: 300, max: 599 }) },
 );
 
@@ -122,6 +125,11 @@ interface Script {
   body: string;
   delay: number;
   drop: boolean;
+}
+
+interface Call {
+  script: Script;
+  method: string | undefined;
 }
 
 const scriptArb = (late: boolean): fc.Arbitrary<Script> =>
@@ -170,6 +178,27 @@ const errorCount = (value: unknown): number => {
   const errors = (value as { errors?: unknown } | null)?.errors;
   return Array.isArray(errors) ? errors.length : 0;
 };
+
+/** The method texts whose data goes out as a request body. */
+const BODY_METHOD_TEXTS = new Set(['post', 'POST', 'put', 'PUT', 'patch', 'PATCH']);
+
+/**
+ * A call that sends a body and is answered 421 on a reused connection is sent once more on a new
+ * one, as fetch prescribes; Node's fetch then fails it as a network error, because the body it
+ * has spent cannot go out again, while on a new connection it reads the reply. Which connection
+ * a call gets is not the request core's to choose, so the properties leave that pair out.
+ */
+const nodeRetriesIt = ({ script, method }: Call) =>
+  script.status === 421 && method !== undefined && BODY_METHOD_TEXTS.has(method);
+
+const callsArb = (late: boolean) =>
+  fc.array(
+    fc.record({ script: scriptArb(late), method: methodArb }).filter((call) => !nodeRetriesIt(call)),
+    {
+      minLength: 1,
+      maxLength: 4,
+    },
+  );
 
 /** What the caller gets for one scripted reply. */
 function expectedOutcome(script: Script): Outcome {
@@ -242,7 +271,7 @@ function checkOutcome(got: Awaited<ReturnType<typeof settle>>, want: Outcome, sc
 }
 
 /** Runs several calls at once, each on its own path with its own scripted reply. */
-async function runBatch(batch: { script: Script; method: string | undefined }[]) {
+async function runBatch(batch: Call[]) {
   server.reset();
   const toasts = recordToasts();
   const lines: string[] = [];
@@ -293,23 +322,11 @@ async function runBatch(batch: { script: Script; method: string | undefined }[])
 }
 
 test('every reply gives exactly the outcome of the failure table', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      fc.array(fc.record({ script: scriptArb(false), method: methodArb }), { minLength: 1, maxLength: 4 }),
-      runBatch,
-    ),
-    { numRuns: 250 },
-  );
+  await fc.assert(fc.asyncProperty(callsArb(false), runBatch), { numRuns: 250 });
 }, 120_000);
 
 test('replies past the time limit fail as timeouts, the others as the table says', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      fc.array(fc.record({ script: scriptArb(true), method: methodArb }), { minLength: 1, maxLength: 4 }),
-      runBatch,
-    ),
-    { numRuns: 30 },
-  );
+  await fc.assert(fc.asyncProperty(callsArb(true), runBatch), { numRuns: 30 });
 }, 120_000);
 
 describe('a reply that stops in the middle of its body', () => {
