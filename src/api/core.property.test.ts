@@ -263,10 +263,7 @@ function checkOutcome(got: Awaited<ReturnType<typeof settle>>, want: Outcome, sc
     case 'syntax':
       expect(failure).toBeInstanceOf(SyntaxError);
       break;
-    case 'network':
-    case 'timeout':
-      expect(failure).toBeInstanceOf(TransportError);
-      break;
+    // network and time-limit failures: their kind is checked above
   }
 }
 

@@ -27,15 +27,6 @@ beforeEach(() => {
   store = new OrderStore();
 });
 
-const defaultOrderApi = () => ({
-  apiMyWaybill: api.apiMyWaybill,
-  apiMyWaybillDoing: api.apiMyWaybillDoing,
-  apiHomeData: api.apiHomeData,
-  apiGetMyIdentify: api.apiGetMyIdentify,
-  apiHomeGetCardInfo: api.apiHomeGetCardInfo,
-  apiBankCardCheck: api.apiBankCardCheck,
-});
-
 const queries = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.rawQuery);
 
 describe('paged lists', () => {
@@ -117,17 +108,19 @@ describe('single fetches', () => {
   let inFlight = 0;
   beforeEach(() => {
     inFlight = 0;
-    const counted = Object.fromEntries(
-      Object.entries(defaultOrderApi()).map(([name, call]) => [
-        name,
-        (...args: unknown[]) => {
+    // the store's own endpoint functions, each call counted until its reply has come
+    const counted = new Proxy(api as unknown as OrderApi, {
+      get(target, name) {
+        const call: unknown = Reflect.get(target, name);
+        if (typeof call !== 'function') return call;
+        return (...args: unknown[]) => {
           inFlight += 1;
           return (call as (...a: unknown[]) => Promise<unknown>)(...args).finally(() => {
             inFlight -= 1;
           });
-        },
-      ]),
-    ) as unknown as OrderApi;
+        };
+      },
+    });
     store = new OrderStore({ api: counted });
   });
   /** Waits until every reply has come and the store has had its turn to apply it. */
