@@ -213,6 +213,7 @@ describe('sessions', () => {
     ['POST', '/api/water/complaint/upload/file'],
     ['POST', '/api/water/cancel/apply'],
     ['POST', '/api/water/common/upload/file'],
+    ['POST', '/api/water/common/logout'],
   ];
 
   test.each(guarded)('%s %s needs a session', async (method, path) => {
@@ -240,5 +241,16 @@ describe('sessions', () => {
     expect(
       hashes.every((h) => h.password_hash.startsWith('scrypt$') && !h.password_hash.includes(PASSWORD)),
     ).toBe(true);
+  });
+
+  test('sign-out ends that one session; the other sessions stay', async () => {
+    const { token: first } = await p.register('13700000042');
+    const second = (await p.login('13700000042')).result.token as string;
+    const out = await p.call('POST', '/api/water/common/logout', { token: first });
+    expect([out.http, out.code]).toEqual([200, 1000]);
+    expect((await p.call('GET', '/api/wallet/total', { token: first })).code).toBe(1002);
+    expect((await p.call('GET', '/api/wallet/total', { token: second })).code).toBe(1000);
+    const again = await p.call('POST', '/api/water/common/logout', { token: first });
+    expect([again.http, again.code]).toEqual([401, 1002]);
   });
 });

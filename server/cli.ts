@@ -10,6 +10,7 @@ import {
   certify,
   complete,
   currentBuild,
+  endSessions,
   expireBuild,
   listAccounts,
   payout,
@@ -34,6 +35,7 @@ const USAGE = `usage: npm run platform -- <command>
   current-build                         the installed build is current again
   sms-code <phone>                      the last verification code sent to the number
   seed-waybills <phone> <count> [status] many waybills at once (default status "waiting")
+  end-sessions <phone>                  end every session of the account (its clients must sign in again)
 
   --platform=web|android|ios            for publish-update, expire-build, current-build (default web)`;
 
@@ -119,6 +121,10 @@ export function run(argv: string[], env: Record<string, string | undefined>, now
       case 'seed-waybills': {
         const [phone, count, status] = args(params, 2, 3);
         return `created ${seedWaybills(db, phone, count, status, now)} waybills for ${phone}`;
+      }
+      case 'end-sessions': {
+        const [phone] = args(params, 1, 1);
+        return endSessions(db, phone);
       }
       default:
         throw new UsageError(`unknown command "${command}"`);

@@ -35,3 +35,8 @@ export function sessionUser(db: Db, header: unknown, now: number): number {
 export function closeAllSessions(db: Db, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
+
+/** Ends the one session of this token; the account's other sessions stay. */
+export function closeSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+}

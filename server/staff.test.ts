@@ -101,6 +101,19 @@ describe('command line', () => {
     );
   });
 
+  test('end-sessions ends every session of the account, but no other account', async () => {
+    const a = (await signIn('13800000002')).token;
+    const b = (await signIn('13800000002')).token;
+    const other = (await signIn('13800000001')).token;
+    expect(run(['end-sessions', '13800000002'], env, p.clock.now)).toMatch(
+      /^ended \d+ sessions of 13800000002$/,
+    );
+    for (const token of [a, b]) {
+      expect((await p.call('GET', '/api/wallet/total', { token })).code).toBe(1002);
+    }
+    expect((await p.call('GET', '/api/wallet/total', { token: other })).code).toBe(1000);
+  });
+
   test.each<[string[], string]>([
     [['certify', '13800000002', 'approve'], 'has not submitted'],
     [['certify', '13800000001', 'maybe'], 'unknown decision'],
@@ -118,6 +131,7 @@ describe('command line', () => {
     [['publish-update', '20210831007', '--platform=palm'], 'unknown platform'],
     [['expire-build', 'not-a-url'], 'http(s)'],
     [['sms-code', '13900000000'], 'no code was sent'],
+    [['end-sessions', '13800000077'], 'no account'],
     [['seed-waybills', '13800000002', '0'], 'count must be'],
     [['seed-waybills', '13800000002', '5', 'lost'], 'unknown status'],
   ])('%j is refused: %s', (argv, message) => {

@@ -356,3 +356,10 @@ export function smsCodeOf(db: Db, phone: string, now: number): string {
       : `valid until ${formatTime(last.expiresAt)}`;
   return `${last.code}  (sent to ${phone} at ${formatTime(last.sentAt)}, ${state})`;
 }
+
+/** Ends every session of the account: each of its clients must sign in again. */
+export function endSessions(db: Db, phone: string): string {
+  const user = userByPhone(db, phone);
+  const { changes } = db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+  return `ended ${changes} session${changes === 1 ? '' : 's'} of ${phone}`;
+}

@@ -1,8 +1,9 @@
-/** Feedback and the application to cancel the account. */
+/** Feedback, the application to cancel the account, and sign-out. */
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { ok, refuse } from '../envelope';
 import { bodyRecord, text } from '../input';
+import { closeSession } from '../session';
 
 /** The client's field stops at 100 UTF-16 units; a little more is accepted from other senders. */
 export const FEEDBACK_MAX = 500;
@@ -30,6 +31,12 @@ export function accountMiscRoutes(app: FastifyInstance, ctx: Ctx): void {
         'INSERT INTO cancel_applications (user_id, create_time) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING',
       )
       .run(request.userId, ctx.now());
+    return ok(null);
+  });
+
+  /** Ends the session of the token the request carries; the account's other sessions stay. */
+  app.post('/api/water/common/logout', async (request) => {
+    closeSession(ctx.db, String(request.headers.token));
     return ok(null);
   });
 }
