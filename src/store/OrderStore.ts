@@ -203,9 +203,13 @@ export class OrderStore {
     return pagedFetch(this, this.doingList, refresh);
   }
 
-  /** Empties my waybills, as a change of status tab does. */
+  /**
+   * Empties my waybills, as a change of status tab does. No page of the list is loaded then, so
+   * the page record goes back to before the first page: a next page asks for page 1.
+   */
   clearOrderList(): void {
     this.orderList = [];
+    this.pageConfig = { pageNum: 0, pageSize: 6 };
   }
 
   setDocument(holder: 'shippingScale' | 'dispatch' | 'receivingScale' | 'receipt', address: string): void {

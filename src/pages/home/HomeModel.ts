@@ -2,6 +2,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { WaybillRecord } from '../../store';
+import { diableClickMoreEach } from '../../ui';
 import type { Services } from '../services';
 import { HOME_TEXTS } from './texts';
 
@@ -16,8 +17,16 @@ export function choosePanel(shipInfo: unknown, homeStatus: unknown): HomePanel {
 }
 
 export class HomeModel {
+  /** A throttled tap on a card; each waybill's card has its own guard for the life of the tab. */
+  readonly tapCard: (waybill: WaybillRecord) => void;
+
   constructor(private readonly services: Services) {
-    makeAutoObservable<this, 'services'>(this, { services: false }, { autoBind: true });
+    this.tapCard = diableClickMoreEach(
+      (waybill: WaybillRecord) => this.openWaybill(waybill),
+      (waybill) => waybill.id,
+      () => services.clock.now(),
+    );
+    makeAutoObservable<this, 'services'>(this, { services: false, tapCard: false }, { autoBind: true });
   }
 
   get panel(): HomePanel {
