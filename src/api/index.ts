@@ -25,6 +25,7 @@ export {
 export { HeaderManager, createMemoryHeaderStore, type HeaderSet, type HeaderStore } from './headers';
 export { maskSecrets } from './mask';
 export { getSessionSource, setSessionSource, type SessionSource } from './session';
+export { firstToTell, forgetSharedReads, sharedRead } from './sharedRead';
 export {
   uploadFile,
   UPLOAD_FAILED_TEXT,

@@ -8,6 +8,7 @@ import {
   apiHomeGetCardInfo,
   apiMyWaybill,
   apiMyWaybillDoing,
+  firstToTell,
   isSuccess,
   refusalText,
   type Reply,
@@ -230,7 +231,8 @@ export class OrderStore {
       (reply) => {
         if (sentIn !== this.generation) debugLog('order store: reply of an ended session dropped');
         else if (isSuccess(reply)) runInAction(() => apply(reply.result));
-        else this.toast.fail(refusalText(refusedText, reply));
+        // the callers of one shared read get one reply; its refusal is shown once
+        else if (firstToTell(reply)) this.toast.fail(refusalText(refusedText, reply));
       },
       (failure: unknown) =>
         debugLog('order store fetch failed', failure instanceof Error ? failure.message : ''),

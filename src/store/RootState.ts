@@ -1,7 +1,7 @@
 /** The session store: the signed-in user, the token, the server address and the certification state. */
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { isSuccess, myAuthInfo, refusalText, type Reply } from '../api';
+import { firstToTell, isSuccess, myAuthInfo, refusalText, type Reply } from '../api';
 import { config, RESOURCE_VERSION } from '../config';
 import { debugLog } from '../platform/log';
 import { toast as defaultToast, type Toast } from '../platform/toast';
@@ -61,19 +61,22 @@ export class RootState {
   private readonly toast: Toast;
   /** Counts the user-data resets; a certification reply to a read sent before the last one is stale. */
   private generation = 0;
+  /** What a restored session starts besides its own certification read. */
+  private onRestored: () => void = () => undefined;
 
   constructor(deps: RootStateDeps = {}) {
     this.domain = deps.domain ?? config.platformUrl;
     this.stateStorage = deps.stateStorage ?? createStateStorage();
     this.readAuthInfo = deps.readAuthInfo ?? (() => myAuthInfo() as Promise<Reply<AuthInfo>>);
     this.toast = deps.toast ?? defaultToast;
-    makeAutoObservable<this, 'stateStorage' | 'readAuthInfo' | 'toast' | 'generation'>(
+    makeAutoObservable<this, 'stateStorage' | 'readAuthInfo' | 'toast' | 'generation' | 'onRestored'>(
       this,
       {
         stateStorage: false,
         readAuthInfo: false,
         toast: false,
         generation: false,
+        onRestored: false,
         version: false,
         domain: false,
       },
@@ -113,9 +116,14 @@ export class RootState {
         this.shipperInfo = reply.result?.shipperInfo ?? null;
         this.shipInfo = reply.result?.shipInfo ?? null;
       });
-    } else {
+    } else if (firstToTell(reply)) {
       this.toast.fail(refusalText(AUTH_INFO_REFUSED_TEXT, reply));
     }
+  }
+
+  /** `listener` runs each time `load` restores a session, right after its certification read starts. */
+  whenRestored(listener: () => void): void {
+    this.onRestored = listener;
   }
 
   /**
@@ -134,7 +142,9 @@ export class RootState {
       runInAction(() => {
         this.token = token;
       });
+      // the reads are started here; what fails in them is not a failure of the restore
       void this.getAuthInfo();
+      this.onRestored();
     } catch (error) {
       debugLog('session could not be restored', error instanceof Error ? error.message : String(error));
     }

@@ -64,6 +64,7 @@ const submissions = () => server.requests.filter((r) => r.path === AUTH && r.met
 describe('the submission body', () => {
   test('a new user: POST with empty identifiers, every member from its source', async () => {
     server.on('POST', AUTH, { body: envelope(null) });
+    server.on('GET', AUTH, { body: envelope({ shipperInfo: { status: 'doing' }, shipInfo: {} }) });
     const { model, stores, toasts, nav } = identityScreen();
     fillScratch(stores.RootState, PICTURES);
     model.onOpen();
@@ -105,9 +106,9 @@ describe('the submission body', () => {
     });
     expect(toasts.records).toEqual([{ kind: 'success', text: T.submitted, options: {} }]);
     expect(nav.opened()).toEqual(['Main']);
-    // A first submission does not read the certification states again.
-    await new Promise((r) => setTimeout(r, 30));
-    expect(server.requests.filter((r) => r.method === 'GET')).toEqual([]);
+    // the record is read again once, for home and mine alike
+    await until(() => server.requests.some((r) => r.method === 'GET'));
+    expect(server.requests.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([AUTH]);
   });
 
   test('a refused user: PUT with both identifiers and the prefilled owner fields; both states are read again', async () => {

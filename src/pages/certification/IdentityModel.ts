@@ -5,7 +5,7 @@ import { isSuccess, refusalText, type PickedFile, type RequestData } from '../..
 import type { IdentityParams } from '../../app/routeTypes';
 import { LATEST_DATE } from '../../platform/dateLimits';
 import { debugLog } from '../../platform/log';
-import type { ScratchKey, ShipperInfo } from '../../store';
+import { readCertification, type ScratchKey, type ShipperInfo } from '../../store';
 import { diableClickMore, formateDate, PhotoUploads } from '../../ui';
 import type { Services } from '../services';
 import type { CertificationPhotos } from './photos';
@@ -149,10 +149,8 @@ export class IdentityModel {
         return;
       }
       this.services.toast.success(CERT_TEXTS.submitted);
-      if (change) {
-        this.services.stores.OrderStore.getIdentifyInfo();
-        this.services.stores.OrderStore.getIdentifyInfos();
-      }
+      // after a first submission too: home and mine show the status the platform now holds
+      readCertification(this.services.stores);
       this.services.nav.open('Main');
     } catch (failure) {
       debugLog('certification submission failed', failure instanceof Error ? failure.message : '');
