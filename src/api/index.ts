@@ -29,6 +29,7 @@ export { firstToTell, forgetSharedReads, sharedRead } from './sharedRead';
 export {
   uploadFile,
   UPLOAD_FAILED_TEXT,
+  UPLOAD_INCOMPLETE_TEXT,
   UPLOAD_PATH,
   UPLOAD_REFUSED_TEXT,
   type PickedFile,
