@@ -153,12 +153,28 @@ describe('resetUserData, as at sign-out', () => {
     const { state } = makeState();
     await state.getAuthInfo();
     for (const key of SCRATCH_KEYS) state.setScratch(key, `http://x/${key}.jpg`);
+    state.setTypedIdentity('idName', '王五');
+    state.setTypedIdentity('idNum', '110101199001011234');
+    state.setTypedIdentity('idValidDate', '2030-03-05');
     state.resetUserData();
     expect(state.shipInfo).toEqual({});
     expect(state.shipperInfo).toEqual({});
     expect(Object.fromEntries(SCRATCH_KEYS.map((key) => [key, state[key]]))).toEqual(
       Object.fromEntries(SCRATCH_KEYS.map((key) => [key, ''])),
     );
+    expect([state.idName, state.idNum, state.idValidDate]).toEqual([undefined, undefined, undefined]);
+  });
+
+  test('an upload of the ended session no longer holds the next session back', () => {
+    const { state } = makeState();
+    const ticket = state.beginUpload('aiscert');
+    state.resetUserData();
+    expect(state.isUploading(['aiscert'])).toBe(false);
+    const next = state.beginUpload('aiscert');
+    state.endUpload('aiscert', ticket);
+    expect(state.isUploading(['aiscert'])).toBe(true);
+    state.endUpload('aiscert', next);
+    expect(state.isUploading(['aiscert'])).toBe(false);
   });
 
   test('a certification reply to a read sent before the reset is dropped', async () => {

@@ -28,6 +28,9 @@ export const SCRATCH_KEYS = [
 
 export type ScratchKey = (typeof SCRATCH_KEYS)[number];
 
+/** The owner fields typed on the identity screen, kept while the user moves between the screens. */
+export type TypedIdentityKey = 'idName' | 'idNum' | 'idValidDate';
+
 export interface RootStateDeps {
   stateStorage?: StateStorage;
   readAuthInfo?: () => Promise<Reply<AuthInfo>>;
@@ -55,6 +58,17 @@ export class RootState {
   idWithHand = '';
   shipperInfoId = '';
   shipInfoId = '';
+
+  /**
+   * The owner's name, identity card number and validity date as typed on the identity screen;
+   * absent until typed, so that a loaded owner part fills only what the user left alone.
+   */
+  idName: string | undefined = undefined;
+  idNum: string | undefined = undefined;
+  idValidDate: string | undefined = undefined;
+
+  /** Uploads on their way per scratch value: the address they will bring is not there yet. */
+  uploading = new Map<ScratchKey, number>();
 
   private readonly stateStorage: StateStorage;
   private readonly readAuthInfo: () => Promise<Reply<AuthInfo>>;
@@ -97,6 +111,37 @@ export class RootState {
   /** Sets one certification scratch value. */
   setScratch(key: ScratchKey, value: string): void {
     this[key] = value;
+  }
+
+  /** Keeps one owner field as the user typed it. */
+  setTypedIdentity(key: TypedIdentityKey, value: string): void {
+    this[key] = value;
+  }
+
+  /** Forgets the typed owner fields, as once they are part of a submitted record. */
+  clearTypedIdentity(): void {
+    this.idName = undefined;
+    this.idNum = undefined;
+    this.idValidDate = undefined;
+  }
+
+  /** An upload for `key` starts; returns the ticket that `endUpload` takes. */
+  beginUpload(key: ScratchKey): number {
+    this.uploading.set(key, (this.uploading.get(key) ?? 0) + 1);
+    return this.generation;
+  }
+
+  /** An upload for `key` ended, stored or not; one of an ended session no longer counts. */
+  endUpload(key: ScratchKey, ticket: number): void {
+    if (ticket !== this.generation) return;
+    const left = (this.uploading.get(key) ?? 0) - 1;
+    if (left > 0) this.uploading.set(key, left);
+    else this.uploading.delete(key);
+  }
+
+  /** Whether an upload for one of `keys` is on its way. */
+  isUploading(keys: readonly ScratchKey[]): boolean {
+    return keys.some((key) => this.uploading.has(key));
   }
 
   /** Reads the certification record and keeps its two parts. Never fails. */
@@ -151,14 +196,17 @@ export class RootState {
   }
 
   /**
-   * Returns the certification record and the twelve scratch values to their start values, so that
-   * the next account signed in on this phone never sees or submits this one's documents.
+   * Returns the certification record, the twelve scratch values and the typed owner fields to
+   * their start values, so that the next account signed in on this phone never sees or submits
+   * this one's documents.
    */
   resetUserData(): void {
     this.generation += 1;
     this.shipInfo = {};
     this.shipperInfo = {};
     for (const key of SCRATCH_KEYS) this[key] = '';
+    this.clearTypedIdentity();
+    this.uploading = new Map();
   }
 
   /** Ends the session in memory and in persistent storage. */

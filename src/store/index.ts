@@ -35,6 +35,12 @@ export {
 } from './OrderStore';
 export { nextPageQuery, pagedFetch, PageRefusedError, type PagedList } from './pagedFetch';
 export { readCertification } from './readCertification';
-export { AUTH_INFO_REFUSED_TEXT, RootState, SCRATCH_KEYS, type ScratchKey } from './RootState';
+export {
+  AUTH_INFO_REFUSED_TEXT,
+  RootState,
+  SCRATCH_KEYS,
+  type ScratchKey,
+  type TypedIdentityKey,
+} from './RootState';
 export { createStateStorage, TOKEN_KEY, USER_KEY, type StateStorage } from './StateStorage';
 export * from './types';
