@@ -8,7 +8,7 @@ import { createAppEvents } from '../src/platform/events';
 import { recordToasts, toast } from '../src/platform/toast';
 import { createMemoryStore } from '../src/platform/storage';
 import type { Services } from '../src/pages/services';
-import { createStateStorage, createStoreRoot, OrderStore, RootState, type StoreRoot } from '../src/store';
+import { createStateStorage, OrderStore, RootState, type StoreRoot } from '../src/store';
 
 export interface NavCall {
   op: 'open' | 'replace' | 'back';
@@ -40,11 +40,8 @@ export function createTestStores(): StoreRoot & {
 } {
   const plain = createMemoryStore();
   const secret = createMemoryStore();
-  const root = createStoreRoot({
-    RootState: new RootState({ stateStorage: createStateStorage(plain, secret) }),
-    OrderStore: new OrderStore(),
-  });
-  return { ...root, plain, secret };
+  const RootStateStore = new RootState({ stateStorage: createStateStorage(plain, secret) });
+  return { RootState: RootStateStore, OrderStore: new OrderStore(), plain, secret };
 }
 
 /** Every collaborator, with recording toasts, dialogs, events, navigation and action sheet. */

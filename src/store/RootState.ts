@@ -75,22 +75,19 @@ export class RootState {
   private readonly toast: Toast;
   /** Counts the user-data resets; a certification reply to a read sent before the last one is stale. */
   private generation = 0;
-  /** What a restored session starts besides its own certification read. */
-  private onRestored: () => void = () => undefined;
 
   constructor(deps: RootStateDeps = {}) {
     this.domain = deps.domain ?? config.platformUrl;
     this.stateStorage = deps.stateStorage ?? createStateStorage();
     this.readAuthInfo = deps.readAuthInfo ?? (() => myAuthInfo() as Promise<Reply<AuthInfo>>);
     this.toast = deps.toast ?? defaultToast;
-    makeAutoObservable<this, 'stateStorage' | 'readAuthInfo' | 'toast' | 'generation' | 'onRestored'>(
+    makeAutoObservable<this, 'stateStorage' | 'readAuthInfo' | 'toast' | 'generation'>(
       this,
       {
         stateStorage: false,
         readAuthInfo: false,
         toast: false,
         generation: false,
-        onRestored: false,
         version: false,
         domain: false,
       },
@@ -166,14 +163,13 @@ export class RootState {
     }
   }
 
-  /** `listener` runs each time `load` restores a session, right after its certification read starts. */
-  whenRestored(listener: () => void): void {
-    this.onRestored = listener;
-  }
-
   /**
    * Restores the session. A stored token without a stored user is never read. Storage that cannot
    * be read counts as no session, so start-up always goes on.
+   *
+   * The certification record of a restored session is read when the main tabs show (the home tab
+   * reads it whole as it is created), not here: a read made during the splash would be a second
+   * request for the same record, and a refused record would show its toast twice.
    */
   async load(): Promise<void> {
     try {
@@ -187,9 +183,6 @@ export class RootState {
       runInAction(() => {
         this.token = token;
       });
-      // the reads are started here; what fails in them is not a failure of the restore
-      void this.getAuthInfo();
-      this.onRestored();
     } catch (error) {
       debugLog('session could not be restored', error instanceof Error ? error.message : String(error));
     }

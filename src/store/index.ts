@@ -1,6 +1,5 @@
 /** The stores: exactly one `RootState` and one `OrderStore`, joined in the store root. */
 import { OrderStore } from './OrderStore';
-import { readCertification } from './readCertification';
 import { RootState } from './RootState';
 
 export interface StoreRoot {
@@ -8,17 +7,8 @@ export interface StoreRoot {
   OrderStore: OrderStore;
 }
 
-/**
- * Joins the two stores. A restored session reads the certification record and the two states
- * derived from it, so that home and mine show what the platform holds now.
- */
 export function createStoreRoot(parts: Partial<StoreRoot> = {}): StoreRoot {
-  const root = {
-    RootState: parts.RootState ?? new RootState(),
-    OrderStore: parts.OrderStore ?? new OrderStore(),
-  };
-  root.RootState.whenRestored(() => readCertification(root));
-  return root;
+  return { RootState: parts.RootState ?? new RootState(), OrderStore: parts.OrderStore ?? new OrderStore() };
 }
 
 /** The one store root of the running client. */

@@ -55,12 +55,13 @@ const PATHS: [string, (services: Services) => Promise<void> | void][] = [
   ['a change of the record (PUT)', submit({ shipperInfoId: '9', shipInfoId: '4' })],
   ['a press on "首页"', (services) => pressHomeTab(services)],
   [
-    'a restored session',
+    'a restored session, as the main tabs show',
     async (services) => {
       const stores = services.stores as ReturnType<typeof createTestServices>['stores'];
       stores.plain.data.set(USER_KEY, JSON.stringify({ authType: 'shipowner', userPhone: '13800000001' }));
       stores.secret.data.set(TOKEN_KEY, 'tok');
       await stores.RootState.load();
+      new HomeModel(services).onCreate();
     },
   ],
 ];

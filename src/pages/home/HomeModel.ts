@@ -1,7 +1,7 @@
 /** The home tab: which panel shows, the figures, and the list of waybills in progress. */
 import { makeAutoObservable } from 'mobx';
 
-import type { WaybillRecord } from '../../store';
+import { readCertification, type WaybillRecord } from '../../store';
 import { diableClickMoreEach } from '../../ui';
 import type { Services } from '../services';
 import { HOME_TEXTS } from './texts';
@@ -34,9 +34,12 @@ export class HomeModel {
     return choosePanel(RootState.shipInfo, OrderStore.homeStatus);
   }
 
-  /** Before the first draw. */
+  /**
+   * Before the first draw: the whole certification record, as after a sign-in or a restored
+   * session the panel depends on the ship part as well as on the home state.
+   */
   onCreate(): void {
-    this.services.stores.OrderStore.getIdentifyInfos();
+    readCertification(this.services.stores);
   }
 
   /** Once shown. */
