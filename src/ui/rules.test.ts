@@ -1,4 +1,11 @@
-import { diableClickMore, diableClickMoreEach, formateDate, isCodeOK, isPasswordOK, isPhoneOk } from './index';
+import {
+  diableClickMore,
+  diableClickMoreEach,
+  formateDate,
+  isCodeOK,
+  isPasswordOK,
+  isPhoneOk,
+} from './index';
 
 describe('input rules accept exactly their form', () => {
   test.each([

@@ -67,7 +67,7 @@ test('a certified owner sees the figures, the heading and one card per waybill w
   expect(screen.getAllByText('发货日期：2026-12-01~2026-12-03')).toHaveLength(4);
 });
 
-describe('the cards\' tap throttle', () => {
+describe("the cards' tap throttle", () => {
   async function showTwoCards() {
     serve({ list: [card(11, 'waiting', '南京'), card(12, 'trans', '镇江')] });
     let now = 500_000;

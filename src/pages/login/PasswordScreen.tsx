@@ -37,7 +37,6 @@ export const PasswordScreen = observer(function PasswordScreen({ variant }: { va
   const [model] = useState(() => new PasswordModel(services));
   useEffect(() => () => model.onClose(), [model]);
 
-
   return (
     <Container>
       <Header title={variant.title} />

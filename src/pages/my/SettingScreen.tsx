@@ -21,11 +21,7 @@ export function SettingScreen(_props: Partial<ScreenProps<'Setting'>>) {
       <View>
         <MenuRow label={SETTING_TEXTS.accountSecurity} onPress={model.taps.openAccountSecurity} />
         <MenuRow label={SETTING_TEXTS.accountLogout} onPress={model.taps.openAccountLogout} />
-        <MenuRow
-          label={SETTING_TEXTS.aboutUs}
-          onPress={model.taps.openAboutUs}
-          style={styles.gap}
-        />
+        <MenuRow label={SETTING_TEXTS.aboutUs} onPress={model.taps.openAboutUs} style={styles.gap} />
         <MenuRow
           label={SETTING_TEXTS.signOut}
           onPress={model.taps.signOut}
