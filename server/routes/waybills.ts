@@ -7,19 +7,34 @@
  * waybill shows under "失效" and leaves the in-progress list). Each move is one conditional
  * UPDATE on the expected status, so of two simultaneous submissions exactly one succeeds.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context';
 import { ok, refuse } from '../envelope';
 import { ownedFile } from '../files';
-import { bodyRecord, identifier, oneOf, paging, queryText, text } from '../input';
 import {
   WAYBILL_LIST_COLUMNS,
-  WAYBILL_STATUSES,
   waybillListRecord,
   waybillRecord,
   type WaybillListRow,
   type WaybillRow,
+  type WaybillStatus,
 } from '../records';
+import {
+  Id,
+  IdText,
+  Nothing,
+  OneOf,
+  Page,
+  pageOf,
+  PagingQuery,
+  Reply,
+  Text,
+  WaybillDetail,
+  WaybillListEntry,
+  WaybillStatusQuery,
+} from '../schemas';
 
 const FORMS = {
   dispatch: {
@@ -48,87 +63,159 @@ function ownWaybill(ctx: Ctx, userId: number, id: number): WaybillRow {
   return row ?? refuse('notFound', '运单不存在');
 }
 
-function page(request: FastifyRequest, ctx: Ctx, where: string, params: unknown[]) {
-  const { pageNum, pageSize } = paging(request.query);
-  const total = (
-    ctx.db.prepare(`SELECT COUNT(*) AS n FROM waybills WHERE ${where}`).get(...params) as { n: number }
-  ).n;
-  const rows = ctx.db
-    .prepare(`SELECT ${WAYBILL_LIST_COLUMNS} FROM waybills WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...params, pageSize, (pageNum - 1) * pageSize) as WaybillListRow[];
+/** The statuses of the in-progress list, as its partial index names them. */
+const IN_PROGRESS = `wb_status IN ('waiting', 'trans')`;
+
+/**
+ * One page of the owner's waybills, newest first: each filter has an index in that order, so a
+ * page reads only its own rows. The total comes from the counts the triggers keep.
+ */
+function page(
+  ctx: Ctx,
+  userId: number,
+  statuses: readonly WaybillStatus[] | null,
+  query: { pageNum?: string; pageSize?: string },
+) {
+  const { pageNum, pageSize } = pageOf(query);
+  const offset = (pageNum - 1) * pageSize;
+  let rows: WaybillListRow[];
+  let total: number;
+  const countOf = (list: readonly string[]) =>
+    (
+      ctx.db
+        .prepare(
+          `SELECT COALESCE(SUM(n), 0) AS n FROM waybill_counts
+           WHERE user_id = ? AND wb_status IN (${list.map(() => '?').join(', ')})`,
+        )
+        .get(userId, ...list) as { n: number }
+    ).n;
+  if (statuses === null) {
+    rows = ctx.db
+      .prepare(
+        `SELECT ${WAYBILL_LIST_COLUMNS} FROM waybills WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, pageSize, offset) as WaybillListRow[];
+    total = (
+      ctx.db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM waybill_counts WHERE user_id = ?').get(userId) as {
+        n: number;
+      }
+    ).n;
+  } else if (statuses.length === 1) {
+    rows = ctx.db
+      .prepare(
+        `SELECT ${WAYBILL_LIST_COLUMNS} FROM waybills WHERE user_id = ? AND wb_status = ?
+         ORDER BY id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, statuses[0], pageSize, offset) as WaybillListRow[];
+    total = countOf(statuses);
+  } else {
+    rows = ctx.db
+      .prepare(
+        `SELECT ${WAYBILL_LIST_COLUMNS} FROM waybills WHERE user_id = ? AND ${IN_PROGRESS}
+         ORDER BY id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, pageSize, offset) as WaybillListRow[];
+    total = countOf(statuses);
+  }
   return ok({ data: rows.map(waybillListRecord), total, pageNum, pageSize });
 }
 
-export function waybillRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/water/mission/waybill/my/list', async (request) => {
-    const status = queryText(request.query, 'status');
-    if (status === undefined || status === '') return page(request, ctx, 'user_id = ?', [request.userId]);
-    const wanted = oneOf(status, WAYBILL_STATUSES, 'status');
-    return page(request, ctx, 'user_id = ? AND wb_status = ?', [request.userId, wanted]);
-  });
+export function waybillRoutes(parent: FastifyInstance, ctx: Ctx): void {
+  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+  const list = Reply(Page(WaybillListEntry));
 
-  app.get('/api/water/mission/waybill/my/doing/list', async (request) =>
-    page(request, ctx, `user_id = ? AND wb_status IN ('waiting', 'trans')`, [request.userId]),
+  app.get(
+    '/api/water/mission/waybill/my/list',
+    {
+      schema: {
+        querystring: Type.Object({ ...PagingQuery, status: Type.Optional(WaybillStatusQuery) }),
+        response: list,
+      },
+    },
+    async (request) => {
+      const { status } = request.query;
+      return page(ctx, request.userId, status ? [status] : null, request.query);
+    },
   );
 
-  app.get<{ Params: { id: string } }>('/api/water/mission/waybill/detail/:id', async (request) => {
-    const id = identifier(request.params.id, '运单编号');
-    return ok({ waybill: waybillRecord(ownWaybill(ctx, request.userId, id), ctx.publicUrl(request)) });
-  });
+  app.get(
+    '/api/water/mission/waybill/my/doing/list',
+    { schema: { querystring: Type.Object(PagingQuery), response: list } },
+    async (request) => page(ctx, request.userId, ['waiting', 'trans'], request.query),
+  );
 
-  app.put('/api/water/mission/waybill/form', async (request) => {
-    const body = bodyRecord(request.body);
-    const formType = oneOf(text(body, 'formType', { max: 16 }), ['dispatch', 'receipt'] as const, 'formType');
-    const id = identifier(body.id, 'id');
-    const form = FORMS[formType];
-    const scale = ownedFile(
-      ctx.db,
-      request.userId,
-      text(body, 'formScaleUrl', { max: 500 }),
-      form.scaleLabel,
-      false,
-    );
-    const note = ownedFile(
-      ctx.db,
-      request.userId,
-      text(body, 'formUrl', { max: 500 }),
-      form.noteLabel,
-      false,
-    );
-    ctx.db
-      .transaction(() => {
-        const moved = ctx.db
-          .prepare(
-            `UPDATE waybills SET wb_status = ?, ${form.scaleColumn} = ?, ${form.noteColumn} = ?, update_time = ?
+  app.get(
+    '/api/water/mission/waybill/detail/:id',
+    {
+      schema: {
+        params: Type.Object({ id: IdText('运单编号') }),
+        response: Reply(Type.Object({ waybill: WaybillDetail })),
+      },
+    },
+    async (request) => {
+      const waybill = ownWaybill(ctx, request.userId, Number(request.params.id));
+      return ok({ waybill: waybillRecord(waybill, ctx.publicUrl(request)) });
+    },
+  );
+
+  app.put(
+    '/api/water/mission/waybill/form',
+    {
+      schema: {
+        body: Type.Object({
+          formType: OneOf(['dispatch', 'receipt'] as const, 'formType'),
+          id: Id('id'),
+          formScaleUrl: Text(500),
+          formUrl: Text(500),
+        }),
+        response: Reply(Nothing),
+      },
+    },
+    async (request) => {
+      const { formType, formScaleUrl, formUrl } = request.body;
+      const id = Number(request.body.id);
+      const form = FORMS[formType];
+      const scale = ownedFile(ctx.db, request.userId, formScaleUrl, form.scaleLabel, false);
+      const note = ownedFile(ctx.db, request.userId, formUrl, form.noteLabel, false);
+      ctx.db
+        .transaction(() => {
+          const moved = ctx.db
+            .prepare(
+              `UPDATE waybills SET wb_status = ?, ${form.scaleColumn} = ?, ${form.noteColumn} = ?, update_time = ?
            WHERE id = ? AND user_id = ? AND wb_status = ?`,
-          )
-          .run(form.to, scale, note, ctx.now(), id, request.userId, form.from);
-        if (moved.changes === 0) {
-          ownWaybill(ctx, request.userId, id);
-          refuse('wrongState', form.wrongState);
-        }
-      })
-      .immediate();
-    return ok(null);
-  });
+            )
+            .run(form.to, scale, note, ctx.now(), id, request.userId, form.from);
+          if (moved.changes === 0) {
+            ownWaybill(ctx, request.userId, id);
+            refuse('wrongState', form.wrongState);
+          }
+        })
+        .immediate();
+      return ok(null);
+    },
+  );
 
-  app.get('/api/water/mission/waybill/refuse', async (request) => {
-    const id = identifier(queryText(request.query, 'id'), 'id');
-    ctx.db
-      .transaction(() => {
-        const now = ctx.now();
-        const moved = ctx.db
-          .prepare(
-            `UPDATE waybills SET wb_status = 'fail', refused_at = ?, update_time = ?
+  app.get(
+    '/api/water/mission/waybill/refuse',
+    { schema: { querystring: Type.Object({ id: IdText('id') }), response: Reply(Nothing) } },
+    async (request) => {
+      const id = Number(request.query.id);
+      ctx.db
+        .transaction(() => {
+          const now = ctx.now();
+          const moved = ctx.db
+            .prepare(
+              `UPDATE waybills SET wb_status = 'fail', refused_at = ?, update_time = ?
            WHERE id = ? AND user_id = ? AND wb_status = 'waiting'`,
-          )
-          .run(now, now, id, request.userId);
-        if (moved.changes === 0) {
-          ownWaybill(ctx, request.userId, id);
-          refuse('wrongState', '只有待发货的运单可以拒单');
-        }
-      })
-      .immediate();
-    return ok(null);
-  });
+            )
+            .run(now, now, id, request.userId);
+          if (moved.changes === 0) {
+            ownWaybill(ctx, request.userId, id);
+            refuse('wrongState', '只有待发货的运单可以拒单');
+          }
+        })
+        .immediate();
+      return ok(null);
+    },
+  );
 }
