@@ -180,8 +180,10 @@ const MIGRATIONS: string[] = [
   );
   `,
   // The lists read one owner's newest rows page by page: each list query is served by an index
-  // in its own order, so no page sorts the owner's rows. The waybill counts are kept by triggers,
-  // so a page's total and the home figure need no scan of the owner's waybills.
+  // in its own order, so no page sorts the owner's rows. Triggers keep the waybill counts, so a
+  // page's total and the home figure need no scan of the owner's waybills, and a version per
+  // owner that any change of the owner's waybills raises, whoever writes it (the staff command
+  // line too), so that the server may keep the pages it wrote until that version moves on.
   `
   CREATE INDEX waybills_by_owner ON waybills(user_id, id);
   CREATE INDEX waybills_in_progress ON waybills(user_id, id) WHERE wb_status IN ('waiting', 'trans');
@@ -211,6 +213,25 @@ const MIGRATIONS: string[] = [
     UPDATE waybill_counts SET n = n - 1 WHERE user_id = OLD.user_id AND wb_status = OLD.wb_status;
     INSERT INTO waybill_counts (user_id, wb_status, n) VALUES (NEW.user_id, NEW.wb_status, 1)
       ON CONFLICT (user_id, wb_status) DO UPDATE SET n = n + 1;
+  END;
+
+  CREATE TABLE waybill_versions (
+    user_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  CREATE TRIGGER waybill_versions_insert AFTER INSERT ON waybills BEGIN
+    INSERT INTO waybill_versions (user_id, version) VALUES (NEW.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER waybill_versions_update AFTER UPDATE ON waybills BEGIN
+    INSERT INTO waybill_versions (user_id, version) VALUES (OLD.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+    INSERT INTO waybill_versions (user_id, version) VALUES (NEW.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER waybill_versions_delete AFTER DELETE ON waybills BEGIN
+    INSERT INTO waybill_versions (user_id, version) VALUES (OLD.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
   END;
   `,
 ];

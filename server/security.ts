@@ -1,13 +1,14 @@
 /** Session tokens, verification codes and random names. Passwords are hashed in `passwords.ts`. */
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { hash, randomBytes, randomInt } from 'node:crypto';
 
 /** 256 random bits as hex. */
 export function newToken(): string {
   return randomBytes(32).toString('hex');
 }
 
+/** Hashed on every signed-in request: the one-shot form costs less than a hash object. */
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export function newSmsCode(): string {

@@ -30,6 +30,20 @@ const TAKEN = `('trans', 'finish', 'complete', 'abnormal')`;
 const CARD_NUMBER = /^\d{8,30}$/;
 const HOLDER_ID = /^(\d{17}[\dXx]|\d{15})$/;
 
+const PAGE = 'ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset';
+
+/** The queries of one page of wallet records and its total; each has an index in its order. */
+export const WALLET_PAGE_SQL = {
+  all: {
+    rows: `SELECT * FROM wallet_records WHERE user_id = @userId ${PAGE}`,
+    total: 'SELECT COUNT(*) AS n FROM wallet_records WHERE user_id = @userId',
+  },
+  kind: {
+    rows: `SELECT * FROM wallet_records WHERE user_id = @userId AND types = @types ${PAGE}`,
+    total: 'SELECT COUNT(*) AS n FROM wallet_records WHERE user_id = @userId AND types = @types',
+  },
+} as const;
+
 export function walletRoutes(parent: FastifyInstance, ctx: Ctx): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -65,20 +79,13 @@ export function walletRoutes(parent: FastifyInstance, ctx: Ctx): void {
     },
     async (request) => {
       const { pageNum, pageSize } = pageOf(request.query);
-      const filter = request.query.types || null;
-      // Each filter has an index in the list's order, so a page reads only its own rows.
-      const where = filter ? 'user_id = ? AND types = ?' : 'user_id = ?';
-      const params: unknown[] = filter ? [request.userId, filter] : [request.userId];
-      const total = (
-        ctx.db.prepare(`SELECT COUNT(*) AS n FROM wallet_records WHERE ${where}`).get(...params) as {
-          n: number;
-        }
-      ).n;
+      const types = request.query.types || null;
+      const sql = types ? WALLET_PAGE_SQL.kind : WALLET_PAGE_SQL.all;
+      const params = { userId: request.userId, ...(types ? { types } : {}) };
+      const total = (ctx.db.prepare(sql.total).get(params) as { n: number }).n;
       const rows = ctx.db
-        .prepare(
-          `SELECT * FROM wallet_records WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...params, pageSize, (pageNum - 1) * pageSize) as WalletRow[];
+        .prepare(sql.rows)
+        .all({ ...params, limit: pageSize, offset: (pageNum - 1) * pageSize }) as WalletRow[];
       return ok({ data: rows.map(tradeRecord), total, pageNum, pageSize });
     },
   );

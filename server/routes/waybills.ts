@@ -8,11 +8,12 @@
  * UPDATE on the expected status, so of two simultaneous submissions exactly one succeeds.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Ctx } from '../context';
 import { ok, refuse } from '../envelope';
 import { ownedFile } from '../files';
+import { PageCache } from '../pageCache';
 import {
   WAYBILL_LIST_COLUMNS,
   waybillListRecord,
@@ -63,66 +64,75 @@ function ownWaybill(ctx: Ctx, userId: number, id: number): WaybillRow {
   return row ?? refuse('notFound', '运单不存在');
 }
 
-/** The statuses of the in-progress list, as its partial index names them. */
-const IN_PROGRESS = `wb_status IN ('waiting', 'trans')`;
+/** Which waybills a list holds: all of them, one status, or those in progress. */
+type ListKind = 'all' | 'inProgress' | WaybillStatus;
+
+const ROWS = `SELECT ${WAYBILL_LIST_COLUMNS} FROM waybills`;
+const PAGE = 'ORDER BY id DESC LIMIT @limit OFFSET @offset';
+const COUNT = 'SELECT COALESCE(SUM(n), 0) AS n FROM waybill_counts';
 
 /**
- * One page of the owner's waybills, newest first: each filter has an index in that order, so a
- * page reads only its own rows. The total comes from the counts the triggers keep.
+ * The queries of one page and its total, by kind of list. Each page query has an index in its
+ * order (the in-progress list a partial one), so a page reads only its own rows; the totals come
+ * from the counts the triggers keep.
  */
-function page(
-  ctx: Ctx,
-  userId: number,
-  statuses: readonly WaybillStatus[] | null,
-  query: { pageNum?: string; pageSize?: string },
-) {
-  const { pageNum, pageSize } = pageOf(query);
-  const offset = (pageNum - 1) * pageSize;
-  let rows: WaybillListRow[];
-  let total: number;
-  const countOf = (list: readonly string[]) =>
-    (
-      ctx.db
-        .prepare(
-          `SELECT COALESCE(SUM(n), 0) AS n FROM waybill_counts
-           WHERE user_id = ? AND wb_status IN (${list.map(() => '?').join(', ')})`,
-        )
-        .get(userId, ...list) as { n: number }
-    ).n;
-  if (statuses === null) {
-    rows = ctx.db
-      .prepare(
-        `SELECT ${WAYBILL_LIST_COLUMNS} FROM waybills WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, pageSize, offset) as WaybillListRow[];
-    total = (
-      ctx.db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM waybill_counts WHERE user_id = ?').get(userId) as {
-        n: number;
-      }
-    ).n;
-  } else if (statuses.length === 1) {
-    rows = ctx.db
-      .prepare(
-        `SELECT ${WAYBILL_LIST_COLUMNS} FROM waybills WHERE user_id = ? AND wb_status = ?
-         ORDER BY id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, statuses[0], pageSize, offset) as WaybillListRow[];
-    total = countOf(statuses);
-  } else {
-    rows = ctx.db
-      .prepare(
-        `SELECT ${WAYBILL_LIST_COLUMNS} FROM waybills WHERE user_id = ? AND ${IN_PROGRESS}
-         ORDER BY id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, pageSize, offset) as WaybillListRow[];
-    total = countOf(statuses);
-  }
+export const WAYBILL_PAGE_SQL = {
+  all: {
+    rows: `${ROWS} WHERE user_id = @userId ${PAGE}`,
+    total: `${COUNT} WHERE user_id = @userId`,
+  },
+  inProgress: {
+    rows: `${ROWS} WHERE user_id = @userId AND wb_status IN ('waiting', 'trans') ${PAGE}`,
+    total: `${COUNT} WHERE user_id = @userId AND wb_status IN ('waiting', 'trans')`,
+  },
+  status: {
+    rows: `${ROWS} WHERE user_id = @userId AND wb_status = @status ${PAGE}`,
+    total: `${COUNT} WHERE user_id = @userId AND wb_status = @status`,
+  },
+} as const;
+
+/** One page of the owner's waybills, newest first. */
+function page(ctx: Ctx, userId: number, kind: ListKind, pageNum: number, pageSize: number) {
+  const sql = kind === 'all' || kind === 'inProgress' ? WAYBILL_PAGE_SQL[kind] : WAYBILL_PAGE_SQL.status;
+  const params = { userId, ...(sql === WAYBILL_PAGE_SQL.status ? { status: kind } : {}) };
+  const rows = ctx.db
+    .prepare(sql.rows)
+    .all({ ...params, limit: pageSize, offset: (pageNum - 1) * pageSize }) as WaybillListRow[];
+  const total = (ctx.db.prepare(sql.total).get(params) as { n: number }).n;
   return ok({ data: rows.map(waybillListRecord), total, pageNum, pageSize });
 }
+
+/** Pages kept as written: the lists are read far more often than waybills change. */
+const KEPT_PAGES = 2000;
 
 export function waybillRoutes(parent: FastifyInstance, ctx: Ctx): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   const list = Reply(Page(WaybillListEntry));
+  const pages = new PageCache(KEPT_PAGES);
+
+  /** The page as JSON text: kept from an earlier request while the owner's waybills are unchanged. */
+  const pageText = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: ListKind,
+    query: { pageNum?: string; pageSize?: string },
+  ) => {
+    const { pageNum, pageSize } = pageOf(query);
+    const userId = request.userId;
+    // Read before the page, so that a page read after a change is never kept under an older version.
+    const version =
+      (
+        ctx.db.prepare('SELECT version FROM waybill_versions WHERE user_id = ?').get(userId) as
+          { version: number } | undefined
+      )?.version ?? 0;
+    const key = `${userId} ${kind} ${pageNum} ${pageSize}`;
+    let body = pages.get(key, version);
+    if (body === undefined) {
+      body = reply.serialize(page(ctx, userId, kind, pageNum, pageSize)) as string;
+      pages.set(key, version, body);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
+  };
 
   app.get(
     '/api/water/mission/waybill/my/list',
@@ -132,16 +142,13 @@ export function waybillRoutes(parent: FastifyInstance, ctx: Ctx): void {
         response: list,
       },
     },
-    async (request) => {
-      const { status } = request.query;
-      return page(ctx, request.userId, status ? [status] : null, request.query);
-    },
+    async (request, reply) => pageText(request, reply, request.query.status || 'all', request.query),
   );
 
   app.get(
     '/api/water/mission/waybill/my/doing/list',
     { schema: { querystring: Type.Object(PagingQuery), response: list } },
-    async (request) => page(ctx, request.userId, ['waiting', 'trans'], request.query),
+    async (request, reply) => pageText(request, reply, 'inProgress', request.query),
   );
 
   app.get(
