@@ -55,6 +55,7 @@ function claimPasswordTry(ctx: Ctx, userId: number, now: number): boolean {
 
 export function accountRoutes(parent: FastifyInstance, ctx: Ctx): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+  /** Requests of one address to one route within a minute. */
   const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: MINUTE } });
 
   app.get(
