@@ -81,7 +81,8 @@ export async function reencodePicture(source: string, target: string, bounds: Pi
   const unsupported = () => refuse('unsupportedFile');
   let meta: Metadata;
   try {
-    meta = await sharp(source).metadata();
+    // The header alone: the bounds below decide before any pixel is decoded.
+    meta = await sharp(source, { limitInputPixels: false }).metadata();
   } catch {
     return unsupported();
   }
