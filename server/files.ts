@@ -102,7 +102,12 @@ export async function reencodePicture(source: string, target: string, bounds: Pi
   }
   const animated = frames > 1 && (format === 'gif' || format === 'webp');
   try {
-    const image = sharp(source, { limitInputPixels: bounds.maxPixels, animated }).rotate();
+    // Read top to bottom: a decoder that may seek keeps more of the picture in memory.
+    const image = sharp(source, {
+      limitInputPixels: bounds.maxPixels,
+      animated,
+      sequentialRead: true,
+    }).rotate();
     const encoded =
       format === 'jpeg'
         ? image.jpeg({ quality: 85 })

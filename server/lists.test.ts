@@ -25,13 +25,21 @@ const queries: [string, string, Record<string, unknown>][] = [
   ...Object.entries(WAYBILL_PAGE_SQL).flatMap(([kind, sql]) =>
     Object.entries(sql).map(
       ([part, text]) =>
-        [`waybills, ${kind}, ${part}`, text, { status: 'finish' }] as [string, string, object],
+        [`waybills, ${kind}, ${part}`, text, { status: 'finish' }] as [
+          string,
+          string,
+          Record<string, unknown>,
+        ],
     ),
   ),
   ...Object.entries(WALLET_PAGE_SQL).flatMap(([kind, sql]) =>
     Object.entries(sql).map(
       ([part, text]) =>
-        [`wallet records, ${kind}, ${part}`, text, { types: 'add' }] as [string, string, object],
+        [`wallet records, ${kind}, ${part}`, text, { types: 'add' }] as [
+          string,
+          string,
+          Record<string, unknown>,
+        ],
     ),
   ),
 ];
