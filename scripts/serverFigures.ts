@@ -5,8 +5,9 @@
  *   npx tsx scripts/serverFigures.ts serialize   reply schema writer against JSON.stringify
  *   npx tsx scripts/serverFigures.ts sync        commits per second, synchronous FULL against NORMAL
  *   npx tsx scripts/serverFigures.ts uploads     server memory during 60 uploads of ~9 MB at once
+ *   npx tsx scripts/serverFigures.ts paging      a deep page's query against the first page's
  *
- * With no argument all three run. `uploads` starts `server/main.ts` of SERVER_ROOT (default: this
+ * With no argument all of them run. `uploads` starts `server/main.ts` of SERVER_ROOT (default: this
  * checkout) as its own process, so an older checkout can be measured the same way.
  */
 import { spawn } from 'node:child_process';
@@ -16,7 +17,10 @@ import { join, resolve } from 'node:path';
 import fastJson from 'fast-json-stringify';
 import sharp from 'sharp';
 
-import { openDatabase } from '../server/db';
+import { openDatabase, uploadsDir } from '../server/db';
+import { WAYBILL_PAGE_SQL } from '../server/routes/waybills';
+import { seedDemoData } from '../server/seed';
+import { seedWaybills } from '../server/staff';
 import { Page, Reply, WaybillListEntry } from '../server/schemas';
 
 const ROOT = resolve(__dirname, '..');
@@ -180,10 +184,36 @@ async function uploads() {
   }
 }
 
+async function paging() {
+  const dir = mkdtempSync(join(tmpdir(), 'platform-paging-'));
+  try {
+    const db = openDatabase(dir);
+    await seedDemoData(db, uploadsDir(dir), Date.now());
+    seedWaybills(db, '13800000002', '1000', 'finish', Date.now());
+    const userId = (db.prepare('SELECT id FROM users WHERE phone = ?').get('13800000002') as { id: number })
+      .id;
+    const query = db.prepare(WAYBILL_PAGE_SQL.status.rows);
+    const cost = (pageNum: number) => {
+      const params = { userId, status: 'finish', limit: 6, offset: (pageNum - 1) * 6 };
+      return 1e6 / rate(() => query.all(params), 500);
+    };
+    const pages = [1, 10, 50, 167];
+    const micros = pages.map((n) => median([cost(n), cost(n), cost(n)]));
+    db.close();
+    console.log(
+      'page query of 6 among 1,000 waybills: ' +
+        pages.map((n, i) => `page ${n} ${micros[i].toFixed(1)} µs`).join(', '),
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const wanted = process.argv[2];
   if (!wanted || wanted === 'serialize') serialize();
   if (!wanted || wanted === 'sync') sync();
+  if (!wanted || wanted === 'paging') await paging();
   if (!wanted || wanted === 'uploads') await uploads();
 }
 
