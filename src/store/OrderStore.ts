@@ -11,20 +11,17 @@ import {
   firstToTell,
   isSuccess,
   refusalText,
+  type BankCardInfo,
+  type Endpoints,
+  type PageConfig,
   type Reply,
+  type ShipperInfo,
+  type WaybillRecord,
+  type WaybillStatus,
 } from '../api';
 import { debugLog } from '../platform/log';
 import { toast as defaultToast, type Toast } from '../platform/toast';
 import { pagedFetch, type PagedList } from './pagedFetch';
-import type {
-  AuthInfo,
-  BankCardInfo,
-  PageConfig,
-  PageResult,
-  ShipperInfo,
-  WaybillRecord,
-  WaybillStatus,
-} from './types';
 
 export const ORDER_TEXTS = {
   homeDataRefused: '获取数量金额失败!-',
@@ -33,30 +30,25 @@ export const ORDER_TEXTS = {
   checkCardRefused: '获取待审核银行卡信息失败!-',
 };
 
-export interface HomeTotals {
-  ordersTotal: number | string;
-  moneyHistoryTotal: number | string;
-  leftMoneyTotal: number | string;
-}
-
 /** The server calls the order store makes; replaceable in tests. */
-export interface OrderApi {
-  apiMyWaybill(query: PageConfig): Promise<Reply<PageResult<WaybillRecord>>>;
-  apiMyWaybillDoing(query: PageConfig): Promise<Reply<PageResult<WaybillRecord>>>;
-  apiHomeData(): Promise<Reply<HomeTotals>>;
-  apiGetMyIdentify(): Promise<Reply<AuthInfo>>;
-  apiHomeGetCardInfo(): Promise<Reply<unknown>>;
-  apiBankCardCheck(): Promise<Reply<BankCardInfo | null>>;
-}
+export type OrderApi = Pick<
+  Endpoints,
+  | 'apiMyWaybill'
+  | 'apiMyWaybillDoing'
+  | 'apiHomeData'
+  | 'apiGetMyIdentify'
+  | 'apiHomeGetCardInfo'
+  | 'apiBankCardCheck'
+>;
 
-const defaultApi = {
+const defaultApi: OrderApi = {
   apiMyWaybill,
   apiMyWaybillDoing,
   apiHomeData,
   apiGetMyIdentify,
   apiHomeGetCardInfo,
   apiBankCardCheck,
-} as unknown as OrderApi;
+};
 
 export type HomeStatus = 0 | 1 | 2 | '';
 

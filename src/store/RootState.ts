@@ -1,12 +1,21 @@
 /** The session store: the signed-in user, the token, the server address and the certification state. */
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { firstToTell, isSuccess, myAuthInfo, refusalText, type Reply } from '../api';
+import {
+  firstToTell,
+  isSuccess,
+  myAuthInfo,
+  refusalText,
+  type AuthInfo,
+  type Reply,
+  type ShipInfo,
+  type ShipperInfo,
+  type UserRecord,
+} from '../api';
 import { config, RESOURCE_VERSION } from '../config';
 import { debugLog } from '../platform/log';
 import { toast as defaultToast, type Toast } from '../platform/toast';
 import { createStateStorage, type StateStorage } from './StateStorage';
-import type { AuthInfo, ShipInfo, ShipperInfo, UserRecord } from './types';
 
 export const AUTH_INFO_REFUSED_TEXT = '获取认证信息失败！-';
 
@@ -79,7 +88,7 @@ export class RootState {
   constructor(deps: RootStateDeps = {}) {
     this.domain = deps.domain ?? config.platformUrl;
     this.stateStorage = deps.stateStorage ?? createStateStorage();
-    this.readAuthInfo = deps.readAuthInfo ?? (() => myAuthInfo() as Promise<Reply<AuthInfo>>);
+    this.readAuthInfo = deps.readAuthInfo ?? myAuthInfo;
     this.toast = deps.toast ?? defaultToast;
     makeAutoObservable<this, 'stateStorage' | 'readAuthInfo' | 'toast' | 'generation'>(
       this,

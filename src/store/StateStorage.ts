@@ -2,7 +2,7 @@
 import { debugLog } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
 import { keyValueStore, type KeyValueStore } from '../platform/storage';
-import type { UserRecord } from './types';
+import type { UserRecord } from '../api';
 
 export const USER_KEY = 'velmoran.session.user';
 export const TOKEN_KEY = 'velmoran.session.token';

@@ -1,11 +1,11 @@
 /** The identity certification screen: the owner part, and the submission of the whole record. */
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { isSuccess, refusalText, type PickedFile, type RequestData } from '../../api';
+import { isSuccess, refusalText, type PickedFile, type ShipperInfo } from '../../api';
 import type { IdentityParams } from '../../app/routeTypes';
 import { LATEST_DATE } from '../../platform/dateLimits';
 import { debugLog } from '../../platform/log';
-import { readCertification, type ScratchKey, type ShipperInfo } from '../../store';
+import { readCertification, type ScratchKey } from '../../store';
 import { diableClickMore, formateDate, PhotoUploads } from '../../ui';
 import type { Services } from '../services';
 import type { CertificationPhotos } from './photos';
@@ -160,7 +160,7 @@ export class IdentityModel {
     const { api } = this.services;
     this.submitting = true;
     try {
-      const reply = await (change ? api.apiPutAuthInfo : api.apiPostAuthInfo)(body as unknown as RequestData);
+      const reply = await (change ? api.apiPutAuthInfo : api.apiPostAuthInfo)(body);
       if (!isSuccess(reply)) {
         this.services.toast.fail(refusalText(CERT_TEXTS.submitRefused, reply));
         return;

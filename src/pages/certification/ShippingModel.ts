@@ -1,10 +1,11 @@
 /** The ship certification screen: the ship part of the record and the certificate marks. */
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { ShipInfo, ShipTypeOption, ShipperInfo } from '../../api';
 import type { CertificateType, IdentityParams } from '../../app/routeTypes';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { debugLog } from '../../platform/log';
-import type { ScratchKey, ShipInfo, ShipperInfo, ShipTypeOption } from '../../store';
+import type { ScratchKey } from '../../store';
 import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
 import { certificateKeys } from './certificates';
@@ -130,7 +131,7 @@ export class ShippingModel implements RecordHolder {
     return this.services.api.apiBaseConfig({ type: 'ship' }).then(
       (reply) =>
         runInAction(() => {
-          this.shipTypeData = Array.isArray(reply?.result) ? (reply.result as ShipTypeOption[]) : [];
+          this.shipTypeData = Array.isArray(reply?.result) ? reply.result : [];
         }),
       (failure: unknown) =>
         debugLog('ship types read failed', failure instanceof Error ? failure.message : ''),

@@ -4,16 +4,9 @@
  */
 import { runInAction } from 'mobx';
 
-import { isSuccess, type Reply } from '../../api';
+import { isSuccess, type AuthInfo, type ShipInfo, type ShipperInfo } from '../../api';
 import { debugLog } from '../../platform/log';
-import {
-  SCRATCH_KEYS,
-  type AuthInfo,
-  type RootState,
-  type ScratchKey,
-  type ShipInfo,
-  type ShipperInfo,
-} from '../../store';
+import { SCRATCH_KEYS, type RootState, type ScratchKey } from '../../store';
 import type { Services } from '../services';
 
 /** What a screen keeps of the record. */
@@ -119,7 +112,7 @@ export function applyRecord(
 export function loadRecord(services: Pick<Services, 'api' | 'stores'>, holder: RecordHolder): Promise<void> {
   const root = services.stores.RootState;
   const changed = changesSinceNow(root);
-  return (services.api.apiMyAuthInfo() as Promise<Reply<AuthInfo>>).then(
+  return services.api.apiMyAuthInfo().then(
     (reply) => {
       if (isSuccess(reply)) applyRecord(root, holder, reply.result, changed);
     },

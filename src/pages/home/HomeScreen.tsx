@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { WaybillRecord } from '../../store';
+import type { WaybillRecord } from '../../api';
 import { Container, Dp2Px, Themes } from '../../ui';
 import { useServices } from '../services';
 import { HomeModel } from './HomeModel';

@@ -4,13 +4,13 @@
  */
 import { makeAutoObservable } from 'mobx';
 
-import { isSuccess, refusalText, type Reply } from '../../api';
+import { isSuccess, refusalText, type Reply, type Session } from '../../api';
 import { config } from '../../config';
 import { backButton as systemBackButton, type BackButton } from '../../platform/backButton';
 import { exitApp as systemExit, type ExitApp } from '../../platform/exit';
 import { linking as systemLinking, type AddressHandler } from '../../platform/linking';
 import { debugLog } from '../../platform/log';
-import { AppStorage, SHIP_OWNER_TYPES, type UserRecord } from '../../store';
+import { AppStorage, SHIP_OWNER_TYPES } from '../../store';
 import { diableClickMore, isCodeOK, isPhoneOk } from '../../ui';
 import type { Services } from '../services';
 import { CodeCountdown } from './CodeCountdown';
@@ -29,11 +29,6 @@ export interface LoginDeps {
   storage?: NoticeStorage;
   userAgreementUrl?: string;
   privacyPolicyUrl?: string;
-}
-
-interface LoginResult {
-  token?: string;
-  user?: UserRecord;
 }
 
 const describe = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
@@ -189,13 +184,13 @@ export class LoginModel {
       .then(this.handleLoginReply, (failure: unknown) => debugLog('code login failed', describe(failure)));
   }
 
-  private handleLoginReply(reply: Reply): void {
+  private handleLoginReply(reply: Reply<Session>): void {
     const { toast, stores, nav } = this.services;
     if (!isSuccess(reply)) {
       toast.fail(refusalText(LOGIN_TEXTS.loginRefused, reply));
       return;
     }
-    const result = (reply.result ?? {}) as LoginResult;
+    const result: Partial<Session> = reply.result ?? {};
     const user = result.user;
     if (!user || !(SHIP_OWNER_TYPES as readonly string[]).includes(String(user.authType))) {
       toast.fail(LOGIN_TEXTS.accountNotAllowed);

@@ -1,19 +1,13 @@
 /** Registration: a new ship-owner account from a number, an SMS code and a password, signed in at once. */
 import { makeAutoObservable } from 'mobx';
 
-import { isSuccess, refusalText, type Reply } from '../../api';
+import { isSuccess, refusalText } from '../../api';
 import { debugLog } from '../../platform/log';
-import type { UserRecord } from '../../store';
 import { diableClickMore, isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from '../../ui';
 import type { Services } from '../services';
 import { REGISTER_TEXTS } from './accountTexts';
 import { CodeCountdown } from './CodeCountdown';
 import { sendCodeAtOnce } from './sendCode';
-
-interface Session {
-  token: string;
-  user: UserRecord;
-}
 
 export class RegisterModel {
   phone = '';
@@ -95,7 +89,7 @@ export class RegisterModel {
       password: this.password,
       userPhone: this.phone,
     };
-    (api.apiRegister(body) as Promise<Reply<Session>>).then(
+    api.apiRegister(body).then(
       (reply) => {
         if (!isSuccess(reply)) {
           toast.fail(refusalText(REGISTER_TEXTS.refused, reply));

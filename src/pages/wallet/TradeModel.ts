@@ -8,19 +8,10 @@
  */
 import { makeAutoObservable } from 'mobx';
 
-import type { Reply } from '../../api';
+import type { PageConfig, TradeKind, TradeRecord } from '../../api';
 import { debugLog } from '../../platform/log';
-import {
-  pagedFetch,
-  PageRefusedError,
-  type PageConfig,
-  type PagedList,
-  type PageResult,
-  type TradeRecord,
-} from '../../store';
+import { pagedFetch, PageRefusedError, type PagedList } from '../../store';
 import type { Services } from '../services';
-
-export type TradeKind = 'add' | 'sub';
 
 export const TRADE_PAGE_SIZE = 6;
 export const TRADE_KINDS: readonly TradeKind[] = ['add', 'sub'];
@@ -56,7 +47,7 @@ export class TradeModel {
       const epoch = this.tabEpoch;
       const reply = await this.services.api.apiGetMyWalletList(query);
       if (epoch !== this.tabEpoch) throw new SetAsideReply();
-      return reply as Reply<PageResult<TradeRecord>>;
+      return reply;
     },
   };
 

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import type { TradeRecord } from '../../api';
 import type { ScreenProps } from '../../app/routeTypes';
-import type { TradeRecord } from '../../store';
 import { Container, Header, Themes } from '../../ui';
 import { useServices } from '../services';
 import { TRADE_TEXTS } from './texts';

@@ -1,10 +1,9 @@
 /** The wallet overview: total assets, the payout card's state and the way on to cards and records. */
 import { makeAutoObservable } from 'mobx';
 
-import { isSuccess, refusalText } from '../../api';
+import { isSuccess, refusalText, type BankCardSummary } from '../../api';
 import { debugLog } from '../../platform/log';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
-import type { BankCardSummary } from '../../store';
 import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
 import { CARD_LABELS, WALLET_TEXTS } from './texts';
@@ -85,7 +84,7 @@ export class WalletModel {
         this.summaryPending = false;
         if (isSuccess(reply)) {
           this.hideLoading();
-          this.setBankCardBindStatus(bankCardLabel(reply.result as BankCardSummary));
+          this.setBankCardBindStatus(bankCardLabel(reply.result));
         } else {
           // the refusal's toast takes the loading toast's place
           this.loadingShown = false;

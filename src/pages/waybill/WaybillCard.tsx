@@ -7,7 +7,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { waybillStatusLabel, type WaybillRecord } from '../../store';
+import type { WaybillRecord } from '../../api';
+import { waybillStatusLabel } from '../../store';
 import { Dp2Px, Themes } from '../../ui';
 import { WAYBILL_TEXTS } from './texts';
 

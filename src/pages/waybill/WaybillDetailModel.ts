@@ -5,9 +5,8 @@
  */
 import { makeAutoObservable } from 'mobx';
 
-import type { Reply } from '../../api';
+import type { Reply, WaybillDetail, WaybillRecord } from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
-import type { WaybillRecord } from '../../store';
 import {
   diableClickMore,
   PhotoUploads,
@@ -155,12 +154,12 @@ export class WaybillDetailModel {
 
   fetchDetail(): void {
     this.services.api.apiWaybillDetail(this.params.id).then(
-      (reply) => this.detailArrived(reply as Reply<{ waybill?: WaybillRecord }>),
+      (reply) => this.detailArrived(reply),
       () => undefined, // the request core has shown its toast
     );
   }
 
-  private detailArrived(reply: Reply<{ waybill?: WaybillRecord }>): void {
+  private detailArrived(reply: Reply<WaybillDetail>): void {
     if (!this.services.api.isSuccess(reply)) {
       this.services.toast.fail(this.services.api.refusalText(WAYBILL_TEXTS.detailRefused, reply));
       return;
