@@ -6,6 +6,7 @@ import { runInAction } from 'mobx';
 
 import { isSuccess, type AuthInfo, type ShipInfo, type ShipperInfo } from '../../api';
 import { debugLog } from '../../platform/log';
+import { textOf } from '../../platform/textOf';
 import { SCRATCH_KEYS, type RootState, type ScratchKey } from '../../store';
 import type { Services } from '../services';
 
@@ -35,14 +36,6 @@ export const OWNER_PICTURE_KEYS = [
   'idBack',
   'idWithHand',
 ] as const satisfies readonly ScratchKey[];
-
-/**
- * Scratch values are text: a member the server left out or sent as null becomes the empty text,
- * an identifier its decimal text.
- */
-export function scratchText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 const isPart = (part: unknown): part is Record<string, unknown> => typeof part === 'object' && part !== null;
 
@@ -85,8 +78,10 @@ export function applyRecord(
 ): void {
   const shipper = record?.shipperInfo;
   const ship = record?.shipInfo;
+  // Scratch values are text: a member left out or sent as null becomes the empty text, an
+  // identifier its decimal text.
   const take = (key: ScratchKey, value: unknown) => {
-    if (!changed(key)) root.setScratch(key, scratchText(value));
+    if (!changed(key)) root.setScratch(key, textOf(value));
   };
   runInAction(() => {
     if (!isPart(shipper)) clearPersonalInfo(root, holder, changed);

@@ -13,6 +13,7 @@ import {
 } from '../../api';
 import type { RouteName } from '../../app/routeTypes';
 import { debugLog } from '../../platform/log';
+import { textOf } from '../../platform/textOf';
 import { choosePhoto, diableClickMore, PhotoUploads, type PickDeps } from '../../ui';
 import type { Services } from '../services';
 import { WAITING_CARD } from './BankCardListModel';
@@ -24,8 +25,6 @@ export type CardType = 0 | 1;
 
 /** The agreement picture: a photo just picked, or a stored agreement (its address only). */
 export type AgreementPicture = PickedFile | { uri: string };
-
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 export class BankCardFormModel {
   cardType: CardType = 0;

@@ -10,6 +10,7 @@ import { makeAutoObservable } from 'mobx';
 
 import type { PageConfig, TradeKind, TradeRecord } from '../../api';
 import { debugLog } from '../../platform/log';
+import { textOf } from '../../platform/textOf';
 import { pagedFetch, PageRefusedError, type PagedList } from '../../store';
 import type { Services } from '../services';
 
@@ -107,7 +108,7 @@ export class TradeModel {
 
 /** The amount column: "+" or "-", the money as received and "元"; nothing for another kind. */
 export function tradeAmount(record: TradeRecord, yuan: string): { text: string; kind: TradeKind } | null {
-  const money = record.money === null || record.money === undefined ? '' : String(record.money);
+  const money = textOf(record.money);
   if (record.types === 'add') return { text: `+${money}${yuan}`, kind: 'add' };
   if (record.types === 'sub') return { text: `-${money}${yuan}`, kind: 'sub' };
   return null;

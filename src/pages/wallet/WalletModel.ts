@@ -4,6 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { isSuccess, refusalText, type BankCardSummary } from '../../api';
 import { debugLog } from '../../platform/log';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
+import { textOf } from '../../platform/textOf';
 import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
 import { CARD_LABELS, WALLET_TEXTS } from './texts';
@@ -18,8 +19,6 @@ export function bankCardLabel(summary: Partial<BankCardSummary> | null | undefin
   if (present(summary?.underReviewBankInfo)) return CARD_LABELS.underReview;
   return CARD_LABELS.unbound;
 }
-
-const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 export class WalletModel {
   moneyTotal = '';
@@ -70,7 +69,7 @@ export class WalletModel {
   getWallet(): void {
     this.services.api.apiGetMyWallet().then(
       (reply) => {
-        if (isSuccess(reply)) this.setMoneyTotal(shown(reply.result));
+        if (isSuccess(reply)) this.setMoneyTotal(textOf(reply.result));
         else this.services.toast.fail(refusalText(WALLET_TEXTS.totalRefused, reply));
       },
       (failure: unknown) => debugLog('wallet total failed', failure),

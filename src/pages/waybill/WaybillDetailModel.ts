@@ -7,6 +7,7 @@ import { makeAutoObservable } from 'mobx';
 
 import type { Reply, WaybillDetail, WaybillRecord } from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
+import { textOf } from '../../platform/textOf';
 import {
   diableClickMore,
   PhotoUploads,
@@ -78,8 +79,6 @@ export interface WaybillPhotoDeps {
   pick?: Partial<PickDeps>;
   right?: Partial<RightDeps>;
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export class WaybillDetailModel {
   orderDetail: WaybillRecord = {} as WaybillRecord;
@@ -187,7 +186,7 @@ export class WaybillDetailModel {
 
   /** What a done row shows: the detail's address, or the empty text ("暂无"). */
   doneImage(field: DocumentHolder): string {
-    return text(this.orderDetail[field]);
+    return textOf(this.orderDetail[field]);
   }
 
   /** A done row with an image opens the viewer on it; a row showing "暂无" does nothing. */
