@@ -46,14 +46,8 @@ export function userRecord(row: UserRow) {
   } satisfies UserRecord;
 }
 
-export const WAYBILL_STATUSES = [
-  'waiting',
-  'trans',
-  'finish',
-  'complete',
-  'abnormal',
-  'fail',
-] as const satisfies readonly WaybillStatus[];
+/** Every waybill status of the wire, none left out and none added (checked in `schemas.ts`). */
+export const WAYBILL_STATUSES = ['waiting', 'trans', 'finish', 'complete', 'abnormal', 'fail'] as const;
 
 export interface WaybillRow {
   id: number;

@@ -109,8 +109,11 @@ export const WaybillStatusQuery = OneOf(['', ...WAYBILL_STATUSES] as const, 'sta
 /** Compiles only when every `A` is a `B`. */
 type Fits<A extends B, B> = A;
 
-/** The query takes every status of the wire, none left out. */
-export type EveryStatusListed = Fits<Wire.WaybillStatus, (typeof WAYBILL_STATUSES)[number]>;
+/** The server's statuses are those of the wire: none left out, none added. */
+export type StatusesOfTheWire = [
+  Fits<Wire.WaybillStatus, (typeof WAYBILL_STATUSES)[number]>,
+  Fits<(typeof WAYBILL_STATUSES)[number], Wire.WaybillStatus>,
+];
 
 export const PlatformQuery = OneOf(PLATFORMS, 'platform');
 
