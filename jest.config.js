@@ -23,6 +23,13 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/server/testing/jestSetup.ts'],
     },
     {
+      // What the builds produce: the generated native projects, and bundles made with given settings.
+      displayName: 'builds',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/native/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
