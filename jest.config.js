@@ -19,7 +19,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // typebox ships as ES modules only
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(typebox|@fastify/type-provider-typebox)/)'],
       setupFilesAfterEnv: ['<rootDir>/server/testing/jestSetup.ts'],
     },
     {

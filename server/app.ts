@@ -14,6 +14,7 @@ import { sweepPartialFiles } from './files';
 import { accountMiscRoutes } from './routes/account-misc';
 import { accountRoutes } from './routes/accounts';
 import { certificationRoutes } from './routes/certification';
+import { nativeUpdateRoutes } from './routes/nativeUpdates';
 import { pageRoutes } from './routes/pages';
 import { updateRoutes } from './routes/updates';
 import { fileRoutes, uploadRoutes } from './routes/uploads';
@@ -174,6 +175,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async (open) => {
     accountRoutes(open, ctx);
     updateRoutes(open, ctx);
+    nativeUpdateRoutes(open, ctx);
     fileRoutes(open, ctx);
     pageRoutes(open);
   });
