@@ -27,3 +27,11 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterial
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./nativeDialogs').nativeDialogModule('material time'),
 );
+
+// The intent launcher's native module is missing from the test host as well.
+jest.mock(
+  'expo-intent-launcher',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./systemActivities').intentLauncherModule,
+);
