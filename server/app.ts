@@ -120,8 +120,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     releasesDir: releasesDir(options.dataDir),
     now: options.now ?? Date.now,
     sendSms: (phone, code) => {
-      app.log.info({ phone, code }, 'verification code (no SMS gateway: written to the log)');
-      options.smsLog?.(phone, code);
+      // The code itself goes to the log only when nothing else shows it: logs are kept on disk.
+      if (options.smsLog) {
+        app.log.info({ phone }, 'verification code sent');
+        options.smsLog(phone, code);
+      } else {
+        app.log.info({ phone, code }, 'verification code (no SMS gateway: written to the log)');
+      }
     },
     maxUploadBytes,
     sessionMs: (options.sessionDays ?? 30) * DAY_MS,
