@@ -11,7 +11,18 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 const ROOT = resolve(__dirname, '..');
 /** Folders that are no part of the project's sources. */
-const LEFT_OUT = new Set(['node_modules', '.git', 'dist', '.e2e-dist', '.data', '.expo', 'android', 'ios']);
+const LEFT_OUT = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  '.e2e-dist',
+  '.native-dist',
+  '.data',
+  '.expo',
+  'coverage',
+  'android',
+  'ios',
+]);
 
 type ManifestEntry = { $: Record<string, string | undefined> };
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
