@@ -88,7 +88,13 @@ test('codes and demo accounts in the console; requests in the log file, without 
   expect(server.output.text).toContain(server.logFile);
   const code = await server.askCode('13800000002');
   expect(server.output.text).not.toContain('"reqId"');
-  const log = readFileSync(server.logFile, 'utf8');
+  // the log file is written behind the replies: wait for the request's last line
+  const readLog = () => (existsSync(server.logFile) ? readFileSync(server.logFile, 'utf8') : '');
+  const deadline = Date.now() + 20_000;
+  while (!readLog().includes('request completed') && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const log = readLog();
   expect(log).toContain('/api/water/common/message/code');
   expect(log).toContain('verification code sent');
   expect(log).not.toContain(`"${code}"`);
