@@ -19,9 +19,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      // typebox ships as ES modules only
+      // The schema builder ships as ES modules only.
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(typebox|@fastify/type-provider-typebox)/)'],
+      transformIgnorePatterns: ['node_modules/(?!typebox/)'],
       setupFilesAfterEnv: ['<rootDir>/server/testing/jestSetup.ts'],
     },
     {

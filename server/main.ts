@@ -35,6 +35,11 @@ async function main() {
     maxUploadBytes: settings.maxUploadBytes,
     sessionDays: settings.sessionDays,
     refusalHttpStatus: settings.refusalHttpStatus,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    rateLimits: settings.rateLimits,
+    pictureLimits: settings.pictureLimits,
+    uploadQuotaBytes: settings.uploadQuotaBytes,
+    hashThreads: settings.hashThreads,
     logger: logLevel ? { level: logLevel } : { level: 'info', file: logFile },
     smsLog: (phone, code) => console.log(smsNotice(phone, code)),
   });
