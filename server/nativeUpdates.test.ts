@@ -142,16 +142,16 @@ describe('a phone release', () => {
   });
 
   test.each([
-    ['no platform', { 'expo-platform': '' }, 1001],
-    ['the web as platform', { 'expo-platform': 'web' }, 1001],
-    ['no protocol version', { 'expo-protocol-version': '' }, 1001],
-    ['protocol version 0', { 'expo-protocol-version': '0' }, 1001],
-  ])('a manifest request with %s is refused', async (_name, headers, code) => {
+    ['no platform', { 'expo-platform': '' }, '参数错误：缺少 expo-platform'],
+    ['the web as platform', { 'expo-platform': 'web' }, '参数错误：expo-platform 必须是 android 或 ios'],
+    ['no protocol version', { 'expo-protocol-version': '' }, '参数错误：缺少 expo-protocol-version'],
+    ['protocol version 0', { 'expo-protocol-version': '0' }, '参数错误：仅支持 expo-protocol-version 1'],
+  ])('a manifest request with %s is refused', async (_name, headers, message) => {
     const sent = Object.fromEntries(
       Object.entries({ ...PHONE_HEADERS, ...headers }).filter(([, value]) => value !== ''),
     );
     const reply = await p.call('GET', '/api/update/native/manifest', { headers: sent });
-    expect(reply.code).toBe(code);
+    expect([reply.code, reply.message]).toEqual([1001, message]);
   });
 
   test.each([
