@@ -6,7 +6,7 @@
 import { join } from 'node:path';
 import { buildServer } from './app';
 import { openDatabase, uploadsDir } from './db';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedDemoData } from './seed';
+import { DEMO_ACCOUNTS, seedDemoData } from './seed';
 import { readSettings } from './settings';
 
 /** A verification code, framed so that it stands out among the other lines. */
@@ -23,7 +23,7 @@ async function main() {
   const db = openDatabase(settings.dataDir);
   let seeded: boolean;
   try {
-    seeded = await seedDemoData(db, uploadsDir(settings.dataDir), Date.now());
+    seeded = await seedDemoData(db, uploadsDir(settings.dataDir), Date.now(), settings.demoPassword);
   } finally {
     db.close();
   }
@@ -65,7 +65,7 @@ async function main() {
   console.log(`\n平台服务已启动：http://${settings.host}:${settings.port}  数据目录：${settings.dataDir}`);
   console.log(`文件地址前缀：${settings.publicUrl}/files/`);
   if (seeded) console.log('首次启动，已写入演示数据。');
-  console.log('演示账号（密码均为 ' + DEMO_PASSWORD + '）：');
+  console.log('演示账号（密码均为 ' + settings.demoPassword + '）：');
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone}  ${account.note}`);
   console.log('短信验证码（没有短信网关）显示在这里，也可用 npm run platform -- sms-code <手机号> 查询。');
   console.log(logLevel ? '' : `请求日志：${logFile}（设置 PLATFORM_LOG_LEVEL=info 可显示在这里）\n`);
