@@ -2,7 +2,7 @@
  * The endpoint functions: each hands its one argument, with a fixed path and method text, to
  * the request core and returns what it returns.
  */
-import { callApi, type RequestData } from './core';
+import { callApi, sendQuietly, type RequestData } from './core';
 import type { Reply } from './envelope';
 
 type Body = RequestData;
@@ -38,6 +38,11 @@ export const apiHomeGetCardInfo = () => callApi('/api/water/auth/has_bank_card',
 export const apiWalletGetStatus = () => callApi('/api/water/auth/my/bank/info', 'get');
 export const myAuthInfo = () => callApi('/api/water/auth/info', 'get', {});
 export const submitAuthInfo = (body: Body) => callApi('/api/water/auth/info', 'POST', body);
+/**
+ * Ends one session on the platform. It goes out after the client has let the session go, so it
+ * carries that session's token instead of the current one, and shows nothing to the user.
+ */
+export const apiLogout = (token: string) => sendQuietly('/api/water/common/logout', 'POST', token);
 
 /** Every endpoint function, by name. */
 export const endpoints = {
@@ -68,6 +73,7 @@ export const endpoints = {
   apiWalletGetStatus,
   myAuthInfo,
   submitAuthInfo,
+  apiLogout,
 } satisfies Record<string, (arg: never) => Promise<Reply>>;
 
 export type Endpoints = typeof endpoints;
