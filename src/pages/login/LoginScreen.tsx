@@ -1,12 +1,13 @@
 /** The login screen: drawn by `Main` while there is no session, and as the route `Login`. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
 import { AppColors, AppSizes, AppStyles, Container, diableClickMore } from '../../ui';
 import { useServices } from '../services';
+import { useWhileFocused } from '../useWhileFocused';
 import { LoginModel, type LoginDeps } from './LoginModel';
 import { LOGIN_TEXTS as T } from './texts';
 
@@ -21,10 +22,13 @@ export type LoginScreenProps = Partial<ScreenProps<'Login'>> & { deps?: LoginDep
 export const LoginScreen = observer(function LoginScreen({ deps }: LoginScreenProps) {
   const services = useServices();
   const [model] = useState(() => new LoginModel(services, deps));
-  useLayoutEffect(() => {
-    model.onCreate();
-    return () => model.onClose();
-  }, [model]);
+  useWhileFocused(
+    useCallback(() => {
+      model.onFocus();
+      return model.onBlur;
+    }, [model]),
+  );
+  useEffect(() => () => model.onClose(), [model]);
   useEffect(() => model.onOpen(), [model]);
 
   const login = diableClickMore(model.login);

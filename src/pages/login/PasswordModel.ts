@@ -7,6 +7,7 @@ import { makeAutoObservable } from 'mobx';
 import { isSuccess, refusalText } from '../../api';
 import { debugLog } from '../../platform/log';
 import { isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from '../../ui';
+import { signOut } from '../my/signOut';
 import type { Services } from '../services';
 import { PASSWORD_TEXTS } from './accountTexts';
 import { CodeCountdown } from './CodeCountdown';
@@ -19,9 +20,20 @@ export class PasswordModel {
   passwordShow = true;
   readonly countdown: CodeCountdown;
 
-  constructor(private readonly services: Services) {
+  /**
+   * `endsSession`: the screen of a signed-in user. The platform ends every session of the account
+   * when its password changes, so a change there signs this client out as well.
+   */
+  constructor(
+    private readonly services: Services,
+    private readonly endsSession = false,
+  ) {
     this.countdown = new CodeCountdown(services.clock);
-    makeAutoObservable<this, 'services'>(this, { services: false, countdown: false }, { autoBind: true });
+    makeAutoObservable<this, 'services' | 'endsSession'>(
+      this,
+      { services: false, endsSession: false, countdown: false },
+      { autoBind: true },
+    );
   }
 
   get codeMsg(): string {
@@ -55,7 +67,7 @@ export class PasswordModel {
     return null;
   }
 
-  /** Sends the change; success opens the login screen and leaves the stored session as it is. */
+  /** Sends the change; success opens the login screen, signed out when the session has ended. */
   submit(): void {
     const { toast, api, nav } = this.services;
     const problem = this.firstProblem();
@@ -67,7 +79,8 @@ export class PasswordModel {
       (reply) => {
         if (isSuccess(reply)) {
           toast.success(PASSWORD_TEXTS.succeeded);
-          nav.open('Login');
+          if (this.endsSession) signOut(this.services, { tellPlatform: false });
+          else nav.open('Login');
         } else {
           toast.fail(refusalText(PASSWORD_TEXTS.refused, reply));
         }
