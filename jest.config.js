@@ -15,7 +15,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // The schema builder ships as ES modules only.
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!typebox/)'],
       setupFilesAfterEnv: ['<rootDir>/server/testing/jestSetup.ts'],
     },
     {

@@ -22,6 +22,11 @@ async function main() {
     maxUploadBytes: settings.maxUploadBytes,
     sessionDays: settings.sessionDays,
     refusalHttpStatus: settings.refusalHttpStatus,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    rateLimits: settings.rateLimits,
+    pictureLimits: settings.pictureLimits,
+    uploadQuotaBytes: settings.uploadQuotaBytes,
+    hashThreads: settings.hashThreads,
     logger: { level: process.env.PLATFORM_LOG_LEVEL ?? 'info' },
     smsLog: (phone, code) => console.log(`[短信] ${phone} 验证码 ${code}（5分钟内有效）`),
   });

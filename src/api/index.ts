@@ -33,9 +33,11 @@ export {
   type SessionEndedListener,
   type SessionSource,
 } from './session';
+export { firstToTell, forgetSharedReads, sharedRead } from './sharedRead';
 export {
   uploadFile,
   UPLOAD_FAILED_TEXT,
+  UPLOAD_INCOMPLETE_TEXT,
   UPLOAD_PATH,
   UPLOAD_REFUSED_TEXT,
   type PickedFile,

@@ -5,6 +5,7 @@
  * listener that the app installs here, which signs the user out.
  */
 import { config } from '../config';
+import { forgetSharedReads } from './sharedRead';
 
 export interface SessionSource {
   readonly token: string;
@@ -19,6 +20,8 @@ let endedListener: SessionEndedListener = () => undefined;
 
 export function setSessionSource(next: SessionSource): void {
   source = next;
+  // a read on its way belongs to the previous source
+  forgetSharedReads();
 }
 
 export function getSessionSource(): SessionSource {

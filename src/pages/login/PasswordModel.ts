@@ -6,7 +6,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { isSuccess, refusalText } from '../../api';
 import { debugLog } from '../../platform/log';
-import { isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from '../../ui';
+import { diableClickMore, isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from '../../ui';
 import { signOut } from '../my/signOut';
 import type { Services } from '../services';
 import { PASSWORD_TEXTS } from './accountTexts';
@@ -19,6 +19,8 @@ export class PasswordModel {
   code = '';
   passwordShow = true;
   readonly countdown: CodeCountdown;
+  /** The throttled "提交", one guard for the life of the screen. */
+  readonly tapSubmit: () => void;
 
   /**
    * `endsSession`: the screen of a signed-in user. The platform ends every session of the account
@@ -29,9 +31,13 @@ export class PasswordModel {
     private readonly endsSession = false,
   ) {
     this.countdown = new CodeCountdown(services.clock);
+    this.tapSubmit = diableClickMore(
+      () => this.submit(),
+      () => services.clock.now(),
+    );
     makeAutoObservable<this, 'services' | 'endsSession'>(
       this,
-      { services: false, endsSession: false, countdown: false },
+      { services: false, endsSession: false, countdown: false, tapSubmit: false },
       { autoBind: true },
     );
   }

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, diableClickMore, Header, Themes } from '../../ui';
+import { Container, Header, Themes } from '../../ui';
 import { useServices } from '../services';
 import { CodeButton, EyeButton } from './accountFields';
 import { FIELD_TEXTS, PASSWORD_TEXTS } from './accountTexts';
@@ -49,8 +49,6 @@ export const PasswordScreen = observer(function PasswordScreen({ variant }: { va
   const [model] = useState(() => new PasswordModel(services, variant.signedIn));
   useEffect(() => () => model.onClose(), [model]);
 
-  const submit = diableClickMore(model.submit);
-
   return (
     <Container>
       <Header title={variant.title} />
@@ -91,7 +89,7 @@ export const PasswordScreen = observer(function PasswordScreen({ variant }: { va
       </View>
       <Pressable
         style={styles.submit}
-        onPress={submit}
+        onPress={model.tapSubmit}
         accessibilityRole="button"
         accessibilityLabel={PASSWORD_TEXTS.submit}
       >
