@@ -191,6 +191,14 @@ describe('a change of session leaves one route', () => {
     await waitFor(() => expect(toasts.texts()).toEqual(['登录已失效，请重新登录']));
   });
 
+  test('a signed-in screen brought back without a session (a step back in the browser) gives way to Main', async () => {
+    await mount();
+    act(() => navigationRef.resetRoot({ index: 1, routes: [{ name: 'Main' }, { name: 'Setting' }] }));
+    await waitFor(() => expect(stack()).toEqual(['Main']));
+    expect(mounted(SETTING_TEXTS.title)).toBe(false);
+    expect(await screen.findByText(LOGIN_TEXTS.title)).toBeTruthy();
+  });
+
   test('after two sign-in cycles the stack holds one Main, and the back button there closes the client', async () => {
     server.on('POST', '/api/water/common/login/password', { body: envelope({ token: 'token-1', user: A }) });
     const { nav } = await mount(A);

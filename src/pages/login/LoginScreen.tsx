@@ -16,7 +16,7 @@ const background = require('../../assets/login/background.png');
 const GREY = '#999';
 const DARK = '#222';
 
-/** The route props are not read: the screen's replace acts on whichever route draws it. */
+/** The route props are not read: a sign-in replaces the whole stack, whichever route draws the screen. */
 export type LoginScreenProps = Partial<ScreenProps<'Login'>> & { deps?: LoginDeps };
 
 export const LoginScreen = observer(function LoginScreen({ deps }: LoginScreenProps) {
