@@ -71,8 +71,9 @@ test('splash, privacy consent, password login, home and mine tabs', async () => 
   }
   await shot(page, 'first-journey-5-mine');
 
-  // the session survives a reload: the tabs come back after the splash, without the dialog
+  // the session and the place survive a reload: "我的" comes back after the splash, without the dialog
   await page.reload();
-  await page.getByText('待完成运单', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByText(OWNER.phone, { exact: true }).waitFor({ timeout: 20_000 });
+  expect(new URL(page.url()).pathname).toBe('/mine');
   expect(await page.getByText('个人信息保护指引').count()).toBe(0);
 });

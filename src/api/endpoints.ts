@@ -2,7 +2,7 @@
  * The endpoint functions: each hands its one argument, with a fixed path and method text, to
  * the request core and returns what it returns.
  */
-import { callApi, type RequestData } from './core';
+import { callApi, sendQuietly, type RequestData } from './core';
 import type { Reply } from './envelope';
 import { getSessionSource } from './session';
 import { forgetSharedReads, sharedRead } from './sharedRead';
@@ -49,6 +49,11 @@ export const apiWalletGetStatus = () => shared('/api/water/auth/my/bank/info');
 // The empty parameter set adds nothing to the address: the same read as the two above.
 export const myAuthInfo = () => shared('/api/water/auth/info', {});
 export const submitAuthInfo = (body: Body) => write('/api/water/auth/info', 'POST', body);
+/**
+ * Ends one session on the platform. It goes out after the client has let the session go, so it
+ * carries that session's token instead of the current one, and shows nothing to the user.
+ */
+export const apiLogout = (token: string) => sendQuietly('/api/water/common/logout', 'POST', token);
 
 /** Every endpoint function, by name. */
 export const endpoints = {
@@ -79,6 +84,7 @@ export const endpoints = {
   apiWalletGetStatus,
   myAuthInfo,
   submitAuthInfo,
+  apiLogout,
 } satisfies Record<string, (arg: never) => Promise<Reply>>;
 
 export type Endpoints = typeof endpoints;

@@ -1,19 +1,14 @@
 /** Registration: a new ship-owner account from a number, an SMS code and a password, signed in at once. */
 import { makeAutoObservable } from 'mobx';
 
-import { isSuccess, refusalText, type Reply } from '../../api';
+import { isSuccess, refusalText } from '../../api';
 import { debugLog } from '../../platform/log';
-import type { UserRecord } from '../../store';
 import { diableClickMore, isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from '../../ui';
 import type { Services } from '../services';
 import { REGISTER_TEXTS } from './accountTexts';
 import { CodeCountdown } from './CodeCountdown';
 import { sendCodeAtOnce } from './sendCode';
-
-interface Session {
-  token: string;
-  user: UserRecord;
-}
+import { sessionOf, startSession } from './startSession';
 
 export class RegisterModel {
   phone = '';
@@ -83,7 +78,7 @@ export class RegisterModel {
   }
 
   register(): void {
-    const { toast, api, stores, nav } = this.services;
+    const { toast, api } = this.services;
     const problem = this.firstProblem();
     if (problem !== null) {
       toast.fail(problem);
@@ -95,18 +90,19 @@ export class RegisterModel {
       password: this.password,
       userPhone: this.phone,
     };
-    (api.apiRegister(body) as Promise<Reply<Session>>).then(
+    api.apiRegister(body).then(
       (reply) => {
         if (!isSuccess(reply)) {
           toast.fail(refusalText(REGISTER_TEXTS.refused, reply));
           return;
         }
+        const session = sessionOf(reply);
+        if (!session) {
+          toast.fail(REGISTER_TEXTS.incomplete);
+          return;
+        }
         toast.success(REGISTER_TEXTS.succeeded);
-        // The request core reads the token only after this whole sequence, so this read carries it.
-        stores.OrderStore.getIdentifyInfo();
-        stores.RootState.setToken(reply.result.token);
-        stores.RootState.setUser(reply.result.user);
-        nav.open('Main');
+        startSession(this.services, session);
       },
       (failure: unknown) =>
         debugLog('registration request failed', failure instanceof Error ? failure.message : 'refused'),
