@@ -8,7 +8,16 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
-import { openPage, shot, smsCode, startStack, waitForToast, type BrowserPage, type Stack } from './harness';
+import {
+  openPage,
+  pacedTaps,
+  shot,
+  smsCode,
+  startStack,
+  waitForToast,
+  type BrowserPage,
+  type Stack,
+} from './harness';
 
 const NEW_PHONE = '13900000077';
 const NEW_PASSWORD = 'River2024';
@@ -19,11 +28,13 @@ const FEEDBACK = '卸货码头排队太久，希望能提前预约靠泊🚢';
 let stack: Stack;
 let browser: BrowserPage | undefined;
 let page: Page;
+let tap: ReturnType<typeof pacedTaps>;
 
 beforeAll(async () => {
   stack = await startStack();
   browser = await openPage(stack);
   page = browser.page;
+  tap = pacedTaps(page);
 });
 
 afterAll(async () => {
@@ -45,8 +56,8 @@ const visibleText = (text: string): Locator =>
 const tab = (name: string): Locator => page.getByLabel(name, { exact: true }).locator('visible=true').last();
 
 async function openMineEntry(entry: string): Promise<void> {
-  await tab('我的').click();
-  await button(entry).click();
+  await tap(tab('我的'));
+  await tap(button(entry));
 }
 
 test('register, sign out, recover a password, sign in, feedback, customer service, about', async () => {
@@ -95,11 +106,10 @@ test('register, sign out, recover a password, sign in, feedback, customer servic
   // The old password no longer works; the new one does.
   await field('请输入手机号码').fill(OWNER);
   await field('请输入密码').fill('Ship1234');
-  await button('登录').click();
+  await tap(button('登录'));
   await waitForToast(page, '登录失败！手机号或密码错误');
   await field('请输入密码').fill(OWNER_NEW_PASSWORD);
-  await page.waitForTimeout(2_100); // the tap throttle of the earlier "登录"
-  await button('登录').click();
+  await tap(button('登录'));
   await waitForToast(page, '登录成功!');
   await tab('我的').waitFor({ timeout: 15_000 });
 

@@ -6,7 +6,17 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openPage, ROOT, shot, startStack, waitForToast, type BrowserPage, type Stack } from './harness';
+import {
+  openPage,
+  pacedTaps,
+  ROOT,
+  sheetSettled,
+  shot,
+  startStack,
+  waitForToast,
+  type BrowserPage,
+  type Stack,
+} from './harness';
 
 const PHONE = '13800000002';
 const PASSWORD = 'Ship1234';
@@ -15,11 +25,13 @@ const PICTURES = join(ROOT, 'src', 'assets', 'certification');
 let stack: Stack;
 let browser: BrowserPage;
 let page: Page;
+let tap: ReturnType<typeof pacedTaps>;
 
 beforeAll(async () => {
   stack = await startStack();
   browser = await openPage(stack);
   page = browser.page;
+  tap = pacedTaps(page);
 });
 
 afterAll(async () => {
@@ -58,7 +70,8 @@ async function markOf(row: string): Promise<string> {
 
 /** Taps a picture slot, chooses "相册" and hands the file chooser one of our sample pictures. */
 async function pickPicture(slot: string, file: string): Promise<void> {
-  await button(slot).click();
+  await tap(button(slot));
+  await sheetSettled(page);
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByText('相册', { exact: true }).locator('visible=true').last().click(),
@@ -160,7 +173,7 @@ test('a new owner certifies, is approved, and edits again with everything prefil
 
   // Right after a first submission home shows the review panel, without a tab press.
   await page.getByText('认证信息审核中', { exact: true }).waitFor({ timeout: 10_000 });
-  await page.getByLabel('我的', { exact: true }).click();
+  await tap(page.getByLabel('我的', { exact: true }));
   await eventually(
     () => button('认证信息').innerText(),
     (v) => v.includes('待审核'),
@@ -169,9 +182,9 @@ test('a new owner certifies, is approved, and edits again with everything prefil
   await shot(page, 'cert-05-mine-under-review');
 
   await stack.staff('certify', PHONE, 'approve');
-  await page.getByLabel('首页', { exact: true }).click();
+  await tap(page.getByLabel('首页', { exact: true }));
   await page.getByText('待完成运单', { exact: true }).waitFor({ timeout: 10_000 });
-  await page.getByLabel('我的', { exact: true }).click();
+  await tap(page.getByLabel('我的', { exact: true }));
   await eventually(
     () => button('认证信息').innerText(),
     (v) => v.includes('已认证'),

@@ -19,7 +19,17 @@ import jpeg from 'jpeg-js';
 import type { Locator, Page } from 'playwright-core';
 
 import type { Fault } from '../scripts/webHost';
-import { openPage, shot, smsCode, startStack, waitForToast, type BrowserPage, type Stack } from './harness';
+import {
+  doubleTapAhead,
+  openPage,
+  sheetSettled,
+  shot,
+  smsCode,
+  startStack,
+  waitForToast,
+  type BrowserPage,
+  type Stack,
+} from './harness';
 
 const OWNER = '13800000001';
 const OTHER = '13800000002';
@@ -96,16 +106,15 @@ const sent = (path: string, method?: string) =>
 /** The tap throttle's window passes (on the page's clock). */
 const throttlePasses = () => page.clock.runFor(2_100);
 
-/** A screen that was just opened slides into place; taps meanwhile are not taken. */
-const settles = () => page.waitForTimeout(800);
-
 /** A double tap, the second inside the throttle window. */
 async function doubleTap(control: Locator): Promise<void> {
   // the same element twice: after a quick success another screen's control may sit in its place
   const element = await control.elementHandle();
   if (!element) throw new Error(`no ${String(control)}`);
   await element.click();
+  await doubleTapAhead(page);
   await element.click({ timeout: 1_000 }).catch(() => undefined);
+  await page.evaluate('globalThis.__VELMORAN_DOUBLE_TAP__ = false');
 }
 
 interface Form {
@@ -168,49 +177,20 @@ async function expectValue(label: string, value: string): Promise<void> {
   expect(await field(label).inputValue()).toBe(value);
 }
 
-/**
- * Taps a control until what it opens shows. A tap made while a screen still slides into place is
- * not taken; on a loaded machine the settle wait may not be enough.
- */
-async function tapUntil(control: () => Locator, opened: () => Locator): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    await control().click();
-    const shown = await opened()
-      .waitFor({ timeout: 4_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (shown) return;
-    if (attempt === 3) throw new Error(`${String(control())} opened nothing`);
-  }
+/** Picks a photo for a slot from the album: one tap on the slot, one on "相册". */
+async function pick(slot: string, file: string): Promise<void> {
+  // the slot may have been tapped just before: a person's pace
+  await throttlePasses();
+  await button(slot).click();
+  await sheetSettled(page);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visibleText('相册').click()]);
+  await chooser.setFiles(join(photos, file));
 }
 
-/** Picks a photo for a slot from the album. */
-async function pick(slot: string, file: string): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    // the sheet may still be open from a tap on "相册" that was not taken
-    if (
-      !(await visibleText('相册')
-        .isVisible()
-        .catch(() => false))
-    ) {
-      await tapUntil(
-        () => button(slot),
-        () => visibleText('相册'),
-      );
-    }
-    await page.waitForTimeout(300);
-    const chooser = await Promise.all([
-      page.waitForEvent('filechooser', { timeout: 6_000 }),
-      visibleText('相册').click({ timeout: 6_000 }),
-    ])
-      .then(([opened]) => opened)
-      .catch(() => null);
-    if (chooser) {
-      await chooser.setFiles(join(photos, file));
-      return;
-    }
-    if (attempt === 3) throw new Error(`the album of "${slot}" never opened`);
-  }
+/** Waits until the page has sent one more request on this path. */
+async function requestSent(path: string, before: number): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (sent(path) === before && Date.now() < deadline) await page.waitForTimeout(50);
 }
 
 const slotImage = (slot: string) => page.getByTestId(`${slot}:image`).locator('visible=true').last();
@@ -231,6 +211,8 @@ async function photographUnderFaults(flow: string, slot: string, files: string[]
     stack.host.setFault(fault, [UPLOAD]);
     const before = sent(UPLOAD);
     await pick(slot, files[i % files.length]);
+    // the toast of the previous fault may still show: the new one counts once its upload has gone
+    await requestSent(UPLOAD, before);
     await waitForToast(page, UPLOAD_FAILED);
     record.push({ flow: `${flow} photo`, fault: fault.kind, requests: sent(UPLOAD) - before });
     expect(sent(UPLOAD) - before).toBe(1);
@@ -246,18 +228,15 @@ async function photograph(slot: string, file: string): Promise<void> {
   await slotImage(slot).waitFor({ timeout: 20_000 });
 }
 
-/** Back to the main tabs from any screen above them. */
+/** Back to the main tabs from any screen above them, one back button at a time. */
 async function toMain(): Promise<void> {
-  for (
-    let i = 0;
-    i < 6 &&
-    (await button('返回')
-      .isVisible()
-      .catch(() => false));
-    i++
-  ) {
-    await button('返回').click();
-    await settles();
+  for (let i = 0; i < 6; i++) {
+    const back = await button('返回')
+      .elementHandle({ timeout: 500 })
+      .catch(() => null);
+    if (!back) return;
+    await back.click();
+    await back.waitForElementState('hidden');
   }
 }
 
@@ -266,18 +245,13 @@ async function openMine(entry: string): Promise<void> {
   await tab('我的').click();
   await throttlePasses();
   await button(entry).click();
-  await settles();
 }
 
 async function signOut(): Promise<void> {
   await openMine('用户设置');
   await visibleText('系统设置').waitFor();
-  await settles();
-  await tapUntil(
-    () => button('退出登录'),
-    () => button('忘记密码?'),
-  );
-  await settles();
+  await button('退出登录').click();
+  await button('忘记密码?').waitFor();
 }
 
 test('code request', async () => {
@@ -346,7 +320,6 @@ async function openWaybill(action: '开始运输' | '完成运输'): Promise<voi
   await page.getByRole('button', { name: action, exact: true }).locator('visible=true').first().click();
   await visibleText('运单详情').waitFor();
   await button(action).waitFor({ timeout: 15_000 });
-  await settles();
 }
 
 const FORM_PATH = '/api/water/mission/waybill/form';
@@ -417,11 +390,9 @@ async function openCardForm(): Promise<void> {
   await throttlePasses();
   await button('绑定收款银行卡').click();
   await button('更换绑定收款银行卡').waitFor({ timeout: 15_000 });
-  await settles();
   await throttlePasses();
   await button('更换绑定收款银行卡').click();
   await field('户名').waitFor();
-  await settles();
   await field('户名').fill(CARD.name);
   await field('身份证').fill(CARD.id);
   await field('开户行').fill(CARD.bank);
@@ -487,11 +458,9 @@ async function openCertificationChange(): Promise<void> {
   await button('重新编辑').click();
   await button('确定').click();
   await visibleText('船舶认证').waitFor();
-  await settles();
   await throttlePasses();
   await button('下一步').click();
   await visibleText('身份认证').waitFor();
-  await settles();
   await page.waitForFunction(
     (label) => {
       const input = document.querySelector(`[aria-label="${label}"]`) as HTMLInputElement | null;

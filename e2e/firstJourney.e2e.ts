@@ -27,6 +27,9 @@ test('splash, privacy consent, password login, home and mine tabs', async () => 
   const splashShown = Date.now();
   expect(await page.getByText(/^系统当前版本：\S+$/).count()).toBe(1);
   expect(await page.getByRole('progressbar').count()).toBe(1);
+  // the page is the product's, in Chinese, once the client runs
+  expect(await page.title()).toBe('Ruvaro(水运船主版)');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
   await shot(page, 'first-journey-1-splash');
 
   await page.getByText('个人信息保护指引', { exact: true }).waitFor({ timeout: 20_000 });
@@ -68,8 +71,9 @@ test('splash, privacy consent, password login, home and mine tabs', async () => 
   }
   await shot(page, 'first-journey-5-mine');
 
-  // the session survives a reload: the tabs come back after the splash, without the dialog
+  // the session and the place survive a reload: "我的" comes back after the splash, without the dialog
   await page.reload();
-  await page.getByText('待完成运单', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByText(OWNER.phone, { exact: true }).waitFor({ timeout: 20_000 });
+  expect(new URL(page.url()).pathname).toBe('/mine');
   expect(await page.getByText('个人信息保护指引').count()).toBe(0);
 });

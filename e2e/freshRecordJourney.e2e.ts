@@ -10,7 +10,16 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openPage, ROOT, shot, smsCode, startStack, type BrowserPage, type Stack } from './harness';
+import {
+  doubleTapAhead,
+  openPage,
+  ROOT,
+  shot,
+  smsCode,
+  startStack,
+  type BrowserPage,
+  type Stack,
+} from './harness';
 
 const PHONE = '13800000002';
 const PASSWORD = 'Ship1234';
@@ -131,6 +140,8 @@ test('a restored session follows the certification the platform holds; a redraw 
   // the countdown has moved on: the screen was drawn again between the two taps
   expect(await label()).not.toBe(before);
   await shot(page, 'fresh-01-second-tap');
+  // a deliberate second tap inside the throttle window
+  await doubleTapAhead(page);
   await button('登录').click();
   await tab('首页').waitFor({ timeout: 15_000 });
   stack.host.setFault(null);

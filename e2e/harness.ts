@@ -9,7 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startWebHost, type WebHost } from '../scripts/webHost';
 
@@ -160,6 +160,70 @@ export interface BrowserPage {
   close(): Promise<void>;
 }
 
+/** A person taps a control again only after this long. */
+export const PACE_MS = 2_000;
+/** How the page reports a tap that came too soon (the watcher below writes it). */
+const PACE_SLIP = 'PACE: ';
+const paceSlips: string[] = [];
+
+/** The taps that came faster than a person's since the last call (e2e/setup.ts fails on them). */
+export function takePaceSlips(): string[] {
+  return paceSlips.splice(0);
+}
+
+/**
+ * Watches every tap in the page: a tap on a control within 2 s (page time) of the last one on
+ * the same control breaks a person's pace. A journey that means to double-tap says so first with
+ * `doubleTapAhead`.
+ */
+function watchPace(): void {
+  const w = window as unknown as { __VELMORAN_DOUBLE_TAP__?: boolean };
+  const last = new WeakMap<Element, number>();
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (!event.isTrusted) return;
+      let control = event.target as HTMLElement | null;
+      while (control && !control.getAttribute('role') && !control.getAttribute('aria-label')) {
+        control = control.parentElement;
+      }
+      if (!control) return;
+      const now = Date.now();
+      const before = last.get(control);
+      last.set(control, now);
+      if (before === undefined || now - before >= 2000) return;
+      if (w.__VELMORAN_DOUBLE_TAP__) {
+        w.__VELMORAN_DOUBLE_TAP__ = false;
+        return;
+      }
+      const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+      console.log(`PACE: a second tap within 2 s on "${name}" (${now - before} ms, ${location.pathname})`);
+    },
+    true,
+  );
+}
+
+/** The next quick second tap is a deliberate double tap (a tap-throttle check), not a slip. */
+export async function doubleTapAhead(page: Page): Promise<void> {
+  await page.evaluate('globalThis.__VELMORAN_DOUBLE_TAP__ = true');
+}
+
+/**
+ * Taps at a person's pace: waits, if need be, until 2 s have passed since the last tap on a
+ * control of the same name, then taps once.
+ */
+export function pacedTaps(page: Page): (control: Locator) => Promise<void> {
+  const lastTap = new Map<string, number>();
+  return async (control) => {
+    await control.waitFor();
+    const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+    const wait = (lastTap.get(name) ?? -Infinity) + PACE_MS + 100 - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+    await control.click();
+    lastTap.set(name, Date.now());
+  };
+}
+
 export async function openPage(stack: Stack, path = '/'): Promise<BrowserPage> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -179,9 +243,13 @@ export async function openPage(stack: Stack, path = '/'): Promise<BrowserPage> {
     locale: 'zh-CN',
     hasTouch: false,
   });
+  await context.addInitScript(watchPace);
   const page = await context.newPage();
   const consoleLines: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('console', (message) => {
+    consoleLines.push(message.text());
+    if (message.text().startsWith(PACE_SLIP)) paceSlips.push(message.text());
+  });
   await page.goto(stack.webUrl + path);
   return { browser, context, page, consoleLines, close: () => browser.close() };
 }
@@ -211,4 +279,29 @@ export async function smsCode(stack: Stack, phone: string): Promise<string> {
   const match = /\b(\d{6})\b/.exec(out);
   if (!match) throw new Error(`no code for ${phone}: ${out}`);
   return match[1];
+}
+
+/**
+ * Waits until the action sheet that offers `option` (the photo sheet's "相册" by default) has
+ * faded in. The sheet ignores a choice made while it still moves, so a tap before then would be
+ * lost, as a person's would.
+ */
+export async function sheetSettled(page: Page, option = '相册'): Promise<void> {
+  const shown = page.getByText(option, { exact: true }).locator('visible=true').last();
+  await shown.waitFor();
+  await shown.evaluate(
+    (element) =>
+      new Promise<void>((done) => {
+        const opaque = () => {
+          for (let at: Element | null = element; at; at = at.parentElement) {
+            if (Number(getComputedStyle(at).opacity) < 1) return false;
+          }
+          return true;
+        };
+        // one frame more: the sheet takes choices once its fade-in has reported its end
+        const check = () =>
+          requestAnimationFrame(() => (opaque() ? requestAnimationFrame(() => done()) : check()));
+        check();
+      }),
+  );
 }

@@ -11,7 +11,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   openPage,
+  pacedTaps,
   ROOT,
+  sheetSettled,
   shot,
   smsCode,
   startStack,
@@ -27,11 +29,13 @@ const WRONG_PASSWORD = 'Wrong7788x';
 let stack: Stack;
 let browser: BrowserPage;
 let page: Page;
+let tap: ReturnType<typeof pacedTaps>;
 
 beforeAll(async () => {
   stack = await startStack();
   browser = await openPage(stack);
   page = browser.page;
+  tap = pacedTaps(page);
   await browser.context.grantPermissions(['camera'], { origin: stack.webUrl });
   // collect the debug log from the very first line: set the switch, then load again
   await page.addInitScript(() => {
@@ -61,21 +65,11 @@ async function signIn(path: string): Promise<string | undefined> {
 }
 
 async function signOut(): Promise<void> {
-  await page.getByLabel('我的', { exact: true }).locator('visible=true').last().click();
-  await button('用户设置').click();
+  await tap(page.getByLabel('我的', { exact: true }).locator('visible=true').last());
+  await tap(button('用户设置'));
   await visibleText('系统设置').waitFor();
-  // a tap while the screen still slides into place is not taken: tap again if nothing happened
-  for (let attempt = 1; ; attempt++) {
-    await page.waitForTimeout(1_000);
-    await button('退出登录').click();
-    const out = await button('忘记密码?')
-      .waitFor({ timeout: 5_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (out) break;
-    if (attempt === 3) throw new Error('signing out did nothing');
-  }
-  await page.waitForTimeout(800);
+  await tap(button('退出登录'));
+  await button('忘记密码?').waitFor();
 }
 
 const wholeWord = (word: string) => new RegExp(`(?<![0-9A-Za-z])${word}(?![0-9A-Za-z])`);
@@ -111,7 +105,8 @@ test('no password, code or token in the debug log of sign-ins, uploads and a sig
   const picture = join(ROOT, 'src', 'assets', 'waybill', 'banner.png');
   for (const fault of [{ kind: 'status500' as const }, null]) {
     stack.host.setFault(fault, ['/api/water/common/upload/file']);
-    await button(slot).click();
+    await tap(button(slot));
+    await sheetSettled(page);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visibleText('相册').click()]);
     await chooser.setFiles(picture);
     if (fault) await waitForToast(page, '网络异常，请稍后再试');

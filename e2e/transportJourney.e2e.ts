@@ -11,7 +11,16 @@ import Database from 'better-sqlite3';
 import jpeg from 'jpeg-js';
 import type { Locator, Page, Request } from 'playwright-core';
 
-import { openPage, ROOT, shot, startStack, waitForToast, type BrowserPage, type Stack } from './harness';
+import {
+  openPage,
+  ROOT,
+  sheetSettled,
+  shot,
+  startStack,
+  waitForToast,
+  type BrowserPage,
+  type Stack,
+} from './harness';
 
 const PHONE = '13800000001';
 const PASSWORD = 'Ship1234';
@@ -64,6 +73,7 @@ const visibleText = (text: string): Locator =>
 /** Taps a document slot, chooses "相册" or "相机" and hands the file chooser the file. */
 async function photograph(slot: string, source: '相册' | '相机', file: string): Promise<void> {
   await button(slot).click();
+  await sheetSettled(page, source);
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visibleText(source).click()]);
   await chooser.setFiles(file);
   await page.getByTestId(`${slot}:image`).locator('visible=true').waitFor({ timeout: 30_000 });

@@ -9,7 +9,15 @@ import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
-import { openPage, shot, startStack, waitForToast, type BrowserPage, type Stack } from './harness';
+import {
+  openPage,
+  sheetSettled,
+  shot,
+  startStack,
+  waitForToast,
+  type BrowserPage,
+  type Stack,
+} from './harness';
 
 const OWNER = '13800000002';
 const PASSWORD = 'Ship1234';
@@ -173,6 +181,7 @@ test('bind a card, wait for its review, then see earnings and payouts', async ()
   // the form: a corporate card with the signed agreement
   await button(page, '绑定收款银行卡').click();
   await button(page, '银行卡类型').click();
+  await sheetSettled(page, '企业对公账户');
   await page.getByText('企业对公账户', { exact: true }).last().click();
   await page.getByLabel('户名', { exact: true }).fill(CARD.holder);
   await page.getByLabel('身份证', { exact: true }).fill(CARD.holderId);
@@ -180,6 +189,7 @@ test('bind a card, wait for its review, then see earnings and payouts', async ()
   await page.getByLabel('银行卡号', { exact: true }).fill(CARD.number);
   writeFileSync(agreementFile, photo(200));
   await button(page, '绑卡协议').click();
+  await sheetSettled(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('相册', { exact: true }).last().click();
   await (await chooser).setFiles(agreementFile);

@@ -16,6 +16,7 @@ import { createPasswords } from './passwords';
 import { accountMiscRoutes } from './routes/account-misc';
 import { accountRoutes } from './routes/accounts';
 import { certificationRoutes } from './routes/certification';
+import { nativeUpdateRoutes } from './routes/nativeUpdates';
 import { pageRoutes } from './routes/pages';
 import { updateRoutes } from './routes/updates';
 import { fileRoutes, uploadRoutes } from './routes/uploads';
@@ -188,8 +189,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     releasesDir: releasesDir(options.dataDir),
     now: options.now ?? Date.now,
     sendSms: (phone, code) => {
-      app.log.info({ phone, code }, 'verification code (no SMS gateway: written to the log)');
-      options.smsLog?.(phone, code);
+      // The code itself goes to the log only when nothing else shows it: logs are kept on disk.
+      if (options.smsLog) {
+        app.log.info({ phone }, 'verification code sent');
+        options.smsLog(phone, code);
+      } else {
+        app.log.info({ phone, code }, 'verification code (no SMS gateway: written to the log)');
+      }
     },
     maxUploadBytes,
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
@@ -276,6 +282,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async (open) => {
     accountRoutes(open, ctx);
     updateRoutes(open, ctx);
+    nativeUpdateRoutes(open, ctx);
     fileRoutes(open, ctx);
     pageRoutes(open);
   });

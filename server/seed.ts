@@ -10,6 +10,7 @@ import { createPasswords } from './passwords';
 import { insertWaybill, type WaybillDocuments } from './staff';
 import type { WaybillStatus } from '../src/api/wire';
 
+/** The demo accounts' password unless `PLATFORM_DEMO_PASSWORD` names another. */
 export const DEMO_PASSWORD = 'Ship1234';
 
 export const DEMO_ACCOUNTS = [
@@ -67,12 +68,17 @@ export function isEmpty(db: Db): boolean {
 }
 
 /** Fills an empty database; does nothing (and returns false) when any account exists. */
-export async function seedDemoData(db: Db, uploadsDir: string, now: number): Promise<boolean> {
+export async function seedDemoData(
+  db: Db,
+  uploadsDir: string,
+  now: number,
+  password: string = DEMO_PASSWORD,
+): Promise<boolean> {
   if (!isEmpty(db)) return false;
   const passwords = createPasswords(DEMO_ACCOUNTS.length);
   let hashes: string[];
   try {
-    hashes = await Promise.all(DEMO_ACCOUNTS.map(() => passwords.hash(DEMO_PASSWORD)));
+    hashes = await Promise.all(DEMO_ACCOUNTS.map(() => passwords.hash(password)));
   } finally {
     await passwords.close();
   }

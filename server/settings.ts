@@ -11,6 +11,7 @@ import {
   type RateLimits,
 } from './app';
 import { defaultHashThreads } from './passwords';
+import { DEMO_PASSWORD } from './seed';
 
 export interface Settings {
   port: number;
@@ -26,6 +27,8 @@ export interface Settings {
   pictureLimits: PictureLimits;
   uploadQuotaBytes: number;
   hashThreads: number;
+  /** Password of the demo accounts written into an empty database. */
+  demoPassword: string;
 }
 
 const MB = 1024 * 1024;
@@ -84,5 +87,6 @@ export function readSettings(env: Env): Settings {
     uploadQuotaBytes:
       whole(env, 'PLATFORM_UPLOAD_QUOTA_MB', DEFAULT_UPLOAD_QUOTA_BYTES / MB, 1, 1_000_000) * MB,
     hashThreads: whole(env, 'PLATFORM_HASH_THREADS', defaultHashThreads(), 1, 64),
+    demoPassword: value(env, 'PLATFORM_DEMO_PASSWORD') ?? DEMO_PASSWORD,
   };
 }

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { run, UsageError } from './cli';
 import { migrate, openDatabase, SCHEMA_VERSION, uploadsDir } from './db';
 import { DEMO_PASSWORD, seedDemoData } from './seed';
+import { readSettings } from './settings';
 import { StaffError } from './staff';
 import { startPlatform, type Platform } from './testing/harness';
 
@@ -72,6 +73,19 @@ describe('demo data', () => {
     });
     expect((await p.call('GET', '/api/water/auth/has_bank_card', { token: fresh.token })).result).toBe(0);
     expect((await signIn('13800000009')).user.authType).toBe('cargo_owner');
+  });
+
+  test('the demo password is a setting', async () => {
+    expect(readSettings({}).demoPassword).toBe(DEMO_PASSWORD);
+    const demoPassword = readSettings({ PLATFORM_DEMO_PASSWORD: 'Harbour77' }).demoPassword;
+    const other = await startPlatform();
+    try {
+      await seedDemoData(other.db(), uploadsDir(other.dataDir), other.clock.now, demoPassword);
+      expect((await other.login('13800000001', 'Harbour77')).code).toBe(1000);
+      expect((await other.login('13800000002', DEMO_PASSWORD)).code).toBe(1006);
+    } finally {
+      await other.close();
+    }
   });
 
   test('seeding a database that has accounts does nothing', async () => {

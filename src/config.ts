@@ -18,6 +18,8 @@ export interface AppConfig {
   requestTimeoutMs: number;
   /** Time limit of one image upload, in milliseconds. */
   uploadTimeoutMs: number;
+  /** The reply code with which the platform says that the session of the token is unknown or ended. */
+  sessionEndedCode: number;
   hotUpdate: { android: HotUpdateApp; ios: HotUpdateApp; web: HotUpdateApp };
   userAgreementUrl: string;
   privacyPolicyUrl: string;
@@ -73,6 +75,7 @@ export function readConfig(env: Record<string, string | undefined>): AppConfig {
     platformUrl,
     requestTimeoutMs: integer(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
     uploadTimeoutMs: integer(env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, 30000),
+    sessionEndedCode: integer(env.EXPO_PUBLIC_SESSION_ENDED_CODE, 1002),
     hotUpdate: {
       android: {
         appId: integer(env.EXPO_PUBLIC_HOT_UPDATE_ANDROID_APP_ID, 10001),
@@ -99,6 +102,7 @@ export const config: AppConfig = readConfig({
   EXPO_PUBLIC_PLATFORM_URL: process.env.EXPO_PUBLIC_PLATFORM_URL,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
+  EXPO_PUBLIC_SESSION_ENDED_CODE: process.env.EXPO_PUBLIC_SESSION_ENDED_CODE,
   EXPO_PUBLIC_HOT_UPDATE_ANDROID_APP_ID: process.env.EXPO_PUBLIC_HOT_UPDATE_ANDROID_APP_ID,
   EXPO_PUBLIC_HOT_UPDATE_ANDROID_APP_KEY: process.env.EXPO_PUBLIC_HOT_UPDATE_ANDROID_APP_KEY,
   EXPO_PUBLIC_HOT_UPDATE_IOS_APP_ID: process.env.EXPO_PUBLIC_HOT_UPDATE_IOS_APP_ID,

@@ -11,7 +11,7 @@ import type { Services } from '../src/pages/services';
 import { createStateStorage, OrderStore, RootState, type StoreRoot } from '../src/store';
 
 export interface NavCall {
-  op: 'open' | 'replace' | 'back';
+  op: 'open' | 'replace' | 'back' | 'reset';
   name?: RouteName;
   params?: unknown;
 }
@@ -30,6 +30,10 @@ export function createFakeNav(): Nav & { calls: NavCall[]; opened: () => (RouteN
     back: () => {
       calls.push({ op: 'back' });
     },
+    reset: (name: RouteName) => {
+      calls.push({ op: 'reset', name });
+    },
+    canGoBack: () => false,
   } as Nav & { calls: NavCall[]; opened: () => (RouteName | undefined)[] };
 }
 

@@ -1,5 +1,8 @@
-/** Sign-in, registration, password change, the verification code, cancellation and feedback. */
-import { callApi } from './core';
+/**
+ * Sign-in, sign-out, registration, password change, the verification code, cancellation and
+ * feedback.
+ */
+import { callApi, sendQuietly } from './core';
 import type { Reply } from './envelope';
 import { write } from './requestKinds';
 import type {
@@ -26,6 +29,14 @@ export const apiRegister = (body: RegisterBody): Promise<Reply<Session>> =>
 
 export const apiGetCode = (query: CodeQuery): Promise<Reply<null>> =>
   callApi('/api/water/common/message/code', 'get', query);
+
+/**
+ * Ends one session on the platform. It goes out after the client has let the session go, so it
+ * carries that session's token instead of the current one, and shows nothing to the user. Its
+ * reply is not read.
+ */
+export const apiLogout = (token: string): Promise<Reply> =>
+  sendQuietly('/api/water/common/logout', 'POST', token);
 
 export const apiPostLogoutApply = (): Promise<Reply<null>> => write('/api/water/cancel/apply', 'post');
 

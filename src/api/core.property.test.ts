@@ -12,7 +12,10 @@ import { startTestServer, type ScriptedReply, type TestServer } from '../../test
 import { pointSession } from '../../test/session';
 import { addLogListener } from '../platform/log';
 import { recordToasts } from '../platform/toast';
+import { config } from '../config';
 import { BUSY_TEXT, callApi, HttpStatusError, TransportError } from './index';
+
+const SESSION_ENDED_CODE = config.sessionEndedCode;
 
 /**
  * A short time limit, so replies that come too late are cheap to try, yet long enough that a
@@ -71,12 +74,15 @@ const errorEntry = fc.record(
 
 const jsonText = <T>(value: fc.Arbitrary<T>) => value.map((v) => JSON.stringify(v) ?? 'null');
 
+/** Reply codes; the one that ends the session has a table of its own (core.test.ts). */
+const codeArb = fc.integer().filter((code) => code !== SESSION_ENDED_CODE);
+
 /** Every kind of body the request core can meet. */
 const bodyArb: fc.Arbitrary<string> = fc.oneof(
   // envelopes, success and refusal
   jsonText(
     fc.record({
-      status: fc.record({ code: fc.oneof(fc.constant(1000), fc.integer()), message: fc.string() }),
+      status: fc.record({ code: fc.oneof(fc.constant(1000), codeArb), message: fc.string() }),
       result: fc.jsonValue({ maxDepth: 3 }),
     }),
   ),
@@ -87,7 +93,7 @@ const bodyArb: fc.Arbitrary<string> = fc.oneof(
     fc.record(
       {
         errors: fc.array(errorEntry, { minLength: 1, maxLength: 4 }),
-        status: fc.record({ code: fc.integer(), message: fc.string() }),
+        status: fc.record({ code: codeArb, message: fc.string() }),
       },
       { requiredKeys: ['errors'] },
     ),

@@ -1,16 +1,29 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
 import { addLogListener } from '../platform/log';
 import { recordToasts } from '../platform/toast';
 import {
+  apiLogout,
   appendGetUrl,
   callApi,
   createNBModelApi,
   HeaderManager,
   HttpStatusError,
+  onSessionEnded,
+  SessionEndedError,
   TransportError,
+  uploadFile,
 } from './index';
 import { createMemoryHeaderStore } from './headers';
+
+// Node's FormData cannot read a file from a local address, so the test puts the bytes in itself.
+jest.mock('./filePart', () => ({
+  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
+  },
+}));
 
 let server: TestServer;
 let toasts: ReturnType<typeof recordToasts>;
@@ -151,6 +164,114 @@ describe('headers', () => {
     session.token = 'fresh';
     await pending;
     expect(server.requests[0].headers.token).toBe('fresh');
+  });
+});
+
+describe('a session that the platform has ended', () => {
+  const ENDED = envelope(null, 1002, '登录已失效，请重新登录');
+  let tokens = 0;
+  let signOuts: string[] = [];
+  let stop: () => void = () => undefined;
+
+  /** A signed-in session whose sign-out empties the token, as the client's does. */
+  function signedIn() {
+    tokens += 1;
+    const session = pointSession(server.url, `ended-${tokens}`);
+    signOuts = [];
+    stop = onSessionEnded((message) => {
+      signOuts.push(message);
+      session.token = '';
+    });
+    return session;
+  }
+  afterEach(() => stop());
+
+  const outcome = (call: Promise<unknown>) =>
+    call.then(
+      (reply) => ({ completes: reply }),
+      (failure: unknown) => ({ fails: failure instanceof SessionEndedError ? 'dropped' : failure }),
+    );
+
+  test.each([
+    ['one request gets the code', 1, { status: 200, body: ENDED }],
+    ['three requests in flight get it', 3, { status: 200, body: ENDED, delay: 60 }],
+    ['it comes with HTTP 401', 1, { status: 401, body: ENDED }],
+  ])('%s: one sign-out, one toast with the message, no reply handed on', async (_name, count, reply) => {
+    signedIn();
+    server.otherwise(reply);
+    const calls = Array.from({ length: count }, () => outcome(callApi('/api/wallet/total', 'get')));
+    expect(await Promise.all(calls)).toEqual(Array(count).fill({ fails: 'dropped' }));
+    expect(server.requests).toHaveLength(count);
+    expect(signOuts).toEqual(['登录已失效，请重新登录']);
+    expect(toasts.texts()).toEqual(['登录已失效，请重新登录']);
+  });
+
+  test('a request without a token gets it: the caller has the reply, nothing else happens', async () => {
+    signedIn().token = '';
+    server.otherwise({ body: ENDED });
+    expect(await outcome(callApi('/api/water/common/login/password', 'POST', {}))).toEqual({
+      completes: ENDED,
+    });
+    expect(signOuts).toEqual([]);
+    expect(toasts.texts()).toEqual([]);
+  });
+
+  test('without a message of its own the toast says that the sign-in has lapsed', async () => {
+    signedIn();
+    server.otherwise({ body: envelope(null, 1002, '') });
+    expect(await outcome(callApi('/api/x'))).toEqual({ fails: 'dropped' });
+    expect(toasts.texts()).toEqual(['登录已失效，请重新登录']);
+    expect(signOuts).toEqual(['']);
+  });
+
+  test.each([
+    ['a success', { body: envelope({ balance: 1 }), delay: 60 }],
+    ['a refusal', { body: envelope(null, 1004, '状态不对'), delay: 60 }],
+    ['a dropped connection', { drop: true, delay: 60 }],
+  ])('%s that arrives after the session changed is dropped quietly', async (_name, reply) => {
+    const session = signedIn();
+    server.otherwise(reply);
+    const call = outcome(callApi('/api/wallet/total', 'get'));
+    await waitForRequest();
+    session.token = 'the-next-session';
+    expect(await call).toEqual({ fails: 'dropped' });
+    expect(toasts.texts()).toEqual([]);
+    expect(signOuts).toEqual([]);
+  });
+
+  test('an upload that gets the code signs out too, without an upload toast, and never settles', async () => {
+    signedIn();
+    server.on('POST', '/api/water/common/upload/file', { body: ENDED });
+    const ends: boolean[] = [];
+    const settled = jest.fn();
+    uploadFile(
+      { uri: 'file:///photo.jpg', type: 'image/jpeg', name: 'photo.jpg' },
+      { onEnd: (ok) => ends.push(ok) },
+    ).then(settled, settled);
+    await waitFor(() => expect(ends).toEqual([false]));
+    expect(signOuts).toEqual(['登录已失效，请重新登录']);
+    expect(toasts.texts()).toEqual(['登录已失效，请重新登录']);
+    expect(settled).not.toHaveBeenCalled();
+  });
+
+  async function waitForRequest() {
+    for (let i = 0; i < 100 && server.requests.length === 0; i += 1) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+});
+
+describe('the platform sign-out', () => {
+  test('goes out with the given token, not the current one, and shows nothing whatever comes back', async () => {
+    pointSession(server.url, '');
+    server.on('POST', '/api/water/common/logout', { body: envelope(null, 1002, '请先登录') });
+    await expect(apiLogout('old-token')).resolves.toEqual(envelope(null, 1002, '请先登录'));
+    expect(server.requests[0].headers.token).toBe('old-token');
+    server.on('POST', '/api/water/common/logout', { drop: true });
+    await expect(apiLogout('old-token')).rejects.toBeInstanceOf(TransportError);
+    server.on('POST', '/api/water/common/logout', { status: 500, body: 'down' });
+    await expect(apiLogout('old-token')).rejects.toBeInstanceOf(HttpStatusError);
+    expect(toasts.texts()).toEqual([]);
   });
 });
 

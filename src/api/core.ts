@@ -8,9 +8,11 @@ import { toast } from '../platform/toast';
 import type { ErrorEntry, Reply } from './envelope';
 import { HeaderManager, type HeaderSet } from './headers';
 import { maskSecrets } from './mask';
-import { getSessionSource } from './session';
+import { getSessionSource, sessionEndedListener } from './session';
 
 export const BUSY_TEXT = '服务繁忙,请稍后重试';
+/** Shown when the platform ends a session without saying why. */
+export const SESSION_ENDED_TEXT = '登录已失效，请重新登录';
 
 export type RequestData = Record<string, unknown>;
 
@@ -75,6 +77,17 @@ export class HttpStatusError extends Error {
   }
 }
 
+/**
+ * The request was sent with the token of a session that has ended: its reply (or its failure) is
+ * not handed to the caller, who belongs to that session.
+ */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('the session of this request has ended');
+    this.name = 'SessionEndedError';
+  }
+}
+
 /** A reply carried a non-empty `errors` list. */
 class ErrorListReply extends Error {
   constructor(readonly reply: unknown) {
@@ -133,6 +146,47 @@ function buildClient(settings: HttpClientSettings): HttpClient {
   };
 }
 
+/** The token whose session the platform ended last; several replies may say so at once. */
+let endedToken: string | null = null;
+
+function endedCodeIn(body: string): { message: string } | null {
+  const code = config.sessionEndedCode;
+  // most replies are not about the session: spare them a second parse
+  if (!body.includes(String(code))) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  const status = (value as { status?: { code?: unknown; message?: unknown } } | null)?.status;
+  if (typeof status !== 'object' || status === null || status.code !== code) return null;
+  return { message: typeof status.message === 'string' ? status.message : '' };
+}
+
+/**
+ * Lets a reply through only while it belongs to the current session. Requests sent without a
+ * token always pass. A reply to a request whose token has since been let go is dropped; a reply
+ * whose code says the session has ended ends the current session, once (one toast with the
+ * platform's message, one sign-out), and is dropped as well.
+ */
+export function admitReply(token: string, reply: HttpReply | null): void {
+  if (token === '') return;
+  if (token !== getSessionSource().token) {
+    debugLog('reply of an ended session dropped');
+    throw new SessionEndedError();
+  }
+  const ended = reply ? endedCodeIn(reply.body) : null;
+  if (!ended) return;
+  if (endedToken !== token) {
+    endedToken = token;
+    debugLog('the platform ended the session');
+    toast.fail(ended.message || SESSION_ENDED_TEXT);
+    sessionEndedListener()(ended.message);
+  }
+  throw new SessionEndedError();
+}
+
 /**
  * Builds the HTTP client of one request. Headers: the saved ones, then the defaults, then the
  * caller's, then `token`, read only after the header manager has answered.
@@ -164,21 +218,22 @@ const BODY_METHODS: Record<string, string> = {
   PATCH: 'PATCH',
 };
 
-async function send(
+/** The client and the request options of one call. */
+async function prepare(
   path: string,
   method: string | null | undefined,
   data: RequestData | null | undefined,
   headers?: HeaderSet | null,
-) {
-  if (!method) return (await createNBModelApi(method, headers)).request(path);
+): Promise<{ client: HttpClient; options: { query?: RequestData; body?: string } }> {
+  if (!method) return { client: await createNBModelApi(method, headers), options: {} };
   const bodyMethod = BODY_METHODS[method];
   if (bodyMethod) {
-    const client = await createNBModelApi(bodyMethod, headers);
-    return client.request(path, {
-      body: data === undefined || data === null ? undefined : JSON.stringify(data),
-    });
+    return {
+      client: await createNBModelApi(bodyMethod, headers),
+      options: { body: data === undefined || data === null ? undefined : JSON.stringify(data) },
+    };
   }
-  return (await createNBModelApi(method, headers)).request(path, { query: data ?? undefined });
+  return { client: await createNBModelApi(method, headers), options: { query: data ?? undefined } };
 }
 
 function hasErrorList(value: unknown): boolean {
@@ -234,8 +289,12 @@ export async function callApi<T = unknown>(
   headers?: HeaderSet | null,
 ): Promise<Reply<T>> {
   debugLog('request', method || 'GET', path, maskSecrets(data ?? null));
+  let token = '';
   try {
-    const reply = await send(path, method, data, headers);
+    const { client, options } = await prepare(path, method, data, headers);
+    token = client.settings.headers.token ?? '';
+    const reply = await client.request(path, options);
+    admitReply(token, reply);
     if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status, reply.body);
     const text = reply.body === '' ? `{"status": ${reply.status}}` : reply.body;
     const value: unknown = JSON.parse(text);
@@ -245,6 +304,26 @@ export async function callApi<T = unknown>(
     }
     return value as Reply<T>;
   } catch (failure) {
+    if (failure instanceof SessionEndedError) throw failure;
+    // a request of a session that ended while it was on its way fails quietly
+    if (failure instanceof TransportError) admitReply(token, null);
     throw failurePath(failure);
+  }
+}
+
+/**
+ * Sends one request with a token of the caller's choosing, with nothing shown to the user: the
+ * reply is handed back as it came, and a failure only rejects. For a session that the client
+ * has already let go.
+ */
+export async function sendQuietly(path: string, method: string, token: string): Promise<Reply> {
+  const client = await createNBModelApi(method);
+  const quiet = { ...client.settings, headers: { ...client.settings.headers, token } };
+  const reply = await buildClient(quiet).request(path);
+  if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status, reply.body);
+  try {
+    return JSON.parse(reply.body === '' ? `{"status": ${reply.status}}` : reply.body) as Reply;
+  } catch {
+    throw notJson();
   }
 }

@@ -7,6 +7,7 @@ import {
   apiCodeLogin,
   apiGetCode,
   apiLogin,
+  apiLogout,
   apiPostFeedback,
   apiPostLogoutApply,
   apiRegister,
@@ -67,6 +68,7 @@ export const endpoints = {
   apiWalletGetStatus,
   myAuthInfo,
   submitAuthInfo,
+  apiLogout,
 } satisfies Record<string, (arg: never) => Promise<Reply<unknown>>>;
 
 export type Endpoints = typeof endpoints;

@@ -6,6 +6,8 @@ export {
   createNBModelApi,
   HttpStatusError,
   NBModelConfig,
+  SESSION_ENDED_TEXT,
+  SessionEndedError,
   TransportError,
   type HttpClient,
   type HttpClientSettings,
@@ -20,7 +22,13 @@ export type * from './wire';
 export { isSuccess, refusalText, replyMessage, SUCCESS_CODE, type ErrorEntry, type Reply } from './envelope';
 export { HeaderManager, createMemoryHeaderStore, type HeaderSet, type HeaderStore } from './headers';
 export { maskSecrets } from './mask';
-export { getSessionSource, setSessionSource, type SessionSource } from './session';
+export {
+  getSessionSource,
+  onSessionEnded,
+  setSessionSource,
+  type SessionEndedListener,
+  type SessionSource,
+} from './session';
 export { firstToTell, forgetSharedReads, sharedRead } from './sharedRead';
 export {
   uploadFile,

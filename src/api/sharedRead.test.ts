@@ -49,7 +49,7 @@ describe('concurrent identical reads share one request', () => {
   ] as [string, string, Read[]][])(
     '%s: three reads, one request, each caller gets the reply',
     async (_name, path, reads) => {
-      const reply = envelope({ path }, 1002, 'refused or not, every caller gets it');
+      const reply = envelope({ path }, 1004, 'refused or not, every caller gets it');
       server.on('GET', path, { body: reply, delay: 40 });
       const replies = await Promise.all(reads.map((read) => read()));
       expect(replies).toEqual([reply, reply, reply]);

@@ -77,7 +77,8 @@ const bodyArb: fc.Arbitrary<string> = fc.oneof(
   // refusals with the server's message
   fc
     .tuple(
-      fc.integer().filter((c) => c !== 1000),
+      // the code that ends the session has its own test (core.test.ts)
+      fc.integer().filter((c) => c !== 1000 && c !== 1002),
       fc.oneof(fc.string(), fc.constant(null)),
     )
     .map(([code, message]) => json({ status: { code, message }, result: null })),

@@ -2,7 +2,7 @@
 import { config } from '../config';
 import { debugLog } from '../platform/log';
 import { toast } from '../platform/toast';
-import { fetchText, NOT_JSON_TEXT, TransportError } from './core';
+import { admitReply, fetchText, NOT_JSON_TEXT, SessionEndedError, TransportError } from './core';
 import { isSuccess, replyMessage, type Reply } from './envelope';
 import { appendFilePart } from './filePart';
 import { getSessionSource } from './session';
@@ -30,13 +30,18 @@ async function postFile(file: PickedFile): Promise<Reply<UploadedFile>> {
   const form = new FormData();
   await appendFilePart(form, file);
   const session = getSessionSource();
+  const token = session.token;
   // The boundary is part of the multipart content type, so the networking layer writes that
   // header itself; the token lets the server refuse anonymous uploads.
   const { status, body } = await fetchText(
     session.domain + UPLOAD_PATH,
-    { method: 'POST', headers: { token: session.token }, body: form },
+    { method: 'POST', headers: { token }, body: form },
     config.uploadTimeoutMs,
-  );
+  ).catch((failure: unknown) => {
+    admitReply(token, null);
+    throw failure;
+  });
+  admitReply(token, { status, body });
   if (status < 200 || status > 299) {
     throw new TransportError('network', `HTTP ${status}`);
   }
@@ -62,6 +67,9 @@ export function uploadFile(file: PickedFile, observer?: UploadObserver): Promise
         toast.fail(UPLOAD_REFUSED_TEXT + (isSuccess(reply) ? UPLOAD_INCOMPLETE_TEXT : replyMessage(reply)));
       },
       (failure: unknown) => {
+        observer?.onEnd?.(false);
+        // the session of this upload has ended: the sign-out has said all there is to say
+        if (failure instanceof SessionEndedError) return;
         // a parser's message would quote the reply
         const reason =
           failure instanceof SyntaxError
@@ -70,7 +78,6 @@ export function uploadFile(file: PickedFile, observer?: UploadObserver): Promise
               ? failure.message
               : String(failure);
         debugLog('upload failed', reason);
-        observer?.onEnd?.(false);
         toast.fail(UPLOAD_FAILED_TEXT);
       },
     );

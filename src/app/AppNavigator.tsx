@@ -1,14 +1,25 @@
 /**
- * The route map on screen: one native stack, no title bars of its own, `Main` first. The
- * container takes the platform's back button once it shows, after the first screens registered
- * theirs: it closes the current route when one lies below it and otherwise leaves the press.
+ * The route map on screen: one native stack, no title bars of its own, `Main` first. On Android
+ * the container takes the platform's back button: it closes the current route when one lies
+ * below it and otherwise leaves the press, and the client closes. In a browser it keeps the
+ * browser's history (`linking`).
  */
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  CommonActions,
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type ParamListBase,
+  type RouteProp,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 
+import { useServices } from '../pages/services';
 import { AppTheme } from '../ui';
 import { navigationRef } from './navigation';
+import { isOpenRoute } from './routePaths';
 import type { RouteEntry } from './routeMap';
 import type { RootStackParamList } from './routeTypes';
 
@@ -20,10 +31,45 @@ export const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, ...AppTheme.colors },
 };
 
-export function AppNavigator({ routes }: { routes: RouteEntry[] }) {
+interface GateProps {
+  route: RouteProp<ParamListBase>;
+  navigation: { dispatch(action: ReturnType<typeof CommonActions.reset>): void };
+  children: React.ReactElement;
+}
+
+/**
+ * A screen of a signed-in user never shows without a session, whatever brought it back (a step
+ * back in the browser to a page of an earlier session, for instance): `Main` takes its place,
+ * and draws the sign-in screen.
+ */
+function SessionGate({ route, navigation, children }: GateProps) {
+  const { stores } = useServices();
+  const refused = stores.RootState.token === '' && !isOpenRoute(route.name);
+  useEffect(() => {
+    if (refused) navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
+  }, [refused, navigation]);
+  return refused ? null : children;
+}
+
+export function AppNavigator({
+  routes,
+  linking,
+}: {
+  routes: RouteEntry[];
+  linking?: LinkingOptions<RootStackParamList>;
+}) {
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
-      <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+    >
+      <Stack.Navigator
+        initialRouteName="Main"
+        screenOptions={{ headerShown: false }}
+        screenLayout={(props) => <SessionGate {...props} />}
+      >
         {routes.map(({ name, component }) => (
           <Stack.Screen
             key={name}

@@ -1,7 +1,8 @@
 /**
  * `Main`: the login screen while there is no session, the two main tabs otherwise. It decides
- * when it draws; it draws again when it becomes the current route once more (after a
- * registration opened it from above, for instance), so a new session then shows the tabs.
+ * when it draws. Every change of session makes a new `Main` the whole stack, so the tabs of one
+ * session never show under another; it also draws again when it becomes the current route once
+ * more.
  */
 import { useIsFocused } from '@react-navigation/native';
 import React from 'react';

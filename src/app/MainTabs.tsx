@@ -25,6 +25,8 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      // the tabs are one root: the back button at either of them closes the client
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Themes.primaryColor,

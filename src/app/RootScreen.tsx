@@ -24,6 +24,7 @@ import { RootModel } from './RootModel';
 import { ROUTES } from './routes';
 import { setupApp, setupPreLoad } from './setup';
 import { Splash } from './Splash';
+import { webHistory } from './webHistory';
 
 // When this screen's definition first loads: the app key of this platform, the first session
 // read (nobody waits for it) and the platform's preparation.
@@ -57,7 +58,7 @@ const Application = observer(function Application({ model }: { model: RootModel 
     <ServicesProvider value={appServices}>
       <BackContext.Provider value={appServices.nav.back}>
         <AppStatusBar styleIndex={model.statusBarStyle} />
-        <AppNavigator routes={ROUTES} />
+        <AppNavigator routes={ROUTES} linking={webHistory} />
       </BackContext.Provider>
     </ServicesProvider>
   );

@@ -1,11 +1,13 @@
 /** The one `Services` object of the running client, built from the real modules. */
 import * as api from '../api';
+import { onSessionEnded } from '../api';
 import { actionSheet } from '../platform/actionSheet';
 import { systemClock } from '../platform/clock';
 import { platformName } from '../platform/device';
 import { dialogs } from '../platform/dialogs';
 import { appEvents } from '../platform/events';
 import { toast } from '../platform/toast';
+import { signOut } from '../pages/my/signOut';
 import type { Services } from '../pages/services';
 import { storeRoot } from '../store';
 import { createNav, navigationRef } from './navigation';
@@ -24,3 +26,7 @@ export const appServices: Services = {
   actionSheet,
   platform: platformName,
 };
+
+// A session that the platform ended is signed out here exactly as "退出登录" does, minus telling
+// the platform, which already knows. Installed before the first request goes out.
+onSessionEnded(() => signOut(appServices, { tellPlatform: false }));

@@ -2,7 +2,12 @@
  * The navigation operations of the client over the one navigation container. Screens receive them
  * as `Nav` through the services; nothing else touches the container.
  */
-import { createNavigationContainerRef, StackActions, type StackActionType } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationAction,
+} from '@react-navigation/native';
 
 import { debugLog } from '../platform/log';
 import type { Nav, RootStackParamList, RouteName } from './routeTypes';
@@ -13,7 +18,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 export interface NavTarget {
   isReady(): boolean;
   getRootState(): { routes: readonly { name: string }[] } | undefined;
-  dispatch(action: StackActionType): void;
+  dispatch(action: NavigationAction): void;
   canGoBack(): boolean;
   goBack(): void;
 }
@@ -45,6 +50,13 @@ export function createNav(target: NavTarget, isRegistered: (name: RouteName) => 
     },
     back() {
       if (target.isReady() && target.canGoBack()) target.goBack();
+    },
+    reset(name: 'Main' | 'Login') {
+      if (!usable('reset', name)) return;
+      target.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+    },
+    canGoBack() {
+      return target.isReady() && target.canGoBack();
     },
   } as Nav;
 }

@@ -91,6 +91,13 @@ export interface Nav {
   replace<R extends RouteName>(name: R, ...params: RouteParamsArg<R>): void;
   /** The current route closes. */
   back(): void;
+  /**
+   * The whole stack gives way to one new route of that name: nothing of the screens before it
+   * stays mounted. A change of session does this.
+   */
+  reset(name: 'Main' | 'Login'): void;
+  /** Whether a route lies beneath the current one. */
+  canGoBack(): boolean;
 }
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;

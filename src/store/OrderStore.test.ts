@@ -228,7 +228,7 @@ describe('single fetches', () => {
     expect([store.ordersTotal, store.moneyHistoryTotal, store.leftMoneyTotal]).toEqual([12, '3000.50', 0]);
 
     server.reset();
-    server.otherwise({ body: envelope(null, 1002, '登录已过期') });
+    server.otherwise({ body: envelope(null, 1004, '暂时无法查询') });
     store.getHomeData();
     store.getIdentifyInfo();
     store.getCardInfo();
@@ -236,10 +236,10 @@ describe('single fetches', () => {
     await flush();
     expect(toasts.texts().sort()).toEqual(
       [
-        '获取数量金额失败!-登录已过期',
-        '获取认证信息失败!-登录已过期',
-        '获取绑定银行卡信息失败!-登录已过期',
-        '获取待审核银行卡信息失败!-登录已过期',
+        '获取数量金额失败!-暂时无法查询',
+        '获取认证信息失败!-暂时无法查询',
+        '获取绑定银行卡信息失败!-暂时无法查询',
+        '获取待审核银行卡信息失败!-暂时无法查询',
       ].sort(),
     );
     expect(store.ordersTotal).toBe(12);
@@ -275,7 +275,7 @@ describe('resetUserData, as at sign-out', () => {
       body: envelope({ ordersTotal: 9, moneyHistoryTotal: '880', leftMoneyTotal: 40 }),
       delay: 60,
     });
-    server.on('GET', '/api/water/auth/has_bank_card', { body: envelope(0, 1002, '登录已过期'), delay: 60 });
+    server.on('GET', '/api/water/auth/has_bank_card', { body: envelope(0, 1004, '暂时无法查询'), delay: 60 });
     const stale = store.getMyDoingOrder(true);
     store.getHomeData();
     store.getCardInfo();

@@ -94,10 +94,10 @@ describe('load restores the session', () => {
   });
 
   test('a refused certification read shows its toast and changes nothing', async () => {
-    server.otherwise({ body: envelope(null, 1002, '请先登录') });
+    server.otherwise({ body: envelope(null, 1004, '暂时无法查询') });
     const { state } = makeState();
     await state.getAuthInfo();
-    expect(toasts.texts()).toEqual(['获取认证信息失败！-请先登录']);
+    expect(toasts.texts()).toEqual(['获取认证信息失败！-暂时无法查询']);
     expect(state.shipInfo).toEqual({});
   });
 });

@@ -72,7 +72,8 @@ const replyArb: fc.Arbitrary<ReplyKind> = fc.oneof(
     weight: 2,
     arbitrary: fc.record({
       kind: fc.constant('refused' as const),
-      code: fc.integer({ min: 1001, max: 9999 }),
+      // the code that ends the session has a table of its own (request core)
+      code: fc.integer({ min: 1001, max: 9999 }).filter((code) => code !== 1002),
       message: fc.string({ maxLength: 12 }),
       entries: fc.option(fc.integer({ min: 0, max: 7 })),
     }),

@@ -94,12 +94,12 @@ test.each(PATHS)('%s reads the whole record: home and mine show its status', asy
 });
 
 test('a refused record shows one refusal toast for the three reads that share it, and changes nothing', async () => {
-  server.on('GET', AUTH, { body: envelope(null, 1002, '登录已过期'), delay: 30 });
+  server.on('GET', AUTH, { body: envelope(null, 1004, '暂时无法查询'), delay: 30 });
   const { services, stores, toasts } = createTestServices();
   pressHomeTab(services);
   await until(() => toasts.texts().length > 0);
   await new Promise((r) => setTimeout(r, 60));
-  expect(toasts.texts()).toEqual(['获取认证信息失败！-登录已过期']);
+  expect(toasts.texts()).toEqual(['获取认证信息失败！-暂时无法查询']);
   expect([stores.RootState.shipInfo, stores.OrderStore.homeStatus, stores.OrderStore.authState]).toEqual([
     {},
     '',

@@ -100,7 +100,7 @@ describe('the list of waybills in progress', () => {
   });
 
   test.each([
-    ['refused', { body: envelope(null, 1002, '会话已过期') }, ['获取订单列表失败']],
+    ['refused', { body: envelope(null, 1004, '暂时无法查询') }, ['获取订单列表失败']],
     ['failed outright', { drop: true }, ['服务繁忙,请稍后重试', '获取订单列表失败']],
   ])(
     'a list fetch %s shows "获取订单列表失败" without the reason; the list stays',

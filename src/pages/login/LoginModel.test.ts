@@ -85,7 +85,9 @@ describe('checks before a login is sent', () => {
     server.otherwise({ body: envelope(null, 1001, 'x') });
     login({ password: '' }).model.login();
     login({ mode: 'code', code: '0042' }).model.login();
-    await waitFor(() => expect([sent(PASSWORD_LOGIN), sent(CODE_LOGIN)].map((s) => s.length)).toEqual([1, 1]));
+    await waitFor(() =>
+      expect([sent(PASSWORD_LOGIN), sent(CODE_LOGIN)].map((s) => s.length)).toEqual([1, 1]),
+    );
     expect(sent(PASSWORD_LOGIN)[0].json).toEqual({ phone: '13800000001', password: '' });
     expect(sent(CODE_LOGIN)[0].json).toEqual({ phone: '13800000001', code: '0042' });
   });
@@ -93,7 +95,7 @@ describe('checks before a login is sent', () => {
 
 describe('the reply of a login', () => {
   test.each(['shipowner', 'shipowner_temp'])(
-    'a %s account signs in: token and user stored, Main replaces the screen',
+    'a %s account signs in: token and user stored, Main becomes the whole stack',
     async (authType) => {
       const user = { ...owner, authType };
       server.on('POST', PASSWORD_LOGIN, { body: envelope({ token: 'tok-9', user }) });
@@ -109,7 +111,7 @@ describe('the reply of a login', () => {
         },
       });
       model.login();
-      await waitFor(() => expect(nav.calls).toEqual([{ op: 'replace', name: 'Main', params: undefined }]));
+      await waitFor(() => expect(nav.calls).toEqual([{ op: 'reset', name: 'Main' }]));
       expect(toasts.texts()).toEqual([LOGIN_TEXTS.loggedIn]);
       expect(stores.RootState.token).toBe('tok-9');
       expect(stores.RootState.user).toEqual(user);
@@ -242,14 +244,24 @@ describe('the privacy dialog', () => {
   });
 });
 
-test('the back button closes the client while the screen exists, and not after it closed', () => {
-  const { model, back, exits } = login();
-  model.onCreate();
+test('while focused, the back button closes the client from the root and leaves the press with a route beneath', () => {
+  const { model, back, exits, nav } = login();
+  let beneath = false;
+  nav.canGoBack = () => beneath;
+  model.onFocus();
   expect(back.press()).toBe(true);
   expect(exits.count()).toBe(1);
+  beneath = true;
+  expect(back.press()).toBe(false);
+  expect(exits.count()).toBe(1);
+  beneath = false;
+  model.onBlur();
+  expect(back.press()).toBe(false);
+  model.onFocus();
   model.onClose();
   expect(back.press()).toBe(false);
   expect(back.count()).toBe(0);
+  expect(exits.count()).toBe(1);
 });
 
 test('the links open the password reset and the registration', () => {

@@ -14,6 +14,7 @@ import { AppStorage, SHIP_OWNER_TYPES } from '../../store';
 import { diableClickMore, isCodeOK, isPhoneOk } from '../../ui';
 import type { Services } from '../services';
 import { CodeCountdown } from './CodeCountdown';
+import { sessionOf, startSession } from './startSession';
 import { LOGIN_TEXTS, NOTICE_KEY } from './texts';
 
 /** The storage of the consent record: loading a key that was never saved fails. */
@@ -102,13 +103,22 @@ export class LoginModel {
     return this.countdown.isReady;
   }
 
-  /** Before the first draw: the back button closes the client while this screen exists. */
-  onCreate(): void {
+  /**
+   * While the screen is focused, the back button closes the client from the root of the stack;
+   * with a route beneath, the press is left to the route map, which closes this one.
+   */
+  onFocus(): void {
     this.removeBackHandler?.();
     this.removeBackHandler = this.backButton.add(() => {
+      if (this.services.nav.canGoBack()) return false;
       this.exitApp();
       return true;
     });
+  }
+
+  onBlur(): void {
+    this.removeBackHandler?.();
+    this.removeBackHandler = null;
   }
 
   /** After the first draw: the privacy dialog shows until it was agreed to on this device. */
@@ -124,8 +134,7 @@ export class LoginModel {
   onClose(): void {
     this.closed = true;
     this.countdown.stop();
-    this.removeBackHandler?.();
-    this.removeBackHandler = null;
+    this.onBlur();
   }
 
   setWarnModal(shown: boolean): void {
@@ -185,23 +194,22 @@ export class LoginModel {
   }
 
   private handleLoginReply(reply: Reply<Session>): void {
-    const { toast, stores, nav } = this.services;
+    const { toast } = this.services;
     if (!isSuccess(reply)) {
       toast.fail(refusalText(LOGIN_TEXTS.loginRefused, reply));
       return;
     }
-    const result: Partial<Session> = reply.result ?? {};
-    const user = result.user;
-    if (!user || !(SHIP_OWNER_TYPES as readonly string[]).includes(String(user.authType))) {
+    const session = sessionOf(reply);
+    if (!session) {
+      toast.fail(LOGIN_TEXTS.loginIncomplete);
+      return;
+    }
+    if (!(SHIP_OWNER_TYPES as readonly string[]).includes(String(session.user.authType))) {
       toast.fail(LOGIN_TEXTS.accountNotAllowed);
       return;
     }
     toast.success(LOGIN_TEXTS.loggedIn);
-    // The request core reads the token only after this whole sequence, so this read carries it.
-    stores.OrderStore.getIdentifyInfo();
-    stores.RootState.setToken(String(result.token ?? ''));
-    stores.RootState.setUser(user);
-    nav.replace('Main');
+    startSession(this.services, session);
   }
 
   /** The code button: nothing while a countdown runs. */

@@ -1,12 +1,13 @@
 /** The login screen: drawn by `Main` while there is no session, and as the route `Login`. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
 import { AppColors, AppSizes, AppStyles, Container } from '../../ui';
 import { useServices } from '../services';
+import { useWhileFocused } from '../useWhileFocused';
 import { LoginModel, type LoginDeps } from './LoginModel';
 import { LOGIN_TEXTS as T } from './texts';
 
@@ -15,16 +16,19 @@ const background = require('../../assets/login/background.png');
 const GREY = '#999';
 const DARK = '#222';
 
-/** The route props are not read: the screen's replace acts on whichever route draws it. */
+/** The route props are not read: a sign-in replaces the whole stack, whichever route draws the screen. */
 export type LoginScreenProps = Partial<ScreenProps<'Login'>> & { deps?: LoginDeps };
 
 export const LoginScreen = observer(function LoginScreen({ deps }: LoginScreenProps) {
   const services = useServices();
   const [model] = useState(() => new LoginModel(services, deps));
-  useLayoutEffect(() => {
-    model.onCreate();
-    return () => model.onClose();
-  }, [model]);
+  useWhileFocused(
+    useCallback(() => {
+      model.onFocus();
+      return model.onBlur;
+    }, [model]),
+  );
+  useEffect(() => () => model.onClose(), [model]);
   useEffect(() => model.onOpen(), [model]);
 
   const { login, openForget, openRegister, agree, decline } = model.taps;

@@ -7,6 +7,7 @@ import { makeAutoObservable } from 'mobx';
 import { isSuccess, refusalText } from '../../api';
 import { debugLog } from '../../platform/log';
 import { diableClickMore, isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from '../../ui';
+import { signOut } from '../my/signOut';
 import type { Services } from '../services';
 import { PASSWORD_TEXTS } from './accountTexts';
 import { CodeCountdown } from './CodeCountdown';
@@ -21,15 +22,22 @@ export class PasswordModel {
   /** The throttled "提交", one guard for the life of the screen. */
   readonly tapSubmit: () => void;
 
-  constructor(private readonly services: Services) {
+  /**
+   * `endsSession`: the screen of a signed-in user. The platform ends every session of the account
+   * when its password changes, so a change there signs this client out as well.
+   */
+  constructor(
+    private readonly services: Services,
+    private readonly endsSession = false,
+  ) {
     this.countdown = new CodeCountdown(services.clock);
     this.tapSubmit = diableClickMore(
       () => this.submit(),
       () => services.clock.now(),
     );
-    makeAutoObservable<this, 'services'>(
+    makeAutoObservable<this, 'services' | 'endsSession'>(
       this,
-      { services: false, countdown: false, tapSubmit: false },
+      { services: false, endsSession: false, countdown: false, tapSubmit: false },
       { autoBind: true },
     );
   }
@@ -65,7 +73,7 @@ export class PasswordModel {
     return null;
   }
 
-  /** Sends the change; success opens the login screen and leaves the stored session as it is. */
+  /** Sends the change; success opens the login screen, signed out when the session has ended. */
   submit(): void {
     const { toast, api, nav } = this.services;
     const problem = this.firstProblem();
@@ -77,7 +85,8 @@ export class PasswordModel {
       (reply) => {
         if (isSuccess(reply)) {
           toast.success(PASSWORD_TEXTS.succeeded);
-          nav.open('Login');
+          if (this.endsSession) signOut(this.services, { tellPlatform: false });
+          else nav.open('Login');
         } else {
           toast.fail(refusalText(PASSWORD_TEXTS.refused, reply));
         }

@@ -16,11 +16,23 @@ export interface PasswordVariant {
   keyboardType: KeyboardTypeOptions;
   /** Whether the new-password input switches automatic capitalisation off. */
   capitalisationOff: boolean;
+  /** Whether the screen belongs to a signed-in user, whose session a change ends. */
+  signedIn: boolean;
 }
 
 export const PASSWORD_VARIANTS = {
-  Forget: { title: PASSWORD_TEXTS.forgetTitle, keyboardType: 'numeric', capitalisationOff: true },
-  AccountSecurity: { title: PASSWORD_TEXTS.securityTitle, keyboardType: 'default', capitalisationOff: false },
+  Forget: {
+    title: PASSWORD_TEXTS.forgetTitle,
+    keyboardType: 'numeric',
+    capitalisationOff: true,
+    signedIn: false,
+  },
+  AccountSecurity: {
+    title: PASSWORD_TEXTS.securityTitle,
+    keyboardType: 'default',
+    capitalisationOff: false,
+    signedIn: true,
+  },
 } satisfies Record<'Forget' | 'AccountSecurity', PasswordVariant>;
 
 function FormRow({ label, children }: { label: string; children: React.ReactNode }) {
@@ -34,7 +46,7 @@ function FormRow({ label, children }: { label: string; children: React.ReactNode
 
 export const PasswordScreen = observer(function PasswordScreen({ variant }: { variant: PasswordVariant }) {
   const services = useServices();
-  const [model] = useState(() => new PasswordModel(services));
+  const [model] = useState(() => new PasswordModel(services, variant.signedIn));
   useEffect(() => () => model.onClose(), [model]);
 
   return (

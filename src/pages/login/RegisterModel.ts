@@ -8,6 +8,7 @@ import type { Services } from '../services';
 import { REGISTER_TEXTS } from './accountTexts';
 import { CodeCountdown } from './CodeCountdown';
 import { sendCodeAtOnce } from './sendCode';
+import { sessionOf, startSession } from './startSession';
 
 export class RegisterModel {
   phone = '';
@@ -77,7 +78,7 @@ export class RegisterModel {
   }
 
   register(): void {
-    const { toast, api, stores, nav } = this.services;
+    const { toast, api } = this.services;
     const problem = this.firstProblem();
     if (problem !== null) {
       toast.fail(problem);
@@ -95,12 +96,13 @@ export class RegisterModel {
           toast.fail(refusalText(REGISTER_TEXTS.refused, reply));
           return;
         }
+        const session = sessionOf(reply);
+        if (!session) {
+          toast.fail(REGISTER_TEXTS.incomplete);
+          return;
+        }
         toast.success(REGISTER_TEXTS.succeeded);
-        // The request core reads the token only after this whole sequence, so this read carries it.
-        stores.OrderStore.getIdentifyInfo();
-        stores.RootState.setToken(reply.result.token);
-        stores.RootState.setUser(reply.result.user);
-        nav.open('Main');
+        startSession(this.services, session);
       },
       (failure: unknown) =>
         debugLog('registration request failed', failure instanceof Error ? failure.message : 'refused'),

@@ -36,9 +36,9 @@ function registerWith(values: Partial<Record<'phone' | 'code' | 'password' | 're
   return { ...setup, model };
 }
 
-function passwordWith(values: Partial<Record<'phone' | 'code' | 'password', string>>) {
+function passwordWith(values: Partial<Record<'phone' | 'code' | 'password', string>>, signedIn = false) {
   const setup = createTestServices();
-  const model = new PasswordModel(setup.services);
+  const model = new PasswordModel(setup.services, signedIn);
   model.setPhone(values.phone ?? '13800000001');
   model.setCode(values.code ?? '123456');
   model.setPassword(values.password ?? 'newPass9');
@@ -68,7 +68,7 @@ describe('registration', () => {
     expect(nav.calls).toEqual([]);
   });
 
-  test('success sends the body in order, signs in with the new token and opens Main', async () => {
+  test('success sends the body in order, signs in with the new token and makes Main the whole stack', async () => {
     server.on('POST', REGISTER, { body: envelope({ token: 'tk-new', user: newUser }) });
     server.on('GET', '/api/water/auth/info', { body: envelope({ shipperInfo: null, shipInfo: null }) });
     const { model, toasts, nav, stores } = registerWith({});
@@ -90,7 +90,7 @@ describe('registration', () => {
       userPhone: '13900000123',
     });
     expect(toasts.texts()).toEqual(['注册成功!']);
-    expect(nav.calls).toEqual([{ op: 'open', name: 'Main', params: undefined }]);
+    expect(nav.calls).toEqual([{ op: 'reset', name: 'Main' }]);
     expect(sent('/api/water/auth/info')[0].headers.token).toBe('tk-new');
     expect([stores.RootState.token, stores.RootState.user]).toEqual(['tk-new', newUser]);
 
@@ -135,7 +135,7 @@ describe('password reset and account security', () => {
     expect(sent(CHANGE)).toHaveLength(0);
   });
 
-  test('success sends number, code and password in order, opens Login and keeps the session', async () => {
+  test('a reset from "忘记密码" sends number, code and password in order, opens Login and keeps the session', async () => {
     server.on('POST', CHANGE, { body: envelope(null) });
     const { model, toasts, nav, stores } = passwordWith({});
     stores.RootState.setToken('tk-old');
@@ -148,6 +148,26 @@ describe('password reset and account security', () => {
     expect(toasts.texts()).toEqual(['修改密码成功!']);
     expect([stores.RootState.token, stores.RootState.user]).toEqual(['tk-old', newUser]);
     expect(stores.secret.data.get(TOKEN_KEY)).toBe('tk-old');
+  });
+
+  test('a change from "账户与安全" signs out: the platform has ended every session of the account', async () => {
+    server.on('POST', CHANGE, { body: envelope(null) });
+    const { model, toasts, nav, stores } = passwordWith({}, true);
+    stores.RootState.setToken('tk-old');
+    stores.RootState.setUser(newUser);
+    stores.RootState.setScratch('idFront', 'http://files/front.jpg');
+    model.submit();
+    await waitFor(() => expect(nav.calls).toEqual([{ op: 'reset', name: 'Main' }]));
+    expect(toasts.texts()).toEqual(['修改密码成功!']);
+    expect([stores.RootState.token, stores.RootState.user, stores.RootState.idFront]).toEqual([
+      '',
+      undefined,
+      '',
+    ]);
+    await settle();
+    expect(stores.secret.data.has(TOKEN_KEY)).toBe(false);
+    // the session is already gone on the platform: nothing more is sent
+    expect(server.requests.map((r) => r.path)).toEqual([CHANGE]);
   });
 
   test('a refusal shows the server message and stays', async () => {

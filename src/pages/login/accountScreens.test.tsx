@@ -1,13 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler } from 'react-native';
 
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
 import { config } from '../../config';
-import { createFakeBackButton } from '../../platform/backButton';
 import * as dialerModule from '../../platform/dialer';
 import { AccountSecurityScreen, ForgetScreen } from './PasswordScreen';
 import { PrivacyScreen } from './PrivacyScreen';
@@ -65,9 +63,16 @@ test('registration: the code button counts down at once and its label shows the 
 });
 
 describe.each([
-  ['Forget', ForgetScreen, '重置密码', 'numeric', 'none'],
-  ['AccountSecurity', AccountSecurityScreen, '账户与安全', 'default', undefined],
-] as const)('%s screen', (_route, Screen, title, keyboard, capitalisation) => {
+  ['Forget', ForgetScreen, '重置密码', 'numeric', 'none', { op: 'open', name: 'Login', params: undefined }],
+  [
+    'AccountSecurity',
+    AccountSecurityScreen,
+    '账户与安全',
+    'default',
+    undefined,
+    { op: 'reset', name: 'Main' },
+  ],
+] as const)('%s screen', (_route, Screen, title, keyboard, capitalisation, afterChange) => {
   test('its title, keypads and capitalisation', () => {
     const { services } = createTestServices();
     renderWithServices(<Screen />, services);
@@ -79,7 +84,7 @@ describe.each([
     expect(input('请输入新密码').props.secureTextEntry).toBe(true);
   });
 
-  test('two quick taps on 提交 send one change and open Login', async () => {
+  test('two quick taps on 提交 send one change and open the sign-in screen once', async () => {
     server.on('POST', '/api/water/common/change/pwd', { body: envelope(null) });
     const { services, nav } = createTestServices();
     renderWithServices(<Screen />, services);
@@ -88,57 +93,8 @@ describe.each([
     fireEvent.changeText(input('请输入验证码'), '1234');
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
-    await waitFor(() => expect(nav.opened()).toEqual(['Login']));
+    await waitFor(() => expect(nav.calls).toEqual([afterChange]));
     expect(server.requests).toHaveLength(1);
-  });
-});
-
-describe('the platform back button over registration and password reset', () => {
-  // The login screen's handler closes the client; the route map's closes the route on top when
-  // one lies below it. Which one a press reaches depends only on the order they were added in,
-  // because these screens add none of their own.
-  function stack(loginShownAs: 'inside Main' | 'route Login') {
-    const button = createFakeBackButton();
-    const closed: string[] = [];
-    const routes = ['Main'];
-    const loginHandler = () => {
-      closed.push('client');
-      return true;
-    };
-    const routeMapHandler = () => {
-      if (routes.length < 2) return false;
-      closed.push(routes.pop() ?? '');
-      return true;
-    };
-    if (loginShownAs === 'inside Main') {
-      button.add(loginHandler);
-      button.add(routeMapHandler);
-    } else {
-      button.add(routeMapHandler);
-      routes.push('Login');
-      button.add(loginHandler);
-    }
-    return { button, closed, routes };
-  }
-
-  const screens = { Register: RegisterScreen, Forget: ForgetScreen };
-  test.each([
-    ['Register', 'inside Main', ['Register']],
-    ['Forget', 'inside Main', ['Forget']],
-    ['Register', 'route Login', ['client']],
-    ['Forget', 'route Login', ['client']],
-  ] as const)('%s opened from the login screen %s: a press closes %j', (name, loginShownAs, expected) => {
-    const Screen = screens[name];
-    const added = jest.spyOn(BackHandler, 'addEventListener');
-    const { button, closed, routes } = stack(loginShownAs);
-    routes.push(name);
-    const { services } = createTestServices();
-    const view = renderWithServices(<Screen />, services);
-    expect(added).not.toHaveBeenCalled();
-    button.press();
-    expect(closed).toEqual(expected);
-    view.unmount();
-    added.mockRestore();
   });
 });
 

@@ -25,6 +25,8 @@ export const REGISTER_TEXTS = {
   mismatch: '两次密码不一致',
   succeeded: '注册成功!',
   refused: '注册失败！-',
+  /** A success reply that lacks the token or the user. */
+  incomplete: '注册失败！-服务器应答不完整',
   authType: 'shipowner_temp',
 };
 

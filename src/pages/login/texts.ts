@@ -19,6 +19,8 @@ export const LOGIN_TEXTS = {
   loggedIn: '登录成功!',
   accountNotAllowed: '当前账户无法登陆',
   loginRefused: '登录失败！',
+  /** A success reply that lacks the token or the user. */
+  loginIncomplete: '登录失败！-服务器应答不完整',
   codeSent: '验证码发送成功！',
   codeRefused: '验证码发送失败!-',
   privacyTitle: '个人信息保护指引',

@@ -1,4 +1,7 @@
-/** The application to close the account; the platform decides on it, the session stays. */
+/**
+ * The application to close the account; the platform decides on it. The session stays stored,
+ * and the sign-in screen takes the place of every screen open.
+ */
 import { isSuccess, refusalText } from '../../api';
 import { debugLog } from '../../platform/log';
 import { diableClickMore } from '../../ui';
@@ -22,7 +25,7 @@ export class AccountLogoutModel {
       (reply) => {
         if (isSuccess(reply)) {
           toast.success(CANCELLATION_TEXTS.succeeded);
-          nav.open('Login');
+          nav.reset('Login');
         } else {
           toast.fail(refusalText(CANCELLATION_TEXTS.refused, reply));
         }

@@ -86,11 +86,11 @@ describe('the tab on screen', () => {
   });
 
   test('a refused label read keeps the label and shows the store toast', async () => {
-    server.on('GET', '/api/water/auth/info', { body: envelope(null, 1002, '会话已过期') });
+    server.on('GET', '/api/water/auth/info', { body: envelope(null, 1004, '暂时无法查询') });
     const { services, toasts, stores } = createTestServices();
     stores.OrderStore.authState = '待审核';
     renderWithServices(<MineScreen />, services);
-    await waitFor(() => expect(toasts.texts()).toEqual(['获取认证信息失败!-会话已过期']));
+    await waitFor(() => expect(toasts.texts()).toEqual(['获取认证信息失败!-暂时无法查询']));
     expect(screen.getByText('待审核')).toBeTruthy();
   });
 });

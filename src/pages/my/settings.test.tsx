@@ -27,6 +27,7 @@ beforeEach(() => {
   pointSession(server.url, 'tk-1');
 });
 
+const LOGOUT = '/api/water/common/logout';
 const settle = () => act(() => new Promise((r) => setTimeout(r, 40)));
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const firstUser = { authType: 'shipowner', userPhone: '13800000001', userLogo: 'http://x/logo.jpg' };
@@ -73,15 +74,17 @@ const ROOT_LEAVE_OUT = ['stateStorage', 'readAuthInfo', 'toast', 'generation', '
 const ORDER_LEAVE_OUT = ['api', 'toast', 'myList', 'doingList', 'generation'];
 
 describe('settings', () => {
-  test('signing out erases the stored session and every per-user value, then opens Login once', async () => {
-    const { services, stores, nav } = signedIn();
+  test('signing out erases the stored session and every per-user value, leaves the sign-in screen alone, then tells the platform', async () => {
+    server.on('POST', LOGOUT, { body: envelope(null) });
+    const { services, stores, nav, toasts } = signedIn();
     renderWithServices(<SettingScreen />, services);
     tap('退出登录');
     tap('退出登录');
-    expect(nav.opened()).toEqual(['Login']);
+    expect(nav.calls).toEqual([{ op: 'reset', name: 'Main' }]);
+    // cleared before the platform has answered anything
+    expect([stores.RootState.user, stores.RootState.token]).toEqual([undefined, '']);
     await settle();
 
-    expect([stores.RootState.user, stores.RootState.token]).toEqual([undefined, '']);
     expect(stores.secret.data.has(TOKEN_KEY)).toBe(false);
     const nextStart = new RootState({ stateStorage: createStateStorage(stores.plain, stores.secret) });
     await nextStart.load();
@@ -91,7 +94,29 @@ describe('settings', () => {
     expect(ownFields(stores.OrderStore, ORDER_LEAVE_OUT)).toEqual(
       ownFields(new OrderStore(), ORDER_LEAVE_OUT),
     );
-    expect(server.requests).toEqual([]);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests.map((r) => [r.method, r.path, r.headers.token])).toEqual([
+      ['POST', LOGOUT, 'tk-1'],
+    ]);
+    expect(toasts.texts()).toEqual([]);
+  });
+
+  test.each([
+    ['unreachable', { drop: true }],
+    ['failing', { status: 500, body: 'busy' }],
+    ['refusing the token', { body: envelope(null, 1002, '请先登录') }],
+  ])('a platform %s at sign-out changes nothing: the failure is only logged', async (_name, reply) => {
+    server.on('POST', LOGOUT, reply);
+    const lines: string[] = [];
+    const stop = addLogListener((line) => lines.push(line));
+    const { services, stores, nav, toasts } = signedIn();
+    renderWithServices(<SettingScreen />, services);
+    tap('退出登录');
+    await waitFor(() => expect(lines.some((line) => line.includes('platform sign-out'))).toBe(true));
+    stop();
+    expect(nav.calls).toEqual([{ op: 'reset', name: 'Main' }]);
+    expect(stores.RootState.token).toBe('');
+    expect(toasts.texts()).toEqual([]);
   });
 
   test.each([
@@ -113,13 +138,13 @@ describe('settings', () => {
 describe('account cancellation', () => {
   const APPLY = '/api/water/cancel/apply';
 
-  test('an accepted application opens Login and keeps the session; two quick taps send one', async () => {
+  test('an accepted application leaves the sign-in screen alone and keeps the session; two quick taps send one', async () => {
     server.on('POST', APPLY, { body: envelope(null) });
     const { services, stores, nav, toasts } = signedIn();
     renderWithServices(<AccountLogoutScreen />, services);
     tap('确认注销');
     tap('确认注销');
-    await waitFor(() => expect(nav.opened()).toEqual(['Login']));
+    await waitFor(() => expect(nav.calls).toEqual([{ op: 'reset', name: 'Login' }]));
     expect(toasts.texts()).toEqual(['成功提交注销申请!']);
     expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([['POST', APPLY, '']]);
     const nextStart = new RootState({ stateStorage: createStateStorage(stores.plain, stores.secret) });

@@ -156,7 +156,7 @@ describe('which fill runs', () => {
 
 describe('submitting', () => {
   test('every field empty: six members, "private" as the type, in this order', async () => {
-    server.on('POST', AUTH, { body: envelope(null, 1002, '请输入户名') });
+    server.on('POST', AUTH, { body: envelope(null, 1001, '请输入户名') });
     const { model, toasts, nav } = openForm('BindCard', false);
     model.submit();
     await eventually(() => expect(toasts.texts()).toEqual([BANK_CARD_TEXTS.submitRefused + '请输入户名']));
@@ -212,7 +212,7 @@ describe('submitting', () => {
   });
 
   test('a refused submit keeps everything; two taps within 2000 ms send one request', async () => {
-    server.on('POST', AUTH, { body: envelope(null, 1002, '银行卡号应为8到30位数字') });
+    server.on('POST', AUTH, { body: envelope(null, 1001, '银行卡号应为8到30位数字') });
     const { model, toasts, later } = openForm('BindCard', false);
     model.setName('王小明');
     model.setCardNum('12');

@@ -1,0 +1,28 @@
+/**
+ * Runs `start` while the screen is the focused route, and its undo when the screen loses focus
+ * or closes. A screen drawn outside a navigator counts as focused.
+ */
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useLayoutEffect } from 'react';
+
+export function useWhileFocused(start: () => () => void): void {
+  const navigation = useContext(NavigationContext);
+  // before the first draw, so that a press in between already finds the handler
+  useLayoutEffect(() => {
+    if (!navigation) return start();
+    let undo: (() => void) | null = navigation.isFocused() ? start() : null;
+    const offFocus = navigation.addListener('focus', () => {
+      undo?.();
+      undo = start();
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      undo?.();
+      undo = null;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+      undo?.();
+    };
+  }, [navigation, start]);
+}
