@@ -10,10 +10,14 @@ import { CustomerModel } from '../pages/my/CustomerModel';
 import { CUSTOMER_TEXTS } from '../pages/my/settingTexts';
 import { requestRight } from '../ui/photo/requestRight';
 import { PHOTO_TEXTS } from '../ui/photo/texts';
+import { appSettings } from './appSettings';
 import { backButton } from './backButton';
 import { isClosed } from './closedState';
+import { dialer } from './dialer';
+import { dialogs } from './dialogs';
 import { exitApp } from './exit';
 import { cameraPermission } from './permissions';
+import { toast } from './toast';
 
 jest.mock('expo-image-picker', () => ({
   getCameraPermissionsAsync: jest.fn(),
@@ -103,7 +107,7 @@ describe('the camera permission', () => {
     query.mockResolvedValue(answer('undetermined', false, true));
     request.mockResolvedValue(reply);
     const { toasts: shown } = createTestServices();
-    await requestRight(Platform.OS);
+    await requestRight(Platform.OS, { permission: cameraPermission, dialogs, toast, appSettings });
     expect(request).toHaveBeenCalledTimes(1);
     expect(shown.records.map((r) => r.text)).toEqual(toasts);
   });
@@ -119,22 +123,22 @@ describe('dialling', () => {
 
   test('a phone that can dial gets the number in its dialler, at every tap', async () => {
     canOpen.mockResolvedValue(true);
-    const { services, dialogs } = createTestServices();
+    const { services, dialogs: shown } = createTestServices({ dialer });
     const model = new CustomerModel(services);
     await model.toCall();
     await model.toCall();
     expect(canOpen.mock.calls).toEqual([[`tel:${model.phone}`], [`tel:${model.phone}`]]);
     expect(open.mock.calls).toEqual([[`tel:${model.phone}`], [`tel:${model.phone}`]]);
-    expect(dialogs.shown).toEqual([]);
+    expect(shown.shown).toEqual([]);
   });
 
   test('a phone that cannot dial is told the number', async () => {
     canOpen.mockResolvedValue(false);
-    const { services, dialogs } = createTestServices();
+    const { services, dialogs: shown } = createTestServices({ dialer });
     const model = new CustomerModel(services);
     await model.toCall();
     expect(open).not.toHaveBeenCalled();
-    expect(dialogs.last()).toMatchObject({
+    expect(shown.last()).toMatchObject({
       title: CUSTOMER_TEXTS.alertTitle,
       message: CUSTOMER_TEXTS.cannotDial + model.phone,
     });

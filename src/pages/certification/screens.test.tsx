@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { createTestServices } from '../../../test/fakes';
+import { fillScratch } from '../../../test/scratch';
+import { createSettableClock } from '../../../test/settableClock';
 import { renderWithServices } from '../../../test/render';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
@@ -11,7 +13,6 @@ import { IdentityCheckScreen } from './IdentityCheckScreen';
 import { IdentityScreen } from './IdentityScreen';
 import { ImageUploadScreen } from './ImageUploadScreen';
 import { ShippingScreen } from './ShippingScreen';
-import { fillScratch, settableClock, until } from './testKit';
 import { CERT_TEXTS as T } from './texts';
 
 jest.mock('../../platform/datePicker', () => jest.requireActual('../../platform/datePickerFake'));
@@ -61,7 +62,7 @@ describe('ship screen', () => {
     server.otherwise({ body: envelope({ shipperInfo: null, shipInfo: null }) });
     const { services, stores } = createTestServices();
     renderWithServices(<ShippingScreen />, services);
-    await act(() => until(() => server.requests.length === 2));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
     expect(screen.getAllByText(T.missing)).toHaveLength(3);
     expect(screen.getByText(T.chooseType)).toBeTruthy();
     act(() => fillScratch(stores.RootState, { aiscert: 'a', shipInspectionBook: 'b' }));
@@ -81,7 +82,7 @@ describe('ship screen', () => {
     server.on('GET', '/api/water/common/config', { body: envelope([]) });
     const { services } = createTestServices();
     renderWithServices(<ShippingScreen />, services);
-    await act(() => until(() => screen.queryByDisplayValue('皖航168') !== null));
+    expect(await screen.findByDisplayValue('皖航168')).toBeTruthy();
     expect(screen.getByText('砂石船')).toBeTruthy();
     expect(screen.queryByLabelText(T.lengthLabel)).toBeNull();
     fireEvent.press(rowText(T.moreRow));
@@ -138,7 +139,7 @@ describe('identity screen', () => {
   };
 
   test('the date row opens the picker at today with the latest date; a pick shows YYYY-MM-DD', () => {
-    const clock = settableClock(new Date(2026, 0, 20).getTime());
+    const clock = createSettableClock(new Date(2026, 0, 20).getTime());
     const { services } = createTestServices({ clock });
     renderWithServices(<IdentityScreen route={{ params } as never} />, services);
     expect(screen.getByText(T.chooseDate)).toBeTruthy();
@@ -180,7 +181,7 @@ describe('review screen', () => {
     const { services, dialogs, nav } = createTestServices();
     renderWithServices(<IdentityCheckScreen />, services);
     expect(screen.getByText(T.validUntil)).toBeTruthy();
-    await act(() => until(() => screen.queryByText('赵六') !== null));
+    expect(await screen.findByText('赵六')).toBeTruthy();
     for (const value of ['110101199001011234', '至2032-08-09', '皖航168', '砂石船']) {
       expect(screen.getByText(value)).toBeTruthy();
     }

@@ -6,7 +6,6 @@ import { renderWithServices } from '../../../test/render';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
 import { config } from '../../config';
-import * as dialerModule from '../../platform/dialer';
 import { AccountSecurityScreen, ForgetScreen } from './PasswordScreen';
 import { PrivacyScreen } from './PrivacyScreen';
 import { RegisterScreen } from './RegisterScreen';
@@ -100,8 +99,7 @@ describe.each([
 
 describe('privacy page', () => {
   test('shows the configured page below a margin of 20 and hands other sites to the system', () => {
-    const open = jest.spyOn(dialerModule.dialer, 'open').mockResolvedValue(undefined);
-    const { services } = createTestServices();
+    const { services, dialer } = createTestServices();
     renderWithServices(<PrivacyScreen />, services);
     const view = screen.getByTestId('webview');
     expect(view.props.source).toEqual({ uri: config.privacyPageUrl });
@@ -112,7 +110,6 @@ describe('privacy page', () => {
     expect(shouldStart({ url: sameSite, isTopFrame: true })).toBe(true);
     expect(shouldStart({ url: 'https://example.org/x', isTopFrame: true })).toBe(false);
     expect(shouldStart({ url: 'javascript:alert(1)', isTopFrame: true })).toBe(false);
-    expect(open.mock.calls).toEqual([['https://example.org/x']]);
-    open.mockRestore();
+    expect(dialer.opened).toEqual(['https://example.org/x']);
   });
 });

@@ -3,10 +3,6 @@ import { waitFor } from '@testing-library/react-native';
 import { createTestServices } from '../../../test/fakes';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
-import { createFakeBackButton } from '../../platform/backButtonFake';
-import { recordExits } from '../../platform/exitFake';
-import { createMemoryStore } from '../../platform/storage';
-import { createAppStorage } from '../../store';
 import { LoginModel } from './LoginModel';
 import { RegisterModel } from './RegisterModel';
 
@@ -30,11 +26,7 @@ const FORMS = [
     path: '/api/water/common/login/password',
     failure: '登录失败！-服务器应答不完整',
     send: (services: ReturnType<typeof createTestServices>['services']) => {
-      const model = new LoginModel(services, {
-        backButton: createFakeBackButton(),
-        exitApp: recordExits().exitApp,
-        storage: createAppStorage(createMemoryStore()),
-      });
+      const model = new LoginModel(services);
       model.setPhone('13800000001');
       model.setPassword('Ship1234');
       model.login();
@@ -45,11 +37,7 @@ const FORMS = [
     path: '/api/water/common/login',
     failure: '登录失败！-服务器应答不完整',
     send: (services: ReturnType<typeof createTestServices>['services']) => {
-      const model = new LoginModel(services, {
-        backButton: createFakeBackButton(),
-        exitApp: recordExits().exitApp,
-        storage: createAppStorage(createMemoryStore()),
-      });
+      const model = new LoginModel(services);
       model.setPassLogin(false);
       model.setPhone('13800000001');
       model.setCode('123456');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 
@@ -28,7 +28,6 @@ beforeEach(() => {
 });
 
 const LOGOUT = '/api/water/common/logout';
-const settle = () => act(() => new Promise((r) => setTimeout(r, 40)));
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const firstUser = { authType: 'shipowner', userPhone: '13800000001', userLogo: 'http://x/logo.jpg' };
 
@@ -83,9 +82,7 @@ describe('settings', () => {
     expect(nav.calls).toEqual([{ op: 'reset', name: 'Main' }]);
     // cleared before the platform has answered anything
     expect([stores.RootState.user, stores.RootState.token]).toEqual([undefined, '']);
-    await settle();
-
-    expect(stores.secret.data.has(TOKEN_KEY)).toBe(false);
+    await waitFor(() => expect(stores.secret.data.has(TOKEN_KEY)).toBe(false));
     const nextStart = new RootState({ stateStorage: createStateStorage(stores.plain, stores.secret) });
     await nextStart.load();
     expect([nextStart.user, nextStart.token]).toEqual([undefined, '']);
@@ -222,18 +219,18 @@ describe('feedback', () => {
 
 describe('customer service', () => {
   test('every tap dials the configured number; the number is shown with the service hours', async () => {
-    const dialer = createFakeDialer({ canOpen: true });
-    const { services, dialogs, events } = createTestServices();
-    const view = renderWithServices(<CustomerScreen dialer={dialer} />, services);
+    const { services, dialer, dialogs, events } = createTestServices();
+    const view = renderWithServices(<CustomerScreen />, services);
     expect(screen.getByText(`客服电话：${config.customerServicePhone}`)).toBeTruthy();
     expect(screen.getByText('服务时间：0:00-24:00')).toBeTruthy();
     tap('一键拨打');
     tap('一键拨打');
-    await settle();
-    expect(dialer.opened).toEqual([
-      `tel:${config.customerServicePhone}`,
-      `tel:${config.customerServicePhone}`,
-    ]);
+    await waitFor(() =>
+      expect(dialer.opened).toEqual([
+        `tel:${config.customerServicePhone}`,
+        `tel:${config.customerServicePhone}`,
+      ]),
+    );
     expect(dialogs.shown).toEqual([]);
     view.unmount();
     expect(events.sent.map(([, value]) => value)).toEqual([2, 1]);
@@ -241,10 +238,10 @@ describe('customer service', () => {
 
   test('a device that cannot dial is told the number to dial by hand', async () => {
     const dialer = createFakeDialer({ canOpen: false });
-    const { services, dialogs } = createTestServices();
-    renderWithServices(<CustomerScreen dialer={dialer} />, services);
+    const { services, dialogs } = createTestServices({ dialer });
+    renderWithServices(<CustomerScreen />, services);
     tap('一键拨打');
-    await settle();
+    await waitFor(() => expect(dialogs.shown).not.toHaveLength(0));
     expect(dialer.opened).toEqual([]);
     expect(dialogs.shown).toEqual([
       {
@@ -261,14 +258,13 @@ describe('customer service', () => {
   ])('a failure while %s shows nothing and goes to the debug log', async (_step, script) => {
     const lines: string[] = [];
     const stop = addLogListener((line) => lines.push(line));
-    const { services, dialogs, toasts } = createTestServices();
-    renderWithServices(<CustomerScreen dialer={createFakeDialer(script)} />, services);
+    const { services, dialogs, toasts } = createTestServices({ dialer: createFakeDialer(script) });
+    renderWithServices(<CustomerScreen />, services);
     tap('一键拨打');
-    await settle();
+    await waitFor(() => expect(lines.some((line) => line.includes(Object.values(script)[0]))).toBe(true));
     stop();
     expect(dialogs.shown).toEqual([]);
     expect(toasts.texts()).toEqual([]);
-    expect(lines.some((line) => line.includes(Object.values(script)[0]))).toBe(true);
   });
 });
 

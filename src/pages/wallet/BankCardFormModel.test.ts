@@ -1,7 +1,7 @@
 import type { BankCardInfo } from '../../api';
 import { systemClock } from '../../platform/clock';
 import { createFakePicker } from '../../platform/picker';
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices, photoFlowOver } from '../../../test/fakes';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
 import { BankCardFormModel, type BankCardRoute } from './BankCardFormModel';
@@ -44,13 +44,16 @@ function serveUploads(delays: Record<string, number> = {}, refused: string[] = [
 
 function openForm(route: BankCardRoute, isBind: boolean, waiting?: { status: string; info?: BankCardInfo }) {
   let now = 100_000;
-  const made = createTestServices({ clock: { ...systemClock, now: () => now } });
+  const picker = createFakePicker();
+  const made = createTestServices({
+    clock: { ...systemClock, now: () => now },
+    photos: photoFlowOver(picker),
+  });
   if (waiting) {
     made.stores.OrderStore.waitingCardStatus = waiting.status;
     made.stores.OrderStore.waitingCardInfo = waiting.info ?? {};
   }
-  const picker = createFakePicker();
-  const model = new BankCardFormModel(made.services, route, { isBind }, { picker });
+  const model = new BankCardFormModel(made.services, route, { isBind });
   return { ...made, model, picker, later: (ms: number) => (now += ms) };
 }
 

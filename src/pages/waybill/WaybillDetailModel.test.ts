@@ -1,4 +1,4 @@
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices, photoFlowOver } from '../../../test/fakes';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type ScriptedReply, type TestServer } from '../../../test/testServer';
 import { scriptActionSheet } from '../../platform/actionSheet';
@@ -42,10 +42,13 @@ function openDetail(
 ) {
   server.on('GET', DETAIL(id), reply);
   let now = 50_000;
-  const made = createTestServices({ clock: { ...systemClock, now: () => now } });
   const permission = createFakeCameraPermission('granted');
   const picker = createFakePicker();
-  const model = new WaybillDetailModel(made.services, { id }, { pick: { picker }, right: { permission } });
+  const made = createTestServices({
+    clock: { ...systemClock, now: () => now },
+    photos: photoFlowOver(picker, permission),
+  });
+  const model = new WaybillDetailModel(made.services, { id });
   model.onCreate();
   model.onOpen();
   return {
@@ -74,14 +77,14 @@ test.each([
 
 describe('opening', () => {
   test('light status bar first, then the permission request, emptied holders and the detail', async () => {
-    const made = createTestServices();
+    const permission = createFakeCameraPermission('granted');
+    const made = createTestServices({ photos: photoFlowOver(createFakePicker(), permission) });
     const orders = made.stores.OrderStore;
     (['shippingScale', 'dispatch', 'receivingScale', 'receipt'] as DocumentHolder[]).forEach((h) =>
       orders.setDocument(h, `http://s/files/${h}.jpg`),
     );
     server.on('GET', DETAIL(7), { body: envelope({ waybill: detail(7, 'trans') }) });
-    const permission = createFakeCameraPermission('granted');
-    const model = new WaybillDetailModel(made.services, { id: 7 }, { right: { permission } });
+    const model = new WaybillDetailModel(made.services, { id: 7 });
     model.onCreate();
     expect(made.events.sent).toEqual([[CHANGE_STATUSBAR_STYLE, 1]]);
     model.onOpen();
@@ -125,11 +128,7 @@ describe('opening', () => {
     await eventually(() => expect(first.model.uploads.isBusy(1)).toBe(true));
     first.model.onClose();
 
-    const again = new WaybillDetailModel(
-      first.services,
-      { id: 9 },
-      { right: { permission: first.permission } },
-    );
+    const again = new WaybillDetailModel(first.services, { id: 9 });
     again.onOpen();
     expect(first.orders.shippingScale).toBe('');
     await eventually(() => expect(first.model.uploads.isBusy(1)).toBe(false));

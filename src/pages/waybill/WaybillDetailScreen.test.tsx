@@ -5,7 +5,6 @@ import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
-import { createFakeCameraPermission } from '../../platform/permissions';
 import { detail } from './testKit';
 import { WAYBILL_TEXTS as T } from './texts';
 import { WaybillDetailScreen } from './WaybillDetailScreen';
@@ -25,9 +24,8 @@ beforeEach(() => {
 function show(id: number, reply: unknown) {
   server.on('GET', DETAIL(id), { body: reply });
   const made = createTestServices();
-  const photo = { right: { permission: createFakeCameraPermission('granted') } };
   renderWithServices(
-    <WaybillDetailScreen route={{ key: 'w', name: 'Waybill', params: { id } }} photo={photo} />,
+    <WaybillDetailScreen route={{ key: 'w', name: 'Waybill', params: { id } }} />,
     made.services,
   );
   return made;

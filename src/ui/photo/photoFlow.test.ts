@@ -1,5 +1,8 @@
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { waitFor } from '@testing-library/react-native';
+
+import { photoFlowOver } from '../../../test/fakes';
 import { pointSession } from '../../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
 import { scriptActionSheet, actionSheet } from '../../platform/actionSheet';
 import { createFakeAppSettings } from '../../platform/appSettings';
 import { dialogs, recordDialogs } from '../../platform/dialogs';
@@ -77,7 +80,10 @@ describe('requestRight', () => {
 
   test('a failing permission module is swallowed', async () => {
     const permission = { query: () => Promise.reject(new Error('boom')), request: jest.fn() };
-    await expect(requestRight('android', { permission, dialogs, toast })).resolves.toBeUndefined();
+    const appSettings = createFakeAppSettings();
+    await expect(
+      requestRight('android', { permission, dialogs, toast, appSettings }),
+    ).resolves.toBeUndefined();
     expect(shown.shown).toEqual([]);
   });
 });
@@ -134,15 +140,11 @@ describe('the family: pick, upload, holder', () => {
   });
 
   const picked = (name: string) => ({ uri: `file:///cache/${name}`, name });
-  const until = async (condition: () => boolean) => {
-    for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 5));
-    expect(condition()).toBe(true);
-  };
 
   /** Upload at once into a store holder: the waybill detail and the identity screen. */
   function uploadAtOnce(...answers: ReturnType<typeof picked>[]) {
     scriptActionSheet(...answers.map(() => 0));
-    const uploads = new PhotoUploads(undefined, { actionSheet, picker: createFakePicker(...answers), toast });
+    const uploads = new PhotoUploads(photoFlowOver(createFakePicker(...answers)));
     const store = new OrderStore();
     const tap = () => uploads.pickAndUpload((address) => store.setDocument('dispatch', address), 1);
     return { uploads, store, tap };
@@ -154,7 +156,7 @@ describe('the family: pick, upload, holder', () => {
     await tap();
     expect(uploads.isBusy(1)).toBe(true);
     expect(uploads.isBusy(0)).toBe(false);
-    await until(() => store.dispatch !== '');
+    await waitFor(() => expect(store.dispatch).not.toBe(''));
     expect(store.dispatch).toBe('http://s/files/one.jpg');
     expect(uploads.isBusy(1)).toBe(false);
     expect(server.requests[0].body).toContain('filename="one.jpg"');
@@ -167,17 +169,17 @@ describe('the family: pick, upload, holder', () => {
     server.on('POST', UPLOAD, { body: envelope({ finalPath: 'http://s/files/old.jpg' }) });
     const { uploads, store, tap } = uploadAtOnce(picked('old.jpg'), picked('new.jpg'));
     await tap();
-    await until(() => store.dispatch !== '');
+    await waitFor(() => expect(store.dispatch).not.toBe(''));
     server.on('POST', UPLOAD, reply);
     await tap();
-    await until(() => !uploads.isBusy(1));
+    await waitFor(() => expect(uploads.isBusy(1)).toBe(false));
     expect(store.dispatch).toBe('http://s/files/old.jpg');
     expect(toasts.texts()).toEqual([text]);
   });
 
   test('a cancelled pick changes nothing and uploads nothing', async () => {
     scriptActionSheet(0);
-    const uploads = new PhotoUploads(undefined, { actionSheet, picker: createFakePicker(undefined), toast });
+    const uploads = new PhotoUploads(photoFlowOver(createFakePicker(undefined)));
     const store = new OrderStore();
     store.setDocument('receipt', 'http://s/files/kept.jpg');
     expect(await uploads.pickAndUpload((a) => store.setDocument('receipt', a), 3)).toBeUndefined();
@@ -187,17 +189,18 @@ describe('the family: pick, upload, holder', () => {
   });
 
   test('two quick picks on one slot: the upload that finishes last wins', async () => {
+    // the slow reply comes well after the first check of the fast one's outcome
     server.on('POST', UPLOAD, (request) =>
       request.body.includes('slow.jpg')
-        ? { body: envelope({ finalPath: 'http://s/files/slow.jpg' }), delay: 80 }
+        ? { body: envelope({ finalPath: 'http://s/files/slow.jpg' }), delay: 400 }
         : { body: envelope({ finalPath: 'http://s/files/fast.jpg' }) },
     );
     const { uploads, store, tap } = uploadAtOnce(picked('slow.jpg'), picked('fast.jpg'));
     await tap();
     await tap();
-    await until(() => store.dispatch === 'http://s/files/fast.jpg');
+    await waitFor(() => expect(store.dispatch).toBe('http://s/files/fast.jpg'));
     expect(uploads.isBusy(1)).toBe(true);
-    await until(() => !uploads.isBusy(1));
+    await waitFor(() => expect(uploads.isBusy(1)).toBe(false));
     expect(store.dispatch).toBe('http://s/files/slow.jpg');
   });
 
@@ -213,7 +216,7 @@ describe('the family: pick, upload, holder', () => {
   test('hold, then upload (bank card agreement): a refusal keeps the new photo and the old address', async () => {
     server.on('POST', UPLOAD, { body: envelope(null, 3002, '太大') });
     scriptActionSheet(0);
-    const uploads = new PhotoUploads();
+    const uploads = new PhotoUploads(photoFlowOver(createFakePicker()));
     const screen = { protocol: undefined as unknown, bankAgreement: 'http://s/files/before.jpg' };
     const file = await choosePhoto({ actionSheet, picker: createFakePicker(picked('agree.jpg')), toast });
     if (file) {
@@ -221,7 +224,7 @@ describe('the family: pick, upload, holder', () => {
       uploads.start(file, (stored) => (screen.bankAgreement = stored.finalPath));
     }
     expect(uploads.isBusy()).toBe(true);
-    await until(() => !uploads.isBusy());
+    await waitFor(() => expect(uploads.isBusy()).toBe(false));
     expect(screen.protocol).toMatchObject({ name: 'agree.jpg' });
     expect(screen.bankAgreement).toBe('http://s/files/before.jpg');
     expect(toasts.texts()).toEqual(['图片上传失败---太大']);
