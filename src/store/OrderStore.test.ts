@@ -249,7 +249,7 @@ describe('single fetches', () => {
 
 describe('resetUserData, as at sign-out', () => {
   const flush = () => new Promise((r) => setTimeout(r, 30));
-  const collaborators = ['api', 'toast', 'myList', 'doingList', 'generation'];
+  const collaborators = ['api', 'toast', 'myList', 'doingList', 'replies'];
   const fieldsOf = (s: OrderStore) =>
     Object.fromEntries(
       Object.keys(s)

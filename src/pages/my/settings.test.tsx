@@ -69,8 +69,8 @@ const ownFields = (store: object, leaveOut: string[]) =>
   Object.fromEntries(
     Object.entries(store).filter(([key, value]) => !leaveOut.includes(key) && typeof value !== 'function'),
   );
-const ROOT_LEAVE_OUT = ['stateStorage', 'readAuthInfo', 'toast', 'generation', 'domain'];
-const ORDER_LEAVE_OUT = ['api', 'toast', 'myList', 'doingList', 'generation'];
+const ROOT_LEAVE_OUT = ['stateStorage', 'readAuthInfo', 'toast', 'replies', 'domain'];
+const ORDER_LEAVE_OUT = ['api', 'toast', 'myList', 'doingList', 'replies'];
 
 describe('settings', () => {
   test('signing out erases the stored session and every per-user value, leaves the sign-in screen alone, then tells the platform', async () => {
