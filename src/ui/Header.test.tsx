@@ -1,38 +1,11 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { createTestServices } from '../../test/fakes';
 import { renderWithServices } from '../../test/render';
-import { Container, Dp2Px, Header, Screens } from './index';
-
-describe('Container picks its title bar', () => {
-  test('the last of several headers is the title bar; the others are not shown', () => {
-    const { services } = createTestServices();
-    renderWithServices(
-      <Container>
-        <Header title="第一" />
-        <Text>正文</Text>
-        <Header title="第二" />
-      </Container>,
-      services,
-    );
-    expect(screen.queryByText('第一')).toBeNull();
-    expect(screen.getByText('第二')).toBeTruthy();
-    expect(screen.getByText('正文')).toBeTruthy();
-  });
-
-  test('a single header child is content, not a title bar', () => {
-    const { services } = createTestServices();
-    renderWithServices(
-      <Container>
-        <Header title="唯一" />
-      </Container>,
-      services,
-    );
-    expect(screen.getByText('唯一')).toBeTruthy();
-  });
-});
+import { Header } from './index';
 
 describe('Header', () => {
   test('keeps its title when given an empty one, and goes back by default', () => {
@@ -56,7 +29,18 @@ describe('Header', () => {
   });
 });
 
-test('design scaling: 375 units are the window width, 0 is 0', () => {
-  expect(Dp2Px(375)).toBeCloseTo(Screens.width);
-  expect(Dp2Px(0)).toBe(0);
+describe('the title bar of each platform', () => {
+  /** The bar's height with its top padding, the padding, and the back icon's size (5/12 of 56 or 45). */
+  const measures = Platform.select({
+    ios: { height: 93, paddingTop: 48, icon: 18.75 },
+    default: { height: 56, paddingTop: 0, icon: 23.33 },
+  });
+
+  test(`${Platform.OS}: ${measures.height} high with ${measures.paddingTop} above the row`, () => {
+    const { services } = createTestServices();
+    renderWithServices(<Header title="设置" />, services);
+    const bar = StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'header' }).props.style);
+    expect([bar.height, bar.paddingTop]).toEqual([measures.height, measures.paddingTop]);
+    expect(screen.UNSAFE_getByType(Ionicons).props.size).toBeCloseTo(measures.icon, 2);
+  });
 });

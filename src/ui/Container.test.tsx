@@ -1,0 +1,35 @@
+import { screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { createTestServices } from '../../test/fakes';
+import { renderWithServices } from '../../test/render';
+import { Container, Header } from './index';
+
+describe('Container picks its title bar', () => {
+  test('the last of several headers is the title bar; the others are not shown', () => {
+    const { services } = createTestServices();
+    renderWithServices(
+      <Container>
+        <Header title="第一" />
+        <Text>正文</Text>
+        <Header title="第二" />
+      </Container>,
+      services,
+    );
+    expect(screen.queryByText('第一')).toBeNull();
+    expect(screen.getByText('第二')).toBeTruthy();
+    expect(screen.getByText('正文')).toBeTruthy();
+  });
+
+  test('a single header child is content, not a title bar', () => {
+    const { services } = createTestServices();
+    renderWithServices(
+      <Container>
+        <Header title="唯一" />
+      </Container>,
+      services,
+    );
+    expect(screen.getByText('唯一')).toBeTruthy();
+  });
+});
