@@ -8,6 +8,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
+import { pauseForAbsence } from '../../test/absence';
 import { startTestServer, type ScriptedReply, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
 import { addLogListener } from '../platform/log';
@@ -320,7 +321,7 @@ async function runBatch(batch: Call[]) {
     stopLog();
   }
   // let a stray rejection surface before judging
-  await new Promise((r) => setTimeout(r, 0));
+  await pauseForAbsence(0);
   expect(unhandled).toEqual([]);
 }
 

@@ -7,6 +7,7 @@ import { waitFor } from '@testing-library/react-native';
  */
 import { runInAction } from 'mobx';
 
+import { pauseForAbsence } from '../../test/absence';
 import { createTestServices } from '../../test/fakes';
 import { pointSession } from '../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
@@ -99,7 +100,7 @@ test('a refused record shows one refusal toast for the three reads that share it
   const { services, stores, toasts } = createTestServices();
   pressHomeTab(services);
   await waitFor(() => expect(toasts.texts()).not.toHaveLength(0));
-  await new Promise((r) => setTimeout(r, 60));
+  await pauseForAbsence();
   expect(toasts.texts()).toEqual(['获取认证信息失败！-暂时无法查询']);
   expect([stores.RootState.shipInfo, stores.OrderStore.homeStatus, stores.OrderStore.authState]).toEqual([
     {},

@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { pauseForAbsence } from '../../../test/absence';
 import { createFakePhotos, createTestServices, pickedFile } from '../../../test/fakes';
 import { fillScratch, scratchOf } from '../../../test/scratch';
 import { pointSession } from '../../../test/session';
@@ -132,7 +133,7 @@ describe('"确定"', () => {
     await pick(model, photos, 0, 'ais.jpg');
     model.confirm();
     await waitFor(() => expect(toasts.texts()).not.toHaveLength(0));
-    await new Promise((r) => setTimeout(r, 30));
+    await pauseForAbsence();
     expect(toasts.texts()).toEqual([`${UPLOAD_REFUSED_TEXT}文件过大`]);
     expect(stores.RootState.aiscert).toBe('old');
     expect(nav.calls).toEqual([]);

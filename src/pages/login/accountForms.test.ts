@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
@@ -23,7 +24,6 @@ const CODE = '/api/water/common/message/code';
 const REGISTER = '/api/water/common/register';
 const CHANGE = '/api/water/common/change/pwd';
 const sent = (path: string) => server.requests.filter((r) => r.path === path);
-const settle = () => new Promise((r) => setTimeout(r, 40));
 const newUser = { authType: 'shipowner_temp', userPhone: '13900000123', userLogo: '', id: 31 };
 
 function registerWith(values: Partial<Record<'phone' | 'code' | 'password' | 'rePassword', string>>) {
@@ -62,7 +62,7 @@ describe('registration', () => {
   ])('%s: only its toast, nothing sent', async (_name, values, toast) => {
     const { model, toasts, nav } = registerWith(values);
     model.register();
-    await settle();
+    await pauseForAbsence();
     expect(toasts.texts()).toEqual([toast]);
     expect(sent(REGISTER)).toHaveLength(0);
     expect(nav.calls).toEqual([]);
@@ -130,7 +130,7 @@ describe('password reset and account security', () => {
   ])('%s: only its toast, nothing sent', async (_name, values, toast) => {
     const { model, toasts } = passwordWith(values);
     model.submit();
-    await settle();
+    await pauseForAbsence();
     expect(toasts.texts()).toEqual([toast]);
     expect(sent(CHANGE)).toHaveLength(0);
   });
@@ -164,8 +164,8 @@ describe('password reset and account security', () => {
       undefined,
       '',
     ]);
-    await settle();
-    expect(stores.secret.data.has(TOKEN_KEY)).toBe(false);
+    await waitFor(() => expect(stores.secret.data.has(TOKEN_KEY)).toBe(false));
+    await pauseForAbsence();
     // the session is already gone on the platform: nothing more is sent
     expect(server.requests.map((r) => r.path)).toEqual([CHANGE]);
   });
@@ -220,7 +220,7 @@ describe.each([
     model.setPhone('bad');
     model.getCode();
     await waitFor(() => expect(toasts.texts()).toEqual(['请输入正确的手机号', '验证码发送成功！']));
-    await settle();
+    await pauseForAbsence();
     expect(sent(CODE)).toHaveLength(1);
     model.onClose();
   });

@@ -1,10 +1,12 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { autorun } from 'mobx';
 
 import type { TradeRecord } from '../../api';
+import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type RecordedRequest, type TestServer } from '../../../test/testServer';
-import { eventually, pause } from './testHelpers';
 import { tradeAmount, TradeModel } from './TradeModel';
 
 const LIST = '/api/wallet/my/list';
@@ -48,7 +50,7 @@ function openTrade() {
 }
 
 async function loaded(model: TradeModel) {
-  await eventually(() => expect(model.isRequestTrade).toBe(false));
+  await waitFor(() => expect(model.isRequestTrade).toBe(false));
 }
 
 describe('paging', () => {
@@ -75,7 +77,7 @@ describe('paging', () => {
     expect(model.hasMoreTrade).toBe(false);
     expect(model.tradeList).toHaveLength(n);
     model.reachEnd();
-    await pause();
+    await pauseForAbsence();
     expect(queries()).toHaveLength(1);
   });
 
@@ -89,7 +91,7 @@ describe('paging', () => {
     expect(model.hasMoreTrade).toBe(false);
     expect(model.tradeList).toHaveLength(6);
     model.reachEnd();
-    await pause();
+    await pauseForAbsence();
     expect(queries()).toHaveLength(2);
   });
 
@@ -174,7 +176,7 @@ describe('tabs', () => {
     expect(model.type).toBe('sub');
     const shown: unknown[] = [];
     const stop = autorun(() => shown.push(...ids(model)));
-    await eventually(() => expect(queries()).toHaveLength(2));
+    await waitFor(() => expect(queries()).toHaveLength(2));
     await loaded(model);
     stop();
     // the earnings page never reached the list, not even for a moment
@@ -194,7 +196,7 @@ describe('tabs', () => {
     model.selectTab(0);
     const shown: unknown[] = [];
     const stop = autorun(() => shown.push(...ids(model)));
-    await eventually(() => expect(queries()).toHaveLength(3));
+    await waitFor(() => expect(queries()).toHaveLength(3));
     await loaded(model);
     stop();
     // page 2 was sent before the switch: it never shows, not even alone for a moment
@@ -211,7 +213,7 @@ describe('tabs', () => {
     const { model, toasts } = openTrade();
     model.onOpen();
     model.selectTab(1);
-    await eventually(() => expect(ids(model)).toEqual(['sub0']));
+    await waitFor(() => expect(ids(model)).toEqual(['sub0']));
     expect(toasts.texts()).toEqual(['服务繁忙,请稍后重试']);
   });
 });

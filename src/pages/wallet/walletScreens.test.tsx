@@ -2,13 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
+import { sampleCard } from '../../../test/bankCards';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
 import { BankCardFormScreen } from './BankCardFormScreen';
 import { BankCardListScreen } from './BankCardListScreen';
-import { sampleCard } from './testHelpers';
 import { BANK_CARD_TEXTS, TRADE_TEXTS, WALLET_TEXTS } from './texts';
 import { AMOUNT_COLORS, TradeScreen } from './TradeScreen';
 import { WalletScreen } from './WalletScreen';

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { pauseForAbsence } from '../../../test/absence';
+import { waybill } from '../../../test/waybills';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { pointSession } from '../../../test/session';
@@ -9,7 +11,6 @@ import { systemClock } from '../../platform/clock';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { MyWaybillModel } from './MyWaybillModel';
 import { MyWaybillScreen } from './MyWaybillScreen';
-import { eventually, pause, waybill } from './testKit';
 import { WAYBILL_TEXTS as T } from './texts';
 import { FreightCorner, HOME_BADGE_COLORS, MY_WAYBILL_BADGE_COLORS, WaybillCard } from './WaybillCard';
 
@@ -59,7 +60,7 @@ describe('the list', () => {
     serveList(2);
     const { model, events, orders } = openModel();
     expect(events.sent).toEqual([[CHANGE_STATUSBAR_STYLE, 2]]);
-    await eventually(() => expect(orders.orderList).toHaveLength(2));
+    await waitFor(() => expect(orders.orderList).toHaveLength(2));
     expect(listQueries()).toEqual(['?pageNum=1&pageSize=6&status=waiting']);
     model.onClose();
     expect(events.sent[1]).toEqual([CHANGE_STATUSBAR_STYLE, 1]);
@@ -68,12 +69,12 @@ describe('the list', () => {
   test('a tab empties the list at once and asks page 1 of its status', async () => {
     serveList(3);
     const { model, orders } = openModel();
-    await eventually(() => expect(orders.orderList).toHaveLength(3));
+    await waitFor(() => expect(orders.orderList).toHaveLength(3));
     model.selectTab(3);
     expect(orders.orderList).toEqual([]);
     expect(model.active).toBe(3);
     expect(model.status).toBe('complete');
-    await eventually(() =>
+    await waitFor(() =>
       expect(orders.orderList.map((w) => w.wbStatus)).toEqual(['complete', 'complete', 'complete']),
     );
     expect(listQueries()[1]).toBe('?pageNum=1&pageSize=6&status=complete');
@@ -83,9 +84,9 @@ describe('the list', () => {
     serveList(6);
     const { model, orders } = openModel();
     model.selectTab(1);
-    await eventually(() => expect(orders.orderList.map((w) => w.wbStatus)).toEqual(Array(6).fill('trans')));
+    await waitFor(() => expect(orders.orderList.map((w) => w.wbStatus)).toEqual(Array(6).fill('trans')));
     model.onEndReached();
-    await eventually(() => expect(orders.orderList).toHaveLength(12));
+    await waitFor(() => expect(orders.orderList).toHaveLength(12));
     expect(listQueries().slice(-1)).toEqual(['?pageNum=2&pageSize=6&status=trans']);
     expect(orders.orderList[6].id).toBe(11);
   });
@@ -93,10 +94,10 @@ describe('the list', () => {
   test('a short first page: the end asks for nothing', async () => {
     serveList(5);
     const { model, orders } = openModel();
-    await eventually(() => expect(orders.orderList).toHaveLength(5));
+    await waitFor(() => expect(orders.orderList).toHaveLength(5));
     expect(orders.hasMore).toBe(false);
     model.onEndReached();
-    await pause();
+    await pauseForAbsence();
     expect(listQueries()).toHaveLength(1);
   });
 
@@ -106,10 +107,10 @@ describe('the list', () => {
   ])('a %s fetch shows "获取订单列表失败" and keeps the list', async (_name, reply, texts) => {
     serveList(2);
     const { model, orders, toasts } = openModel();
-    await eventually(() => expect(orders.orderList).toHaveLength(2));
+    await waitFor(() => expect(orders.orderList).toHaveLength(2));
     server.on('GET', LIST, reply);
     model.onRefresh();
-    await eventually(() => expect(toasts.texts()).toEqual(texts));
+    await waitFor(() => expect(toasts.texts()).toEqual(texts));
     expect(orders.orderList).toHaveLength(2);
   });
 
@@ -118,9 +119,9 @@ describe('the list', () => {
     const { model, orders, toasts } = openModel();
     model.selectTab(4);
     expect(orders.orderList).toEqual([]);
-    await eventually(() => expect(listQueries()).toHaveLength(2), 3000);
+    await waitFor(() => expect(listQueries()).toHaveLength(2));
     expect(listQueries()[1]).toBe('?pageNum=1&pageSize=6&status=abnormal');
-    await eventually(() => expect(orders.orderList.map((w) => w.wbStatus)).toEqual(['abnormal', 'abnormal']));
+    await waitFor(() => expect(orders.orderList.map((w) => w.wbStatus)).toEqual(['abnormal', 'abnormal']));
     expect(toasts.texts()).toEqual([]);
   });
 
@@ -226,9 +227,9 @@ test('pull to refresh reloads page 1 of the current tab', async () => {
   serveList(6);
   const { model, orders } = openModel();
   model.selectTab(2);
-  await eventually(() => expect(orders.orderList).toHaveLength(6));
+  await waitFor(() => expect(orders.orderList).toHaveLength(6));
   model.onEndReached();
-  await eventually(() => expect(orders.orderList).toHaveLength(12));
+  await waitFor(() => expect(orders.orderList).toHaveLength(12));
   model.onRefresh();
   await waitFor(() => expect(orders.orderList).toHaveLength(6));
   expect(listQueries().slice(-1)).toEqual(['?pageNum=1&pageSize=6&status=finish']);

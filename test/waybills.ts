@@ -1,23 +1,7 @@
-/** Shared pieces of the waybill tests. */
-import type { WaybillRecord } from '../../api';
+/** Waybill records as the platform sends them, for the tests of the screens that show waybills. */
+import type { WaybillRecord } from '../src/api';
 
-/** Retries `check` until it passes or the time is up; for replies that arrive on their own. */
-export async function eventually(check: () => void, timeout = 2000): Promise<void> {
-  const start = Date.now();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - start > timeout) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
-}
-
-/** Gives pending replies a moment, for checks that something did not happen. */
-export const pause = (ms = 60) => new Promise((resolve) => setTimeout(resolve, ms));
-
+/** A waybill of a list: the fields its card shows. */
 export function waybill(id: number, wbStatus: string, extra: Partial<WaybillRecord> = {}): WaybillRecord {
   return {
     id,
