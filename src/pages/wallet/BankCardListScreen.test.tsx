@@ -1,0 +1,32 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { sampleCard } from '../../../test/bankCards';
+import { createTestServices } from '../../../test/fakes';
+import { renderWithServices } from '../../../test/render';
+import { pointSession } from '../../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { BankCardListScreen } from './BankCardListScreen';
+import { BANK_CARD_TEXTS } from './texts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  pointSession(server.url, 'tok');
+});
+
+test('the card screen shows the bank and the masked number; the entry shows the review mark', async () => {
+  server.on('GET', '/api/water/auth/bank/info', { body: envelope(sampleCard) });
+  server.on('GET', '/api/water/auth/bank/info/doing', { body: envelope(sampleCard) });
+  const made = createTestServices();
+  renderWithServices(<BankCardListScreen />, made.services);
+  await waitFor(() => expect(screen.getByTestId('showBankNum')).toHaveTextContent('###############4567'));
+  expect(screen.getByText(sampleCard.bankName)).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('待审核')).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: BANK_CARD_TEXTS.changeEntry }));
+  expect(made.nav.calls).toEqual([{ op: 'open', name: 'BindCardCheck', params: { isBind: true } }]);
+});
