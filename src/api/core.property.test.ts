@@ -9,8 +9,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
 import { pauseForAbsence } from '../../test/absence';
-import { startTestServer, type ScriptedReply, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
+import { startTestServer, type ScriptedReply, type TestServer } from '../../test/testServer';
 import { addLogListener } from '../platform/log';
 import { recordToasts } from '../platform/toast';
 import { config } from '../config';

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { addLogListener } from '../platform/log';
 import { recordToasts } from '../platform/toast';
 import {

@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../test/absence';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { recordToasts } from '../platform/toast';
 import { uploadFile, type PickedFile } from './index';
 

@@ -2,8 +2,8 @@ import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { pauseForAbsence } from '../../test/absence';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { recordToasts } from '../platform/toast';
 import * as api from '../api';
 import { OrderStore, type OrderApi } from './OrderStore';

@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../test/absence';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { createMemoryStore } from '../platform/storage';
 import { recordToasts } from '../platform/toast';
 import { createAppStorage } from './AppStorage';

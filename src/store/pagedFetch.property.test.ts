@@ -8,8 +8,8 @@ import * as fc from 'fast-check';
 import { runInThisContext } from 'node:vm';
 
 import { pauseForAbsence } from '../../test/absence';
-import { envelope, startTestServer, type ScriptedReply, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
+import { envelope, startTestServer, type ScriptedReply, type TestServer } from '../../test/testServer';
 import { BUSY_TEXT, type WaybillStatus } from '../api';
 import { recordToasts } from '../platform/toast';
 import { OrderStore } from './OrderStore';

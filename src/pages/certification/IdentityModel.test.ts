@@ -2,8 +2,8 @@ import { waitFor } from '@testing-library/react-native';
 
 import { createTestServices, pickedFile } from '../../../test/fakes';
 import { fillScratch } from '../../../test/scratch';
-import { createSettableClock } from '../../../test/settableClock';
 import { pointSession } from '../../../test/session';
+import { createSettableClock } from '../../../test/settableClock';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
 import { BUSY_TEXT, UPLOAD_PATH } from '../../api';
 import type { IdentityParams } from '../../app/routeTypes';

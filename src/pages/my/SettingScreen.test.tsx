@@ -3,8 +3,8 @@ import React from 'react';
 
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
-import { createSignedInServices } from '../../../test/signedIn';
 import { pointSession } from '../../../test/session';
+import { createSignedInServices } from '../../../test/signedIn';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { addLogListener } from '../../platform/log';

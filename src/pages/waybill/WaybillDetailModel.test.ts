@@ -1,10 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../../test/absence';
-import { detail } from '../../../test/waybills';
 import { createTestServices, photoFlowOver } from '../../../test/fakes';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type ScriptedReply, type TestServer } from '../../../test/testServer';
+import { detail } from '../../../test/waybills';
 import { scriptActionSheet } from '../../platform/actionSheet';
 import { systemClock } from '../../platform/clock';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';

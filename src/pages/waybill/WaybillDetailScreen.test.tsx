@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { detail } from '../../../test/waybills';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { detail } from '../../../test/waybills';
 import { WAYBILL_TEXTS as T } from './texts';
 import { WaybillDetailScreen } from './WaybillDetailScreen';
 

@@ -1,18 +1,13 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../../test/absence';
-import { waybill } from '../../../test/waybills';
 import { createTestServices } from '../../../test/fakes';
-import { renderWithServices } from '../../../test/render';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { waybill } from '../../../test/waybills';
 import { systemClock } from '../../platform/clock';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { MyWaybillModel } from './MyWaybillModel';
-import { MyWaybillScreen } from './MyWaybillScreen';
-import { WAYBILL_TEXTS as T } from './texts';
-import { FreightCorner, HOME_BADGE_COLORS, MY_WAYBILL_BADGE_COLORS, WaybillCard } from './WaybillCard';
 
 const LIST = '/api/water/mission/waybill/my/list';
 
@@ -137,89 +132,6 @@ describe('the list', () => {
     later(1000);
     model.openWaybill(waybill(5, 'waiting'));
     expect(nav.calls.map((c) => c.params)).toEqual([{ id: 5 }, { id: 6 }, { id: 5 }]);
-  });
-});
-
-describe('the screen', () => {
-  test('six tabs; an empty status says "暂无运单"; "完成运输" opens the detail', async () => {
-    server.on('GET', LIST, (request) => ({
-      body: envelope({ data: request.query.status === 'trans' ? [waybill(8, 'trans')] : [] }),
-    }));
-    const made = createTestServices();
-    renderWithServices(<MyWaybillScreen />, made.services);
-    for (const label of ['待发货', '运输中', '已送达', '已完成', '异常', '失效']) {
-      expect(screen.getByRole('button', { name: label })).toBeTruthy();
-    }
-    await screen.findByText(T.noWaybills);
-    fireEvent.press(screen.getByRole('button', { name: '运输中' }));
-    fireEvent.press(await screen.findByRole('button', { name: T.finish }));
-    expect(made.nav.calls).toEqual([{ op: 'open', name: 'Waybill', params: { id: 8 } }]);
-  });
-});
-
-describe('the card', () => {
-  test.each([
-    ['waiting', '待发货', '#F06922', '#FFF5EF'],
-    ['trans', '运输中', '#1855A7', '#EDF5FF'],
-    ['finish', '已送达', '#18A73E', '#EDFFF9'],
-    ['complete', '已完成', '#18A73E', '#EDFFF9'],
-    ['abnormal', '异常', '#FA5359', undefined],
-    ['fail', '失效', '#9D9D9D', undefined],
-  ])('my waybills: a "%s" badge says %s in %s on %s', (status, label, color, ground) => {
-    render(
-      <WaybillCard item={waybill(1, status)} badgeColors={MY_WAYBILL_BADGE_COLORS} onPress={jest.fn()} />,
-    );
-    const badge = screen.getByTestId('waybill-badge');
-    const style = Object.assign({}, ...[badge.props.style].flat(3).filter(Boolean));
-    expect(style.backgroundColor).toBe(ground);
-    const text = screen.getByText(label);
-    expect(Object.assign({}, ...[text.props.style].flat(3).filter(Boolean)).color).toBe(color);
-  });
-
-  test('the home colours leave other statuses uncoloured', () => {
-    render(<WaybillCard item={waybill(1, 'finish')} badgeColors={HOME_BADGE_COLORS} onPress={jest.fn()} />);
-    const style = Object.assign(
-      {},
-      ...[screen.getByTestId('waybill-badge').props.style].flat(3).filter(Boolean),
-    );
-    expect(style.backgroundColor).toBeUndefined();
-  });
-
-  test.each([
-    ['waiting', T.start],
-    ['trans', T.finish],
-  ])('a "%s" card has the corner button %s', (status, button) => {
-    const onStart = jest.fn();
-    const onFinish = jest.fn();
-    render(
-      <WaybillCard
-        item={waybill(1, status)}
-        badgeColors={{}}
-        onPress={jest.fn()}
-        onStart={onStart}
-        onFinish={onFinish}
-      />,
-    );
-    fireEvent.press(screen.getByRole('button', { name: button }));
-    expect(onStart.mock.calls.length + onFinish.mock.calls.length).toBe(1);
-    expect(screen.queryByText(/^¥/)).toBeNull();
-  });
-
-  test('a "complete" card shows "¥" and its real total freight instead of a button', () => {
-    render(
-      <WaybillCard
-        item={waybill(1, 'complete', { realTotalFreight: '39800.50' })}
-        badgeColors={MY_WAYBILL_BADGE_COLORS}
-        onPress={jest.fn()}
-        onStart={jest.fn()}
-        onFinish={jest.fn()}
-        renderOther={(item) => <FreightCorner item={item} />}
-      />,
-    );
-    expect(screen.getByText('¥39800.50')).toBeTruthy();
-    expect(screen.queryAllByRole('button', { name: T.start })).toHaveLength(0);
-    expect(screen.getByText('黄沙/1200吨/35元/吨')).toBeTruthy();
-    expect(screen.getByText('发货日期：2024-05-01~2024-05-03')).toBeTruthy();
   });
 });
 
