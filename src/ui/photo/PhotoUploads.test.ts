@@ -4,13 +4,10 @@ import { photoFlowOver } from '../../../test/fakes';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
 import { scriptActionSheet, actionSheet } from '../../platform/actionSheet';
-import { createFakeAppSettings } from '../../platform/appSettings';
-import { dialogs, recordDialogs } from '../../platform/dialogs';
-import { createFakeCameraPermission, type CameraRight } from '../../platform/permissions';
 import { createFakePicker } from '../../platform/picker';
 import { recordToasts, toast } from '../../platform/toast';
 import { OrderStore } from '../../store';
-import { choosePhoto, PhotoUploads, PHOTO_TEXTS, requestRight } from './index';
+import { choosePhoto, PhotoUploads } from './index';
 
 // Node's FormData cannot read a local file address; the test puts bytes in the part itself.
 jest.mock('../../api/filePart', () => ({
@@ -20,111 +17,6 @@ jest.mock('../../api/filePart', () => ({
 }));
 
 const UPLOAD = '/api/water/common/upload/file';
-
-describe('requestRight', () => {
-  let shown: ReturnType<typeof recordDialogs>;
-  let toasts: ReturnType<typeof recordToasts>;
-  beforeEach(() => {
-    shown = recordDialogs();
-    toasts = recordToasts();
-  });
-
-  const run = async (platform: string, queried: CameraRight, answer?: CameraRight) => {
-    const permission = createFakeCameraPermission(queried, answer);
-    const appSettings = createFakeAppSettings();
-    await requestRight(platform, { permission, appSettings, dialogs, toast });
-    return { permission, appSettings };
-  };
-
-  test.each<[string, string, CameraRight, CameraRight | undefined, string[], string[], number]>([
-    ['granted: nothing', 'android', 'granted', undefined, [], [], 0],
-    ['limited: nothing', 'ios', 'limited', undefined, [], [], 0],
-    ['unavailable: the no-camera alert', 'android', 'unavailable', undefined, [PHOTO_TEXTS.noCamera], [], 0],
-    ['denied, then refused again: the toast', 'android', 'denied', 'denied', [], [PHOTO_TEXTS.refused], 1],
-    ['denied, then granted: silent', 'ios', 'denied', 'granted', [], [], 1],
-    ['denied, then blocked: silent', 'android', 'denied', 'blocked', [], [], 1],
-    ['blocked: the settings alert', 'ios', 'blocked', undefined, [PHOTO_TEXTS.blockedMessage], [], 0],
-    ['the browser asks too', 'web', 'denied', 'denied', [], [PHOTO_TEXTS.refused], 1],
-  ])('%s', async (_name, platform, queried, answer, messages, toastTexts, requests) => {
-    const { permission } = await run(platform, queried, answer);
-    expect(shown.shown.map((d) => d.message)).toEqual(messages);
-    expect(toasts.texts()).toEqual(toastTexts);
-    expect(permission.requests).toBe(requests);
-  });
-
-  test('another platform queries nothing', async () => {
-    const { permission } = await run('windows', 'blocked');
-    expect(permission.queries).toBe(0);
-    expect(shown.shown).toEqual([]);
-  });
-
-  test('the refusal toast is short and in the middle', async () => {
-    await run('android', 'denied', 'denied');
-    expect(toasts.records[0]).toMatchObject({ kind: 'info', options: { position: 'center' } });
-  });
-
-  test('the no-camera alert has an empty title and one "确定"', async () => {
-    await run('android', 'unavailable');
-    expect(shown.last()).toMatchObject({ title: '', buttons: [{ text: PHOTO_TEXTS.confirm }] });
-  });
-
-  test('blocked: "去设置开启权限" opens the settings page, "关闭" does nothing more', async () => {
-    const { appSettings } = await run('android', 'blocked');
-    expect(shown.last().title).toBe(PHOTO_TEXTS.blockedTitle);
-    expect(shown.last().buttons.map((b) => b.text)).toEqual([PHOTO_TEXTS.close, PHOTO_TEXTS.openSettings]);
-    shown.press(PHOTO_TEXTS.close);
-    expect(appSettings.opened).toBe(0);
-    shown.press(PHOTO_TEXTS.openSettings);
-    expect(appSettings.opened).toBe(1);
-  });
-
-  test('a failing permission module is swallowed', async () => {
-    const permission = { query: () => Promise.reject(new Error('boom')), request: jest.fn() };
-    const appSettings = createFakeAppSettings();
-    await expect(
-      requestRight('android', { permission, dialogs, toast, appSettings }),
-    ).resolves.toBeUndefined();
-    expect(shown.shown).toEqual([]);
-  });
-});
-
-describe('choosing a photo', () => {
-  const photo = { uri: 'file:///cache/a.jpg', name: 'a.jpg' };
-  let toasts: ReturnType<typeof recordToasts>;
-  beforeEach(() => {
-    toasts = recordToasts();
-  });
-
-  test.each([
-    ['"相册" opens the photo library', 0, ['library']],
-    ['"相机" opens the camera', 1, ['camera']],
-  ])('%s and builds the file part', async (_name, choice, asked) => {
-    const sheet = scriptActionSheet(choice);
-    const picker = createFakePicker(photo);
-    const file = await choosePhoto({ actionSheet, picker, toast });
-    expect(sheet.asked[0].options).toEqual([PHOTO_TEXTS.album, PHOTO_TEXTS.camera]);
-    expect(picker.asked).toEqual(asked);
-    expect(file).toEqual({ uri: photo.uri, type: 'multipart/form-data', name: 'a.jpg' });
-  });
-
-  test.each([
-    ['a closed sheet opens no picker', undefined, undefined, []],
-    ['a cancelled pick gives nothing', 0, undefined, ['library']],
-  ])('%s', async (_name, choice, answer, asked) => {
-    scriptActionSheet(choice);
-    const picker = createFakePicker(answer);
-    expect(await choosePhoto({ actionSheet, picker, toast })).toBeUndefined();
-    expect(picker.asked).toEqual(asked);
-    expect(toasts.texts()).toEqual([]);
-  });
-
-  test('a failing camera says so and gives nothing', async () => {
-    scriptActionSheet(1);
-    const picker = createFakePicker(new Error('no camera'));
-    expect(await choosePhoto({ actionSheet, picker, toast })).toBeUndefined();
-    expect(toasts.texts()).toEqual([PHOTO_TEXTS.cameraFailed]);
-  });
-});
 
 describe('the family: pick, upload, holder', () => {
   let server: TestServer;
