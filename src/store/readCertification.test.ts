@@ -9,8 +9,7 @@ import { runInAction } from 'mobx';
 
 import { pauseForAbsence } from '../../test/absence';
 import { createTestServices } from '../../test/fakes';
-import { pointSession } from '../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { envelope, serveTests } from '../../test/testServer';
 import { pressHomeTab } from '../app/tabPress';
 import { IdentityModel } from '../pages/certification/IdentityModel';
 import { HomeModel } from '../pages/home/HomeModel';
@@ -20,15 +19,9 @@ import { TOKEN_KEY, USER_KEY } from './StateStorage';
 
 const AUTH = '/api/water/auth/info';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveTests('tok');
 beforeEach(() => {
-  server.reset();
   server.otherwise({ body: envelope({ data: [] }) });
-  pointSession(server.url, 'tok');
 });
 
 const recordOf = (status: 'doing' | 'yes') => ({

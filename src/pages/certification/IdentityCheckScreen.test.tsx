@@ -4,20 +4,11 @@ import React from 'react';
 import { sampleRecord } from '../../../test/certificationRecord';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { IdentityCheckScreen } from './IdentityCheckScreen';
 import { CERT_TEXTS as T } from './texts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok-screens');
-});
+const server = serveTests('tok-screens');
 
 describe('review screen', () => {
   test('shows the record once read; "重新编辑" asks first, "取消" stays, "确定" opens Shipping', async () => {

@@ -2,9 +2,8 @@ import { waitFor } from '@testing-library/react-native';
 
 import { createTestServices, pickedFile } from '../../../test/fakes';
 import { fillScratch } from '../../../test/scratch';
-import { pointSession } from '../../../test/session';
 import { createSettableClock } from '../../../test/settableClock';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { BUSY_TEXT, UPLOAD_PATH } from '../../api';
 import type { IdentityParams } from '../../app/routeTypes';
 import { LATEST_DATE } from '../../platform/dateLimits';
@@ -20,15 +19,7 @@ jest.mock('../../api/filePart', () => ({
 
 const AUTH = '/api/water/auth/info';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok-id');
-});
+const server = serveTests('tok-id');
 
 const PARAMS: IdentityParams = {
   shipName: '江海1号',

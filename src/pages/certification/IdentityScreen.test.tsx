@@ -5,9 +5,8 @@ import { sampleRecord } from '../../../test/certificationRecord';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { fillScratch } from '../../../test/scratch';
-import { pointSession } from '../../../test/session';
 import { createSettableClock } from '../../../test/settableClock';
-import { startTestServer, type TestServer } from '../../../test/testServer';
+import { serveTests } from '../../../test/testServer';
 import type { IdentityParams } from '../../app/routeTypes';
 import { fakeDatePicker } from '../../platform/datePickerFake';
 import { IdentityScreen } from './IdentityScreen';
@@ -15,15 +14,10 @@ import { CERT_TEXTS as T } from './texts';
 
 jest.mock('../../platform/datePicker', () => jest.requireActual('../../platform/datePickerFake'));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+// a request the screen should not send meets a server that records it
+serveTests('tok-screens');
 beforeEach(() => {
-  server.reset();
   fakeDatePicker.reset();
-  pointSession(server.url, 'tok-screens');
 });
 
 const rowText = (label: string) => screen.getByRole('button', { name: label });

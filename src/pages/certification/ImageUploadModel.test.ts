@@ -3,8 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { pauseForAbsence } from '../../../test/absence';
 import { createFakePhotos, createTestServices, pickedFile } from '../../../test/fakes';
 import { fillScratch, scratchOf } from '../../../test/scratch';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { UPLOAD_PATH, UPLOAD_REFUSED_TEXT } from '../../api';
 import type { CertificateType } from '../../app/routeTypes';
 import type { ScratchKey } from '../../store';
@@ -19,15 +18,7 @@ jest.mock('../../api/filePart', () => ({
   },
 }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok-up');
-});
+const server = serveTests('tok-up');
 
 /** The upload answers with an address made of the uploaded file's name, or refuses. */
 function serveUploads(refuse = false) {

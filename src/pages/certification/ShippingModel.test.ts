@@ -2,9 +2,8 @@ import { waitFor } from '@testing-library/react-native';
 
 import { createTestServices, pickedFile } from '../../../test/fakes';
 import { fillScratch } from '../../../test/scratch';
-import { pointSession } from '../../../test/session';
 import { createSettableClock } from '../../../test/settableClock';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { UPLOAD_PATH } from '../../api';
 import type { CertificateType } from '../../app/routeTypes';
 import { scriptActionSheet } from '../../platform/actionSheet';
@@ -13,15 +12,7 @@ import { ImageUploadModel } from './ImageUploadModel';
 import { ShippingModel } from './ShippingModel';
 import { CERT_TEXTS as T } from './texts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok-ship');
-});
+const server = serveTests('tok-ship');
 
 // Node's FormData cannot read a local file address; the test puts bytes in the part itself.
 jest.mock('../../api/filePart', () => ({

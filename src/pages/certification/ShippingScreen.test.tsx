@@ -5,20 +5,11 @@ import { sampleRecord } from '../../../test/certificationRecord';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { fillScratch } from '../../../test/scratch';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { ShippingScreen } from './ShippingScreen';
 import { CERT_TEXTS as T } from './texts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok-screens');
-});
+const server = serveTests('tok-screens');
 
 const rowText = (label: string) => screen.getByRole('button', { name: label });
 /** The mark shown in a certificate row. */

@@ -4,8 +4,7 @@ import { runInAction } from 'mobx';
 
 import { createTestServices } from '../../../test/fakes';
 import { fillScratch, scratchOf } from '../../../test/scratch';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { BUSY_TEXT, type ShipInfo, type ShipperInfo } from '../../api';
 import { scriptActionSheet } from '../../platform/actionSheet';
 import { SCRATCH_KEYS, type ScratchKey } from '../../store';
@@ -13,15 +12,7 @@ import { IdentityCheckModel } from './IdentityCheckModel';
 import { loadRecord } from './recordLoad';
 import { ShippingModel } from './ShippingModel';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok-cert');
-});
+const server = serveTests('tok-cert');
 
 const OWNER: ShipperInfo = {
   id: 71,

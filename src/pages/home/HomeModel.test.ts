@@ -2,20 +2,13 @@ import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { choosePanel, HomeModel } from './HomeModel';
 import { HOME_TEXTS } from './texts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveTests('tok');
 beforeEach(() => {
-  server.reset();
   server.otherwise({ body: envelope(null) });
-  pointSession(server.url, 'tok');
 });
 
 const DOING = '/api/water/mission/waybill/my/doing/list';

@@ -2,8 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { setSessionSource } from '../../api';
 import { config } from '../../config';
 import { createAppStorage, TOKEN_KEY, USER_KEY } from '../../store';
@@ -11,15 +10,7 @@ import { CODE_READY_TEXT } from './CodeCountdown';
 import { LoginModel } from './LoginModel';
 import { LOGIN_TEXTS, NOTICE_KEY } from './texts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, '');
-});
+const server = serveTests();
 
 const PASSWORD_LOGIN = '/api/water/common/login/password';
 const CODE_LOGIN = '/api/water/common/login';

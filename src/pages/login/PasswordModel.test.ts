@@ -2,20 +2,11 @@ import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { TOKEN_KEY } from '../../store';
 import { PasswordModel } from './PasswordModel';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, '');
-});
+const server = serveTests();
 
 const CHANGE = '/api/water/common/change/pwd';
 const sent = (path: string) => server.requests.filter((r) => r.path === path);

@@ -2,21 +2,12 @@ import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { setSessionSource } from '../../api';
 import { createStateStorage, RootState, TOKEN_KEY, USER_KEY } from '../../store';
 import { RegisterModel } from './RegisterModel';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, '');
-});
+const server = serveTests();
 
 const REGISTER = '/api/water/common/register';
 const sent = (path: string) => server.requests.filter((r) => r.path === path);

@@ -2,21 +2,12 @@ import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { CODE_READY_TEXT } from './CodeCountdown';
 import { PasswordModel } from './PasswordModel';
 import { RegisterModel } from './RegisterModel';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, '');
-});
+const server = serveTests();
 
 const CODE = '/api/water/common/message/code';
 const sent = (path: string) => server.requests.filter((r) => r.path === path);

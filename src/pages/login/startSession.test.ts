@@ -1,20 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { LoginModel } from './LoginModel';
 import { RegisterModel } from './RegisterModel';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveTests();
 beforeEach(() => {
-  server.reset();
   server.otherwise({ body: envelope(null) });
-  pointSession(server.url, '');
 });
 
 const user = { authType: 'shipowner', userPhone: '13800000001', userLogo: '', id: 1 };

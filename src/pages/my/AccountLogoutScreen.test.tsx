@@ -3,21 +3,12 @@ import React from 'react';
 
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
-import { pointSession } from '../../../test/session';
 import { createSignedInServices } from '../../../test/signedIn';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { createStateStorage, RootState } from '../../store';
 import { AccountLogoutScreen } from './AccountLogoutScreen';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tk-1');
-});
+const server = serveTests('tk-1');
 
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 describe('account cancellation', () => {

@@ -3,23 +3,14 @@ import React from 'react';
 
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
-import { pointSession } from '../../../test/session';
 import { createSignedInServices } from '../../../test/signedIn';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { addLogListener } from '../../platform/log';
 import { createStateStorage, OrderStore, RootState, TOKEN_KEY } from '../../store';
 import { SettingScreen } from './SettingScreen';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tk-1');
-});
+const server = serveTests('tk-1');
 
 const LOGOUT = '/api/water/common/logout';
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

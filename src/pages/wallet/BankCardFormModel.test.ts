@@ -6,8 +6,7 @@ import { createFakePicker } from '../../platform/picker';
 import { pauseForAbsence } from '../../../test/absence';
 import { sampleCard } from '../../../test/bankCards';
 import { createTestServices, photoFlowOver } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { BankCardFormModel, type BankCardRoute } from './BankCardFormModel';
 import { BANK_CARD_TEXTS } from './texts';
 
@@ -21,14 +20,8 @@ jest.mock('../../api/filePart', () => ({
 const AUTH = '/api/water/auth/bank/info';
 const UPLOAD = '/api/water/common/upload/file';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveTests('tok');
 beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok');
   server.on('GET', AUTH, { body: envelope(sampleCard) });
   server.on('POST', AUTH, { body: envelope(null) });
 });

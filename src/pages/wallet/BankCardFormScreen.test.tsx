@@ -5,20 +5,11 @@ import { TextInput } from 'react-native';
 import { sampleCard } from '../../../test/bankCards';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { BankCardFormScreen } from './BankCardFormScreen';
 import { BANK_CARD_TEXTS } from './texts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok');
-});
+const server = serveTests('tok');
 
 const nav = { navigation: {} as never };
 

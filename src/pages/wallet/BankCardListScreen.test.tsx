@@ -4,20 +4,11 @@ import React from 'react';
 import { sampleCard } from '../../../test/bankCards';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { BankCardListScreen } from './BankCardListScreen';
 import { BANK_CARD_TEXTS } from './texts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok');
-});
+const server = serveTests('tok');
 
 test('the card screen shows the bank and the masked number; the entry shows the review mark', async () => {
   server.on('GET', '/api/water/auth/bank/info', { body: envelope(sampleCard) });

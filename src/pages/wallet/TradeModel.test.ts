@@ -5,21 +5,12 @@ import { autorun } from 'mobx';
 import type { TradeRecord } from '../../api';
 import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type RecordedRequest, type TestServer } from '../../../test/testServer';
+import { envelope, type RecordedRequest, serveTests } from '../../../test/testServer';
 import { tradeAmount, TradeModel } from './TradeModel';
 
 const LIST = '/api/wallet/my/list';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok');
-});
+const server = serveTests('tok');
 
 const records = (types: string, n: number, from = 0): TradeRecord[] =>
   Array.from({ length: n }, (_, i) => ({

@@ -4,20 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { TRADE_TEXTS } from './texts';
 import { AMOUNT_COLORS, TradeScreen } from './TradeScreen';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok');
-});
+const server = serveTests('tok');
 
 describe('the transaction records', () => {
   test('amounts in red and grey, run together with their sign and "元"', async () => {

@@ -5,8 +5,7 @@ import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { systemClock } from '../../platform/clock';
 import { OrderStore, type OrderApi } from '../../store';
 import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { CARD_LABELS, WALLET_TEXTS } from './texts';
 import { bankCardLabel, WalletModel } from './WalletModel';
 
@@ -14,14 +13,8 @@ const TOTAL = '/api/wallet/total';
 const SUMMARY = '/api/water/auth/my/bank/info';
 const DOING = '/api/water/auth/bank/info/doing';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveTests('tok');
 beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok');
   server.on('GET', DOING, { body: envelope(null) });
 });
 

@@ -4,20 +4,11 @@ import React from 'react';
 import { sampleCard } from '../../../test/bankCards';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { WALLET_TEXTS } from './texts';
 import { WalletScreen } from './WalletScreen';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok');
-});
+const server = serveTests('tok');
 
 test('the wallet shows the total as received and the card label; its entries open their routes', async () => {
   server.on('GET', '/api/wallet/total', { body: envelope('1280.50') });

@@ -2,8 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { waybill } from '../../../test/waybills';
 import { systemClock } from '../../platform/clock';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
@@ -11,15 +10,7 @@ import { MyWaybillModel } from './MyWaybillModel';
 
 const LIST = '/api/water/mission/waybill/my/list';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok');
-});
+const server = serveTests('tok');
 
 const page = (status: string, count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => waybill(from + i, status));

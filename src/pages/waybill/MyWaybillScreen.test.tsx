@@ -3,23 +3,14 @@ import React from 'react';
 
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { waybill } from '../../../test/waybills';
 import { MyWaybillScreen } from './MyWaybillScreen';
 import { WAYBILL_TEXTS as T } from './texts';
 
 const LIST = '/api/water/mission/waybill/my/list';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok');
-});
+const server = serveTests('tok');
 
 describe('the screen', () => {
   test('six tabs; an empty status says "暂无运单"; "完成运输" opens the detail', async () => {

@@ -2,8 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices, photoFlowOver } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type ScriptedReply, type TestServer } from '../../../test/testServer';
+import { envelope, type ScriptedReply, serveTests } from '../../../test/testServer';
 import { detail } from '../../../test/waybills';
 import { scriptActionSheet } from '../../platform/actionSheet';
 import { systemClock } from '../../platform/clock';
@@ -26,14 +25,8 @@ const REFUSE = '/api/water/mission/waybill/refuse';
 const DOING = '/api/water/mission/waybill/my/doing/list';
 const UPLOAD = '/api/water/common/upload/file';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveTests('tok');
 beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok');
   server.on('GET', DOING, { body: envelope({ data: [] }) });
 });
 
