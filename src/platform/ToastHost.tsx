@@ -1,6 +1,7 @@
 /**
  * The host that draws toasts: success, failure, information and a loading toast that stays until
  * all toasts are removed. Toasts sent before the host is drawn (the start-up notices) wait for it.
+ * Toasts show above everything, modal layers included: see ToastLayer and `ModalToasts`.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect } from 'react';
@@ -8,6 +9,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { setToastSink, type ToastKind, type ToastOptions, type ToastSink } from './toast';
+import { MODALS_CARRY_TOASTS, ToastLayer } from './ToastLayer';
 
 export const DEFAULT_TOAST_MS = 2000;
 const TOP_OFFSET = 96;
@@ -73,7 +75,20 @@ export function ToastHost() {
       else liveToastSink.show(next.kind, next.text, next.options);
     }
   }, []);
-  return <Toast config={config} />;
+  return (
+    <ToastLayer>
+      <Toast config={config} />
+    </ToastLayer>
+  );
+}
+
+/**
+ * The toast slot of a modal layer: drawn inside a modal, it takes the toasts while the modal is
+ * open, so that they show above it. Where one layer above everything serves (a browser) it draws
+ * nothing.
+ */
+export function ModalToasts() {
+  return MODALS_CARRY_TOASTS ? <Toast config={config} /> : null;
 }
 
 const styles = StyleSheet.create({
