@@ -195,7 +195,7 @@ function splash(width: number, height: number): string {
       [1, '#1B36A8'],
     ]);
   const shipScale = (width * 0.5) / 220;
-  const shipX = width * 0.1;
+  const shipX = width * 0.15;
   return svg(
     width,
     height,

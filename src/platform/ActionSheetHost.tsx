@@ -8,7 +8,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { setActionSheetPresenter, type ActionSheetRequest } from './actionSheet';
-import { ActionSheetView } from './ActionSheetView';
+import { ACTION_SHEET_NAME, ActionSheetView } from './ActionSheetView';
 import { AppModal } from './AppModal';
 
 export { ACTION_SHEET_CANCEL } from './ActionSheetView';
@@ -58,6 +58,7 @@ export function ActionSheetHost() {
       animationType="none"
       statusBarTranslucent
       onRequestClose={() => sheet?.answer(undefined)}
+      aria-label={sheet?.title || ACTION_SHEET_NAME}
     >
       {sheet ? <SlidingSheet key={sheet.id} sheet={sheet} /> : null}
     </AppModal>

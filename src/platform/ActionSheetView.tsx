@@ -6,6 +6,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export const ACTION_SHEET_CANCEL = '取消';
+/** The name of a sheet without a title, as a screen reader announces it. */
+export const ACTION_SHEET_NAME = '请选择';
 
 export interface ActionSheetViewProps {
   options: string[];
@@ -29,7 +31,7 @@ export function ActionSheetView({
   style,
 }: ActionSheetViewProps) {
   return (
-    <View style={[styles.sheet, { paddingBottom: bottomInset }, style]} accessibilityRole="menu">
+    <View style={[styles.sheet, { paddingBottom: bottomInset }, style]}>
       {title ? (
         <View style={styles.titleRow}>
           <Text style={styles.title}>{title}</Text>

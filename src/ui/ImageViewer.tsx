@@ -38,6 +38,8 @@ export interface ImageViewerProps {
 }
 
 const MAX_ZOOM = 4;
+/** The viewer's name for a screen reader. */
+const VIEWER_NAME = '图片';
 
 function distance(event: GestureResponderEvent): number {
   const [a, b] = event.nativeEvent.touches;
@@ -209,6 +211,7 @@ export function ImageViewer({
       presentationStyle="fullScreen"
       onRequestClose={menuVisible ? () => setMenuVisible(false) : cancel}
       statusBarTranslucent
+      aria-label={VIEWER_NAME}
     >
       <View style={styles.ground}>
         <ScrollView
