@@ -30,19 +30,25 @@ interface RawResult {
   nodes: { target: unknown[]; failureSummary?: string; any?: { message: string }[] }[];
 }
 
-/** The serious and critical violations of the current screen. */
-export async function axeViolations(page: Page): Promise<AxeViolation[]> {
-  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ content: axeSource() });
-  const results = (await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }
-    ).axe;
-    const run = (await axe.run(document, {
-      resultTypes: ['violations'],
-    })) as { violations: unknown[] };
+/**
+ * The serious and critical violations of the current screen, or of the part of it that `within`
+ * selects (e.g. an open dialog).
+ */
+export async function axeViolations(page: Page, within?: string): Promise<AxeViolation[]> {
+  // The page runs this as written: a text, so that no build step rewrites it with helpers the
+  // page does not have.
+  const results = (await page.evaluate(`(async () => {
+    if (typeof window.axe !== 'object') {
+      const script = document.createElement('script');
+      script.textContent = ${JSON.stringify(axeSource())};
+      document.head.appendChild(script);
+      script.remove();
+    }
+    const selector = ${JSON.stringify(within ?? null)};
+    const context = selector ? { include: [selector] } : document;
+    const run = await window.axe.run(context, { resultTypes: ['violations'] });
     return run.violations;
-  })) as RawResult[];
+  })()`)) as RawResult[];
   return results
     .filter((result) => result.impact === 'serious' || result.impact === 'critical')
     .map((result) => ({

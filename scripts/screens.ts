@@ -278,7 +278,7 @@ async function walkNewcomer(walk: Walk): Promise<void> {
     await walk.tapButton('船舶类型');
     await walk.button('取消').waitFor();
     await walk.shot('shipping-type-sheet');
-    await walk.tap(walk.page.getByRole('menu').getByRole('button').first());
+    await walk.tap(walk.text('散货船'));
   });
   await walk.part('certificate upload', async () => {
     await walk.tapButton('AIS证书');
