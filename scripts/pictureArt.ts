@@ -335,17 +335,26 @@ function camera(cx: number, cy: number, size: number, colour: string, hole = '#F
 }
 
 /** The "点击上传" pill over the foot of a sample: a camera and the words, white on primary. */
-function uploadHint(width: number, height: number): string {
-  const pillW = 112;
-  const pillH = 32;
+function uploadHint(width: number, height: number, font = 15): string {
+  const unit = font / 15;
+  const pillW = 112 * unit;
+  const pillH = 32 * unit;
   const x = (width - pillW) / 2;
-  const y = height - pillH - 12;
+  const y = height - pillH - 12 * unit;
   return `<g>
-    <rect x="${x}" y="${y + 2}" width="${pillW}" height="${pillH}" rx="${pillH / 2}" fill="#0B1A5C" opacity="0.18"/>
+    <rect x="${x}" y="${y + 2 * unit}" width="${pillW}" height="${pillH}" rx="${pillH / 2}" fill="#0B1A5C" opacity="0.18"/>
     <rect x="${x}" y="${y}" width="${pillW}" height="${pillH}" rx="${pillH / 2}" fill="${PRIMARY}"/>
-    ${camera(x + 24, y + pillH / 2, 18, '#FFFFFF', PRIMARY)}
-    <text x="${x + 40}" y="${y + pillH / 2 + 5.2}" font-family="${FONT}" font-size="15" font-weight="500" fill="#FFFFFF">点击上传</text>
+    ${camera(x + 24 * unit, y + pillH / 2, 18 * unit, '#FFFFFF', PRIMARY)}
+    <text x="${x + 40 * unit}" y="${y + pillH / 2 + 5.2 * unit}" font-family="${FONT}" font-size="${font}" font-weight="500" fill="#FFFFFF">点击上传</text>
   </g>`;
+}
+
+/**
+ * The same drawing at another size: a picture drawn in roomy design units and shown small keeps
+ * its proportions, and its texts are sized for where it is shown.
+ */
+function resized(drawing: string, width: number, height: number): string {
+  return drawing.replace(/^<svg([^>]*?) width="[^"]+" height="[^"]+"/, `<svg$1 width="${width}" height="${height}"`);
 }
 
 /** Grey stand-ins for lines of print: `rows` bars from (x, y), `gap` apart. */
@@ -511,13 +520,13 @@ function annualPage(width: number, height: number, title: string, tint: string):
 
 /** Where the card lies in an identity sample: centred, clear of the hint below it. */
 function idCardBox(width: number, height: number) {
-  const ch = height - 64;
+  const ch = height - 70;
   const cw = ch * 1.58;
   return { cw, ch, x: (width - cw) / 2, y: 8 };
 }
 
 /** The card itself, in the middle of an identity sample; `inner` is drawn in its own space. */
-function idCard(width: number, height: number, inner: string): string {
+function idCard(width: number, height: number, inner: string, hint: number): string {
   const { cw, ch, x, y } = idCardBox(width, height);
   const defs = linear(
     'idcard',
@@ -536,7 +545,7 @@ function idCard(width: number, height: number, inner: string): string {
     <rect x="${x}" y="${y}" width="${cw}" height="${ch}" rx="10" fill="url(#idcard)"/>
     <path d="M ${x} ${y + ch * 0.72} q ${cw * 0.25} ${-ch * 0.12} ${cw * 0.5} 0 t ${cw * 0.5} 0 L ${x + cw} ${y + ch - 10} q 0 10 -10 10 L ${x + 10} ${y + ch} q -10 0 -10 -10 Z" fill="#C3D7EF" opacity="0.6"/>
     <g transform="translate(${x} ${y})">${inner}</g>
-    ${uploadHint(width, height)}`,
+    ${uploadHint(width, height, hint)}`,
     defs,
   );
 }
@@ -546,7 +555,7 @@ function label(x: number, y: number, text: string, size = 9): string {
 }
 
 /** The portrait side: name, sex, birth, address and number, the photograph on the right. */
-function idFront(width: number, height: number): string {
+function idFront(width: number, height: number, hint: number): string {
   const { cw, ch } = idCardBox(width, height);
   const photoW = cw * 0.28;
   const photoX = cw - photoW - 14;
@@ -559,11 +568,11 @@ function idFront(width: number, height: number): string {
     <rect x="${photoX}" y="16" width="${photoW}" height="${photoW * 1.25}" rx="4" fill="#F4F8FD"/>
     <circle cx="${photoX + photoW / 2}" cy="${16 + photoW * 0.45}" r="${photoW * 0.2}" fill="#9DB0CB"/>
     <path d="M ${photoX + photoW * 0.16} ${16 + photoW * 1.25} q 0 ${-photoW * 0.5} ${photoW * 0.34} ${-photoW * 0.5} h ${photoW * 0.0} q ${photoW * 0.34} 0 ${photoW * 0.34} ${photoW * 0.5} Z" fill="#9DB0CB"/>`;
-  return idCard(width, height, inner);
+  return idCard(width, height, inner, hint);
 }
 
 /** The emblem side: an emblem, the card's title and the issuing office and validity. */
-function idBack(width: number, height: number): string {
+function idBack(width: number, height: number, hint: number): string {
   const { cw, ch } = idCardBox(width, height);
   const inner = `
     <circle cx="36" cy="36" r="20" fill="#D9363E"/>
@@ -573,11 +582,11 @@ function idBack(width: number, height: number): string {
     ${printLines(cw / 2 - 20, 44, [84], 0, '#A6B3C9')}
     ${label(cw * 0.22, ch - 38, '签发机关')}${printLines(cw * 0.22 + 46, ch - 43.5, [cw * 0.45], 0, '#8C96AB')}
     ${label(cw * 0.22, ch - 20, '有效期限')}${printLines(cw * 0.22 + 46, ch - 25.5, [cw * 0.4], 0, '#8C96AB')}`;
-  return idCard(width, height, inner);
+  return idCard(width, height, inner, hint);
 }
 
 /** The owner holding the card up beside the face, its front towards the camera. */
-function idWithHand(width: number, height: number): string {
+function idWithHand(width: number, height: number, hint: number): string {
   const cx = width * 0.38;
   const head = height * 0.36;
   const shirt = '#5FA896';
@@ -610,7 +619,7 @@ function idWithHand(width: number, height: number): string {
       ${printLines(9, 46, [72], 0, '#7D8BA6', 3.5)}
     </g>
     <rect x="${cardX - 4}" y="${cardY + 40}" width="12" height="22" rx="6" fill="${skin}" transform="rotate(-5 ${cardX} ${cardY})"/>
-    ${uploadHint(width, height)}`,
+    ${uploadHint(width, height, hint)}`,
     defs,
   );
 }
@@ -741,7 +750,10 @@ export function allPictures(): Picture[] {
   });
   // document samples: 3 : 2 for the certificates, 8 : 5 for the identity card
   const [cw, ch] = [360, 240];
-  const [iw, ih] = [320, 200];
+  // the identity samples are drawn in a 320 × 200 space and shown about 176 × 110: the hint's
+  // words are drawn large enough to read 11 points tall there
+  const [iw, ih] = [176, 110];
+  const idHint = (11 * 320) / iw;
   return [
     picture('login/splash.png', 430, 760, splash(430, 760)),
     picture('home/banner.png', 430, 184, riverScene(430, 184)),
@@ -769,8 +781,8 @@ export function allPictures(): Picture[] {
     picture('certification/annualCheck.png', cw, ch, annualPage(cw, ch, '年审附页', CERT_TINTS.teal)),
     picture('certification/ownership.png', cw, ch, certificate(cw, ch, '船舶所有权证书', CERT_TINTS.brown)),
     picture('certification/nationality.png', cw, ch, certificate(cw, ch, '船舶国籍证书', CERT_TINTS.red)),
-    picture('certification/idFront.png', iw, ih, idFront(iw, ih)),
-    picture('certification/idBack.png', iw, ih, idBack(iw, ih)),
-    picture('certification/idWithHand.png', iw, ih, idWithHand(iw, ih)),
+    picture('certification/idFront.png', iw, ih, resized(idFront(320, 200, idHint), iw, ih)),
+    picture('certification/idBack.png', iw, ih, resized(idBack(320, 200, idHint), iw, ih)),
+    picture('certification/idWithHand.png', iw, ih, resized(idWithHand(320, 200, idHint), iw, ih)),
   ];
 }
