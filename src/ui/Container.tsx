@@ -75,10 +75,10 @@ export function Container({
   );
 }
 
-// The ground is on the frame, the body and the scrolled content alike, so the screen is the
-// ground colour down to its bottom edge however short the content is.
+// The ground is on the body as well as on the scrolled content, so the screen is the ground
+// colour down to its bottom edge however short the content is.
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: Themes.containterBgColor },
+  frame: { flex: 1 },
   body: { flex: 1 },
   ground: { backgroundColor: Themes.containterBgColor },
   grow: { flexGrow: 1 },
