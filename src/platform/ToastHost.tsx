@@ -3,9 +3,9 @@
  * all toasts are removed. Toasts sent before the host is drawn (the start-up notices) wait for it.
  * Toasts show above everything, modal layers included: see ToastLayer and `ModalToasts`.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { setToastSink, type ToastKind, type ToastOptions, type ToastSink } from './toast';
@@ -57,11 +57,33 @@ function Bubble({ text1, icon }: ToastConfigParams<unknown> & { icon: React.Reac
   );
 }
 
+// The two marks of the toasts, a tick and a cross in a ring, drawn on a 24-unit grid (the same
+// drawing as the app's icon set, which lives a floor above this module).
+const RING = 'M2.8 12a9.2 9.2 0 1 0 18.4 0a9.2 9.2 0 1 0-18.4 0Z';
+const CHECK = 'M7.8 12.4l2.9 2.9 5.6-6.1';
+const CROSS = 'M9 9l6 6M15 9l-6 6';
+
+function ToastMark({ mark }: { mark: string }) {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24" accessible={false}>
+      {[RING, mark].map((d) => (
+        <Path
+          key={d}
+          d={d}
+          fill="none"
+          stroke="#fff"
+          strokeWidth={1.7}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+    </Svg>
+  );
+}
+
 const config: ToastConfig = {
-  success: (p) => (
-    <Bubble {...p} icon={<Ionicons name="checkmark-circle-outline" size={22} color="#fff" />} />
-  ),
-  fail: (p) => <Bubble {...p} icon={<Ionicons name="close-circle-outline" size={22} color="#fff" />} />,
+  success: (p) => <Bubble {...p} icon={<ToastMark mark={CHECK} />} />,
+  fail: (p) => <Bubble {...p} icon={<ToastMark mark={CROSS} />} />,
   info: (p) => <Bubble {...p} icon={null} />,
   loading: (p) => <Bubble {...p} icon={<ActivityIndicator color="#fff" />} />,
 };

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MIN_TOUCH } from './Button';
+import { Icon } from './icons';
 import { FIELD_TEXT } from './TextField';
 import { AppColors } from './theme';
 
@@ -50,7 +50,7 @@ export function FormRow({
       <View style={[styles.field, top && styles.fieldTop]}>{children}</View>
       {arrow ? (
         <View style={[styles.arrow, top && styles.labelTop]}>
-          <Ionicons name="chevron-forward" size={18} color={AppColors.textMuted} />
+          <Icon name="chevron-forward" size={18} color={AppColors.textMuted} />
         </View>
       ) : null}
     </>

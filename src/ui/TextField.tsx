@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import {
   Pressable,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { MIN_TOUCH } from './Button';
+import { Icon } from './icons';
 import { AppColors } from './theme';
 
 export const TEXT_FIELD_TEXTS = {
@@ -80,7 +80,7 @@ export function TextField({
           accessibilityRole="button"
           accessibilityLabel={hidden ? TEXT_FIELD_TEXTS.showSecret : TEXT_FIELD_TEXTS.hideSecret}
         >
-          <Ionicons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={AppColors.textMuted} />
+          <Icon name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={AppColors.textMuted} />
         </Pressable>
       ) : null}
       {accessory !== undefined && accessory !== null ? (

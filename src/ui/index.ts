@@ -20,3 +20,4 @@ export { MenuRow, type MenuRowProps } from './MenuRow';
 export { Button, MIN_TOUCH, type ButtonPreset, type ButtonProps } from './Button';
 export { FIELD_TEXT, TEXT_FIELD_TEXTS, TextField, type TextFieldProps } from './TextField';
 export { FORM_ROW_HEIGHT, FormRow, type FormRowProps } from './FormRow';
+export { GLYPHS, Icon, type IconName, type IconProps } from './icons';
