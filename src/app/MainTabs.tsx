@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeScreen } from '../pages/home/HomeScreen';
 import { MineScreen } from '../pages/my/MineScreen';
 import { useServices } from '../pages/services';
-import { Icon, Themes } from '../ui';
+import { AppColors, Icon, Themes } from '../ui';
 import { pressHomeTab, pressMineTab } from './tabPress';
 
 export const TAB_TITLES = { home: '首页', mine: '我的' };
@@ -15,7 +15,8 @@ type TabList = { Home: undefined; Mine: undefined };
 
 const Tab = createBottomTabNavigator<TabList>();
 
-const UNSELECTED = '#999';
+// dark enough to read beside the selected title (4.5 : 1 on the white bar)
+const UNSELECTED = AppColors.textSecondary;
 const TAB_BAR_HEIGHT = 56;
 
 export function MainTabs() {
