@@ -354,7 +354,10 @@ function uploadHint(width: number, height: number, font = 15): string {
  * its proportions, and its texts are sized for where it is shown.
  */
 function resized(drawing: string, width: number, height: number): string {
-  return drawing.replace(/^<svg([^>]*?) width="[^"]+" height="[^"]+"/, `<svg$1 width="${width}" height="${height}"`);
+  return drawing.replace(
+    /^<svg([^>]*?) width="[^"]+" height="[^"]+"/,
+    `<svg$1 width="${width}" height="${height}"`,
+  );
 }
 
 /** Grey stand-ins for lines of print: `rows` bars from (x, y), `gap` apart. */
