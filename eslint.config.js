@@ -19,6 +19,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       '.e2e-dist/**',
+      '.native-dist/**',
       'node_modules/**',
       '.data/**',
       '.expo/**',

@@ -98,6 +98,7 @@ test('register, sign out, recover a password, sign in, feedback, customer servic
   await button('登录').click();
   await waitForToast(page, '登录失败！手机号或密码错误');
   await field('请输入密码').fill(OWNER_NEW_PASSWORD);
+  await page.waitForTimeout(2_100); // the tap throttle of the earlier "登录"
   await button('登录').click();
   await waitForToast(page, '登录成功!');
   await tab('我的').waitFor({ timeout: 15_000 });

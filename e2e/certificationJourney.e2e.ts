@@ -110,7 +110,7 @@ test('a new owner certifies, is approved, and edits again with everything prefil
     (v) => v.includes('散货船'),
   );
 
-  // Two-page certificates return at once; the marks follow when the uploads are stored.
+  // Two-page certificates return once both pages are stored.
   await button('船检簿').click();
   await pickPicture('请上传内河船舶适航证书', 'seaworthiness.png');
   await pickPicture('请上传船舶主要项目页', 'mainItems.png');
@@ -161,9 +161,7 @@ test('a new owner certifies, is approved, and edits again with everything prefil
   await button('提交').click();
   await waitForToast(page, '操作成功!');
 
-  // After a first submission the tabs show the new state on the next tab press.
-  await button('去认证').waitFor();
-  await page.getByLabel('首页', { exact: true }).click();
+  // Right after a first submission home shows the review panel, without a tab press.
   await page.getByText('认证信息审核中', { exact: true }).waitFor({ timeout: 10_000 });
   await page.getByLabel('我的', { exact: true }).click();
   await eventually(

@@ -27,6 +27,9 @@ test('splash, privacy consent, password login, home and mine tabs', async () => 
   const splashShown = Date.now();
   expect(await page.getByText(/^系统当前版本：\S+$/).count()).toBe(1);
   expect(await page.getByRole('progressbar').count()).toBe(1);
+  // the page is the product's, in Chinese, once the client runs
+  expect(await page.title()).toBe('Ruvaro(水运船主版)');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
   await shot(page, 'first-journey-1-splash');
 
   await page.getByText('个人信息保护指引', { exact: true }).waitFor({ timeout: 20_000 });

@@ -75,6 +75,10 @@ export async function startStack(): Promise<Stack> {
     PLATFORM_PORT: String(port),
     PLATFORM_DATA_DIR: dataDir,
     PLATFORM_PUBLIC_URL: '',
+    // The journeys sign in, ask for codes and register from this one address many times.
+    PLATFORM_RATE_SIGNIN: '100000',
+    PLATFORM_RATE_CODE: '100000',
+    PLATFORM_RATE_REGISTER: '100000',
   };
 
   const startPlatform = async () => {

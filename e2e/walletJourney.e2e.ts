@@ -166,7 +166,7 @@ test('bind a card, wait for its review, then see earnings and payouts', async ()
 
   // a certified owner without a card: nothing yet, and the card is not bound
   await openWallet(page);
-  await totalIs(page, '0');
+  await totalIs(page, '0.00');
   await cardLabel(page).filter({ hasText: '未绑定' }).waitFor();
   await shot(page, 'wallet-unbound');
 
@@ -215,8 +215,7 @@ test('bind a card, wait for its review, then see earnings and payouts', async ()
   // staff complete the delivered waybill: its freight is credited
   await stack.staff('complete', String(waybill.id));
   await openWallet(page);
-  const total = String(Number(waybill.realTotalFreight));
-  await totalIs(page, total);
+  await totalIs(page, waybill.realTotalFreight);
   await button(page, '交易记录').click();
   await page.getByText(`+${waybill.realTotalFreight}元`, { exact: true }).waitFor();
   await shot(page, 'trade-earnings');

@@ -41,7 +41,7 @@ async function main() {
     stdio: 'inherit',
   });
   const host = await startWebHost({ distDir: DIST, platformUrl, port: webPort });
-  console.log(`\nVelmoran web client: ${host.url}\nPlatform server: ${platformUrl}\nPress Ctrl-C to stop.\n`);
+  console.log(`\nRuvaro(水运船主版) 网页客户端：${host.url}\n平台服务：${platformUrl}\n按 Ctrl-C 停止。\n`);
 
   let stopping = false;
   const stop = async () => {

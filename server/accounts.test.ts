@@ -178,18 +178,31 @@ describe('password change', () => {
     expect((await p.login('13700000030', 'NewPass77')).code).toBe(1000);
   });
 
-  test('an unknown number or a wrong code changes nothing', async () => {
-    await p.register('13700000031');
-    const unknown = await p.call('POST', '/api/water/common/change/pwd', {
-      body: { phone: '13700000098', code: '123456', password: 'NewPass77' },
-    });
-    expect(unknown.code).toBe(1003);
-    const code = await p.code('13700000031');
-    const wrong = await p.call('POST', '/api/water/common/change/pwd', {
-      body: { phone: '13700000031', code: code === '999999' ? '999998' : '999999', password: 'NewPass77' },
-    });
-    expect(wrong.code).toBe(1007);
-    expect((await p.login('13700000031')).code).toBe(1000);
+  test('without a valid code a known and an unknown number get the same answer, and nothing changes', async () => {
+    const known = '13700000031';
+    const unknown = '13700000098';
+    await p.register(known);
+    const change = (phone: string, code: string) =>
+      p.call('POST', '/api/water/common/change/pwd', { body: { phone, code, password: 'NewPass77' } });
+    const answer = (r: Awaited<ReturnType<typeof change>>) => [r.http, r.code, r.message];
+
+    // no code sent (the registration spent its own)
+    const none = [answer(await change(known, '123456')), answer(await change(unknown, '123456'))];
+    // a code sent to each, and a wrong one given
+    const wrongOf = (code: string) => (code === '999999' ? '999998' : '999999');
+    const wrong = [
+      answer(await change(known, wrongOf(await p.code(known)))),
+      answer(await change(unknown, wrongOf(await p.code(unknown)))),
+    ];
+    for (const [forKnown, forUnknown] of [none, wrong]) {
+      expect(forKnown[1]).toBe(1007);
+      expect(forKnown).toEqual(forUnknown);
+    }
+    expect((await p.login(known)).code).toBe(1000);
+
+    // with the code sent to it, the unknown number learns that it has no account
+    const code = p.codes.get(unknown)!.at(-1)!;
+    expect((await change(unknown, code)).code).toBe(1003);
   });
 });
 

@@ -5,21 +5,25 @@
  */
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Ctx } from './context';
 import { openDatabase, releasesDir, uploadsDir } from './db';
-import { Refusal, Refusals, refusal, type RefusalKind } from './envelope';
-import { sweepPartialFiles } from './files';
+import { Refusal, Refusals, refusal, refuse, type RefusalKind } from './envelope';
+import { limiter, sweepPartialFiles } from './files';
+import { createPasswords } from './passwords';
 import { accountMiscRoutes } from './routes/account-misc';
 import { accountRoutes } from './routes/accounts';
 import { certificationRoutes } from './routes/certification';
+import { nativeUpdateRoutes } from './routes/nativeUpdates';
 import { pageRoutes } from './routes/pages';
 import { updateRoutes } from './routes/updates';
 import { fileRoutes, uploadRoutes } from './routes/uploads';
 import { walletRoutes } from './routes/wallet';
 import { waybillRoutes } from './routes/waybills';
 import { sessionUser } from './session';
+import { validationMessage, type SchemaError } from './validation';
 
 export interface ServerOptions {
   dataDir: string;
@@ -42,12 +46,47 @@ export interface ServerOptions {
    * or "ok" (always 200, the refusal told only by the envelope's code).
    */
   refusalHttpStatus?: 'fitting' | 'ok';
+  /** Longest time a whole request may take to arrive, in ms (default 30 s). */
+  requestTimeoutMs?: number;
+  /** Requests per minute and address on the sign-in, code and registration routes. */
+  rateLimits?: Partial<RateLimits>;
+  /** Largest picture accepted: pixels in all, and pixels along either side. */
+  pictureLimits?: Partial<PictureLimits>;
+  /** Pictures one account may keep, in bytes (default 200 MB). */
+  uploadQuotaBytes?: number;
+  /** Threads of the password-hashing pool (default: half the cores, at most eight). */
+  hashThreads?: number;
+}
+
+export interface RateLimits {
+  signIn: number;
+  code: number;
+  register: number;
+}
+
+export interface PictureLimits {
+  maxPixels: number;
+  maxSide: number;
 }
 
 export const DEFAULT_WEB_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_RATE_LIMITS: RateLimits = { signIn: 30, code: 10, register: 10 };
+export const DEFAULT_PICTURE_LIMITS: PictureLimits = { maxPixels: 40_000_000, maxSide: 10_000 };
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
 const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** The request head must be complete within this time (and never later than the whole request). */
+const HEADERS_TIMEOUT_MS = 10_000;
+/** An idle keep-alive connection is closed after this time. */
+const KEEP_ALIVE_TIMEOUT_MS = 10_000;
+/** A connection on which nothing moves for this long is closed. */
+const IDLE_CONNECTION_MS = 60_000;
+/** How often the request and head timeouts are checked, so a cut comes at most this late. */
+const TIMEOUT_CHECK_MS = 1_000;
+/** Pictures decoded at once: decoding uses the thread pool that file reads share. */
+const PICTURE_JOBS = 2;
 
 /** Framework errors by code: which refusal each one becomes. */
 const FRAMEWORK_ERRORS: Record<string, [RefusalKind, string?]> = {
@@ -62,29 +101,60 @@ const FRAMEWORK_ERRORS: Record<string, [RefusalKind, string?]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: ['badInput', '请求内容长度不正确'],
 };
 
-/** Member names that JSON bodies may not carry, against prototype tampering. */
-function dropDangerousKeys(key: string, value: unknown): unknown {
-  return key === '__proto__' || key === 'constructor' || key === 'prototype' ? undefined : value;
-}
-
 export function buildServer(options: ServerOptions): FastifyInstance {
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   const fixedUrl = options.publicUrl?.replace(/\/+$/, '');
   const plainRefusals = options.refusalHttpStatus === 'ok';
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
   const db = openDatabase(options.dataDir);
   sweepPartialFiles(uploadsDir(options.dataDir));
 
+  // Written as text, so that no route's reply schema applies to a refusal.
   const sendRefusal = (reply: FastifyReply, http: number, code: number, message: string) =>
     reply
       .code(plainRefusals ? 200 : http)
       .type('application/json; charset=utf-8')
-      .send(refusal(code, message));
+      .send(JSON.stringify(refusal(code, message)));
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: maxBodyBytes,
     forceCloseConnections: true,
+    requestTimeout,
+    connectionTimeout: IDLE_CONNECTION_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+      // A request without Host is refused below, with an envelope.
+      requireHostHeader: false,
+    },
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    ajv: {
+      customOptions: {
+        // Values are taken as sent: a number is no text, and nothing is filled in or dropped.
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        // Lengths in UTF-16 units, as the client counts them (the validator calls this option
+        // deprecated, but keeps it; that notice alone is left out of its log).
+        unicode: false,
+        logger: {
+          log: console.log,
+          warn: (...args: unknown[]) => {
+            if (!String(args[0]).startsWith('DEPRECATED: option unicode')) console.warn(...args);
+          },
+          error: console.error,
+        },
+        allowUnionTypes: true,
+        // The refusal messages read the schema of the value at fault.
+        verbose: true,
+        keywords: ['refusal'],
+      },
+    },
     // A path that cannot be decoded never reaches a route.
     frameworkErrors: (_error, _request, reply) => {
       void sendRefusal(reply, 400, Refusals.badInput.code, '参数错误：请求地址无效');
@@ -119,33 +189,53 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     releasesDir: releasesDir(options.dataDir),
     now: options.now ?? Date.now,
     sendSms: (phone, code) => {
-      app.log.info({ phone, code }, 'verification code (no SMS gateway: written to the log)');
-      options.smsLog?.(phone, code);
+      // The code itself goes to the log only when nothing else shows it: logs are kept on disk.
+      if (options.smsLog) {
+        app.log.info({ phone }, 'verification code sent');
+        options.smsLog(phone, code);
+      } else {
+        app.log.info({ phone, code }, 'verification code (no SMS gateway: written to the log)');
+      }
     },
     maxUploadBytes,
+    uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
+    pictureLimits: { ...DEFAULT_PICTURE_LIMITS, ...options.pictureLimits },
+    pictureJobs: limiter(PICTURE_JOBS),
+    passwords: createPasswords(options.hashThreads),
+    rateLimits,
     sessionMs: (options.sessionDays ?? 30) * DAY_MS,
     publicUrl: (request: FastifyRequest) => fixedUrl ?? `${request.protocol}://${request.host}`,
   };
 
   app.decorateRequest('userId', 0);
 
+  // Fastify's own JSON reader, which refuses prototype members; an empty body is no body.
+  const readJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const textBody = body as string;
-    if (textBody.trim() === '') {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') {
       done(null, undefined);
       return;
     }
-    try {
-      done(null, JSON.parse(textBody, dropDangerousKeys));
-    } catch {
-      done(new Refusal('badInput', '参数错误：请求内容不是有效的 JSON'), undefined);
-    }
+    readJson(request, body as string, (error, value) =>
+      error
+        ? done(new Refusal('badInput', '参数错误：请求内容不是有效的 JSON'), undefined)
+        : done(null, value),
+    );
   });
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) return sendRefusal(reply, error.http, error.code, error.message);
-    const { code, statusCode } = error as { code?: string; statusCode?: number };
+    const { code, statusCode, validation, validationContext } = error as {
+      code?: string;
+      statusCode?: number;
+      validation?: SchemaError[];
+      validationContext?: string;
+    };
+    if (validation) {
+      const message = validationMessage(validation, validationContext ?? 'body');
+      return sendRefusal(reply, Refusals.badInput.http, Refusals.badInput.code, message);
+    }
     const known = code ? FRAMEWORK_ERRORS[code] : undefined;
     if (known) {
       const entry = Refusals[known[0]];
@@ -160,11 +250,29 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setNotFoundHandler((_request, reply) => sendRefusal(reply, 404, Refusals.notFound.code, '接口不存在'));
 
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) {
+      refuse('badInput', '参数错误：请求缺少 Host 头');
+    }
+    // A preflight must say from where and for what; anything less is no preflight.
+    if (
+      request.method === 'OPTIONS' &&
+      (!request.headers.origin || !request.headers['access-control-request-method'])
+    ) {
+      refuse('badInput', '参数错误：预检请求缺少 Origin 或 Access-Control-Request-Method');
+    }
+  });
+
   app.register(cors, {
     origin: options.webOrigins ?? DEFAULT_WEB_ORIGINS,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['token', 'content-type', 'accept'],
     maxAge: 600,
+  });
+
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new Refusal('tooFrequent', '请求过于频繁，请稍后再试'),
   });
 
   app.register(multipart, {
@@ -174,6 +282,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async (open) => {
     accountRoutes(open, ctx);
     updateRoutes(open, ctx);
+    nativeUpdateRoutes(open, ctx);
     fileRoutes(open, ctx);
     pageRoutes(open);
   });
@@ -190,6 +299,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.addHook('onClose', async () => {
+    await ctx.passwords.close();
     db.close();
   });
 

@@ -30,7 +30,8 @@ const USAGE = `usage: npm run platform -- <command>
   assign <phone>                        a new "waiting" waybill for the owner; prints its id
   complete <waybillId>                  a "finish" waybill becomes "complete"; its freight is credited
   payout <phone> <amount>               pay yuan out of the balance to the approved card
-  publish-update <version> [file]       publish a newer resource version (default: a small generated text)
+  publish-update <version> [file]       publish a newer resource version (web default: a small generated text;
+                                        android/ios: an export folder of the client, default a fresh export)
   expire-build [installerUrl]           the installed build must be replaced
   current-build                         the installed build is current again
   sms-code <phone>                      the last verification code sent to the number

@@ -1,6 +1,9 @@
 /** What every route module shares: the database, the clock and the settings of this server. */
 import type { FastifyRequest } from 'fastify';
+import type { PictureLimits, RateLimits } from './app';
 import type { Db } from './db';
+import type { Limiter } from './files';
+import type { Passwords } from './passwords';
 
 export interface Ctx {
   db: Db;
@@ -11,6 +14,14 @@ export interface Ctx {
   /** Where a verification code goes in place of an SMS gateway. */
   sendSms: (phone: string, code: string) => void;
   maxUploadBytes: number;
+  /** Bytes of pictures one account may keep. */
+  uploadQuotaBytes: number;
+  pictureLimits: PictureLimits;
+  /** Runs picture decoding, a few at a time. */
+  pictureJobs: Limiter;
+  passwords: Passwords;
+  /** Requests per minute and address on the sign-in, code and registration routes. */
+  rateLimits: RateLimits;
   sessionMs: number;
   /** The scheme, host and port under which clients reach this server, without a trailing "/". */
   publicUrl: (request: FastifyRequest) => string;

@@ -1,6 +1,6 @@
 /**
  * The platform's database: one SQLite file, `<dataDir>/platform.db`, in WAL mode with foreign keys
- * enforced. The schema is brought up to date on every open from the migration list below; the
+ * enforced and every commit synced to disk. The schema is brought up to date on every open from the migration list below; the
  * database's `user_version` records how many of them have been applied.
  */
 import Database from 'better-sqlite3';
@@ -179,6 +179,61 @@ const MIGRATIONS: string[] = [
     update_time INTEGER NOT NULL
   );
   `,
+  // The lists read one owner's newest rows page by page: each list query is served by an index
+  // in its own order, so no page sorts the owner's rows. Triggers keep the waybill counts, so a
+  // page's total and the home figure need no scan of the owner's waybills, and a version per
+  // owner that any change of the owner's waybills raises, whoever writes it (the staff command
+  // line too), so that the server may keep the pages it wrote until that version moves on.
+  `
+  CREATE INDEX waybills_by_owner ON waybills(user_id, id);
+  CREATE INDEX waybills_in_progress ON waybills(user_id, id) WHERE wb_status IN ('waiting', 'trans');
+
+  DROP INDEX wallet_records_by_user;
+  CREATE INDEX wallet_records_by_owner ON wallet_records(user_id, create_time, id);
+  CREATE INDEX wallet_records_by_kind ON wallet_records(user_id, types, create_time, id);
+
+  CREATE TABLE waybill_counts (
+    user_id INTEGER NOT NULL,
+    wb_status TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (user_id, wb_status)
+  );
+  INSERT INTO waybill_counts (user_id, wb_status, n)
+    SELECT user_id, wb_status, COUNT(*) FROM waybills GROUP BY user_id, wb_status;
+
+  CREATE TRIGGER waybill_counts_insert AFTER INSERT ON waybills BEGIN
+    INSERT INTO waybill_counts (user_id, wb_status, n) VALUES (NEW.user_id, NEW.wb_status, 1)
+      ON CONFLICT (user_id, wb_status) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER waybill_counts_delete AFTER DELETE ON waybills BEGIN
+    UPDATE waybill_counts SET n = n - 1 WHERE user_id = OLD.user_id AND wb_status = OLD.wb_status;
+  END;
+  CREATE TRIGGER waybill_counts_update AFTER UPDATE OF user_id, wb_status ON waybills
+    WHEN OLD.user_id IS NOT NEW.user_id OR OLD.wb_status IS NOT NEW.wb_status BEGIN
+    UPDATE waybill_counts SET n = n - 1 WHERE user_id = OLD.user_id AND wb_status = OLD.wb_status;
+    INSERT INTO waybill_counts (user_id, wb_status, n) VALUES (NEW.user_id, NEW.wb_status, 1)
+      ON CONFLICT (user_id, wb_status) DO UPDATE SET n = n + 1;
+  END;
+
+  CREATE TABLE waybill_versions (
+    user_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  CREATE TRIGGER waybill_versions_insert AFTER INSERT ON waybills BEGIN
+    INSERT INTO waybill_versions (user_id, version) VALUES (NEW.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER waybill_versions_update AFTER UPDATE ON waybills BEGIN
+    INSERT INTO waybill_versions (user_id, version) VALUES (OLD.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+    INSERT INTO waybill_versions (user_id, version) VALUES (NEW.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER waybill_versions_delete AFTER DELETE ON waybills BEGIN
+    INSERT INTO waybill_versions (user_id, version) VALUES (OLD.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -213,7 +268,9 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // An acknowledged write must survive a power loss, not only a killed process: every commit
+  // waits for the disk (docs/reliability.md has what it costs).
+  db.pragma('synchronous = FULL');
   migrate(db);
   return withStatementCache(db);
 }

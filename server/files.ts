@@ -1,13 +1,19 @@
 /**
- * Stored pictures. A picture is stored under a random name chosen here, with the extension of the
- * type its content shows; records keep that name and replies turn it into the full address
- * `<publicUrl>/files/<name>`. Only the user who uploaded a picture may refer to it.
+ * Stored pictures. An upload is streamed to a temporary file, decoded with an image library and
+ * stored as a fresh copy re-encoded in its own format, without metadata (phone photos of documents
+ * carry GPS positions): what is stored is a picture, whatever the upload held besides. A picture
+ * is stored under a random name chosen here; records keep that name and replies turn it into the
+ * full address `<publicUrl>/files/<name>`. Only the user who uploaded a picture may refer to it.
  */
 import { randomBytes } from 'node:crypto';
 import { readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp, { type Metadata } from 'sharp';
 import type { Db } from './db';
 import { refuse } from './envelope';
+
+// Every picture is read once: a cache would only hold memory.
+sharp.cache(false);
 
 export interface ImageKind {
   mime: string;
@@ -21,22 +27,101 @@ const KINDS = {
   webp: { mime: 'image/webp', ext: 'webp' },
 } satisfies Record<string, ImageKind>;
 
-const startsWith = (data: Buffer, bytes: number[], at = 0) =>
-  data.length >= at + bytes.length && bytes.every((b, i) => data[at + i] === b);
+type Format = keyof typeof KINDS;
 
-/** Tells the image type from the content alone; null when it is none of the accepted ones. */
-export function sniffImage(data: Buffer): ImageKind | null {
-  if (startsWith(data, [0xff, 0xd8, 0xff])) return KINDS.jpeg;
-  if (startsWith(data, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return KINDS.png;
-  const head = data.subarray(0, 6).toString('latin1');
-  if (head === 'GIF87a' || head === 'GIF89a') return KINDS.gif;
-  if (
-    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    data.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return KINDS.webp;
+const isFormat = (format: string | undefined): format is Format =>
+  format !== undefined && Object.hasOwn(KINDS, format);
+
+export interface PictureBounds {
+  /** Pixels in all, every frame counted. */
+  maxPixels: number;
+  /** Pixels along either side. */
+  maxSide: number;
+}
+
+/** Runs a job when one of a few places is free; the others wait in turn. */
+export type Limiter = <T>(job: () => Promise<T>) => Promise<T>;
+
+export function limiter(places: number): Limiter {
+  let free = places;
+  const waiting: (() => void)[] = [];
+  return async (job) => {
+    if (free > 0) free -= 1;
+    else await new Promise<void>((resume) => waiting.push(resume));
+    try {
+      return await job();
+    } finally {
+      // The place goes straight to the next in line, so no newcomer slips in between.
+      const next = waiting.shift();
+      if (next) next();
+      else free += 1;
+    }
+  };
+}
+
+function removeQuietly(path: string): void {
+  try {
+    unlinkSync(path);
+  } catch {
+    // already gone
   }
-  return null;
+}
+
+/** A temporary name in the picture folder; the start-up sweep removes any that a crash left. */
+export function partialPath(dir: string): string {
+  return join(dir, `.${randomBytes(16).toString('hex')}.part`);
+}
+
+/**
+ * Decodes the picture in `source` and writes a re-encoded copy without metadata to `target`,
+ * turned upright as its orientation tag said. Refuses anything that is not a complete JPEG, PNG,
+ * GIF or WebP picture, and pictures beyond the bounds, before decoding them.
+ */
+export async function reencodePicture(source: string, target: string, bounds: PictureBounds) {
+  const unsupported = () => refuse('unsupportedFile');
+  let meta: Metadata;
+  try {
+    // The header alone: the bounds below decide before any pixel is decoded.
+    meta = await sharp(source, { limitInputPixels: false }).metadata();
+  } catch {
+    return unsupported();
+  }
+  const format = meta.format;
+  if (!isFormat(format) || !meta.width || !meta.height) return unsupported();
+  const frames = meta.pages ?? 1;
+  const frameHeight = meta.pageHeight ?? meta.height;
+  if (
+    meta.width > bounds.maxSide ||
+    frameHeight > bounds.maxSide ||
+    meta.width * frameHeight * frames > bounds.maxPixels
+  ) {
+    return refuse(
+      'unsupportedFile',
+      `图片尺寸过大：最多${Math.floor(bounds.maxPixels / 10_000)}万像素，每边不超过${bounds.maxSide}像素`,
+    );
+  }
+  const animated = frames > 1 && (format === 'gif' || format === 'webp');
+  try {
+    // Read top to bottom: a decoder that may seek keeps more of the picture in memory.
+    const image = sharp(source, {
+      limitInputPixels: bounds.maxPixels,
+      animated,
+      sequentialRead: true,
+    }).rotate();
+    const encoded =
+      format === 'jpeg'
+        ? image.jpeg({ quality: 85 })
+        : format === 'png'
+          ? image.png()
+          : format === 'gif'
+            ? image.gif()
+            : image.webp({ quality: 85 });
+    const info = await encoded.toFile(target);
+    return { kind: KINDS[format], size: info.size };
+  } catch {
+    removeQuietly(target);
+    return unsupported();
+  }
 }
 
 /** The only names this server ever gives a stored file. */
@@ -59,42 +144,53 @@ export interface StoredFile {
   mime: string;
 }
 
+const RECORD_UPLOAD = `INSERT INTO uploads (name, user_id, mime, size, create_time)
+  SELECT @name, @userId, @mime, @size, @now
+  WHERE (SELECT COALESCE(SUM(size), 0) FROM uploads WHERE user_id = @userId) + @size <= @quota`;
+
 /**
- * Writes a picture (already known to be an image of `kind`) under a fresh random name and records
- * its owner. The file is complete on disk before its record exists; a failed record removes it.
+ * Moves a complete picture file (already known to be an image of `kind`) under a fresh random name
+ * and records its owner, within the owner's quota. The file is in place before its record exists;
+ * a refused or failed record removes it.
  */
-export function storeImage(
+export function placePicture(
   db: Db,
   dir: string,
   userId: number,
-  data: Buffer,
-  kind: ImageKind,
+  file: { path: string; size: number; kind: ImageKind },
   now: number,
+  quota = Number.MAX_SAFE_INTEGER,
 ): StoredFile {
-  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  const name = `${randomBytes(16).toString('hex')}.${file.kind.ext}`;
   const final = join(dir, name);
-  const partial = join(dir, `.${name}.part`);
-  writeFileSync(partial, data, { flag: 'wx', mode: 0o644 });
   try {
-    renameSync(partial, final);
-    db.prepare('INSERT INTO uploads (name, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)').run(
-      name,
-      userId,
-      kind.mime,
-      data.length,
-      now,
-    );
+    renameSync(file.path, final);
+    const recorded = db
+      .prepare(RECORD_UPLOAD)
+      .run({ name, userId, mime: file.kind.mime, size: file.size, now, quota });
+    if (recorded.changes !== 1) refuse('tooLarge', '存储空间已满，无法再上传图片');
   } catch (error) {
-    for (const path of [partial, final]) {
-      try {
-        unlinkSync(path);
-      } catch {
-        // already gone
-      }
-    }
+    removeQuietly(file.path);
+    removeQuietly(final);
     throw error;
   }
-  return { name, size: data.length, mime: kind.mime };
+  return { name, size: file.size, mime: file.kind.mime };
+}
+
+/** Bytes of pictures the user keeps. */
+export function storedBytes(db: Db, userId: number): number {
+  return (
+    db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as {
+      n: number;
+    }
+  ).n;
+}
+
+/** Stores a picture made here (the demo data), written whole before it is placed. */
+export function storeImage(db: Db, dir: string, userId: number, data: Buffer, kind: ImageKind, now: number) {
+  const partial = partialPath(dir);
+  writeFileSync(partial, data, { flag: 'wx', mode: 0o644 });
+  return placePicture(db, dir, userId, { path: partial, size: data.length, kind }, now);
 }
 
 /**

@@ -20,11 +20,6 @@ export function formatMoney(cents: number): string {
   return `${sign}${Math.floor(abs / 100)}.${pad(abs % 100)}`;
 }
 
-/** Whole cents as a plain number of yuan: 200050 → 2000.5. */
-export function moneyNumber(cents: number): number {
-  return Number(formatMoney(cents));
-}
-
 /**
  * Reads an amount of yuan ("2000", "2000.5", "2000.50") into whole cents. Anything else,
  * including a negative number, more than two decimals or an absurd size, gives null.

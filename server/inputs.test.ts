@@ -206,12 +206,20 @@ test.each(cases)('%s is refused with an envelope', async (_label, method, path, 
   expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
 });
 
-test('a prototype member in a body changes nothing and is not taken as data', async () => {
-  const reply = await p.call('POST', login, {
-    raw: '{"phone":"13200000001","password":"abc12345","__proto__":{"admin":true}}',
-  });
-  expect(reply.code).toBe(1000);
+test.each([
+  ['__proto__', '{"phone":"13200000001","password":"abc12345","__proto__":{"admin":true}}'],
+  [
+    'constructor.prototype',
+    '{"phone":"13200000001","password":"abc12345","constructor":{"prototype":{"admin":true}}}',
+  ],
+])('a body with a %s member is refused and changes nothing', async (_member, raw) => {
+  const reply = await p.call('POST', login, { raw });
+  expect([reply.http, reply.code]).toEqual([400, 1001]);
   expect(({} as Record<string, unknown>).admin).toBeUndefined();
+  // the same body without it signs in
+  expect((await p.call('POST', login, { body: { phone: '13200000001', password: 'abc12345' } })).code).toBe(
+    1000,
+  );
 });
 
 test('refusals can be sent with HTTP 200 when so configured', async () => {

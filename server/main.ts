@@ -1,11 +1,24 @@
-/** Starts the platform server: `npm run server`. Settings are described in docs/server.md. */
+/**
+ * Starts the platform server: `npm run server`. Settings are described in docs/server.md.
+ * The console shows the demo accounts and every verification code; request logs go to
+ * <data dir>/platform.log, or to the console when PLATFORM_LOG_LEVEL names a level.
+ */
+import { join } from 'node:path';
 import { buildServer } from './app';
 import { openDatabase, uploadsDir } from './db';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, seedDemoData } from './seed';
 import { readSettings } from './settings';
 
+/** A verification code, framed so that it stands out among the other lines. */
+function smsNotice(phone: string, code: string): string {
+  const rule = '─'.repeat(44);
+  return `\n${rule}\n  [短信] ${phone}  验证码  ${code}  （5分钟内有效）\n${rule}\n`;
+}
+
 async function main() {
   const settings = readSettings(process.env);
+  const logLevel = process.env.PLATFORM_LOG_LEVEL?.trim();
+  const logFile = join(settings.dataDir, 'platform.log');
 
   const db = openDatabase(settings.dataDir);
   let seeded: boolean;
@@ -22,8 +35,13 @@ async function main() {
     maxUploadBytes: settings.maxUploadBytes,
     sessionDays: settings.sessionDays,
     refusalHttpStatus: settings.refusalHttpStatus,
-    logger: { level: process.env.PLATFORM_LOG_LEVEL ?? 'info' },
-    smsLog: (phone, code) => console.log(`[短信] ${phone} 验证码 ${code}（5分钟内有效）`),
+    requestTimeoutMs: settings.requestTimeoutMs,
+    rateLimits: settings.rateLimits,
+    pictureLimits: settings.pictureLimits,
+    uploadQuotaBytes: settings.uploadQuotaBytes,
+    hashThreads: settings.hashThreads,
+    logger: logLevel ? { level: logLevel } : { level: 'info', file: logFile },
+    smsLog: (phone, code) => console.log(smsNotice(phone, code)),
   });
 
   let closing = false;
@@ -49,7 +67,8 @@ async function main() {
   if (seeded) console.log('首次启动，已写入演示数据。');
   console.log('演示账号（密码均为 ' + DEMO_PASSWORD + '）：');
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone}  ${account.note}`);
-  console.log('');
+  console.log('短信验证码（没有短信网关）显示在这里，也可用 npm run platform -- sms-code <手机号> 查询。');
+  console.log(logLevel ? '' : `请求日志：${logFile}（设置 PLATFORM_LOG_LEVEL=info 可显示在这里）\n`);
 }
 
 main().catch((error: unknown) => {

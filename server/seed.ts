@@ -6,7 +6,7 @@ import jpeg from 'jpeg-js';
 import type { Db } from './db';
 import { storeImage } from './files';
 import { seededRng } from './freight';
-import { hashPassword } from './security';
+import { createPasswords } from './passwords';
 import { insertWaybill, type WaybillDocuments } from './staff';
 import type { WaybillStatus } from './records';
 
@@ -69,7 +69,13 @@ export function isEmpty(db: Db): boolean {
 /** Fills an empty database; does nothing (and returns false) when any account exists. */
 export async function seedDemoData(db: Db, uploadsDir: string, now: number): Promise<boolean> {
   if (!isEmpty(db)) return false;
-  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(DEMO_PASSWORD)));
+  const passwords = createPasswords(DEMO_ACCOUNTS.length);
+  let hashes: string[];
+  try {
+    hashes = await Promise.all(DEMO_ACCOUNTS.map(() => passwords.hash(DEMO_PASSWORD)));
+  } finally {
+    await passwords.close();
+  }
   const rng = seededRng(20210831);
   const blue: [number, number, number] = [52, 120, 246];
   const green: [number, number, number] = [46, 160, 90];

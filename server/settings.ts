@@ -1,6 +1,16 @@
 /** The server's settings, read from the environment (empty values count as unset). */
 import { resolve } from 'node:path';
-import { DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_WEB_ORIGINS } from './app';
+import {
+  DEFAULT_MAX_UPLOAD_BYTES,
+  DEFAULT_PICTURE_LIMITS,
+  DEFAULT_RATE_LIMITS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_UPLOAD_QUOTA_BYTES,
+  DEFAULT_WEB_ORIGINS,
+  type PictureLimits,
+  type RateLimits,
+} from './app';
+import { defaultHashThreads } from './passwords';
 
 export interface Settings {
   port: number;
@@ -11,7 +21,14 @@ export interface Settings {
   maxUploadBytes: number;
   sessionDays: number;
   refusalHttpStatus: 'fitting' | 'ok';
+  requestTimeoutMs: number;
+  rateLimits: RateLimits;
+  pictureLimits: PictureLimits;
+  uploadQuotaBytes: number;
+  hashThreads: number;
 }
+
+const MB = 1024 * 1024;
 
 type Env = Record<string, string | undefined>;
 
@@ -48,9 +65,24 @@ export function readSettings(env: Env): Settings {
     webOrigins: (value(env, 'PLATFORM_WEB_ORIGINS')?.split(',') ?? DEFAULT_WEB_ORIGINS)
       .map((o) => o.trim())
       .filter((o) => o !== ''),
-    maxUploadBytes:
-      whole(env, 'PLATFORM_MAX_UPLOAD_MB', DEFAULT_MAX_UPLOAD_BYTES / (1024 * 1024), 1, 100) * 1024 * 1024,
+    maxUploadBytes: whole(env, 'PLATFORM_MAX_UPLOAD_MB', DEFAULT_MAX_UPLOAD_BYTES / MB, 1, 100) * MB,
     sessionDays: whole(env, 'PLATFORM_SESSION_DAYS', 30, 1, 365),
     refusalHttpStatus: refusal,
+    requestTimeoutMs:
+      whole(env, 'PLATFORM_REQUEST_TIMEOUT_S', DEFAULT_REQUEST_TIMEOUT_MS / 1000, 1, 3600) * 1000,
+    rateLimits: {
+      signIn: whole(env, 'PLATFORM_RATE_SIGNIN', DEFAULT_RATE_LIMITS.signIn, 1, 1_000_000),
+      code: whole(env, 'PLATFORM_RATE_CODE', DEFAULT_RATE_LIMITS.code, 1, 1_000_000),
+      register: whole(env, 'PLATFORM_RATE_REGISTER', DEFAULT_RATE_LIMITS.register, 1, 1_000_000),
+    },
+    pictureLimits: {
+      maxPixels:
+        whole(env, 'PLATFORM_MAX_PICTURE_MEGAPIXELS', DEFAULT_PICTURE_LIMITS.maxPixels / 1_000_000, 1, 1000) *
+        1_000_000,
+      maxSide: whole(env, 'PLATFORM_MAX_PICTURE_SIDE', DEFAULT_PICTURE_LIMITS.maxSide, 1, 100_000),
+    },
+    uploadQuotaBytes:
+      whole(env, 'PLATFORM_UPLOAD_QUOTA_MB', DEFAULT_UPLOAD_QUOTA_BYTES / MB, 1, 1_000_000) * MB,
+    hashThreads: whole(env, 'PLATFORM_HASH_THREADS', defaultHashThreads(), 1, 64),
   };
 }

@@ -58,7 +58,9 @@ describe('demo data', () => {
       rows.reduce((s, r) => s + Math.round(Number(r.money) * 100), 0);
     expect(Math.round(Number(home.moneyHistoryTotal) * 100)).toBe(sum(adds));
     expect(Math.round(Number(home.leftMoneyTotal) * 100)).toBe(sum(adds) - sum(subs));
-    expect((await p.call('GET', '/api/wallet/total', { token })).result).toBe(Number(home.leftMoneyTotal));
+    // the balance is written as every amount is: text with two decimals
+    expect((await p.call('GET', '/api/wallet/total', { token })).result).toBe(home.leftMoneyTotal);
+    expect(home.leftMoneyTotal).toMatch(/^\d+\.\d{2}$/);
   });
 
   test('the new owner has nothing yet; the cargo owner keeps its type', async () => {

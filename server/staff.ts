@@ -9,6 +9,7 @@ import type { Db } from './db';
 import { formatMoney, formatTime, parseMoney } from './format';
 import { cryptoRng, draftWaybill, type Rng } from './freight';
 import { cardIn, walletTotals } from './ledger';
+import { publishPhoneUpdate } from './nativeReleases';
 import {
   WAYBILL_STATUSES,
   type ShipperRow,
@@ -299,6 +300,14 @@ export function publishUpdate(
   const latest = latestRelease(db, platform);
   if (latest && BigInt(version) <= BigInt(latest.version)) {
     fail(`version ${version} is not newer than the published ${latest.version}`);
+  }
+  if (platform === 'android' || platform === 'ios') {
+    // The phones get an export of the client: the given folder, or a fresh export.
+    try {
+      return publishPhoneUpdate(db, releasesDir, platform, version, file, now);
+    } catch (error) {
+      return fail((error as Error).message);
+    }
   }
   let content: Buffer;
   if (file !== undefined) {

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { GIF_BYTES, jpegBytes, PNG_BYTES, startPlatform, WEBP_BYTES, type Platform } from './testing/harness';
 
 let p: Platform;
@@ -13,20 +14,23 @@ test.each([
   ['PNG', PNG_BYTES, 'image/png', 'png'],
   ['GIF', GIF_BYTES, 'image/gif', 'gif'],
   ['WebP', WEBP_BYTES, 'image/webp', 'webp'],
-])('a %s picture is stored under a new name and served with its type', async (_kind, bytes, mime, ext) => {
+])('a %s picture is stored under a new name and served with its type', async (kind, bytes, mime, ext) => {
   // the declared type and name say nothing true: the content decides
   const reply = await p.upload(token, bytes, '../../evil.exe', 'multipart/form-data');
   expect(reply.code).toBe(1000);
   const { finalPath, fileName, size } = reply.result;
   expect(fileName).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
   expect(finalPath).toBe(`${p.url}/files/${fileName}`);
-  expect(size).toBe(bytes.length);
 
   const served = await fetch(finalPath);
   expect(served.status).toBe(200);
   expect(served.headers.get('content-type')).toBe(mime);
   expect(served.headers.get('x-content-type-options')).toBe('nosniff');
-  expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+  // a copy made here: the same kind of picture, of the same size, and the size the reply told
+  const copy = Buffer.from(await served.arrayBuffer());
+  expect(copy.length).toBe(size);
+  const [sent, stored] = await Promise.all([sharp(bytes).metadata(), sharp(copy).metadata()]);
+  expect([stored.format, stored.width, stored.height]).toEqual([kind.toLowerCase(), sent.width, sent.height]);
 });
 
 test('the public address setting is used for file addresses', async () => {

@@ -113,7 +113,7 @@ describe('wallet and home figures', () => {
     });
     expect(await figures()).toEqual({
       home: { ordersTotal: 0, moneyHistoryTotal: '0.00', leftMoneyTotal: '0.00' },
-      total: 0,
+      total: '0.00',
     });
 
     const firstFreight = await deliver(token, phone);
@@ -156,7 +156,7 @@ describe('wallet and home figures', () => {
       moneyHistoryTotal: yuan(earned),
       leftMoneyTotal: yuan(earned - 100050),
     });
-    expect(after.total).toBe(Number(yuan(earned - 100050)));
+    expect(after.total).toBe(yuan(earned - 100050));
 
     const adds = await p.call('GET', '/api/wallet/my/list?pageNum=1&pageSize=6&types=add', { token });
     expect(adds.result.data.map((r: any) => [r.types, r.money])).toEqual([
@@ -181,7 +181,7 @@ describe('wallet and home figures', () => {
 
     // everything paid out: the balance is exactly zero, a cent more is refused
     payout(p.db(), phone, yuan(earned - 100050), p.clock.now);
-    expect((await figures()).total).toBe(0);
+    expect((await figures()).total).toBe('0.00');
     expect(() => payout(p.db(), phone, '0.01', p.clock.now)).toThrow('more than the balance');
   });
 
@@ -189,6 +189,6 @@ describe('wallet and home figures', () => {
     const { token } = await p.register('13400000011');
     const list = await p.call('GET', '/api/wallet/my/list?pageNum=1&pageSize=6&types=add', { token });
     expect(list.result.data).toEqual([]);
-    expect((await p.call('GET', '/api/wallet/total', { token })).result).toBe(0);
+    expect((await p.call('GET', '/api/wallet/total', { token })).result).toBe('0.00');
   });
 });

@@ -3,17 +3,20 @@
  * text as sent, checks that each picture is one the user uploaded, and puts the record under
  * review ("doing"). The staff decide from the command line.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { ok, refuse } from '../envelope';
 import { ownedFile } from '../files';
-import { bodyRecord, identifier, isBlankId, member, queryText, text, type Record_ } from '../input';
 import { SHIP_TYPES, shipperRecord, shipRecord, type ShipperRow, type ShipRow } from '../records';
+import { AuthInfo, Filled, Formed, Id, Nothing, Reply, ShipTypeOption, Text } from '../schemas';
 
 const VALID_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ID_NUMBER = /^\d{17}[\dXx]$/;
 const MEASURE_MAX = 32;
+const ADDRESS_MAX = 500;
 
 /** Picture members: database column, label for messages, whether it may be left empty. */
 const SHIP_PICTURES = [
@@ -32,9 +35,58 @@ const SHIPPER_PICTURES = [
   ['idWithHand', 'id_with_hand', '手持身份证照片'],
 ] as const;
 
-interface Submission {
-  shipId: unknown;
-  shipperId: unknown;
+const Address = Text(ADDRESS_MAX);
+
+/** The members of both parts, in the order in which their faults are told. */
+const shipMembers = {
+  shipName: Filled(50, '请输入船舶名称'),
+  shipType: Filled(50, '请选择船舶类型'),
+  shipTypeCode: Type.Optional(
+    Type.Union([Type.String({ maxLength: 50 }), Type.Number(), Type.Null()], {
+      refusal: '船舶类型与类型代码不一致',
+    }),
+  ),
+  length: Text(MEASURE_MAX),
+  width: Text(MEASURE_MAX),
+  maxWaterHigh: Text(MEASURE_MAX),
+  reloadTone: Text(MEASURE_MAX),
+  aiscert: Address,
+  shipInspectionBook: Address,
+  shipInspectionBookMain: Address,
+  shipBusinessCert: Address,
+  yearCheckCert: Address,
+  ownCert: Address,
+  internationalCert: Address,
+};
+
+const shipperMembers = {
+  userName: Filled(50, '请输入姓名'),
+  idNum: Formed(18, ID_NUMBER, '身份证号码格式不正确', '请输入身份证号码'),
+  validDate: Formed(10, VALID_DATE, '身份证有效期格式应为YYYY-MM-DD', '请选择身份证有效期'),
+  idFront: Address,
+  idBack: Address,
+  idWithHand: Address,
+};
+
+/** A first submission names no records. */
+const NoId = Type.Optional(
+  Type.Union([Type.Null(), Type.Literal('')], { refusal: '首次提交不能带记录编号，修改请使用修改接口' }),
+);
+
+const FirstSubmission = Type.Object({
+  ship: Type.Object({ ...shipMembers, id: NoId }),
+  shipper: Type.Object({ ...shipperMembers, id: NoId }),
+});
+
+const Change = Type.Object({
+  ship: Type.Object({ ...shipMembers, id: Id('ship.id') }),
+  shipper: Type.Object({ ...shipperMembers, id: Id('shipper.id') }),
+});
+
+type Ship = Omit<Static<typeof FirstSubmission>['ship'], 'id'>;
+type Shipper = Omit<Static<typeof FirstSubmission>['shipper'], 'id'>;
+
+interface Columns {
   ship: Record<string, string | null>;
   shipper: Record<string, string | null>;
 }
@@ -47,76 +99,39 @@ function isRealDate(value: string): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
-function shipTypeCode(ship: Record_, shipType: string): string {
-  const known = SHIP_TYPES.find((t) => t.value === shipType);
+function shipTypeCode(ship: Ship): string {
+  const known = SHIP_TYPES.find((t) => t.value === ship.shipType);
   if (!known) return refuse('badInput', '船舶类型无效，请重新选择');
   const sent = ship.shipTypeCode;
   if (sent === undefined || sent === null || sent === '') return known.code;
-  if ((typeof sent !== 'string' && typeof sent !== 'number') || String(sent) !== known.code) {
-    return refuse('badInput', '船舶类型与类型代码不一致');
-  }
+  if (String(sent) !== known.code) return refuse('badInput', '船舶类型与类型代码不一致');
   return known.code;
 }
 
-/** Reads and checks a whole submission; every refusal happens here, before anything is written. */
-function readSubmission(db: Db, userId: number, body: unknown): Submission {
-  const root = bodyRecord(body);
-  const ship = member(root, 'ship');
-  const shipper = member(root, 'shipper');
-
-  const shipName = text(
-    ship,
-    'shipName',
-    { max: 50, nonEmpty: true, emptyMessage: '请输入船舶名称' },
-    'ship.shipName',
-  );
-  const shipType = text(
-    ship,
-    'shipType',
-    { max: 50, nonEmpty: true, emptyMessage: '请选择船舶类型' },
-    'ship.shipType',
-  );
+/** Checks what the schema cannot (the type list, real dates, pictures of this user) and maps to columns. */
+function columnsOf(db: Db, userId: number, ship: Ship, shipper: Shipper): Columns {
   const shipColumns: Record<string, string | null> = {
-    ship_name: shipName,
-    ship_type: shipType,
-    ship_type_code: shipTypeCode(ship, shipType),
-    length: text(ship, 'length', { max: MEASURE_MAX }, 'ship.length'),
-    width: text(ship, 'width', { max: MEASURE_MAX }, 'ship.width'),
-    max_water_high: text(ship, 'maxWaterHigh', { max: MEASURE_MAX }, 'ship.maxWaterHigh'),
-    reload_tone: text(ship, 'reloadTone', { max: MEASURE_MAX }, 'ship.reloadTone'),
+    ship_name: ship.shipName,
+    ship_type: ship.shipType,
+    ship_type_code: shipTypeCode(ship),
+    length: ship.length,
+    width: ship.width,
+    max_water_high: ship.maxWaterHigh,
+    reload_tone: ship.reloadTone,
   };
   for (const [name, column, label, optional] of SHIP_PICTURES) {
-    const address = text(ship, name, { max: 500 }, `ship.${name}`);
-    shipColumns[column] = ownedFile(db, userId, address, label, optional);
+    shipColumns[column] = ownedFile(db, userId, ship[name], label, optional);
   }
-
+  if (!isRealDate(shipper.validDate)) refuse('badInput', '身份证有效期格式应为YYYY-MM-DD');
   const shipperColumns: Record<string, string | null> = {
-    user_name: text(
-      shipper,
-      'userName',
-      { max: 50, nonEmpty: true, emptyMessage: '请输入姓名' },
-      'shipper.userName',
-    ),
-    id_num: text(
-      shipper,
-      'idNum',
-      { max: 18, nonEmpty: true, emptyMessage: '请输入身份证号码' },
-      'shipper.idNum',
-    ),
-    valid_date: text(
-      shipper,
-      'validDate',
-      { max: 10, nonEmpty: true, emptyMessage: '请选择身份证有效期' },
-      'shipper.validDate',
-    ),
+    user_name: shipper.userName,
+    id_num: shipper.idNum,
+    valid_date: shipper.validDate,
   };
-  if (!ID_NUMBER.test(shipperColumns.id_num as string)) refuse('badInput', '身份证号码格式不正确');
-  if (!isRealDate(shipperColumns.valid_date as string)) refuse('badInput', '身份证有效期格式应为YYYY-MM-DD');
   for (const [name, column, label] of SHIPPER_PICTURES) {
-    const address = text(shipper, name, { max: 500 }, `shipper.${name}`);
-    shipperColumns[column] = ownedFile(db, userId, address, label, false);
+    shipperColumns[column] = ownedFile(db, userId, shipper[name], label, false);
   }
-  return { shipId: ship.id, shipperId: shipper.id, ship: shipColumns, shipper: shipperColumns };
+  return { ship: shipColumns, shipper: shipperColumns };
 }
 
 function currentRecord(db: Db, userId: number) {
@@ -141,8 +156,10 @@ function updateRow(db: Db, table: string, id: number, columns: Record<string, st
   );
 }
 
-export function certificationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/water/auth/info', async (request) => {
+export function certificationRoutes(parent: FastifyInstance, ctx: Ctx): void {
+  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get('/api/water/auth/info', { schema: { response: Reply(AuthInfo) } }, async (request) => {
     const { shipper, ship } = currentRecord(ctx.db, request.userId);
     const base = ctx.publicUrl(request);
     return ok({
@@ -151,28 +168,32 @@ export function certificationRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api/water/auth/info', async (request) => {
-    const submission = readSubmission(ctx.db, request.userId, request.body);
-    if (!isBlankId(submission.shipId) || !isBlankId(submission.shipperId)) {
-      refuse('badInput', '首次提交不能带记录编号，修改请使用修改接口');
-    }
-    const now = ctx.now();
-    ctx.db
-      .transaction(() => {
-        const existing = currentRecord(ctx.db, request.userId);
-        if (existing.ship || existing.shipper) refuse('alreadyExists', '认证信息已提交，如需修改请重新编辑');
-        const stamp = { user_id: request.userId, create_time: now, update_time: now };
-        insertRow(ctx.db, 'ships', { ...submission.ship, ...stamp });
-        insertRow(ctx.db, 'shippers', { ...submission.shipper, status: 'doing', ...stamp });
-      })
-      .immediate();
-    return ok(null);
-  });
+  app.post(
+    '/api/water/auth/info',
+    { schema: { body: FirstSubmission, response: Reply(Nothing) } },
+    async (request) => {
+      const { ship, shipper } = request.body;
+      const columns = columnsOf(ctx.db, request.userId, ship, shipper);
+      const now = ctx.now();
+      ctx.db
+        .transaction(() => {
+          const existing = currentRecord(ctx.db, request.userId);
+          if (existing.ship || existing.shipper)
+            refuse('alreadyExists', '认证信息已提交，如需修改请重新编辑');
+          const stamp = { user_id: request.userId, create_time: now, update_time: now };
+          insertRow(ctx.db, 'ships', { ...columns.ship, ...stamp });
+          insertRow(ctx.db, 'shippers', { ...columns.shipper, status: 'doing', ...stamp });
+        })
+        .immediate();
+      return ok(null);
+    },
+  );
 
-  app.put('/api/water/auth/info', async (request) => {
-    const submission = readSubmission(ctx.db, request.userId, request.body);
-    const shipId = identifier(submission.shipId, 'ship.id');
-    const shipperId = identifier(submission.shipperId, 'shipper.id');
+  app.put('/api/water/auth/info', { schema: { body: Change, response: Reply(Nothing) } }, async (request) => {
+    const { ship, shipper } = request.body;
+    const columns = columnsOf(ctx.db, request.userId, ship, shipper);
+    const shipId = Number(ship.id);
+    const shipperId = Number(shipper.id);
     const now = ctx.now();
     ctx.db
       .transaction(() => {
@@ -185,20 +206,21 @@ export function certificationRoutes(app: FastifyInstance, ctx: Ctx): void {
         ) {
           refuse('notFound', '认证信息不存在');
         }
-        updateRow(ctx.db, 'ships', shipId, { ...submission.ship, update_time: now });
-        updateRow(ctx.db, 'shippers', shipperId, {
-          ...submission.shipper,
-          status: 'doing',
-          update_time: now,
-        });
+        updateRow(ctx.db, 'ships', shipId, { ...columns.ship, update_time: now });
+        updateRow(ctx.db, 'shippers', shipperId, { ...columns.shipper, status: 'doing', update_time: now });
       })
       .immediate();
     return ok(null);
   });
 
-  app.get('/api/water/common/config', async (request) => {
-    const type = queryText(request.query, 'type');
-    if (type === undefined || type === '') refuse('badInput', '参数错误：缺少 type');
-    return ok(type === 'ship' ? SHIP_TYPES : []);
-  });
+  app.get(
+    '/api/water/common/config',
+    {
+      schema: {
+        querystring: Type.Object({ type: Type.String({ minLength: 1, refusal: '参数错误：缺少 type' }) }),
+        response: Reply(Type.Array(ShipTypeOption)),
+      },
+    },
+    async (request) => ok(request.query.type === 'ship' ? SHIP_TYPES : []),
+  );
 }

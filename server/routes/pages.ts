@@ -1,6 +1,8 @@
 /** The short legal pages that the client links to, and the liveness route. */
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { ok } from '../envelope';
+import { Reply } from '../schemas';
 
 function page(title: string, paragraphs: string[]): string {
   const body = paragraphs.map((p) => `<p>${p}</p>`).join('\n');
@@ -59,5 +61,5 @@ export function pageRoutes(app: FastifyInstance): void {
     );
   }
 
-  app.get('/api/ping', async () => ok('pong'));
+  app.get('/api/ping', { schema: { response: Reply(Type.String()) } }, async () => ok('pong'));
 }

@@ -7,19 +7,35 @@
  * waybill shows under "失效" and leaves the in-progress list). Each move is one conditional
  * UPDATE on the expected status, so of two simultaneous submissions exactly one succeeds.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context';
 import { ok, refuse } from '../envelope';
 import { ownedFile } from '../files';
-import { bodyRecord, identifier, oneOf, paging, queryText, text } from '../input';
+import { PageCache } from '../pageCache';
 import {
   WAYBILL_LIST_COLUMNS,
-  WAYBILL_STATUSES,
   waybillListRecord,
   waybillRecord,
   type WaybillListRow,
   type WaybillRow,
+  type WaybillStatus,
 } from '../records';
+import {
+  Id,
+  IdText,
+  Nothing,
+  OneOf,
+  Page,
+  pageOf,
+  PagingQuery,
+  Reply,
+  Text,
+  WaybillDetail,
+  WaybillListEntry,
+  WaybillStatusQuery,
+} from '../schemas';
 
 const FORMS = {
   dispatch: {
@@ -48,87 +64,165 @@ function ownWaybill(ctx: Ctx, userId: number, id: number): WaybillRow {
   return row ?? refuse('notFound', '运单不存在');
 }
 
-function page(request: FastifyRequest, ctx: Ctx, where: string, params: unknown[]) {
-  const { pageNum, pageSize } = paging(request.query);
-  const total = (
-    ctx.db.prepare(`SELECT COUNT(*) AS n FROM waybills WHERE ${where}`).get(...params) as { n: number }
-  ).n;
+/** Which waybills a list holds: all of them, one status, or those in progress. */
+type ListKind = 'all' | 'inProgress' | WaybillStatus;
+
+const ROWS = `SELECT ${WAYBILL_LIST_COLUMNS} FROM waybills`;
+const PAGE = 'ORDER BY id DESC LIMIT @limit OFFSET @offset';
+const COUNT = 'SELECT COALESCE(SUM(n), 0) AS n FROM waybill_counts';
+
+/**
+ * The queries of one page and its total, by kind of list. Each page query has an index in its
+ * order (the in-progress list a partial one), so a page reads only its own rows; the totals come
+ * from the counts the triggers keep.
+ */
+export const WAYBILL_PAGE_SQL = {
+  all: {
+    rows: `${ROWS} WHERE user_id = @userId ${PAGE}`,
+    total: `${COUNT} WHERE user_id = @userId`,
+  },
+  inProgress: {
+    rows: `${ROWS} WHERE user_id = @userId AND wb_status IN ('waiting', 'trans') ${PAGE}`,
+    total: `${COUNT} WHERE user_id = @userId AND wb_status IN ('waiting', 'trans')`,
+  },
+  status: {
+    rows: `${ROWS} WHERE user_id = @userId AND wb_status = @status ${PAGE}`,
+    total: `${COUNT} WHERE user_id = @userId AND wb_status = @status`,
+  },
+} as const;
+
+/** One page of the owner's waybills, newest first. */
+function page(ctx: Ctx, userId: number, kind: ListKind, pageNum: number, pageSize: number) {
+  const sql = kind === 'all' || kind === 'inProgress' ? WAYBILL_PAGE_SQL[kind] : WAYBILL_PAGE_SQL.status;
+  const params = { userId, ...(sql === WAYBILL_PAGE_SQL.status ? { status: kind } : {}) };
   const rows = ctx.db
-    .prepare(`SELECT ${WAYBILL_LIST_COLUMNS} FROM waybills WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...params, pageSize, (pageNum - 1) * pageSize) as WaybillListRow[];
+    .prepare(sql.rows)
+    .all({ ...params, limit: pageSize, offset: (pageNum - 1) * pageSize }) as WaybillListRow[];
+  const total = (ctx.db.prepare(sql.total).get(params) as { n: number }).n;
   return ok({ data: rows.map(waybillListRecord), total, pageNum, pageSize });
 }
 
-export function waybillRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/water/mission/waybill/my/list', async (request) => {
-    const status = queryText(request.query, 'status');
-    if (status === undefined || status === '') return page(request, ctx, 'user_id = ?', [request.userId]);
-    const wanted = oneOf(status, WAYBILL_STATUSES, 'status');
-    return page(request, ctx, 'user_id = ? AND wb_status = ?', [request.userId, wanted]);
-  });
+/** Pages kept as written: the lists are read far more often than waybills change. */
+const KEPT_PAGES = 2000;
 
-  app.get('/api/water/mission/waybill/my/doing/list', async (request) =>
-    page(request, ctx, `user_id = ? AND wb_status IN ('waiting', 'trans')`, [request.userId]),
+export function waybillRoutes(parent: FastifyInstance, ctx: Ctx): void {
+  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+  const list = Reply(Page(WaybillListEntry));
+  const pages = new PageCache(KEPT_PAGES);
+
+  /** The page as JSON text: kept from an earlier request while the owner's waybills are unchanged. */
+  const pageText = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: ListKind,
+    query: { pageNum?: string; pageSize?: string },
+  ) => {
+    const { pageNum, pageSize } = pageOf(query);
+    const userId = request.userId;
+    // Read before the page, so that a page read after a change is never kept under an older version.
+    const version =
+      (
+        ctx.db.prepare('SELECT version FROM waybill_versions WHERE user_id = ?').get(userId) as
+          { version: number } | undefined
+      )?.version ?? 0;
+    const key = `${userId} ${kind} ${pageNum} ${pageSize}`;
+    let body = pages.get(key, version);
+    if (body === undefined) {
+      body = reply.serialize(page(ctx, userId, kind, pageNum, pageSize)) as string;
+      pages.set(key, version, body);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
+  };
+
+  app.get(
+    '/api/water/mission/waybill/my/list',
+    {
+      schema: {
+        querystring: Type.Object({ ...PagingQuery, status: Type.Optional(WaybillStatusQuery) }),
+        response: list,
+      },
+    },
+    async (request, reply) => pageText(request, reply, request.query.status || 'all', request.query),
   );
 
-  app.get<{ Params: { id: string } }>('/api/water/mission/waybill/detail/:id', async (request) => {
-    const id = identifier(request.params.id, '运单编号');
-    return ok({ waybill: waybillRecord(ownWaybill(ctx, request.userId, id), ctx.publicUrl(request)) });
-  });
+  app.get(
+    '/api/water/mission/waybill/my/doing/list',
+    { schema: { querystring: Type.Object(PagingQuery), response: list } },
+    async (request, reply) => pageText(request, reply, 'inProgress', request.query),
+  );
 
-  app.put('/api/water/mission/waybill/form', async (request) => {
-    const body = bodyRecord(request.body);
-    const formType = oneOf(text(body, 'formType', { max: 16 }), ['dispatch', 'receipt'] as const, 'formType');
-    const id = identifier(body.id, 'id');
-    const form = FORMS[formType];
-    const scale = ownedFile(
-      ctx.db,
-      request.userId,
-      text(body, 'formScaleUrl', { max: 500 }),
-      form.scaleLabel,
-      false,
-    );
-    const note = ownedFile(
-      ctx.db,
-      request.userId,
-      text(body, 'formUrl', { max: 500 }),
-      form.noteLabel,
-      false,
-    );
-    ctx.db
-      .transaction(() => {
-        const moved = ctx.db
-          .prepare(
-            `UPDATE waybills SET wb_status = ?, ${form.scaleColumn} = ?, ${form.noteColumn} = ?, update_time = ?
+  app.get(
+    '/api/water/mission/waybill/detail/:id',
+    {
+      schema: {
+        params: Type.Object({ id: IdText('运单编号') }),
+        response: Reply(Type.Object({ waybill: WaybillDetail })),
+      },
+    },
+    async (request) => {
+      const waybill = ownWaybill(ctx, request.userId, Number(request.params.id));
+      return ok({ waybill: waybillRecord(waybill, ctx.publicUrl(request)) });
+    },
+  );
+
+  app.put(
+    '/api/water/mission/waybill/form',
+    {
+      schema: {
+        body: Type.Object({
+          formType: OneOf(['dispatch', 'receipt'] as const, 'formType'),
+          id: Id('id'),
+          formScaleUrl: Text(500),
+          formUrl: Text(500),
+        }),
+        response: Reply(Nothing),
+      },
+    },
+    async (request) => {
+      const { formType, formScaleUrl, formUrl } = request.body;
+      const id = Number(request.body.id);
+      const form = FORMS[formType];
+      const scale = ownedFile(ctx.db, request.userId, formScaleUrl, form.scaleLabel, false);
+      const note = ownedFile(ctx.db, request.userId, formUrl, form.noteLabel, false);
+      ctx.db
+        .transaction(() => {
+          const moved = ctx.db
+            .prepare(
+              `UPDATE waybills SET wb_status = ?, ${form.scaleColumn} = ?, ${form.noteColumn} = ?, update_time = ?
            WHERE id = ? AND user_id = ? AND wb_status = ?`,
-          )
-          .run(form.to, scale, note, ctx.now(), id, request.userId, form.from);
-        if (moved.changes === 0) {
-          ownWaybill(ctx, request.userId, id);
-          refuse('wrongState', form.wrongState);
-        }
-      })
-      .immediate();
-    return ok(null);
-  });
+            )
+            .run(form.to, scale, note, ctx.now(), id, request.userId, form.from);
+          if (moved.changes === 0) {
+            ownWaybill(ctx, request.userId, id);
+            refuse('wrongState', form.wrongState);
+          }
+        })
+        .immediate();
+      return ok(null);
+    },
+  );
 
-  app.get('/api/water/mission/waybill/refuse', async (request) => {
-    const id = identifier(queryText(request.query, 'id'), 'id');
-    ctx.db
-      .transaction(() => {
-        const now = ctx.now();
-        const moved = ctx.db
-          .prepare(
-            `UPDATE waybills SET wb_status = 'fail', refused_at = ?, update_time = ?
+  app.get(
+    '/api/water/mission/waybill/refuse',
+    { schema: { querystring: Type.Object({ id: IdText('id') }), response: Reply(Nothing) } },
+    async (request) => {
+      const id = Number(request.query.id);
+      ctx.db
+        .transaction(() => {
+          const now = ctx.now();
+          const moved = ctx.db
+            .prepare(
+              `UPDATE waybills SET wb_status = 'fail', refused_at = ?, update_time = ?
            WHERE id = ? AND user_id = ? AND wb_status = 'waiting'`,
-          )
-          .run(now, now, id, request.userId);
-        if (moved.changes === 0) {
-          ownWaybill(ctx, request.userId, id);
-          refuse('wrongState', '只有待发货的运单可以拒单');
-        }
-      })
-      .immediate();
-    return ok(null);
-  });
+            )
+            .run(now, now, id, request.userId);
+          if (moved.changes === 0) {
+            ownWaybill(ctx, request.userId, id);
+            refuse('wrongState', '只有待发货的运单可以拒单');
+          }
+        })
+        .immediate();
+      return ok(null);
+    },
+  );
 }

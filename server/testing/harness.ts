@@ -61,6 +61,9 @@ export async function startPlatform(options: Partial<ServerOptions> = {}): Promi
   const app = buildServer({
     dataDir,
     now: () => clock.now,
+    // Every test signs in from this one address many times; the limits have tests of their own.
+    rateLimits: { signIn: 100_000, code: 100_000, register: 100_000 },
+    hashThreads: 2,
     smsLog: (phone, code) => codes.set(phone, [...(codes.get(phone) ?? []), code]),
     ...options,
   });
@@ -163,8 +166,9 @@ export function jpegBytes(): Buffer {
   return jpeg.encode({ data, width, height }, 70).data;
 }
 
+/** Real 1×1 pictures, each complete and decodable. */
 export const PNG_BYTES = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf00000301010018dd8db00000000049454e44ae426082',
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963f8ffff7f0300097c037e6cec10c90000000049454e44ae426082',
   'hex',
 );
 export const GIF_BYTES = Buffer.from(

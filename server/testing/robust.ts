@@ -167,6 +167,20 @@ export function brokenRules(db: Db, uploadsDir: string): string[] {
       )
       .all(),
   );
+  check(
+    'the kept waybill counts match the waybills',
+    db
+      .prepare(
+        `SELECT 'kept' AS side, * FROM (
+           SELECT user_id, wb_status, n FROM waybill_counts WHERE n != 0
+           EXCEPT SELECT user_id, wb_status, COUNT(*) FROM waybills GROUP BY user_id, wb_status)
+         UNION ALL
+         SELECT 'real', * FROM (
+           SELECT user_id, wb_status, COUNT(*) FROM waybills GROUP BY user_id, wb_status
+           EXCEPT SELECT user_id, wb_status, n FROM waybill_counts)`,
+      )
+      .all(),
+  );
   const uploads = db.prepare('SELECT name, size FROM uploads').all() as { name: string; size: number }[];
   check(
     'every recorded picture is complete on disk',

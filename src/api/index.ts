@@ -25,9 +25,11 @@ export {
 export { HeaderManager, createMemoryHeaderStore, type HeaderSet, type HeaderStore } from './headers';
 export { maskSecrets } from './mask';
 export { getSessionSource, setSessionSource, type SessionSource } from './session';
+export { firstToTell, forgetSharedReads, sharedRead } from './sharedRead';
 export {
   uploadFile,
   UPLOAD_FAILED_TEXT,
+  UPLOAD_INCOMPLETE_TEXT,
   UPLOAD_PATH,
   UPLOAD_REFUSED_TEXT,
   type PickedFile,

@@ -4,6 +4,7 @@
  * imports the stores.
  */
 import { config } from '../config';
+import { forgetSharedReads } from './sharedRead';
 
 export interface SessionSource {
   readonly token: string;
@@ -14,6 +15,8 @@ let source: SessionSource = { token: '', domain: config.platformUrl };
 
 export function setSessionSource(next: SessionSource): void {
   source = next;
+  // a read on its way belongs to the previous source
+  forgetSharedReads();
 }
 
 export function getSessionSource(): SessionSource {

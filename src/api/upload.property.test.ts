@@ -9,7 +9,14 @@ import { runInThisContext } from 'node:vm';
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
 import { recordToasts } from '../platform/toast';
-import { uploadFile, UPLOAD_FAILED_TEXT, UPLOAD_PATH, UPLOAD_REFUSED_TEXT, type PickedFile } from './index';
+import {
+  uploadFile,
+  UPLOAD_FAILED_TEXT,
+  UPLOAD_INCOMPLETE_TEXT,
+  UPLOAD_PATH,
+  UPLOAD_REFUSED_TEXT,
+  type PickedFile,
+} from './index';
 
 /** Short, yet long enough that a prompt reply on a busy machine never meets it. */
 const LIMIT_MS = 1_000;
@@ -64,7 +71,7 @@ const bodyArb: fc.Arbitrary<string> = fc.oneof(
     .oneof(
       fc.constant({}),
       fc.constant(null),
-      fc.record({ finalPath: fc.oneof(fc.integer(), fc.constant(null)) }),
+      fc.record({ finalPath: fc.oneof(fc.integer(), fc.constant(null), fc.constant('')) }),
     )
     .map((result) => json(envelope(result))),
   // refusals with the server's message
@@ -104,14 +111,11 @@ function expectedOutcome(script: Script): Outcome {
     return { toast: UPLOAD_FAILED_TEXT };
   }
   const status = reply && typeof reply === 'object' ? reply.status : undefined;
-  if (
-    status &&
-    typeof status === 'object' &&
-    status.code === 1000 &&
-    typeof reply?.result?.finalPath === 'string'
-  ) {
-    return { completes: reply.result };
-  }
+  const success = !!status && typeof status === 'object' && status.code === 1000;
+  const finalPath = reply?.result?.finalPath;
+  if (success && typeof finalPath === 'string' && finalPath !== '') return { completes: reply?.result };
+  // a success that names no stored file is told as incomplete, whatever its message
+  if (success) return { toast: UPLOAD_REFUSED_TEXT + UPLOAD_INCOMPLETE_TEXT };
   const message =
     status && typeof status === 'object' && status.message !== undefined && status.message !== null
       ? String(status.message)

@@ -64,7 +64,18 @@ test.each([
   ['a 500 is a network failure', { status: 500, body: envelope(null, 500, 'x') }, '网络异常，请稍后再试'],
   ['a body that is not JSON', { body: 'oops' }, '网络异常，请稍后再试'],
   ['a dropped connection', { drop: true }, '网络异常，请稍后再试'],
-  ['success without an address is refused', { body: envelope({}) }, '图片上传失败---success'],
+  ['a success without an address', { body: envelope({}) }, '图片上传失败---服务器应答不完整'],
+  ['a success without a result', { body: envelope(null) }, '图片上传失败---服务器应答不完整'],
+  [
+    'a success with an empty address',
+    { body: envelope({ finalPath: '' }) },
+    '图片上传失败---服务器应答不完整',
+  ],
+  [
+    'a success whose address is no text',
+    { body: envelope({ finalPath: 42 }) },
+    '图片上传失败---服务器应答不完整',
+  ],
 ])('%s; the caller is never called back', async (_name, reply, text) => {
   server.on('POST', '/api/water/common/upload/file', reply);
   const { completed, ok, ended } = await settle(photo);

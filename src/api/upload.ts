@@ -10,6 +10,8 @@ import { getSessionSource } from './session';
 export const UPLOAD_PATH = '/api/water/common/upload/file';
 export const UPLOAD_REFUSED_TEXT = '图片上传失败---';
 export const UPLOAD_FAILED_TEXT = '网络异常，请稍后再试';
+/** Told after `UPLOAD_REFUSED_TEXT` when a success names no stored file. */
+export const UPLOAD_INCOMPLETE_TEXT = '服务器应答不完整';
 
 /** The file part of a picked photo. `type` is the content type declared for the part. */
 export interface PickedFile {
@@ -54,13 +56,15 @@ export function uploadFile(file: PickedFile, observer?: UploadObserver): Promise
   return new Promise<UploadedFile>((resolve) => {
     postFile(file).then(
       (reply) => {
-        if (isSuccess(reply) && reply.result && typeof reply.result.finalPath === 'string') {
+        const finalPath: unknown = reply?.result?.finalPath;
+        if (isSuccess(reply) && typeof finalPath === 'string' && finalPath !== '') {
           observer?.onEnd?.(true);
           resolve(reply.result);
           return;
         }
         observer?.onEnd?.(false);
-        toast.fail(UPLOAD_REFUSED_TEXT + replyMessage(reply));
+        // a success without the stored file's address is no stored file: nothing to keep or submit
+        toast.fail(UPLOAD_REFUSED_TEXT + (isSuccess(reply) ? UPLOAD_INCOMPLETE_TEXT : replyMessage(reply)));
       },
       (failure: unknown) => {
         // a parser's message would quote the reply

@@ -18,10 +18,10 @@ function AndroidDatePicker({ visible, value, maximumDate = LATEST_DATE, onPick, 
       value,
       mode: 'date',
       maximumDate,
-      onChange: (event, date) => {
-        if (event.type === 'set' && date) onPick(date);
-        else onClose();
-      },
+      onValueChange: (_event, date) => onPick(date),
+      onDismiss: onClose,
+      // A dialog that cannot open counts as closed, so the next tap opens it again.
+      onError: onClose,
     });
     // Opens once per showing; the dialog keeps the date it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -66,9 +66,7 @@ function IOSSheet({ value, maximumDate = LATEST_DATE, onPick, onClose }: DatePic
           mode="date"
           display="inline"
           maximumDate={maximumDate}
-          onChange={(_event, date) => {
-            if (date) setDraft(date);
-          }}
+          onValueChange={(_event, date) => setDraft(date)}
         />
       </View>
     </View>

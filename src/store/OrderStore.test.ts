@@ -67,17 +67,63 @@ describe('paged lists', () => {
     expect(store.isRefresh).toBe(false);
   });
 
-  test('a refused next page keeps the list, clears the flags, keeps the page advanced', async () => {
+  const FAILED_PAGES = [
+    ['dropped', { drop: true }],
+    ['answered 500', { status: 500, body: envelope(null, 500, '服务器内部错误') }],
+    ['refused', { body: envelope(null, 1004, '服务维护中') }],
+  ] as const;
+  const LISTS = [
+    ['my waybills', LIST, 6, (s: OrderStore, refresh: boolean) => s.getList('waiting', refresh)],
+    ['waybills in progress', DOING, 3, (s: OrderStore, refresh: boolean) => s.getMyDoingOrder(refresh)],
+  ] as const;
+  const ROWS = LISTS.flatMap(([list, path, size, fetch]) =>
+    FAILED_PAGES.map(([failure, reply]) => [list, failure, path, size, fetch, reply] as const),
+  );
+
+  test.each(ROWS)(
+    '%s: a next page %s is asked for again, and the list and "more" stay as they were',
+    async (_list, _failure, path, size, fetch, reply) => {
+      server.on('GET', path, page(size));
+      await fetch(store, true);
+      server.on('GET', path, reply);
+      await expect(fetch(store, false)).rejects.toBeDefined();
+      const more = path === LIST ? store.hasMore : store.hasM;
+      const shown = (path === LIST ? store.orderList : store.waitingList).map((w) => w.id);
+      expect([more, shown]).toEqual([true, waybills(size).map((w) => w.id)]);
+
+      server.on('GET', path, page(2, size));
+      await fetch(store, false);
+      expect(queries(path).map((q) => q.replace(/&status=waiting$/, ''))).toEqual([
+        `?pageNum=1&pageSize=${size}`,
+        `?pageNum=2&pageSize=${size}`,
+        `?pageNum=2&pageSize=${size}`,
+      ]);
+      const after = path === LIST ? store.orderList : store.waitingList;
+      expect(after.map((w) => w.id)).toEqual(waybills(size + 2).map((w) => w.id));
+    },
+  );
+
+  test('a failed first page keeps the loaded pages, so the next page follows the last one that arrived', async () => {
+    server.on('GET', LIST, page(6));
+    await store.getList('trans', true);
+    await store.getList('trans', false);
+    server.on('GET', LIST, { body: envelope(null, 1004, '服务维护中') });
+    await expect(store.getList('trans', true)).rejects.toThrow('服务维护中');
+    server.on('GET', LIST, page(1, 12));
+    await store.getList('trans', false);
+    expect(queries(LIST)[3]).toBe('?pageNum=3&pageSize=6&status=trans');
+    expect(store.orderList).toHaveLength(13);
+  });
+
+  test('after the list is emptied for another status, the next page is its first', async () => {
     server.on('GET', LIST, page(6));
     await store.getList('waiting', true);
-    server.on('GET', LIST, { body: envelope(null, 1004, '服务维护中') });
-    await expect(store.getList('waiting', false)).rejects.toThrow('服务维护中');
-    expect(store.orderList).toHaveLength(6);
-    expect([store.isRequesting, store.isRefreshing, store.hasMore]).toEqual([false, false, false]);
-    server.on('GET', LIST, page(2, 6));
     await store.getList('waiting', false);
-    expect(queries(LIST)[2]).toBe('?pageNum=3&pageSize=6&status=waiting');
-    expect(store.orderList.map((w) => w.id)).toEqual([...waybills(6).map((w) => w.id), 'w6', 'w7']);
+    store.clearOrderList();
+    server.on('GET', LIST, page(6, 50));
+    await store.getList('trans', false);
+    expect(queries(LIST)[2]).toBe('?pageNum=1&pageSize=6&status=trans');
+    expect(store.orderList.map((w) => w.id)).toEqual(waybills(6, 50).map((w) => w.id));
   });
 
   test.each([

@@ -8,6 +8,7 @@ import {
   apiHomeGetCardInfo,
   apiMyWaybill,
   apiMyWaybillDoing,
+  firstToTell,
   isSuccess,
   refusalText,
   type Reply,
@@ -203,9 +204,13 @@ export class OrderStore {
     return pagedFetch(this, this.doingList, refresh);
   }
 
-  /** Empties my waybills, as a change of status tab does. */
+  /**
+   * Empties my waybills, as a change of status tab does. No page of the list is loaded then, so
+   * the page record goes back to before the first page: a next page asks for page 1.
+   */
   clearOrderList(): void {
     this.orderList = [];
+    this.pageConfig = { pageNum: 0, pageSize: 6 };
   }
 
   setDocument(holder: 'shippingScale' | 'dispatch' | 'receivingScale' | 'receipt', address: string): void {
@@ -226,7 +231,8 @@ export class OrderStore {
       (reply) => {
         if (sentIn !== this.generation) debugLog('order store: reply of an ended session dropped');
         else if (isSuccess(reply)) runInAction(() => apply(reply.result));
-        else this.toast.fail(refusalText(refusedText, reply));
+        // the callers of one shared read get one reply; its refusal is shown once
+        else if (firstToTell(reply)) this.toast.fail(refusalText(refusedText, reply));
       },
       (failure: unknown) =>
         debugLog('order store fetch failed', failure instanceof Error ? failure.message : ''),

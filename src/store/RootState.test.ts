@@ -1,5 +1,3 @@
-import { waitFor } from '@testing-library/react-native';
-
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
 import { createMemoryStore } from '../platform/storage';
@@ -33,31 +31,30 @@ const flush = () => new Promise((r) => setTimeout(r, 30));
 
 describe('load restores the session', () => {
   test.each([
-    ['nothing stored', {}, {}, { user: undefined, token: '', reads: 0 }],
+    ['nothing stored', {}, {}, { user: undefined, token: '' }],
     [
       'a user and a token',
       { [USER_KEY]: JSON.stringify(user) },
       { [TOKEN_KEY]: 'tk' },
-      { user, token: 'tk', reads: 1 },
+      { user, token: 'tk' },
     ],
-    ['a user but no token', { [USER_KEY]: JSON.stringify(user) }, {}, { user, token: '', reads: 0 }],
-    ['a token but no user', {}, { [TOKEN_KEY]: 'tk' }, { user: undefined, token: '', reads: 0 }],
+    ['a user but no token', { [USER_KEY]: JSON.stringify(user) }, {}, { user, token: '' }],
+    ['a token but no user', {}, { [TOKEN_KEY]: 'tk' }, { user: undefined, token: '' }],
     [
       'an unreadable user record',
       { [USER_KEY]: '{not json' },
       { [TOKEN_KEY]: 'tk' },
-      { user: undefined, token: '', reads: 0 },
+      { user: undefined, token: '' },
     ],
   ])('%s', async (_name, stored, secrets, expected) => {
     server.otherwise({ body: envelope({ shipperInfo: null, shipInfo: null }) });
     const { state } = makeState(stored, secrets);
     await state.load();
-    const reads = () => server.requests.filter((r) => r.path === '/api/water/auth/info');
-    await waitFor(() => expect(reads()).toHaveLength(expected.reads));
     await flush();
     expect(state.user).toEqual(expected.user);
     expect(state.token).toBe(expected.token);
-    expect(reads()).toHaveLength(expected.reads);
+    // the record of a restored session is read by the home tab as the main tabs show
+    expect(server.requests).toEqual([]);
   });
 
   test('storage that cannot be read counts as no session and load still completes', async () => {
@@ -73,9 +70,9 @@ describe('load restores the session', () => {
 
   test('the certification read keeps both parts, null included', async () => {
     server.otherwise({ body: envelope({ shipperInfo: { status: 'yes' }, shipInfo: null }) });
-    const { state } = makeState({ [USER_KEY]: JSON.stringify(user) }, { [TOKEN_KEY]: 'tk' });
-    await state.load();
-    await waitFor(() => expect(state.shipperInfo).toEqual({ status: 'yes' }));
+    const { state } = makeState();
+    await state.getAuthInfo();
+    expect(state.shipperInfo).toEqual({ status: 'yes' });
     expect(state.shipInfo).toBeNull();
   });
 
@@ -153,12 +150,28 @@ describe('resetUserData, as at sign-out', () => {
     const { state } = makeState();
     await state.getAuthInfo();
     for (const key of SCRATCH_KEYS) state.setScratch(key, `http://x/${key}.jpg`);
+    state.setTypedIdentity('idName', '王五');
+    state.setTypedIdentity('idNum', '110101199001011234');
+    state.setTypedIdentity('idValidDate', '2030-03-05');
     state.resetUserData();
     expect(state.shipInfo).toEqual({});
     expect(state.shipperInfo).toEqual({});
     expect(Object.fromEntries(SCRATCH_KEYS.map((key) => [key, state[key]]))).toEqual(
       Object.fromEntries(SCRATCH_KEYS.map((key) => [key, ''])),
     );
+    expect([state.idName, state.idNum, state.idValidDate]).toEqual([undefined, undefined, undefined]);
+  });
+
+  test('an upload of the ended session no longer holds the next session back', () => {
+    const { state } = makeState();
+    const ticket = state.beginUpload('aiscert');
+    state.resetUserData();
+    expect(state.isUploading(['aiscert'])).toBe(false);
+    const next = state.beginUpload('aiscert');
+    state.endUpload('aiscert', ticket);
+    expect(state.isUploading(['aiscert'])).toBe(true);
+    state.endUpload('aiscert', next);
+    expect(state.isUploading(['aiscert'])).toBe(false);
   });
 
   test('a certification reply to a read sent before the reset is dropped', async () => {

@@ -1,7 +1,7 @@
 /** The session store: the signed-in user, the token, the server address and the certification state. */
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { isSuccess, myAuthInfo, refusalText, type Reply } from '../api';
+import { firstToTell, isSuccess, myAuthInfo, refusalText, type Reply } from '../api';
 import { config, RESOURCE_VERSION } from '../config';
 import { debugLog } from '../platform/log';
 import { toast as defaultToast, type Toast } from '../platform/toast';
@@ -27,6 +27,9 @@ export const SCRATCH_KEYS = [
 ] as const;
 
 export type ScratchKey = (typeof SCRATCH_KEYS)[number];
+
+/** The owner fields typed on the identity screen, kept while the user moves between the screens. */
+export type TypedIdentityKey = 'idName' | 'idNum' | 'idValidDate';
 
 export interface RootStateDeps {
   stateStorage?: StateStorage;
@@ -55,6 +58,17 @@ export class RootState {
   idWithHand = '';
   shipperInfoId = '';
   shipInfoId = '';
+
+  /**
+   * The owner's name, identity card number and validity date as typed on the identity screen;
+   * absent until typed, so that a loaded owner part fills only what the user left alone.
+   */
+  idName: string | undefined = undefined;
+  idNum: string | undefined = undefined;
+  idValidDate: string | undefined = undefined;
+
+  /** Uploads on their way per scratch value: the address they will bring is not there yet. */
+  uploading = new Map<ScratchKey, number>();
 
   private readonly stateStorage: StateStorage;
   private readonly readAuthInfo: () => Promise<Reply<AuthInfo>>;
@@ -96,6 +110,37 @@ export class RootState {
     this[key] = value;
   }
 
+  /** Keeps one owner field as the user typed it. */
+  setTypedIdentity(key: TypedIdentityKey, value: string): void {
+    this[key] = value;
+  }
+
+  /** Forgets the typed owner fields, as once they are part of a submitted record. */
+  clearTypedIdentity(): void {
+    this.idName = undefined;
+    this.idNum = undefined;
+    this.idValidDate = undefined;
+  }
+
+  /** An upload for `key` starts; returns the ticket that `endUpload` takes. */
+  beginUpload(key: ScratchKey): number {
+    this.uploading.set(key, (this.uploading.get(key) ?? 0) + 1);
+    return this.generation;
+  }
+
+  /** An upload for `key` ended, stored or not; one of an ended session no longer counts. */
+  endUpload(key: ScratchKey, ticket: number): void {
+    if (ticket !== this.generation) return;
+    const left = (this.uploading.get(key) ?? 0) - 1;
+    if (left > 0) this.uploading.set(key, left);
+    else this.uploading.delete(key);
+  }
+
+  /** Whether an upload for one of `keys` is on its way. */
+  isUploading(keys: readonly ScratchKey[]): boolean {
+    return keys.some((key) => this.uploading.has(key));
+  }
+
   /** Reads the certification record and keeps its two parts. Never fails. */
   async getAuthInfo(): Promise<void> {
     const sentIn = this.generation;
@@ -113,7 +158,7 @@ export class RootState {
         this.shipperInfo = reply.result?.shipperInfo ?? null;
         this.shipInfo = reply.result?.shipInfo ?? null;
       });
-    } else {
+    } else if (firstToTell(reply)) {
       this.toast.fail(refusalText(AUTH_INFO_REFUSED_TEXT, reply));
     }
   }
@@ -121,6 +166,10 @@ export class RootState {
   /**
    * Restores the session. A stored token without a stored user is never read. Storage that cannot
    * be read counts as no session, so start-up always goes on.
+   *
+   * The certification record of a restored session is read when the main tabs show (the home tab
+   * reads it whole as it is created), not here: a read made during the splash would be a second
+   * request for the same record, and a refused record would show its toast twice.
    */
   async load(): Promise<void> {
     try {
@@ -134,21 +183,23 @@ export class RootState {
       runInAction(() => {
         this.token = token;
       });
-      void this.getAuthInfo();
     } catch (error) {
       debugLog('session could not be restored', error instanceof Error ? error.message : String(error));
     }
   }
 
   /**
-   * Returns the certification record and the twelve scratch values to their start values, so that
-   * the next account signed in on this phone never sees or submits this one's documents.
+   * Returns the certification record, the twelve scratch values and the typed owner fields to
+   * their start values, so that the next account signed in on this phone never sees or submits
+   * this one's documents.
    */
   resetUserData(): void {
     this.generation += 1;
     this.shipInfo = {};
     this.shipperInfo = {};
     for (const key of SCRATCH_KEYS) this[key] = '';
+    this.clearTypedIdentity();
+    this.uploading = new Map();
   }
 
   /** Ends the session in memory and in persistent storage. */

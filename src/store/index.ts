@@ -23,7 +23,14 @@ export {
   type HomeStatus,
   type OrderApi,
 } from './OrderStore';
-export { pagedFetch, PageRefusedError, type PagedList } from './pagedFetch';
-export { AUTH_INFO_REFUSED_TEXT, RootState, SCRATCH_KEYS, type ScratchKey } from './RootState';
+export { nextPageQuery, pagedFetch, PageRefusedError, type PagedList } from './pagedFetch';
+export { readCertification } from './readCertification';
+export {
+  AUTH_INFO_REFUSED_TEXT,
+  RootState,
+  SCRATCH_KEYS,
+  type ScratchKey,
+  type TypedIdentityKey,
+} from './RootState';
 export { createStateStorage, TOKEN_KEY, USER_KEY, type StateStorage } from './StateStorage';
 export * from './types';

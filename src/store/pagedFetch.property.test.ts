@@ -1,7 +1,8 @@
 /**
  * The two paged lists of the order store against random replies, overlapping calls and session
  * resets: after every step the in-flight and refresh flags are clear, the page number, the list
- * and the "more" flag are what the paging rules say, and no call hangs or rejects unhandled.
+ * and the "more" flag are what the paging rules say (only a page that arrives moves them), and no
+ * call hangs or rejects unhandled.
  */
 import * as fc from 'fast-check';
 import { runInThisContext } from 'node:vm';
@@ -252,19 +253,21 @@ async function runRounds(rounds: Round[]) {
         counted(`sent, reply ${kind.kind}`);
         const { data } = scripts[call.list];
         const m = model[call.list];
-        m.pageNum = call.refresh ? 1 : before.pageNum + 1;
+        // the page asked for: the first, or the one after the last page that arrived
+        const asked = call.refresh ? 1 : before.pageNum + 1;
         const ids = (data ?? []).map((w) => (w as { id: string }).id);
 
         const request = server.requests.find((r) => r.path === shape.path);
         const status = call.list === 'my' ? `&status=${call.status}` : '';
-        expect(request?.rawQuery).toBe(`?pageNum=${m.pageNum}&pageSize=${shape.size}${status}`);
+        expect(request?.rawQuery).toBe(`?pageNum=${asked}&pageSize=${shape.size}${status}`);
 
         if (kind.kind === 'page') {
+          // only a page that arrives moves the page number, the "more" flag and the list
+          m.pageNum = asked;
           m.more = ids.length === shape.size;
           m.ids = call.refresh ? ids : [...before.ids, ...ids];
           expect(outcome).toEqual({ value: { data, total: 99 } });
         } else if (kind.kind === 'refused' || kind.kind === 'empty') {
-          m.more = data !== null && data.length === shape.size;
           expect(outcome).toHaveProperty('failure');
           const failure = (outcome as { failure: unknown }).failure;
           expect(failure).toBeInstanceOf(PageRefusedError);

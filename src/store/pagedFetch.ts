@@ -1,6 +1,7 @@
 /**
- * The paged fetch shared by every paged list: one request per list at a time, the page number
- * advanced before the request, "has more" exactly when the page was full.
+ * The paged fetch shared by every paged list: one request per list at a time, "has more" exactly
+ * when the page was full. The page record holds the query of the last page that arrived, so a
+ * page that fails or is refused is asked for again the next time, and nothing is skipped.
  */
 import { runInAction } from 'mobx';
 
@@ -27,9 +28,23 @@ export class PageRefusedError extends Error {
   }
 }
 
+/** The query of the first page (`refresh`) or of the page after the last one that arrived. */
+export function nextPageQuery(
+  current: PageConfig,
+  pageSize: number,
+  refresh: boolean,
+  extra: Record<string, unknown> = {},
+): PageConfig {
+  return refresh
+    ? { pageNum: 1, pageSize, ...extra }
+    : { ...current, pageNum: current.pageNum + 1, ...extra };
+}
+
 /**
  * Loads the first page (`refresh`) or the next one into `store`. Returns the reply's `result`,
- * nothing when another request of the list is in flight, and fails on a refusal or a failed request.
+ * nothing when another request of the list is in flight, and fails on a refusal or a failed
+ * request. Only a page that arrives moves the page number, the list and the "more" flag; after
+ * a failure or a refusal they stay as they were.
  */
 export async function pagedFetch<S extends object, T>(
   store: S,
@@ -42,32 +57,29 @@ export async function pagedFetch<S extends object, T>(
   const query = runInAction(() => {
     fields[list.refreshing] = refresh;
     fields[list.inFlight] = true;
-    const current = fields[list.page] as PageConfig;
-    const next: PageConfig = refresh
-      ? { pageNum: 1, pageSize: list.pageSize, ...extra }
-      : { ...current, pageNum: current.pageNum + 1, ...extra };
-    fields[list.page] = next;
-    return { ...next };
+    return nextPageQuery(fields[list.page] as PageConfig, list.pageSize, refresh, extra);
   });
-  let reply: Reply<PageResult<T>>;
-  try {
-    reply = await list.request(query);
-  } catch (failure) {
-    runInAction(() => {
-      fields[list.inFlight] = false;
-      fields[list.refreshing] = false;
-    });
-    throw failure;
-  }
-  const data = reply?.result?.data;
-  runInAction(() => {
+  const settle = () => {
     fields[list.inFlight] = false;
     fields[list.refreshing] = false;
-    fields[list.more] = Array.isArray(data) && data.length === list.pageSize;
-  });
-  if (!isSuccess(reply)) throw new PageRefusedError(reply);
+  };
+  let reply: Reply<PageResult<T>>;
+  try {
+    reply = await list.request({ ...query });
+  } catch (failure) {
+    runInAction(settle);
+    throw failure;
+  }
+  if (!isSuccess(reply)) {
+    runInAction(settle);
+    throw new PageRefusedError(reply);
+  }
+  const data = reply.result?.data;
   const page = Array.isArray(data) ? data : [];
   runInAction(() => {
+    settle();
+    fields[list.page] = query;
+    fields[list.more] = Array.isArray(data) && data.length === list.pageSize;
     fields[list.list] = refresh ? [...page] : [...(fields[list.list] as T[]), ...page];
   });
   return reply.result ?? {};

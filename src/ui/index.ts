@@ -1,5 +1,5 @@
 export { formateDate, isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from './rules';
-export { ClickUtil, diableClickMore, THROTTLE_WINDOW_MS } from './throttle';
+export { ClickUtil, diableClickMore, diableClickMoreEach, THROTTLE_WINDOW_MS } from './throttle';
 export { BackContext, useGoBack } from './BackContext';
 export { Container, pickHeader, type ContainerProps } from './Container';
 export { Header, type HeaderProps } from './Header';

@@ -1,4 +1,11 @@
-import { diableClickMore, formateDate, isCodeOK, isPasswordOK, isPhoneOk } from './index';
+import {
+  diableClickMore,
+  diableClickMoreEach,
+  formateDate,
+  isCodeOK,
+  isPasswordOK,
+  isPhoneOk,
+} from './index';
 
 describe('input rules accept exactly their form', () => {
   test.each([
@@ -86,10 +93,23 @@ describe('tap throttle', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
-  test('a fresh guard (a redraw) runs at once', () => {
+  test('two guards keep separate windows', () => {
     const action = jest.fn();
     diableClickMore(action)();
     diableClickMore(action)();
     expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  test('a family of controls: each key has its own window', () => {
+    const action = jest.fn();
+    const open = diableClickMoreEach(action, (card: { id: string }) => card.id);
+    open({ id: 'a' });
+    open({ id: 'b' });
+    open({ id: 'a' });
+    jest.advanceTimersByTime(1_100);
+    open({ id: 'b' });
+    jest.advanceTimersByTime(1_000);
+    open({ id: 'a' });
+    expect(action.mock.calls.map(([card]) => (card as { id: string }).id)).toEqual(['a', 'b', 'a']);
   });
 });

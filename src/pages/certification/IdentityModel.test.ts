@@ -64,6 +64,7 @@ const submissions = () => server.requests.filter((r) => r.path === AUTH && r.met
 describe('the submission body', () => {
   test('a new user: POST with empty identifiers, every member from its source', async () => {
     server.on('POST', AUTH, { body: envelope(null) });
+    server.on('GET', AUTH, { body: envelope({ shipperInfo: { status: 'doing' }, shipInfo: {} }) });
     const { model, stores, toasts, nav } = identityScreen();
     fillScratch(stores.RootState, PICTURES);
     model.onOpen();
@@ -105,9 +106,9 @@ describe('the submission body', () => {
     });
     expect(toasts.records).toEqual([{ kind: 'success', text: T.submitted, options: {} }]);
     expect(nav.opened()).toEqual(['Main']);
-    // A first submission does not read the certification states again.
-    await new Promise((r) => setTimeout(r, 30));
-    expect(server.requests.filter((r) => r.method === 'GET')).toEqual([]);
+    // the record is read again once, for home and mine alike
+    await until(() => server.requests.some((r) => r.method === 'GET'));
+    expect(server.requests.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([AUTH]);
   });
 
   test('a refused user: PUT with both identifiers and the prefilled owner fields; both states are read again', async () => {
@@ -258,6 +259,37 @@ describe('photo slots', () => {
     expect(model.localPicture(2)?.name).toBe('hand.jpg');
   });
 
+  test('"提交" while a photograph is on its way sends nothing and says so; once stored it sends the address', async () => {
+    server.on('POST', UPLOAD_PATH, { body: envelope({ finalPath: 'http://p/files/f.jpg' }), delay: 80 });
+    server.on('POST', AUTH, { body: envelope(null, 2001, '请输入姓名') });
+    const { model, photos, stores, toasts, clock } = identityScreen();
+    photos.next(photo('front.jpg'));
+    await model.pick(0);
+    model.submit();
+    expect(toasts.records).toEqual([{ kind: 'info', text: T.photosUploading, options: {} }]);
+    await until(() => stores.RootState.idFront !== '');
+    clock.advance(2000);
+    model.submit();
+    await until(() => submissions().length > 0);
+    expect((submissions()[0].json as { shipper: { idFront: string } }).shipper.idFront).toBe(
+      'http://p/files/f.jpg',
+    );
+  });
+
+  test('an upload started on an earlier visit of the screen holds "提交" on the next one', async () => {
+    server.on('POST', UPLOAD_PATH, { body: envelope({ finalPath: 'http://p/files/b.jpg' }), delay: 80 });
+    const first = identityScreen();
+    first.photos.next(photo('back.jpg'));
+    await first.model.pick(1);
+    // back to the ship screen and on again: a new screen over the same stores
+    const again = new IdentityModel(first.services, PARAMS, scriptPhotos());
+    again.onOpen();
+    again.submit();
+    expect(first.toasts.texts()).toEqual([T.photosUploading]);
+    expect(submissions()).toEqual([]);
+    await until(() => first.stores.RootState.idBack !== '');
+  });
+
   test('opening asks for the camera permission; an empty owner part leaves the fields empty', () => {
     const { model, photos } = identityScreen();
     model.onOpen();
@@ -295,5 +327,48 @@ describe('the validity date', () => {
     model.openDatePicker();
     model.onDatePickerClosed();
     expect([model.datePickerOpen, model.expiredData, model.value]).toEqual([false, '2031-05-06', undefined]);
+  });
+});
+
+describe('typed owner fields', () => {
+  const OWNER = { id: 71, userName: '张三', idNum: '110101199001011234', validDate: '2031-05-06' };
+
+  test.each([
+    ['a new user', {}, ['王五', '', '2030-03-05']],
+    [
+      'a loaded owner part fills only what was not typed',
+      OWNER,
+      ['王五', '110101199001011234', '2030-03-05'],
+    ],
+  ] as const)('%s: back to the ship screen and on again keeps what was typed', (_name, owner, shown) => {
+    const first = identityScreen({ ...PARAMS, shipperInfo: owner });
+    first.model.onOpen();
+    first.model.setName('王五');
+    first.model.onDatePicked(new Date(2030, 2, 5));
+    const again = new IdentityModel(first.services, { ...PARAMS, shipperInfo: owner }, scriptPhotos());
+    again.onOpen();
+    expect([again.name, again.ID, again.expiredData]).toEqual(shown);
+  });
+
+  test('a field emptied by the user stays empty on the next visit', () => {
+    const first = identityScreen({ ...PARAMS, shipperInfo: OWNER });
+    first.model.onOpen();
+    first.model.setID('');
+    const again = new IdentityModel(first.services, { ...PARAMS, shipperInfo: OWNER }, scriptPhotos());
+    again.onOpen();
+    expect([again.name, again.ID]).toEqual(['张三', '']);
+  });
+
+  test('a successful submission forgets them: the next visit starts from the record', async () => {
+    server.on('POST', AUTH, { body: envelope(null) });
+    server.on('GET', AUTH, { body: envelope({ shipperInfo: { status: 'doing' }, shipInfo: {} }) });
+    const first = identityScreen({ ...PARAMS, shipperInfo: OWNER });
+    first.model.onOpen();
+    first.model.setName('王五');
+    first.model.submit();
+    await until(() => first.nav.calls.length > 0);
+    const again = new IdentityModel(first.services, { ...PARAMS, shipperInfo: OWNER }, scriptPhotos());
+    again.onOpen();
+    expect(again.name).toBe('张三');
   });
 });

@@ -5,10 +5,11 @@ import { isSuccess, refusalText, type PickedFile, type RequestData } from '../..
 import type { IdentityParams } from '../../app/routeTypes';
 import { LATEST_DATE } from '../../platform/dateLimits';
 import { debugLog } from '../../platform/log';
-import type { ScratchKey, ShipperInfo } from '../../store';
+import { readCertification, type ScratchKey, type ShipperInfo } from '../../store';
 import { diableClickMore, formateDate, PhotoUploads } from '../../ui';
 import type { Services } from '../services';
 import type { CertificationPhotos } from './photos';
+import { OWNER_PICTURE_KEYS } from './recordLoad';
 import { buildSubmission, isChange } from './submission';
 import { CERT_TEXTS } from './texts';
 
@@ -62,14 +63,17 @@ export class IdentityModel {
     );
   }
 
+  /**
+   * What the user typed earlier (on this screen, before going back to the ship screen) comes
+   * first; the loaded owner part fills only the fields the user left alone.
+   */
   onOpen(): void {
     this.photos.requestRight(this.services.platform);
-    const owner = this.params?.shipperInfo;
-    if (hasMembers(owner)) {
-      this.name = text(owner.userName);
-      this.ID = text(owner.idNum);
-      this.expiredData = text(owner.validDate);
-    }
+    const root = this.services.stores.RootState;
+    const owner = hasMembers(this.params?.shipperInfo) ? this.params.shipperInfo : {};
+    this.name = root.idName ?? text(owner.userName);
+    this.ID = root.idNum ?? text(owner.idNum);
+    this.expiredData = root.idValidDate ?? text(owner.validDate);
   }
 
   storedAddress(slot: IdentitySlot): string {
@@ -86,24 +90,31 @@ export class IdentityModel {
 
   setName(value: string): void {
     this.name = value;
+    this.services.stores.RootState.setTypedIdentity('idName', value);
   }
 
   setID(value: string): void {
     this.ID = value;
+    this.services.stores.RootState.setTypedIdentity('idNum', value);
   }
 
   /** Picks a photograph and uploads it at once; only a stored upload changes the slot. */
   async pick(slot: IdentitySlot): Promise<void> {
     const file = await this.photos.pick();
     if (!file) return;
+    const root = this.services.stores.RootState;
+    const key = IDENTITY_SLOTS[slot].scratch;
+    // "提交" waits for it, also on a later visit of this screen
+    const ticket = root.beginUpload(key);
     this.uploads.start(
       file,
       (stored) =>
         runInAction(() => {
           this[IDENTITY_SLOTS[slot].local] = file;
-          this.services.stores.RootState.setScratch(IDENTITY_SLOTS[slot].scratch, stored.finalPath);
+          root.setScratch(key, stored.finalPath);
         }),
       slot,
+      () => root.endUpload(key, ticket),
     );
   }
 
@@ -124,6 +135,7 @@ export class IdentityModel {
     this.datePickerOpen = false;
     this.value = date;
     this.expiredData = formateDate(date);
+    this.services.stores.RootState.setTypedIdentity('idValidDate', this.expiredData);
   }
 
   onDatePickerClosed(): void {
@@ -134,6 +146,11 @@ export class IdentityModel {
   private async send(): Promise<void> {
     if (this.submitting) return;
     const root = this.services.stores.RootState;
+    // a photograph still on its way would be sent as the empty text
+    if (root.isUploading(OWNER_PICTURE_KEYS)) {
+      this.services.toast.info(CERT_TEXTS.photosUploading);
+      return;
+    }
     const body = buildSubmission(root, this.params, {
       name: this.name,
       ID: this.ID,
@@ -149,10 +166,10 @@ export class IdentityModel {
         return;
       }
       this.services.toast.success(CERT_TEXTS.submitted);
-      if (change) {
-        this.services.stores.OrderStore.getIdentifyInfo();
-        this.services.stores.OrderStore.getIdentifyInfos();
-      }
+      // the record holds them now; the next edit starts from what the platform holds
+      root.clearTypedIdentity();
+      // after a first submission too: home and mine show the status the platform now holds
+      readCertification(this.services.stores);
       this.services.nav.open('Main');
     } catch (failure) {
       debugLog('certification submission failed', failure instanceof Error ? failure.message : '');

@@ -138,32 +138,48 @@ describe('"确定"', () => {
     expect(model.isUploading(0)).toBe(false);
   });
 
-  test('two pages: returns at once, uploads only the picked page, which is stored when it ends', async () => {
+  test('two pages: returns only once the picked page is stored; the other page keeps its address', async () => {
     serveUploads();
     const { model, photos, stores, nav } = uploadScreen(2, true, { shipBusinessCert: 'kept' });
     await pick(model, photos, 4, 'year.jpg');
     model.confirm();
-    expect(nav.opened()).toEqual(['Shipping']);
-    expect(stores.RootState.yearCheckCert).toBe('');
-    await until(() => stores.RootState.yearCheckCert !== '');
+    expect(nav.calls).toEqual([]);
+    expect(stores.RootState.isUploading(['yearCheckCert'])).toBe(true);
+    await until(() => nav.calls.length > 0);
     expect(stores.RootState.yearCheckCert).toBe('http://p/files/year.jpg');
     expect(stores.RootState.shipBusinessCert).toBe('kept');
+    expect(stores.RootState.isUploading(['yearCheckCert'])).toBe(false);
+    expect(nav.opened()).toEqual(['Shipping']);
     expect(server.requests).toHaveLength(1);
   });
 
-  test('two pages, both picked: both uploaded and stored', async () => {
-    serveUploads();
-    const { model, photos, stores } = uploadScreen(1, false);
+  test('two pages, one refused: the screen stays with both pictures; "确定" again sends only that page', async () => {
+    let refuseMain = true;
+    server.on('POST', UPLOAD_PATH, (request) => {
+      const name = /filename="([^"]+)"/.exec(request.body)?.[1] ?? '?';
+      if (name === 'main.jpg' && refuseMain) return { body: envelope(null, 3001, '文件过大') };
+      return { body: envelope({ finalPath: `http://p/files/${name}` }) };
+    });
+    const { model, photos, stores, nav, toasts } = uploadScreen(1, false);
     await pick(model, photos, 1, 'book.jpg');
     await pick(model, photos, 2, 'main.jpg');
     model.confirm();
-    await until(
-      () => stores.RootState.shipInspectionBook !== '' && stores.RootState.shipInspectionBookMain !== '',
-    );
+    await until(() => toasts.texts().length > 0 && !model.isUploading(1) && !model.isUploading(2));
+    expect(toasts.texts()).toEqual([`${UPLOAD_REFUSED_TEXT}文件过大`]);
     expect([stores.RootState.shipInspectionBook, stores.RootState.shipInspectionBookMain]).toEqual([
       'http://p/files/book.jpg',
-      'http://p/files/main.jpg',
+      '',
     ]);
+    expect([model.picked[1]?.name, model.picked[2]?.name]).toEqual(['book.jpg', 'main.jpg']);
+    expect(nav.calls).toEqual([]);
+
+    refuseMain = false;
+    model.confirm();
+    await until(() => nav.calls.length > 0);
+    expect(stores.RootState.shipInspectionBookMain).toBe('http://p/files/main.jpg');
+    // the first two went out together; the second "确定" sent the refused page alone
+    const names = server.requests.map((r) => /filename="([^"]+)"/.exec(r.body)?.[1]);
+    expect([names.slice(0, 2).sort(), names.slice(2)]).toEqual([['book.jpg', 'main.jpg'], ['main.jpg']]);
   });
 
   test('a second "确定" uploads again but returns once; after the screen closed nothing navigates', async () => {

@@ -23,6 +23,8 @@ export class ImageUploadModel {
   picked: Partial<Record<CertificateSlot, PickedFile>> = {};
   /** Uploads started by "确定" and not yet ended. */
   readonly uploads: PhotoUploads;
+  /** The picked picture whose upload stored each slot's address on this visit. */
+  private storedPick: Partial<Record<CertificateSlot, PickedFile>> = {};
 
   /** Set once the screen has closed or returned: a late upload then only stores its address. */
   private done = false;
@@ -35,9 +37,9 @@ export class ImageUploadModel {
     this.type = params?.type ?? 0;
     this.isSubmit = params?.isSubmit ?? true;
     this.uploads = new PhotoUploads(services.api.uploadFile);
-    makeAutoObservable<this, 'services' | 'photos' | 'done'>(
+    makeAutoObservable<this, 'services' | 'photos' | 'done' | 'storedPick'>(
       this,
-      { services: false, photos: false, done: false, type: false, uploads: false },
+      { services: false, photos: false, done: false, type: false, uploads: false, storedPick: false },
       { autoBind: true },
     );
   }
@@ -82,29 +84,50 @@ export class ImageUploadModel {
   /** Deleting stands at once, even when the user leaves without "确定". */
   remove(slot: CertificateSlot): void {
     this.services.stores.RootState.setScratch(CERTIFICATE_SLOTS[slot].scratch, '');
+    delete this.storedPick[slot];
     this.isSubmit = false;
   }
 
+  /**
+   * Uploads the picked pages not stored yet, first card first, and returns to the ship screen
+   * once every one of them is stored. A failed upload keeps the user here with the picked
+   * pictures and the upload's toast, so that "确定" can try again; the pages already stored stay.
+   */
   confirm(): void {
     const chosen = this.cards.filter((slot) => this.picked[slot] !== undefined);
-    const twoPage = isTwoPage(this.type);
     if (chosen.length === 0) {
       this.services.toast.fail(CERT_TEXTS.nothingPicked, { duration: NOTHING_PICKED_MS });
-      if (twoPage) this.returnToShip();
+      if (isTwoPage(this.type)) this.returnToShip();
       return;
     }
-    for (const slot of chosen) {
+    const pending = chosen.filter((slot) => this.storedPick[slot] !== this.picked[slot]);
+    if (pending.length === 0) {
+      this.returnToShip();
+      return;
+    }
+    const root = this.services.stores.RootState;
+    let left = pending.length;
+    let failed = false;
+    for (const slot of pending) {
       const file = this.picked[slot] as PickedFile;
+      const key = CERTIFICATE_SLOTS[slot].scratch;
+      // the ship screen's "下一步" waits for this address, also after the user left this screen
+      const ticket = root.beginUpload(key);
       this.uploads.start(
         file,
         (stored) => {
-          this.services.stores.RootState.setScratch(CERTIFICATE_SLOTS[slot].scratch, stored.finalPath);
-          if (!twoPage) this.returnToShip();
+          root.setScratch(key, stored.finalPath);
+          this.storedPick[slot] = file;
         },
         slot,
+        (ok) => {
+          root.endUpload(key, ticket);
+          failed ||= !ok;
+          left -= 1;
+          if (left === 0 && !failed) this.returnToShip();
+        },
       );
     }
-    if (twoPage) this.returnToShip();
   }
 
   private returnToShip(): void {

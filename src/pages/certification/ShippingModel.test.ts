@@ -1,11 +1,13 @@
 import { createTestServices } from '../../../test/fakes';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { UPLOAD_PATH } from '../../api';
 import type { CertificateType } from '../../app/routeTypes';
 import { scriptActionSheet } from '../../platform/actionSheet';
 import type { ScratchKey } from '../../store';
+import { ImageUploadModel } from './ImageUploadModel';
 import { ShippingModel } from './ShippingModel';
-import { fillScratch, scriptPhotos, settableClock, until } from './testKit';
+import { fillScratch, photo, scriptPhotos, settableClock, until } from './testKit';
 import { CERT_TEXTS as T } from './texts';
 
 let server: TestServer;
@@ -17,6 +19,13 @@ beforeEach(() => {
   server.reset();
   pointSession(server.url, 'tok-ship');
 });
+
+// Node's FormData cannot read a local file address; the test puts bytes in the part itself.
+jest.mock('../../api/filePart', () => ({
+  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
+  },
+}));
 
 const TYPES = [
   { value: '散货船', code: 'bulk' },
@@ -76,6 +85,27 @@ describe('"下一步" checks in order', () => {
       expect(nav.opened()).toEqual(['Identity']);
     }
   });
+});
+
+test('"下一步" while certificate pages are still uploading says so; once they are stored it goes on', async () => {
+  server.on('POST', UPLOAD_PATH, { body: envelope({ finalPath: 'http://p/files/page.jpg' }), delay: 80 });
+  const { model, stores, toasts, nav, clock, services } = shipScreen();
+  fillScratch(stores.RootState, { ...REQUIRED, shipInspectionBook: '', shipInspectionBookMain: '' });
+  model.setShipName('船');
+  model.shipTypeShow = '散货船';
+  // the upload screen of the inspection book: both pages picked, "确定", then back before they end
+  const upload = new ImageUploadModel(services, { type: 1, isSubmit: false }, scriptPhotos());
+  upload.setPicked(1, photo('book.jpg'));
+  upload.setPicked(2, photo('main.jpg'));
+  upload.confirm();
+  upload.onClose();
+  model.next();
+  expect(toasts.texts()).toEqual([T.certificatesUploading]);
+  expect(nav.calls).toEqual([]);
+  await until(() => !stores.RootState.isUploading(['shipInspectionBook', 'shipInspectionBookMain']));
+  clock.advance(2000);
+  model.next();
+  expect(nav.opened()).toEqual(['Identity']);
 });
 
 describe('the Identity parameters', () => {

@@ -9,7 +9,7 @@ import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
 import { certificateKeys } from './certificates';
 import type { CertificationPhotos } from './photos';
-import { loadRecord, type RecordHolder } from './recordLoad';
+import { loadRecord, SHIP_PICTURE_KEYS, type RecordHolder } from './recordLoad';
 import { CERT_TEXTS } from './texts';
 
 /** The checks of "下一步", in order: the first that fails shows its text. */
@@ -24,6 +24,9 @@ export const NEXT_CHECKS: readonly { text: string; passes: (m: ShippingModel) =>
 ];
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The ship fields the user edits on this screen. */
+type EditField = 'shipName' | 'shipTypeShow' | 'shipWidth' | 'shipHeight' | 'maxWaterHigh' | 'weight';
 
 export class ShippingModel implements RecordHolder {
   shipName = '';
@@ -42,6 +45,8 @@ export class ShippingModel implements RecordHolder {
 
   /** "下一步", at most once per 2000 ms. */
   readonly next: () => void;
+  /** The fields the user has edited on this visit: a record load that comes late leaves them. */
+  private readonly edited = new Set<EditField>();
 
   constructor(
     private readonly services: Services,
@@ -51,11 +56,21 @@ export class ShippingModel implements RecordHolder {
       () => this.goNext(),
       () => services.clock.now(),
     );
-    makeAutoObservable<this, 'services' | 'photos'>(
+    makeAutoObservable<this, 'services' | 'photos' | 'edited'>(
       this,
-      { services: false, photos: false, next: false },
+      { services: false, photos: false, next: false, edited: false },
       { autoBind: true },
     );
+  }
+
+  /** Sets a field from the loaded record, unless the user has edited it. */
+  private fill<K extends EditField>(field: K, value: this[K]): void {
+    if (!this.edited.has(field)) this[field] = value;
+  }
+
+  private editField<K extends EditField>(field: K, value: this[K]): void {
+    this.edited.add(field);
+    this[field] = value;
   }
 
   /** Whether a scratch value holds a stored picture. */
@@ -90,22 +105,24 @@ export class ShippingModel implements RecordHolder {
   }
 
   clearOwnFields(): void {
-    this.shipName = '';
-    this.shipWidth = '';
-    this.shipHeight = '';
-    this.maxWaterHigh = '';
-    this.weight = '';
-    this.shipTypeShow = undefined;
+    this.fill('shipName', '');
+    this.fill('shipWidth', '');
+    this.fill('shipHeight', '');
+    this.fill('maxWaterHigh', '');
+    this.fill('weight', '');
+    this.fill('shipTypeShow', undefined);
   }
 
   fillFromShip(ship: ShipInfo): void {
-    this.shipName = text(ship.shipName);
-    this.shipWidth = text(ship.length);
-    this.shipHeight = text(ship.width);
-    this.maxWaterHigh = text(ship.maxWaterHigh);
-    this.weight = text(ship.reloadTone);
-    this.shipTypeShow =
-      ship.shipType === null || ship.shipType === undefined ? undefined : text(ship.shipType);
+    this.fill('shipName', text(ship.shipName));
+    this.fill('shipWidth', text(ship.length));
+    this.fill('shipHeight', text(ship.width));
+    this.fill('maxWaterHigh', text(ship.maxWaterHigh));
+    this.fill('weight', text(ship.reloadTone));
+    this.fill(
+      'shipTypeShow',
+      ship.shipType === null || ship.shipType === undefined ? undefined : text(ship.shipType),
+    );
   }
 
   /** The list becomes the reply's result whatever its code; a missing list is an empty one. */
@@ -126,29 +143,29 @@ export class ShippingModel implements RecordHolder {
     if (index === undefined || index < 0 || index >= options.length) return;
     const picked = options[index];
     runInAction(() => {
-      this.shipTypeShow = text(picked.value);
+      this.editField('shipTypeShow', text(picked.value));
       this.shipTypeShowCode = picked.code;
     });
   }
 
   setShipName(value: string): void {
-    this.shipName = value;
+    this.editField('shipName', value);
   }
 
   setShipWidth(value: string): void {
-    this.shipWidth = value;
+    this.editField('shipWidth', value);
   }
 
   setShipHeight(value: string): void {
-    this.shipHeight = value;
+    this.editField('shipHeight', value);
   }
 
   setMaxWaterHigh(value: string): void {
-    this.maxWaterHigh = value;
+    this.editField('maxWaterHigh', value);
   }
 
   setWeight(value: string): void {
-    this.weight = value;
+    this.editField('weight', value);
   }
 
   toggleMore(): void {
@@ -174,6 +191,11 @@ export class ShippingModel implements RecordHolder {
   }
 
   private goNext(): void {
+    // an upload on its way would leave its certificate missing from what is passed on
+    if (this.services.stores.RootState.isUploading(SHIP_PICTURE_KEYS)) {
+      this.services.toast.info(CERT_TEXTS.certificatesUploading);
+      return;
+    }
     const failed = NEXT_CHECKS.find((check) => !check.passes(this));
     if (failed) {
       this.services.toast.info(failed.text);

@@ -32,7 +32,7 @@ export const CERTIFICATE_CARDS: Record<CertificateType, CertificateSlot[]> = {
   4: [6],
 };
 
-/** Two-page certificates return to the ship screen at once on "确定". */
+/** Two-page certificates: "确定" with nothing picked returns to the ship screen all the same. */
 export const isTwoPage = (type: CertificateType): boolean => CERTIFICATE_CARDS[type].length > 1;
 
 /** The scratch values of a certificate's pages. */

@@ -1,7 +1,10 @@
+import { runInAction } from 'mobx';
+
 import { createTestServices } from '../../../test/fakes';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
 import { BUSY_TEXT } from '../../api';
+import { scriptActionSheet } from '../../platform/actionSheet';
 import { SCRATCH_KEYS, type ScratchKey, type ShipInfo, type ShipperInfo } from '../../store';
 import { IdentityCheckModel } from './IdentityCheckModel';
 import { loadRecord } from './recordLoad';
@@ -47,19 +50,21 @@ const SHIP: ShipInfo = {
   internationalCert: 'http://p/files/intl.jpg',
 };
 
-/** What a screen held before the read: left-overs of an earlier visit. */
+/** What a screen held before the read, none of it typed on this visit: left-overs of an earlier one. */
 const EARLIER = Object.fromEntries(SCRATCH_KEYS.map((k) => [k, `old-${k}`])) as Record<ScratchKey, string>;
 
 function shipScreen() {
   const kit = createTestServices();
   const model = new ShippingModel(kit.services, scriptPhotos());
   fillScratch(kit.stores.RootState, EARLIER);
-  model.setShipName('旧船名');
-  model.setShipWidth('1');
-  model.setShipHeight('2');
-  model.setMaxWaterHigh('3');
-  model.setWeight('4');
-  model.shipTypeShow = '旧类型';
+  runInAction(() => {
+    model.shipName = '旧船名';
+    model.shipWidth = '1';
+    model.shipHeight = '2';
+    model.maxWaterHigh = '3';
+    model.weight = '4';
+    model.shipTypeShow = '旧类型';
+  });
   return { ...kit, model };
 }
 
@@ -177,4 +182,47 @@ describe('the record load', () => {
     expect(again.shipperInfo).toEqual({});
     expect(scratchOf(stores.RootState)).toEqual(EMPTY_SCRATCH);
   });
+});
+
+describe('a record load that comes after the user began', () => {
+  const RECORDS = [
+    ['with both parts', { shipperInfo: OWNER, shipInfo: SHIP }],
+    ['without an owner part (it would empty everything)', { shipperInfo: null, shipInfo: null }],
+  ] as const;
+
+  test.each(RECORDS)(
+    '%s: typed fields and changed pictures stay, the rest is filled',
+    async (_name, record) => {
+      server.on('GET', '/api/water/auth/info', { body: envelope(record), delay: 60 });
+      server.on('GET', '/api/water/common/config', { body: envelope([{ value: '油船', code: 'oil' }]) });
+      const { services, stores } = createTestServices();
+      fillScratch(stores.RootState, EARLIER);
+      const model = new ShippingModel(services, scriptPhotos());
+      model.onOpen();
+      await until(() => model.shipTypeData.length > 0);
+      model.setShipName('新船名');
+      model.setMaxWaterHigh('');
+      scriptActionSheet(0);
+      await model.chooseType();
+      stores.RootState.setScratch('aiscert', 'http://p/files/new-ais.jpg');
+      stores.RootState.setScratch('idFront', '');
+      // the record has landed once a picture the user left alone has changed
+      await until(() => stores.RootState.shipInspectionBook !== EARLIER.shipInspectionBook);
+
+      const loaded = record.shipInfo !== null;
+      expect(fields(model)).toEqual({
+        shipName: '新船名',
+        shipWidth: loaded ? '56.5' : '',
+        shipHeight: loaded ? '10.8' : '',
+        maxWaterHigh: '',
+        weight: loaded ? '1200' : '',
+        shipTypeShow: '油船',
+      });
+      const scratch = scratchOf(stores.RootState);
+      expect([scratch.aiscert, scratch.idFront]).toEqual(['http://p/files/new-ais.jpg', '']);
+      expect([scratch.shipInspectionBook, scratch.shipperInfoId]).toEqual(
+        loaded ? [SHIP.shipInspectionBook, '71'] : ['', ''],
+      );
+    },
+  );
 });

@@ -6,7 +6,14 @@ import { runInAction } from 'mobx';
 
 import { isSuccess, type Reply } from '../../api';
 import { debugLog } from '../../platform/log';
-import type { AuthInfo, RootState, ScratchKey, ShipInfo, ShipperInfo } from '../../store';
+import {
+  SCRATCH_KEYS,
+  type AuthInfo,
+  type RootState,
+  type ScratchKey,
+  type ShipInfo,
+  type ShipperInfo,
+} from '../../store';
 import type { Services } from '../services';
 
 /** What a screen keeps of the record. */
@@ -46,48 +53,75 @@ export function scratchText(value: unknown): string {
 
 const isPart = (part: unknown): part is Record<string, unknown> => typeof part === 'object' && part !== null;
 
-/** Empties the screen's copies, its own fields and all twelve scratch values. */
-export function clearPersonalInfo(root: RootState, holder: RecordHolder): void {
+/** Whether the user changed a scratch value (uploaded or deleted a picture) since the read was sent. */
+export type ChangedSince = (key: ScratchKey) => boolean;
+
+const unchanged: ChangedSince = () => false;
+
+/** A reader of what changed in `root` since this moment. */
+export function changesSinceNow(root: RootState): ChangedSince {
+  const before = new Map(SCRATCH_KEYS.map((key) => [key, root[key]]));
+  return (key) => root[key] !== before.get(key);
+}
+
+/**
+ * Empties the screen's copies, its own fields and all twelve scratch values; a picture the user
+ * stored or deleted since the read was sent stays as the user left it.
+ */
+export function clearPersonalInfo(
+  root: RootState,
+  holder: RecordHolder,
+  changed: ChangedSince = unchanged,
+): void {
   holder.shipperInfo = {};
   holder.shipInfo = {};
   holder.clearOwnFields?.();
-  for (const key of [...SHIP_PICTURE_KEYS, ...OWNER_PICTURE_KEYS, 'shipperInfoId', 'shipInfoId'] as const) {
-    root.setScratch(key, '');
-  }
+  for (const key of SCRATCH_KEYS) if (!changed(key)) root.setScratch(key, '');
 }
 
-/** Applies a record read with code 1000, in the fixed order: clear, owner part, ship part. */
+/**
+ * Applies a record read with code 1000, in the fixed order: clear, owner part, ship part. A
+ * scratch value that the user changed after the read was sent is not overwritten, and the screen
+ * fills only the fields the user has not edited.
+ */
 export function applyRecord(
   root: RootState,
   holder: RecordHolder,
   record: AuthInfo | null | undefined,
+  changed: ChangedSince = unchanged,
 ): void {
   const shipper = record?.shipperInfo;
   const ship = record?.shipInfo;
+  const take = (key: ScratchKey, value: unknown) => {
+    if (!changed(key)) root.setScratch(key, scratchText(value));
+  };
   runInAction(() => {
-    if (!isPart(shipper)) clearPersonalInfo(root, holder);
+    if (!isPart(shipper)) clearPersonalInfo(root, holder, changed);
     if (isPart(shipper)) {
       holder.shipperInfo = shipper;
-      for (const key of OWNER_PICTURE_KEYS) root.setScratch(key, scratchText(shipper[key]));
-      root.setScratch('shipperInfoId', scratchText(shipper.id));
+      for (const key of OWNER_PICTURE_KEYS) take(key, shipper[key]);
+      take('shipperInfoId', shipper.id);
     }
     if (isPart(ship)) {
       holder.shipInfo = ship;
       holder.fillFromShip?.(ship);
-      for (const key of SHIP_PICTURE_KEYS) root.setScratch(key, scratchText(ship[key]));
-      root.setScratch('shipInfoId', scratchText(ship.id));
+      for (const key of SHIP_PICTURE_KEYS) take(key, ship[key]);
+      take('shipInfoId', ship.id);
     }
   });
 }
 
 /**
  * Starts the record read and returns at once. A refusal changes nothing and shows nothing; a
- * failed request has already shown the request core's toast.
+ * failed request has already shown the request core's toast. The reply may come late, after the
+ * user began to type or to change pictures: what the user did stays.
  */
 export function loadRecord(services: Pick<Services, 'api' | 'stores'>, holder: RecordHolder): Promise<void> {
+  const root = services.stores.RootState;
+  const changed = changesSinceNow(root);
   return (services.api.apiMyAuthInfo() as Promise<Reply<AuthInfo>>).then(
     (reply) => {
-      if (isSuccess(reply)) applyRecord(services.stores.RootState, holder, reply.result);
+      if (isSuccess(reply)) applyRecord(root, holder, reply.result, changed);
     },
     (failure: unknown) => {
       debugLog('certification record read failed', failure instanceof Error ? failure.message : '');

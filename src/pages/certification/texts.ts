@@ -32,6 +32,7 @@ export const CERT_TEXTS = {
   needInspectionMain: '请上传船舶主要项目页',
   needBusinessCert: '请上传船舶营运证',
   needYearCheck: '请上传年审附页照片',
+  certificatesUploading: '证件上传中，请稍候',
 
   // Certificate upload
   uploadTitle: '图片上传',
@@ -52,6 +53,7 @@ export const CERT_TEXTS = {
   submit: '提交',
   submitted: '操作成功!',
   submitRefused: '提交失败!-',
+  photosUploading: '图片上传中，请稍候',
   idFrontSlot: '身份证正面',
   idBackSlot: '身份证反面',
   idWithHandSlot: '手持身份证',

@@ -61,9 +61,10 @@ describe('the list of waybills in progress', () => {
     expect(server.requests).toEqual([]);
     await waitFor(() => expect(sent('/api/water/auth/info')).toHaveLength(1));
     model.onOpen();
-    await waitFor(() => expect(server.requests).toHaveLength(5));
+    await waitFor(() => expect(server.requests).toHaveLength(4));
     expect(sent('/api/water/auth/has_bank_card')).toHaveLength(1);
-    expect(sent(TOTAL)).toHaveLength(2);
+    // opening and its refresh both ask for the figures at once: one request answers both
+    expect(sent(TOTAL)).toHaveLength(1);
     expect(sent(DOING).map((r) => r.query.pageNum)).toEqual(['1']);
   });
 

@@ -1,7 +1,8 @@
 /** The home tab: which panel shows, the figures, and the list of waybills in progress. */
 import { makeAutoObservable } from 'mobx';
 
-import type { WaybillRecord } from '../../store';
+import { readCertification, type WaybillRecord } from '../../store';
+import { diableClickMoreEach } from '../../ui';
 import type { Services } from '../services';
 import { HOME_TEXTS } from './texts';
 
@@ -16,8 +17,16 @@ export function choosePanel(shipInfo: unknown, homeStatus: unknown): HomePanel {
 }
 
 export class HomeModel {
+  /** A throttled tap on a card; each waybill's card has its own guard for the life of the tab. */
+  readonly tapCard: (waybill: WaybillRecord) => void;
+
   constructor(private readonly services: Services) {
-    makeAutoObservable<this, 'services'>(this, { services: false }, { autoBind: true });
+    this.tapCard = diableClickMoreEach(
+      (waybill: WaybillRecord) => this.openWaybill(waybill),
+      (waybill) => waybill.id,
+      () => services.clock.now(),
+    );
+    makeAutoObservable<this, 'services'>(this, { services: false, tapCard: false }, { autoBind: true });
   }
 
   get panel(): HomePanel {
@@ -25,9 +34,12 @@ export class HomeModel {
     return choosePanel(RootState.shipInfo, OrderStore.homeStatus);
   }
 
-  /** Before the first draw. */
+  /**
+   * Before the first draw: the whole certification record, as after a sign-in or a restored
+   * session the panel depends on the ship part as well as on the home state.
+   */
   onCreate(): void {
-    this.services.stores.OrderStore.getIdentifyInfos();
+    readCertification(this.services.stores);
   }
 
   /** Once shown. */

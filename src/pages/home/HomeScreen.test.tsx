@@ -1,10 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import React from 'react';
 
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { systemClock } from '../../platform/clock';
 import { HomeScreen } from './HomeScreen';
 import { HOME_TEXTS } from './texts';
 
@@ -65,18 +67,49 @@ test('a certified owner sees the figures, the heading and one card per waybill w
   expect(screen.getAllByText('发货日期：2026-12-01~2026-12-03')).toHaveLength(4);
 });
 
-test('two taps on a card within 2000 ms open it once; its button has no throttle', async () => {
-  serve({ list: [card(11, 'waiting', '南京')] });
-  const { services, nav } = createTestServices();
-  renderWithServices(<HomeScreen />, services);
-  const cardButton = await screen.findByRole('button', { name: '南京 → 武汉' });
-  fireEvent.press(cardButton);
-  fireEvent.press(cardButton);
-  expect(nav.calls).toHaveLength(1);
-  const start = screen.getByRole('button', { name: HOME_TEXTS.start });
-  fireEvent.press(start);
-  fireEvent.press(start);
-  expect(nav.calls).toEqual(Array(3).fill({ op: 'open', name: 'Waybill', params: { id: 11 } }));
+describe("the cards' tap throttle", () => {
+  async function showTwoCards() {
+    serve({ list: [card(11, 'waiting', '南京'), card(12, 'trans', '镇江')] });
+    let now = 500_000;
+    const made = createTestServices({ clock: { ...systemClock, now: () => now } });
+    renderWithServices(<HomeScreen />, made.services);
+    await screen.findByRole('button', { name: '镇江 → 武汉' });
+    const tap = (origin: string) => fireEvent.press(screen.getByRole('button', { name: `${origin} → 武汉` }));
+    /** The list and every card draw again, as a page or a pull does. */
+    const redraw = () =>
+      act(() =>
+        runInAction(() => {
+          const orders = made.stores.OrderStore;
+          orders.waitingList = orders.waitingList.map((w) => ({ ...w }));
+          orders.ordersTotal = Number(orders.ordersTotal) + 1;
+        }),
+      );
+    const opened = () => made.nav.calls.map((c) => (c.params as { id: number }).id);
+    return { tap, redraw, opened, later: (ms: number) => (now += ms) };
+  }
+
+  test.each([
+    ['the same card 1.1 s later, with a redraw between', ['南京', 1100, 'redraw', '南京'], [11]],
+    ['the same card 2 s later', ['南京', 2000, '南京'], [11, 11]],
+    ['a second card right after the first', ['南京', '镇江'], [11, 12]],
+    ['a second card, then the first again within 2 s', ['南京', '镇江', 500, '南京'], [11, 12]],
+  ] as const)('%s', async (_name, steps, ids) => {
+    const { tap, redraw, opened, later } = await showTwoCards();
+    for (const step of steps) {
+      if (step === 'redraw') redraw();
+      else if (typeof step === 'number') later(step);
+      else tap(step);
+    }
+    expect(opened()).toEqual(ids);
+  });
+
+  test("a card's button has no throttle", async () => {
+    const { opened } = await showTwoCards();
+    const start = screen.getByRole('button', { name: HOME_TEXTS.start });
+    fireEvent.press(start);
+    fireEvent.press(start);
+    expect(opened()).toEqual([11, 11]);
+  });
 });
 
 test('without a bound bank card a tap shows the toast and opens nothing', async () => {

@@ -5,7 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WaybillRecord } from '../../store';
-import { Container, diableClickMore, Dp2Px, Themes } from '../../ui';
+import { Container, Dp2Px, Themes } from '../../ui';
 import { useServices } from '../services';
 import { HomeModel } from './HomeModel';
 import { HOME_TEXTS as T } from './texts';
@@ -84,7 +84,6 @@ const Figures = observer(function Figures() {
 
 const WorkPanel = observer(function WorkPanel({ model }: { model: HomeModel }) {
   const orders = useServices().stores.OrderStore;
-  const openCard = diableClickMore(model.openWaybill);
   return (
     <FlatList
       style={styles.list}
@@ -94,7 +93,7 @@ const WorkPanel = observer(function WorkPanel({ model }: { model: HomeModel }) {
         <WaybillCard
           item={item}
           badgeColors={HOME_BADGE_COLORS}
-          onPress={() => openCard(item)}
+          onPress={() => model.tapCard(item)}
           onStart={() => model.openWaybill(item)}
           onFinish={() => model.openWaybill(item)}
         />

@@ -11,7 +11,7 @@ import { exitApp as systemExit, type ExitApp } from '../../platform/exit';
 import { linking as systemLinking, type AddressHandler } from '../../platform/linking';
 import { debugLog } from '../../platform/log';
 import { AppStorage, SHIP_OWNER_TYPES, type UserRecord } from '../../store';
-import { isCodeOK, isPhoneOk } from '../../ui';
+import { diableClickMore, isCodeOK, isPhoneOk } from '../../ui';
 import type { Services } from '../services';
 import { CodeCountdown } from './CodeCountdown';
 import { LOGIN_TEXTS, NOTICE_KEY } from './texts';
@@ -47,6 +47,8 @@ export class LoginModel {
   warnModal = false;
 
   readonly countdown: CodeCountdown;
+  /** The throttled taps of the guarded controls, one guard each for the life of the screen. */
+  readonly taps: Record<'login' | 'openForget' | 'openRegister' | 'agree' | 'decline', () => void>;
   private removeBackHandler: (() => void) | null = null;
   private closed = false;
   private readonly backButton: BackButton;
@@ -68,6 +70,14 @@ export class LoginModel {
       agreement: deps.userAgreementUrl ?? config.userAgreementUrl,
       policy: deps.privacyPolicyUrl ?? config.privacyPolicyUrl,
     };
+    const now = () => services.clock.now();
+    this.taps = {
+      login: diableClickMore(() => this.login(), now),
+      openForget: diableClickMore(() => this.openForget(), now),
+      openRegister: diableClickMore(() => this.openRegister(), now),
+      agree: diableClickMore(() => this.agree(), now),
+      decline: diableClickMore(() => this.decline(), now),
+    };
     makeAutoObservable<
       this,
       'services' | 'removeBackHandler' | 'closed' | 'backButton' | 'exitApp' | 'linking' | 'storage' | 'urls'
@@ -76,6 +86,7 @@ export class LoginModel {
       {
         services: false,
         countdown: false,
+        taps: false,
         removeBackHandler: false,
         closed: false,
         backButton: false,

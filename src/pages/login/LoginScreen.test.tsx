@@ -1,12 +1,16 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { createTestServices } from '../../../test/fakes';
+import { createManualClock } from '../../../test/manualClock';
 import { renderWithServices } from '../../../test/render';
+import { envelope } from '../../../test/testServer';
+import * as realApi from '../../api';
 import { createFakeBackButton } from '../../platform/backButtonFake';
 import { recordExits } from '../../platform/exitFake';
 import { createMemoryStore } from '../../platform/storage';
 import { createAppStorage } from '../../store';
+import { countdownLabel } from './CodeCountdown';
 import { LoginScreen } from './LoginScreen';
 import { LOGIN_TEXTS as T } from './texts';
 
@@ -47,4 +51,38 @@ test('switching modes keeps the number; the eye unmasks the password; the back b
   expect(exits.count()).toBe(1);
   view.unmount();
   expect(back.count()).toBe(0);
+});
+
+test('two "登录" taps 1.1 s apart while the code countdown redraws the screen send one code sign-in', async () => {
+  const clock = createManualClock();
+  const codeLogins: unknown[] = [];
+  const api = {
+    ...realApi,
+    apiGetCode: async () => envelope(null),
+    // the sign-in stays unanswered: only the number of requests matters here
+    apiCodeLogin: (body: unknown) => {
+      codeLogins.push(body);
+      return new Promise<never>(() => undefined);
+    },
+  };
+  const setup = createTestServices({ api, clock });
+  renderWithServices(
+    <LoginScreen deps={{ backButton: createFakeBackButton(), exitApp: recordExits().exitApp }} />,
+    setup.services,
+  );
+  fireEvent.press(screen.getByRole('button', { name: T.codeMode }));
+  fireEvent.changeText(screen.getByLabelText(T.phonePlaceholder), '13800000001');
+  fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+  await screen.findByRole('button', { name: countdownLabel(60) });
+  fireEvent.changeText(screen.getByLabelText(T.codePlaceholder), '1234');
+
+  fireEvent.press(screen.getByRole('button', { name: T.login }));
+  act(() => clock.advance(1100));
+  expect(screen.getByRole('button', { name: countdownLabel(59) })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: T.login }));
+  expect(codeLogins).toEqual([{ phone: '13800000001', code: '1234' }]);
+
+  act(() => clock.advance(900));
+  fireEvent.press(screen.getByRole('button', { name: T.login }));
+  expect(codeLogins).toHaveLength(2);
 });

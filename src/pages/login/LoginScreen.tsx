@@ -5,7 +5,7 @@ import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { AppColors, AppSizes, AppStyles, Container, diableClickMore } from '../../ui';
+import { AppColors, AppSizes, AppStyles, Container } from '../../ui';
 import { useServices } from '../services';
 import { LoginModel, type LoginDeps } from './LoginModel';
 import { LOGIN_TEXTS as T } from './texts';
@@ -27,11 +27,7 @@ export const LoginScreen = observer(function LoginScreen({ deps }: LoginScreenPr
   }, [model]);
   useEffect(() => model.onOpen(), [model]);
 
-  const login = diableClickMore(model.login);
-  const openForget = diableClickMore(model.openForget);
-  const openRegister = diableClickMore(model.openRegister);
-  const agree = diableClickMore(model.agree);
-  const decline = diableClickMore(model.decline);
+  const { login, openForget, openRegister, agree, decline } = model.taps;
 
   return (
     <Container>

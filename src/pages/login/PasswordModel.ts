@@ -6,7 +6,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { isSuccess, refusalText } from '../../api';
 import { debugLog } from '../../platform/log';
-import { isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from '../../ui';
+import { diableClickMore, isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from '../../ui';
 import type { Services } from '../services';
 import { PASSWORD_TEXTS } from './accountTexts';
 import { CodeCountdown } from './CodeCountdown';
@@ -18,10 +18,20 @@ export class PasswordModel {
   code = '';
   passwordShow = true;
   readonly countdown: CodeCountdown;
+  /** The throttled "提交", one guard for the life of the screen. */
+  readonly tapSubmit: () => void;
 
   constructor(private readonly services: Services) {
     this.countdown = new CodeCountdown(services.clock);
-    makeAutoObservable<this, 'services'>(this, { services: false, countdown: false }, { autoBind: true });
+    this.tapSubmit = diableClickMore(
+      () => this.submit(),
+      () => services.clock.now(),
+    );
+    makeAutoObservable<this, 'services'>(
+      this,
+      { services: false, countdown: false, tapSubmit: false },
+      { autoBind: true },
+    );
   }
 
   get codeMsg(): string {

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, diableClickMore, Header, Themes } from '../../ui';
+import { Container, Header, Themes } from '../../ui';
 import { useServices } from '../services';
 import { CodeButton, EyeButton } from './accountFields';
 import { FIELD_TEXTS, PASSWORD_TEXTS } from './accountTexts';
@@ -36,8 +36,6 @@ export const PasswordScreen = observer(function PasswordScreen({ variant }: { va
   const services = useServices();
   const [model] = useState(() => new PasswordModel(services));
   useEffect(() => () => model.onClose(), [model]);
-
-  const submit = diableClickMore(model.submit);
 
   return (
     <Container>
@@ -79,7 +77,7 @@ export const PasswordScreen = observer(function PasswordScreen({ variant }: { va
       </View>
       <Pressable
         style={styles.submit}
-        onPress={submit}
+        onPress={model.tapSubmit}
         accessibilityRole="button"
         accessibilityLabel={PASSWORD_TEXTS.submit}
       >

@@ -4,7 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { isSuccess, refusalText, type Reply } from '../../api';
 import { debugLog } from '../../platform/log';
 import type { UserRecord } from '../../store';
-import { isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from '../../ui';
+import { diableClickMore, isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from '../../ui';
 import type { Services } from '../services';
 import { REGISTER_TEXTS } from './accountTexts';
 import { CodeCountdown } from './CodeCountdown';
@@ -23,10 +23,21 @@ export class RegisterModel {
   passwordShow = true;
   passwordShows = true;
   readonly countdown: CodeCountdown;
+  /** The throttled taps of the guarded controls, one guard each for the life of the screen. */
+  readonly taps: Record<'back' | 'register', () => void>;
 
   constructor(private readonly services: Services) {
     this.countdown = new CodeCountdown(services.clock);
-    makeAutoObservable<this, 'services'>(this, { services: false, countdown: false }, { autoBind: true });
+    const now = () => services.clock.now();
+    this.taps = {
+      back: diableClickMore(() => this.back(), now),
+      register: diableClickMore(() => this.register(), now),
+    };
+    makeAutoObservable<this, 'services'>(
+      this,
+      { services: false, countdown: false, taps: false },
+      { autoBind: true },
+    );
   }
 
   get codeMsg(): string {

@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, diableClickMore, Themes } from '../../ui';
+import { Container, Themes } from '../../ui';
 import { useServices } from '../services';
 import { CodeButton, EyeButton } from './accountFields';
 import { FIELD_TEXTS, REGISTER_TEXTS, WELCOME_TEXTS } from './accountTexts';
@@ -17,8 +17,7 @@ export const RegisterScreen = observer(function RegisterScreen(_props: Partial<S
   const [model] = useState(() => new RegisterModel(services));
   useEffect(() => () => model.onClose(), [model]);
 
-  const back = diableClickMore(model.back);
-  const register = diableClickMore(model.register);
+  const { back, register } = model.taps;
 
   return (
     <Container isScroll style={styles.page}>

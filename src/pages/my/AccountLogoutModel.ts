@@ -1,11 +1,20 @@
 /** The application to close the account; the platform decides on it, the session stays. */
 import { isSuccess, refusalText } from '../../api';
 import { debugLog } from '../../platform/log';
+import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
 import { CANCELLATION_TEXTS } from './settingTexts';
 
 export class AccountLogoutModel {
-  constructor(private readonly services: Services) {}
+  /** The throttled cancellation button, one guard for the life of the screen. */
+  readonly tapLogout: () => void;
+
+  constructor(private readonly services: Services) {
+    this.tapLogout = diableClickMore(
+      () => this.toLogout(),
+      () => services.clock.now(),
+    );
+  }
 
   toLogout = (): void => {
     const { api, toast, nav } = this.services;

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, diableClickMore, Header, Themes } from '../../ui';
+import { Container, Header, Themes } from '../../ui';
 import { useServices } from '../services';
 import { AccountLogoutModel } from './AccountLogoutModel';
 import { CANCELLATION_TEXTS } from './settingTexts';
@@ -25,7 +25,7 @@ export function AccountLogoutScreen(_props: Partial<ScreenProps<'AccountLogout'>
       </View>
       <Pressable
         style={styles.confirm}
-        onPress={diableClickMore(model.toLogout)}
+        onPress={model.tapLogout}
         accessibilityRole="button"
         accessibilityLabel={CANCELLATION_TEXTS.confirm}
       >

@@ -4,6 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { isSuccess, refusalText } from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { debugLog } from '../../platform/log';
+import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
 import { FEEDBACK_TEXTS } from './settingTexts';
 
@@ -19,9 +20,15 @@ export function withinLimit(text: string, limit: number): string {
 
 export class FeedbackModel {
   msg = '';
+  /** The throttled submit, one guard for the life of the screen. */
+  readonly tapSubmit: () => void;
 
   constructor(private readonly services: Services) {
-    makeAutoObservable<this, 'services'>(this, { services: false }, { autoBind: true });
+    this.tapSubmit = diableClickMore(
+      () => this.submit(),
+      () => services.clock.now(),
+    );
+    makeAutoObservable<this, 'services'>(this, { services: false, tapSubmit: false }, { autoBind: true });
   }
 
   /** The counter: 16-bit units written, then "/100". */

@@ -3,7 +3,7 @@ import React, { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, diableClickMore, Header, Themes } from '../../ui';
+import { Container, Header, Themes } from '../../ui';
 import { useServices } from '../services';
 import { FeedbackModel } from './FeedbackModel';
 import { FEEDBACK_TEXTS } from './settingTexts';
@@ -40,7 +40,7 @@ export const FeedbackScreen = observer(function FeedbackScreen(_props: Partial<S
       </View>
       <Pressable
         style={styles.submit}
-        onPress={diableClickMore(model.submit)}
+        onPress={model.tapSubmit}
         accessibilityRole="button"
         accessibilityLabel={FEEDBACK_TEXTS.submit}
       >

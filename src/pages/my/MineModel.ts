@@ -2,6 +2,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { RouteName } from '../../app/routeTypes';
+import { diableClickMoreEach } from '../../ui';
 import type { Services } from '../services';
 import { CERTIFIED, MINE_TEXTS, UNDER_REVIEW } from './texts';
 
@@ -34,12 +35,19 @@ export function entryTarget(entry: MineEntry, authState: string): RouteName | nu
 export class MineModel {
   userLogo = '';
   userPhone = '';
+  /** A throttled tap on an entry; each of the six rows has its own guard for the life of the tab. */
+  readonly tapEntry: (entry: MineEntry) => void;
   private filled = false;
 
   constructor(private readonly services: Services) {
+    this.tapEntry = diableClickMoreEach(
+      (entry: MineEntry) => this.press(entry),
+      (entry) => entry,
+      () => services.clock.now(),
+    );
     makeAutoObservable<this, 'services' | 'filled'>(
       this,
-      { services: false, filled: false },
+      { services: false, filled: false, tapEntry: false },
       { autoBind: true },
     );
   }

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Container, diableClickMore, Dp2Px, Themes } from '../../ui';
+import { Container, Dp2Px, Themes } from '../../ui';
 import { useServices } from '../services';
 import { MINE_PANELS, MineModel, type MineEntry } from './MineModel';
 import { MINE_TEXTS } from './texts';
@@ -57,7 +57,7 @@ export const MineScreen = observer(function MineScreen() {
                 entry={entry}
                 first={i === 0}
                 label={entry === 'certification' ? model.authState : undefined}
-                onPress={diableClickMore(() => model.press(entry))}
+                onPress={() => model.tapEntry(entry)}
               />
             ))}
           </View>

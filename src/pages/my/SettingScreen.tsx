@@ -2,7 +2,7 @@ import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, diableClickMore, Header, MenuRow } from '../../ui';
+import { Container, Header, MenuRow } from '../../ui';
 import { useServices } from '../services';
 import { SettingModel } from './SettingModel';
 import { SETTING_TEXTS } from './settingTexts';
@@ -19,16 +19,12 @@ export function SettingScreen(_props: Partial<ScreenProps<'Setting'>>) {
     <Container>
       <Header title={SETTING_TEXTS.title} />
       <View>
-        <MenuRow label={SETTING_TEXTS.accountSecurity} onPress={diableClickMore(model.openAccountSecurity)} />
-        <MenuRow label={SETTING_TEXTS.accountLogout} onPress={diableClickMore(model.openAccountLogout)} />
-        <MenuRow
-          label={SETTING_TEXTS.aboutUs}
-          onPress={diableClickMore(model.openAboutUs)}
-          style={styles.gap}
-        />
+        <MenuRow label={SETTING_TEXTS.accountSecurity} onPress={model.taps.openAccountSecurity} />
+        <MenuRow label={SETTING_TEXTS.accountLogout} onPress={model.taps.openAccountLogout} />
+        <MenuRow label={SETTING_TEXTS.aboutUs} onPress={model.taps.openAboutUs} style={styles.gap} />
         <MenuRow
           label={SETTING_TEXTS.signOut}
-          onPress={diableClickMore(model.signOut)}
+          onPress={model.taps.signOut}
           arrow={false}
           style={styles.largeGap}
         />

@@ -105,7 +105,7 @@ describe('paging', () => {
     expect(queries()).toEqual(['?pageNum=1&pageSize=6&types=add', '?pageNum=2&pageSize=6&types=add']);
   });
 
-  test('a refused next page keeps the list, shows nothing; the following next page is the one after it', async () => {
+  test('a refused next page keeps the list and the paging, shows nothing; the next load asks for it again', async () => {
     serve({ add: [6] });
     const { model, toasts } = openTrade();
     model.onOpen();
@@ -113,16 +113,16 @@ describe('paging', () => {
     server.on('GET', LIST, { body: envelope(null, 1009, '系统繁忙') });
     model.reachEnd();
     await loaded(model);
-    expect([model.tradeList.length, model.hasMoreTrade, toasts.texts()]).toEqual([6, false, []]);
+    expect([model.tradeList.length, model.hasMoreTrade, toasts.texts()]).toEqual([6, true, []]);
     serve({ add: [6, 6, 3] });
-    void model.getMoneyAndTrade('add', false);
+    model.reachEnd();
     await loaded(model);
     expect(queries()).toEqual([
       '?pageNum=1&pageSize=6&types=add',
       '?pageNum=2&pageSize=6&types=add',
-      '?pageNum=3&pageSize=6&types=add',
+      '?pageNum=2&pageSize=6&types=add',
     ]);
-    expect(model.tradeList).toHaveLength(9);
+    expect(ids(model)).toEqual(records('add', 12).map((r) => r.id));
   });
 
   test('a failed request clears the flags and keeps the list; the next load is sent', async () => {

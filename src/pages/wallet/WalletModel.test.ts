@@ -85,14 +85,36 @@ describe('the card entry', () => {
     expect(toasts.texts()).toEqual(toastTexts);
   });
 
-  test('a tap before the summary has arrived opens the card list', () => {
-    const { model, nav } = openWallet({ passBankInfo: null, underReviewBankInfo: null });
+  test('a tap before the summary has arrived shows "加载中" and opens nothing; the reply hides it', async () => {
+    const { model, nav, toasts, later } = openWallet({ passBankInfo: null, underReviewBankInfo: null });
+    server.on('GET', SUMMARY, {
+      body: envelope({ passBankInfo: null, underReviewBankInfo: null }),
+      delay: 60,
+    });
+    model.onOpen();
     model.openCardEntry();
-    expect(nav.calls).toEqual([{ op: 'open', name: 'BankCardList', params: undefined }]);
+    expect(nav.calls).toEqual([]);
+    expect(toasts.records).toEqual([{ kind: 'loading', text: WALLET_TEXTS.loading, options: {} }]);
+    await eventually(() => expect(model.bankCardBindStatus).toBe(CARD_LABELS.unbound));
+    expect(toasts.hidden()).toBe(1);
+    later(2000);
+    model.openCardEntry();
+    expect(nav.calls).toEqual([{ op: 'open', name: 'BindCard', params: { isBind: false } }]);
+  });
+
+  test('leaving while the summary is still on its way hides the loading toast', async () => {
+    const { model, toasts } = openWallet(null);
+    server.on('GET', SUMMARY, { body: envelope(null), delay: 100 });
+    model.onOpen();
+    model.openCardEntry();
+    model.onClose();
+    expect(toasts.hidden()).toBe(1);
+    await eventually(() => expect(server.requests.some((r) => r.path === SUMMARY)).toBe(true));
   });
 
   test('both entries act on the first tap only within 2000 ms', () => {
     const { model, nav, later } = openWallet(null);
+    // no summary asked for: the entry leads by the empty label
     model.openCardEntry();
     model.openTradeEntry();
     later(1999);

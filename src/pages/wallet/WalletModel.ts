@@ -33,10 +33,21 @@ export class WalletModel {
   readonly openCardEntry: () => void;
   readonly openTradeEntry: () => void;
 
+  /** The card summary has been asked for and its reply has not come yet. */
+  private summaryPending = false;
+  /** A tap came while the summary was on its way: its loading toast is showing. */
+  private loadingShown = false;
+
   constructor(private readonly services: Services) {
-    makeAutoObservable<this, 'services'>(
+    makeAutoObservable<this, 'services' | 'summaryPending' | 'loadingShown'>(
       this,
-      { services: false, openCardEntry: false, openTradeEntry: false },
+      {
+        services: false,
+        openCardEntry: false,
+        openTradeEntry: false,
+        summaryPending: false,
+        loadingShown: false,
+      },
       { autoBind: true },
     );
     const now = () => services.clock.now();
@@ -53,6 +64,7 @@ export class WalletModel {
   }
 
   onClose(): void {
+    this.hideLoading();
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 1);
   }
 
@@ -67,13 +79,32 @@ export class WalletModel {
   }
 
   getNewBankCardAuthStatus(): void {
+    this.summaryPending = true;
     this.services.api.apiWalletGetStatus().then(
       (reply) => {
-        if (isSuccess(reply)) this.setBankCardBindStatus(bankCardLabel(reply.result as BankCardSummary));
-        else this.services.toast.fail(refusalText(WALLET_TEXTS.cardRefused, reply));
+        this.summaryPending = false;
+        if (isSuccess(reply)) {
+          this.hideLoading();
+          this.setBankCardBindStatus(bankCardLabel(reply.result as BankCardSummary));
+        } else {
+          // the refusal's toast takes the loading toast's place
+          this.loadingShown = false;
+          this.services.toast.fail(refusalText(WALLET_TEXTS.cardRefused, reply));
+        }
       },
-      (failure: unknown) => debugLog('wallet card state failed', failure),
+      (failure: unknown) => {
+        // the request core's toast has taken the loading toast's place
+        this.summaryPending = false;
+        this.loadingShown = false;
+        debugLog('wallet card state failed', failure);
+      },
     );
+  }
+
+  private hideLoading(): void {
+    if (!this.loadingShown) return;
+    this.loadingShown = false;
+    this.services.toast.hideAll();
   }
 
   setMoneyTotal(value: string): void {
@@ -86,7 +117,11 @@ export class WalletModel {
 
   private cardEntry(): void {
     const { nav, toast } = this.services;
-    if (this.bankCardBindStatus === CARD_LABELS.underReview) toast.info(WALLET_TEXTS.underReviewWait);
+    if (this.summaryPending) {
+      // where the entry leads depends on the summary: a user without a card must not reach the list
+      this.loadingShown = true;
+      toast.loading(WALLET_TEXTS.loading);
+    } else if (this.bankCardBindStatus === CARD_LABELS.underReview) toast.info(WALLET_TEXTS.underReviewWait);
     else if (this.bankCardBindStatus === CARD_LABELS.unbound) nav.open('BindCard', { isBind: false });
     else nav.open('BankCardList');
   }

@@ -9,6 +9,7 @@ export const WALLET_TEXTS = {
   totalRefused: '获取钱包余额失败!-',
   cardRefused: '获取银行卡信息失败!-',
   underReviewWait: '审核中，请耐心等待',
+  loading: '加载中',
 } as const;
 
 /** The payout card's state as the overview labels it. */

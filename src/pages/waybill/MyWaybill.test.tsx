@@ -124,18 +124,18 @@ describe('the list', () => {
     expect(toasts.texts()).toEqual([]);
   });
 
-  test('cards open the detail through the throttle, with no bank card test', async () => {
+  test('each card has its own throttle, and the detail opens with no bank card test', async () => {
     serveList(1);
     const { model, orders, nav, later } = openModel();
     orders.canTrans = false;
     model.openWaybill(waybill(5, 'waiting'));
+    model.openWaybill(waybill(5, 'waiting'));
     model.openWaybill(waybill(6, 'trans'));
-    later(2001);
-    model.openWaybill(waybill(6, 'trans'));
-    expect(nav.calls).toEqual([
-      { op: 'open', name: 'Waybill', params: { id: 5 } },
-      { op: 'open', name: 'Waybill', params: { id: 6 } },
-    ]);
+    later(1100);
+    model.openWaybill(waybill(5, 'waiting'));
+    later(1000);
+    model.openWaybill(waybill(5, 'waiting'));
+    expect(nav.calls.map((c) => c.params)).toEqual([{ id: 5 }, { id: 6 }, { id: 5 }]);
   });
 });
 

@@ -6,7 +6,7 @@ import { makeAutoObservable, when } from 'mobx';
 
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import type { WaybillRecord, WaybillStatus } from '../../store';
-import { diableClickMore } from '../../ui';
+import { diableClickMoreEach } from '../../ui';
 import type { Services } from '../services';
 import { WAYBILL_TEXTS } from './texts';
 
@@ -24,7 +24,7 @@ export class MyWaybillModel {
   status: WaybillStatus = 'waiting';
   readonly tabBarList: string[] = MY_WAYBILL_TABS.map((tab) => tab.label);
 
-  /** A card or its button: opens the detail, through the tap throttle. */
+  /** A card or its button: opens the detail, through the tap throttle of that waybill's card. */
   readonly openWaybill: (waybill: WaybillRecord) => void;
 
   private open = false;
@@ -32,8 +32,9 @@ export class MyWaybillModel {
   private refreshOwed = false;
 
   constructor(private readonly services: Services) {
-    this.openWaybill = diableClickMore(
+    this.openWaybill = diableClickMoreEach(
       (waybill: WaybillRecord) => services.nav.open('Waybill', { id: waybill.id }),
+      (waybill) => waybill.id,
       () => services.clock.now(),
     );
     makeAutoObservable<this, 'services' | 'open' | 'refreshOwed'>(

@@ -43,22 +43,36 @@ export class PhotoUploads {
 
   /**
    * Uploads `file` for `slot`; on success calls `store` with the stored record (each success
-   * when it arrives, so the upload that finishes last wins). On failure nothing is called.
+   * when it arrives, so the upload that finishes last wins). On failure `store` is not called.
+   * `ended`, when given, hears how the upload ended: after `store` on a success.
    */
-  start(file: PickedFile, store: (stored: UploadedFile) => void, slot: SlotKey = ONLY_SLOT): void {
+  start(
+    file: PickedFile,
+    store: (stored: UploadedFile) => void,
+    slot: SlotKey = ONLY_SLOT,
+    ended?: (ok: boolean) => void,
+  ): void {
     this.change(slot, 1);
     const observer: UploadObserver = {
       onEnd: (ok) => {
-        if (!ok) this.change(slot, -1);
+        if (ok) return;
+        this.change(slot, -1);
+        ended?.(false);
       },
     };
-    this.upload(file, observer).then((stored) => this.stored(slot, stored, store));
+    this.upload(file, observer).then((stored) => this.stored(slot, stored, store, ended));
   }
 
-  private stored(slot: SlotKey, stored: UploadedFile, store: (stored: UploadedFile) => void): void {
+  private stored(
+    slot: SlotKey,
+    stored: UploadedFile,
+    store: (stored: UploadedFile) => void,
+    ended: ((ok: boolean) => void) | undefined,
+  ): void {
     // the holder is written in the same update that ends the busy state: no flash of the old picture
     store(stored);
     this.change(slot, -1);
+    ended?.(true);
   }
 
   /**

@@ -1,0 +1,172 @@
+/**
+ * What the screen shows is what the platform holds. A new owner signs in by code (two "登录" taps
+ * 1.1 s apart while the countdown redraws the screen send one sign-in), closes the client and opens
+ * it again (the session is restored with no record), submits the certification from another
+ * device, and "首页" then shows the review panel; once the staff approve, "首页" shows the work
+ * panel.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { openPage, ROOT, shot, smsCode, startStack, type BrowserPage, type Stack } from './harness';
+
+const PHONE = '13800000002';
+const PASSWORD = 'Ship1234';
+const PICTURES = join(ROOT, 'src', 'assets', 'certification');
+const AUTH = '/api/water/auth/info';
+const CODE_LOGIN = '/api/water/common/login';
+
+let stack: Stack;
+let browser: BrowserPage;
+let page: Page;
+const pageRequests: { method: string; path: string }[] = [];
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await openPage(stack);
+  page = browser.page;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) pageRequests.push({ method: request.method(), path: url.pathname });
+  });
+});
+
+afterAll(async () => {
+  if (browser) await shot(page, 'fresh-last').catch(() => undefined);
+  await browser?.close();
+  await stack?.stop();
+});
+
+const button = (name: string): Locator =>
+  page.getByRole('button', { name, exact: true }).locator('visible=true').last();
+const field = (label: string): Locator =>
+  page.getByLabel(label, { exact: true }).locator('visible=true').last();
+const visibleText = (text: string): Locator =>
+  page.getByText(text, { exact: true }).locator('visible=true').last();
+const tab = (name: string): Locator => page.getByLabel(name, { exact: true }).locator('visible=true').last();
+const sent = (path: string, method: string) =>
+  pageRequests.filter((r) => r.path === path && r.method === method).length;
+
+/** What another device of the owner does: signs in, uploads the pictures, submits the record. */
+async function submitFromAnotherDevice(): Promise<void> {
+  const call = async (path: string, init: RequestInit) => {
+    const reply = await fetch(stack.platformUrl + path, init);
+    const body = (await reply.json()) as { status: { code: number; message: string }; result: unknown };
+    if (body.status.code !== 1000) throw new Error(`${path}: ${body.status.message}`);
+    return body.result;
+  };
+  const { token } = (await call('/api/water/common/login/password', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: PHONE, password: PASSWORD }),
+  })) as { token: string };
+  const upload = async (file: string) => {
+    const form = new FormData();
+    form.append('file', new Blob([readFileSync(join(PICTURES, file))], { type: 'image/png' }), file);
+    const stored = (await call('/api/water/common/upload/file', {
+      method: 'POST',
+      headers: { token },
+      body: form,
+    })) as { finalPath: string };
+    return stored.finalPath;
+  };
+  const ship = {
+    id: '',
+    shipName: '皖江货运168',
+    shipType: '散货船',
+    shipTypeCode: '',
+    length: '56.5',
+    width: '10.8',
+    maxWaterHigh: '3.2',
+    reloadTone: '1500',
+    aiscert: await upload('ais.png'),
+    shipInspectionBook: await upload('seaworthiness.png'),
+    shipInspectionBookMain: await upload('mainItems.png'),
+    shipBusinessCert: await upload('license.png'),
+    yearCheckCert: await upload('annualCheck.png'),
+    ownCert: '',
+    internationalCert: '',
+  };
+  const shipper = {
+    id: '',
+    userName: '钱七',
+    idNum: '34010219850101123X',
+    validDate: '2035-03-05',
+    idFront: await upload('idFront.png'),
+    idBack: await upload('idBack.png'),
+    idWithHand: await upload('idWithHand.png'),
+  };
+  await call(AUTH, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token },
+    body: JSON.stringify({ ship, shipper }),
+  });
+}
+
+test('a restored session follows the certification the platform holds; a redraw does not reopen the throttle', async () => {
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await agree.waitFor({ timeout: 30_000 });
+  await agree.click();
+
+  // Code sign-in on a slow line: the countdown redraws the screen every second meanwhile.
+  await button('验证码登录').click();
+  await field('请输入手机号码').fill(PHONE);
+  await button('获取验证码').click();
+  await button('60S后获取').or(button('59S后获取')).or(button('58S后获取')).waitFor({ timeout: 5_000 });
+  await field('请输入验证码').fill(await smsCode(stack, PHONE));
+  stack.host.setFault({ kind: 'slow', delayMs: 4_000 }, [CODE_LOGIN]);
+  const label = async () =>
+    (
+      await page
+        .getByText(/S后获取$/)
+        .locator('visible=true')
+        .last()
+        .innerText()
+    ).trim();
+  await button('登录').click();
+  const before = await label();
+  await page.waitForTimeout(1_100);
+  // the countdown has moved on: the screen was drawn again between the two taps
+  expect(await label()).not.toBe(before);
+  await shot(page, 'fresh-01-second-tap');
+  await button('登录').click();
+  await tab('首页').waitFor({ timeout: 15_000 });
+  stack.host.setFault(null);
+  expect(sent(CODE_LOGIN, 'POST')).toBe(1);
+  await button('去认证').waitFor({ timeout: 10_000 });
+  const signInReads = sent(AUTH, 'GET');
+
+  // The client is closed and opened again: the session is restored, still without a record.
+  pageRequests.length = 0;
+  const recordRead = page.waitForResponse((r) => new URL(r.url()).pathname === AUTH, { timeout: 30_000 });
+  await page.reload();
+  await button('去认证').waitFor({ timeout: 30_000 });
+  await recordRead;
+  await shot(page, 'fresh-02-restored-uncertified');
+  // a start reads the record once, for the home panel, the home state and the mine label
+  // together (a moment more shows that no other read follows)
+  await page.waitForTimeout(1_000);
+  const startReads = sent(AUTH, 'GET');
+  expect(startReads).toBe(1);
+
+  // The record is submitted elsewhere; a press on "首页" shows the review panel.
+  await submitFromAnotherDevice();
+  await tab('首页').click();
+  await visibleText('认证信息审核中').waitFor({ timeout: 10_000 });
+  await shot(page, 'fresh-03-under-review');
+  expect(await button('去认证').count()).toBe(0);
+  // one read of the record answers the home panel, the home state and the mine label together
+  expect(sent(AUTH, 'GET') - startReads).toBe(1);
+
+  // The staff approve; the next press on "首页" shows the work panel.
+  await stack.staff('certify', PHONE, 'approve');
+  await page.waitForTimeout(2_000);
+  await tab('首页').click();
+  await visibleText('待完成运单').waitFor({ timeout: 10_000 });
+  await shot(page, 'fresh-04-work-panel');
+  await tab('我的').click();
+  await page.getByText('已认证', { exact: true }).locator('visible=true').last().waitFor({ timeout: 10_000 });
+  console.log(`certification reads: sign-in ${signInReads}, restored start ${startReads}`);
+});

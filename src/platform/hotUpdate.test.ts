@@ -1,0 +1,232 @@
+import { waitFor } from '@testing-library/react-native';
+import { createHash } from 'node:crypto';
+import { Platform } from 'react-native';
+
+import { fakeSecureStore, updates, type FakeManifest } from '../../test/fakeUpdates';
+import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { ROOT_TEXTS, RootModel } from '../app/RootModel';
+import { systemClock, type Clock } from './clock';
+import { dialogs, recordDialogs } from './dialogs';
+import { createAppEvents } from './events';
+import { base64UrlToHex, createHotUpdate, VERIFY_FAILED_TEXT, type DownloadProgress } from './hotUpdate';
+import { recordLinks } from './linking';
+import { recordToasts, toast } from './toast';
+
+jest.mock('expo-updates', () => jest.requireActual('../../test/fakeUpdates').fakeUpdatesModule);
+jest.mock('expo-secure-store', () => jest.requireActual('../../test/fakeUpdates').fakeSecureStore);
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  updates.reset();
+});
+
+const BASE = 20210831006;
+const KEY = 'velmoran-android-dev-key-0000001';
+const RECORD = 'velmoran.hotUpdate';
+const BUNDLE = 'the bundle of 20210831007';
+const sha = (text: string) => createHash('sha256').update(text).digest('hex');
+/** A digest as the update library writes it in a manifest. */
+const libraryHash = (text: string) => createHash('sha256').update(text).digest('base64url');
+
+const manifestOf = (id: string, bundle = BUNDLE): FakeManifest => ({
+  id,
+  launchAsset: { hash: libraryHash(bundle) },
+  extra: { resourceVersion: '20210831007' },
+});
+
+const announcement = (digest = sha(BUNDLE)) => ({
+  kind: 'update' as const,
+  version: '20210831007',
+  url: 'http://platform/api/update/resource/20210831007',
+  size: BUNDLE.length,
+  sha256: digest,
+});
+
+const answerCheck = (result: unknown) => server.on('GET', '/api/update/check', { body: envelope(result) });
+const service = () => createHotUpdate({ domain: server.url, version: BASE });
+const record = () => JSON.parse(fakeSecureStore.secrets.get(RECORD) ?? '{}');
+
+describe('the check', () => {
+  test('asks the platform server for this phone, the running version and the app key', async () => {
+    answerCheck({ kind: 'latest' });
+    await expect(service().checkUpdate(KEY)).resolves.toEqual({ kind: 'latest' });
+    expect(server.requests[0].query).toEqual({ platform: Platform.OS, version: String(BASE), appKey: KEY });
+    expect(updates.calls).toEqual([]);
+  });
+
+  test.each([
+    ['an update newer than the build', '20210831007', '20210831007'],
+    ['an update not newer than the build', '20210831005', String(BASE)],
+    ['an update without a version', undefined, String(BASE)],
+    ['an update with a version that is no number', '2021.08.31', String(BASE)],
+  ])('running %s, the check names %s', async (_name, resourceVersion, named) => {
+    updates.manifest = { id: 'u1', extra: { resourceVersion } };
+    answerCheck({ kind: 'latest' });
+    await service().checkUpdate(KEY);
+    expect(server.requests[0].query.version).toBe(named);
+  });
+
+  test('an expired build keeps its installer address', async () => {
+    answerCheck({ kind: 'expired', downloadUrl: 'http://p/velmoran-2.0.apk' });
+    await expect(service().checkUpdate(KEY)).resolves.toEqual({
+      kind: 'expired',
+      downloadUrl: 'http://p/velmoran-2.0.apk',
+    });
+  });
+
+  test.each([
+    ['a build without the update library (development)', { isEnabled: false }, { kind: 'latest' }],
+    ['a version the update library does not offer this build', { offer: undefined }, { kind: 'latest' }],
+    ['a version the update library offers', { offer: manifestOf('u7') }, announcement()],
+  ])('an announced update with %s', async (_name, script, expected) => {
+    Object.assign(updates, script);
+    answerCheck(announcement());
+    await expect(service().checkUpdate(KEY)).resolves.toEqual(expected);
+  });
+});
+
+describe('downloading and switching', () => {
+  async function checked(offer: FakeManifest | undefined = manifestOf('u7')) {
+    updates.offer = offer;
+    answerCheck(announcement());
+    const hot = service();
+    await hot.checkUpdate(KEY);
+    return hot;
+  }
+
+  test('the fetched bundle is the announced one: progress, then the switch remembers it and reloads', async () => {
+    const hot = await checked();
+    updates.progress = [0.25, 0.75];
+    const reports: DownloadProgress[] = [];
+    const downloaded = await hot.downloadUpdate(announcement(), (p) => reports.push(p));
+    expect(reports).toEqual([
+      { received: 0.25, total: 1 },
+      { received: 0.75, total: 1 },
+      { received: 1, total: 1 },
+    ]);
+    expect(updates.listenerCount()).toBe(0);
+    expect(updates.calls).toEqual(['check', 'fetch']);
+    await hot.switchVersion(downloaded);
+    expect(record()).toEqual({ pending: 'u7' });
+    expect(updates.calls).toEqual(['check', 'fetch', 'reload']);
+  });
+
+  test('a digest announced in capitals is the same digest', async () => {
+    const hot = await checked();
+    await expect(
+      hot.downloadUpdate(announcement(sha(BUNDLE).toUpperCase()), () => undefined),
+    ).resolves.toEqual({
+      version: 'u7',
+    });
+  });
+
+  test.each([
+    ['no digest was announced', () => announcement(''), manifestOf('u7'), undefined, ['check']],
+    ['the announced digest is malformed', () => announcement('abc'), manifestOf('u7'), undefined, ['check']],
+    ['the offered bundle is another', () => announcement(), manifestOf('u7', 'other'), undefined, ['check']],
+    [
+      'the fetched bundle is another than the offered one',
+      () => announcement(),
+      manifestOf('u7'),
+      manifestOf('u8', 'other'),
+      ['check', 'fetch'],
+    ],
+    [
+      'the fetched manifest names no bundle digest',
+      () => announcement(),
+      manifestOf('u7'),
+      { id: 'u7', launchAsset: {} },
+      ['check', 'fetch'],
+    ],
+  ])('%s: "更新包校验失败", no switch', async (_name, announced, offer, fetches, calls) => {
+    const hot = await checked(offer);
+    updates.fetches = fetches;
+    await expect(hot.downloadUpdate(announced(), () => undefined)).rejects.toThrow(VERIFY_FAILED_TEXT);
+    expect(updates.calls).toEqual(calls);
+    expect(fakeSecureStore.secrets.has(RECORD)).toBe(false);
+  });
+
+  test('a fetch that brings nothing new fails', async () => {
+    const hot = await checked();
+    updates.offer = undefined;
+    await expect(hot.downloadUpdate(announcement(), () => undefined)).rejects.toThrow('没有可下载的新版本');
+  });
+});
+
+describe('the starts after a switch', () => {
+  const started = (launched: string | null, pending: string | null, emergency = false) => {
+    fakeSecureStore.secrets.set(RECORD, JSON.stringify({ confirmed: 'u6', pending }));
+    updates.updateId = launched;
+    updates.isEmergencyLaunch = emergency;
+    return service();
+  };
+
+  test.each([
+    ['the switched-to version runs', 'u7', 'u7', false, { isFirstTime: true, isRolledBack: false }],
+    ['the previous version came back', 'u6', 'u7', false, { isFirstTime: false, isRolledBack: true }],
+    ['the library launched in an emergency', 'u7', 'u7', true, { isFirstTime: false, isRolledBack: true }],
+    ['nothing was switched', 'u6', null, false, { isFirstTime: false, isRolledBack: false }],
+  ])('%s', (_name, launched, pending, emergency, flags) => {
+    expect(started(launched, pending, emergency)).toMatchObject(flags);
+  });
+
+  test('marking success confirms the running version; a rollback is told only once', () => {
+    started('u7', 'u7').markSuccess();
+    expect(record()).toEqual({ confirmed: 'u7', pending: null });
+    expect(started('u6', 'u7').isRolledBack).toBe(true);
+    updates.isEmergencyLaunch = false;
+    expect(service().isRolledBack).toBe(false);
+  });
+});
+
+describe('the start-up gate on a phone', () => {
+  /** Timers that fire at once, and no ticker: the gate goes straight to its check. */
+  const hurried: Clock = {
+    ...systemClock,
+    setTimeout: (fn) => setTimeout(fn, 0),
+    setInterval: () => 0,
+    clearInterval: () => undefined,
+  };
+
+  test('an update whose fetched bundle is not the announced one shows "更新失败" and never switches', async () => {
+    updates.offer = manifestOf('u7');
+    updates.fetches = manifestOf('u7', 'a tampered bundle');
+    answerCheck(announcement());
+    const shown = recordDialogs();
+    const toasts = recordToasts();
+    const model = new RootModel({
+      hotUpdate: service(),
+      appKey: KEY,
+      session: { load: () => Promise.resolve() },
+      toast,
+      dialogs,
+      events: createAppEvents(),
+      clock: hurried,
+      linking: recordLinks(),
+      platform: Platform.OS === 'ios' ? 'ios' : 'android',
+    });
+    model.start();
+    await waitFor(() => expect(shown.last()).toBeDefined());
+    expect(shown.last()).toEqual({
+      title: ROOT_TEXTS.updateFailed,
+      message: VERIFY_FAILED_TEXT,
+      buttons: [],
+    });
+    expect(toasts.hidden()).toBeGreaterThanOrEqual(1);
+    expect(updates.calls).toEqual(['check', 'fetch']);
+    expect(model.isLoading).toBe(true);
+    model.close();
+  });
+});
+
+test.each([
+  ['', ''],
+  ['AAEC_-8', Buffer.from('AAEC_-8', 'base64url').toString('hex')],
+  [libraryHash('abc'), sha('abc')],
+  ['not base64!', ''],
+])('the digest %j in hex is %j', (text, hex) => expect(base64UrlToHex(text)).toBe(hex));
