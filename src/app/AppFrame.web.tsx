@@ -14,7 +14,9 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
   useEffect(() => installFocusRing(), []);
   return (
     <View style={styles.page}>
-      <View style={styles.column}>{children}</View>
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
     </View>
   );
 }
