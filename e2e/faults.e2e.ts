@@ -230,7 +230,10 @@ async function photographUnderFaults(flow: string, slot: string, files: string[]
   for (const [i, fault] of FAULTS.entries()) {
     stack.host.setFault(fault, [UPLOAD]);
     const before = sent(UPLOAD);
+    // the toast of the fault before may still show: the new one counts once its upload is sent
+    const uploading = page.waitForRequest((r) => new URL(r.url()).pathname === UPLOAD, { timeout: 20_000 });
     await pick(slot, files[i % files.length]);
+    await uploading;
     await waitForToast(page, UPLOAD_FAILED);
     record.push({ flow: `${flow} photo`, fault: fault.kind, requests: sent(UPLOAD) - before });
     expect(sent(UPLOAD) - before).toBe(1);
