@@ -10,7 +10,6 @@ import {
   fitWithin,
   jpegName,
   PICK_JPEG_QUALITY,
-  PICKER_OPTIONS,
   type PhotoPicker,
   type PhotoSource,
   type PickedPhoto,
@@ -18,6 +17,17 @@ import {
 
 export * from './pickerRequest';
 export { createFakePicker } from './pickerFake';
+
+/** The picker request on the phones: photos only, one, from the back camera, unscaled. */
+export const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: false,
+  allowsMultipleSelection: false,
+  exif: false,
+  base64: false,
+  quality: 1,
+  cameraType: ImagePicker.CameraType.back,
+};
 
 /** Scales one photo to fit and writes it as JPEG; resolves with the new local address. */
 export async function scaleToJpeg(uri: string, width: number, height: number): Promise<string> {

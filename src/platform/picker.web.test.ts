@@ -1,23 +1,52 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import { fakeImaging, fakePhoto, type FakeJpeg } from '../../test/fakeImaging';
 import { createWebPicker, type PickerScope } from './picker.web';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-}));
+/** What the user does in the browser's file chooser. */
+type Chooser = { picks: Blob & { name?: string } } | 'cancels';
 
-const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
-const camera = ImagePicker.launchCameraAsync as jest.Mock;
-
-function pickerScope() {
+/** A page whose file inputs open a chooser that answers as scripted, and what the page was asked. */
+function pickerPage(chooser: Chooser) {
   const imaging = fakeImaging();
-  const fetched: string[] = [];
-  /** What each address made by the picker holds. */
+  const inputs: { accept: string; capture: string | null; shown: boolean; removed: boolean }[] = [];
+  /** What each address the picker made holds. */
   const made = new Map<string, unknown>();
-  const scope: PickerScope = {
+  const createElement = (tag: string) => {
+    if (tag !== 'input') return imaging.scope.document.createElement('canvas');
+    const listeners = new Map<string, (() => void)[]>();
+    const record = { accept: '', capture: null as string | null, shown: false, removed: false };
+    inputs.push(record);
+    const fire = (type: string) => listeners.get(type)?.forEach((listener) => listener());
+    const input = {
+      type: '',
+      style: { display: '' },
+      files: null as unknown,
+      set accept(value: string) {
+        record.accept = value;
+      },
+      setAttribute: (name: string, value: string) => {
+        if (name === 'capture') record.capture = value;
+      },
+      addEventListener: (type: string, listener: () => void) =>
+        listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+      remove: () => {
+        record.removed = true;
+      },
+      click: () => {
+        record.shown = input.type === 'file';
+        setTimeout(() => {
+          if (chooser === 'cancels') fire('cancel');
+          else {
+            input.files = [chooser.picks];
+            fire('change');
+            // some browsers also report a cancel after a change: the first answer stands
+            fire('cancel');
+          }
+        }, 0);
+      },
+    };
+    return input;
+  };
+  const scope = {
     ...imaging.scope,
     URL: {
       createObjectURL: (blob: Blob) => {
@@ -27,82 +56,39 @@ function pickerScope() {
       },
       revokeObjectURL: (url: string) => imaging.scope.URL.revokeObjectURL(url),
     },
-    fetch: async (url: string) => {
-      fetched.push(url);
-      return { blob: async () => fakePhoto(3000, 4000) };
-    },
-  };
-  return { ...imaging, scope, fetched, made };
+    document: { createElement, body: { appendChild: () => undefined } },
+  } as unknown as PickerScope;
+  return { ...imaging, scope, inputs, made };
 }
 
-beforeEach(() => {
-  library.mockReset();
-  camera.mockReset();
-});
+const named = (photo: Blob, name: string) => Object.assign(photo, { name });
 
 test.each([
-  ['library', library, camera],
-  ['camera', camera, library],
-] as const)('a photo from the %s is reduced and handed on as a JPEG', async (source, asked, other) => {
-  const { scope, liveUrls, made, fetched } = pickerScope();
-  liveUrls.add('blob:chooser/1');
-  asked.mockResolvedValue({
-    canceled: false,
-    assets: [
-      {
-        uri: 'blob:chooser/1',
-        width: 4000,
-        height: 3000,
-        fileName: 'IMG_2041.HEIC',
-        file: fakePhoto(4000, 3000),
-      },
-    ],
-  });
-  const photo = await createWebPicker(scope).pick(source);
-  expect(asked.mock.calls[0][0]).toMatchObject({ mediaTypes: ['images'], allowsMultipleSelection: false });
-  expect(other).not.toHaveBeenCalled();
-  expect(fetched).toEqual([]);
+  ['library', null],
+  ['camera', 'environment'],
+] as const)('a photo from the %s is reduced and handed on as a JPEG', async (source, capture) => {
+  const page = pickerPage({ picks: named(fakePhoto(4000, 3000), 'IMG_2041.HEIC') });
+  const photo = await createWebPicker(page.scope).pick(source);
+  expect(page.inputs).toEqual([{ accept: 'image/*', capture, shown: true, removed: true }]);
   expect(photo).toEqual({ uri: expect.stringMatching(/^blob:/), name: 'IMG_2041.jpg' });
-  expect(made.get(photo!.uri)).toMatchObject<Partial<FakeJpeg>>({
+  expect(page.made.get(photo!.uri)).toMatchObject<Partial<FakeJpeg>>({
     type: 'image/jpeg',
     width: 1024,
     height: 768,
   });
-  // the reduced JPEG stays addressable for the slot; the chooser's full-size address does not
-  expect([...liveUrls]).toEqual([photo!.uri]);
+  // only the reduced JPEG stays addressable, for the slot that shows it
+  expect([...page.liveUrls]).toEqual([photo!.uri]);
 });
 
-test('a picked photo without its file is read from its address', async () => {
-  const { scope, fetched, bitmaps } = pickerScope();
-  library.mockResolvedValue({
-    canceled: false,
-    assets: [{ uri: 'data:image/jpeg;base64,AAAA', width: 0, height: 0 }],
-  });
-  const photo = await createWebPicker(scope).pick('library');
-  expect(fetched).toEqual(['data:image/jpeg;base64,AAAA']);
-  expect(bitmaps.map((b) => [b.width, b.height])).toEqual([[0, 0]]);
-  expect(photo?.name).toBe('photo.jpg');
+test('a cancelled chooser gives nothing and reduces nothing', async () => {
+  const page = pickerPage('cancels');
+  expect(await createWebPicker(page.scope).pick('library')).toBeUndefined();
+  expect(page.bitmaps).toEqual([]);
+  expect(page.inputs[0].removed).toBe(true);
 });
 
-test.each([
-  ['cancelled', { canceled: true, assets: null }],
-  ['empty', { canceled: false, assets: [] }],
-])('a %s pick gives nothing and reduces nothing', async (_name, result) => {
-  const { scope, bitmaps } = pickerScope();
-  library.mockResolvedValue(result);
-  expect(await createWebPicker(scope).pick('library')).toBeUndefined();
-  expect(bitmaps).toEqual([]);
-});
-
-test('a photo the browser cannot read fails the pick and frees the chooser address', async () => {
-  const { scope, liveUrls } = pickerScope();
-  liveUrls.add('blob:chooser/9');
-  library.mockResolvedValue({
-    canceled: false,
-    assets: [
-      { uri: 'blob:chooser/9', width: 10, height: 10, fileName: 'x.heic', file: fakePhoto(10, 10, true) },
-    ],
-  });
-  await expect(createWebPicker(scope).pick('library')).rejects.toThrow();
-  expect(liveUrls.size).toBe(0);
+test('a file the browser cannot read as a picture fails the pick', async () => {
+  const page = pickerPage({ picks: named(fakePhoto(10, 10, true), 'contract.pdf') });
+  await expect(createWebPicker(page.scope).pick('library')).rejects.toThrow(/decoded/);
+  expect(page.liveUrls.size).toBe(0);
 });

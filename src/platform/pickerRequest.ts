@@ -2,7 +2,6 @@
  * What every photo slot asks of the picker, on the phones and in the browser alike: photos only,
  * one at a time, and a result that fits 1024 × 1024 (aspect kept) written as JPEG.
  */
-import * as ImagePicker from 'expo-image-picker';
 
 export type PhotoSource = 'library' | 'camera';
 
@@ -21,16 +20,6 @@ export interface PhotoPicker {
 export const PICK_MAX_SIDE = 1024;
 /** JPEG quality of a scaled photo: documents stay legible at a fraction of the size. */
 export const PICK_JPEG_QUALITY = 0.8;
-
-export const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
-  mediaTypes: ['images'],
-  allowsEditing: false,
-  allowsMultipleSelection: false,
-  exif: false,
-  base64: false,
-  quality: 1,
-  cameraType: ImagePicker.CameraType.back,
-};
 
 /**
  * The size that fits within `max` × `max` with the aspect kept, or null when the photo already
