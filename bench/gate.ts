@@ -102,8 +102,9 @@ export interface GateSample {
   /** Gate end to interactive: shown, and then 500 ms without a long task. */
   interactiveMs: number;
   label: string;
-  /** Long tasks between the gate's end and interactive. */
+  /** Long tasks between the gate's end and interactive, and the longest of them in ms. */
   longTasks: number;
+  longestTaskMs: number;
 }
 
 async function loadOnce(url: string, session: Session | undefined, labels: string[]): Promise<GateSample> {
@@ -124,11 +125,13 @@ async function loadOnce(url: string, session: Session | undefined, labels: strin
       const interactiveAt = quietFrom(state.shownAt!, state.longTasks);
       if (now >= interactiveAt + QUIET_MS + 100) {
         const gateEnd = state.gateEnd!;
+        const between = state.longTasks.filter(([s, e]) => e > gateEnd && s < interactiveAt);
         return {
           shownMs: state.shownAt! - gateEnd,
           interactiveMs: interactiveAt - gateEnd,
           label: state.shownLabel ?? '',
-          longTasks: state.longTasks.filter(([s, e]) => e > gateEnd && s < interactiveAt).length,
+          longTasks: between.length,
+          longestTaskMs: Math.max(0, ...between.map(([s, e]) => e - s)),
         };
       }
       await bench.page.waitForTimeout(Math.max(100, interactiveAt + QUIET_MS + 150 - now));
@@ -152,6 +155,7 @@ function medianSample(samples: GateSample[]): GateSample {
     interactiveMs: median(samples.map((s) => s.interactiveMs)),
     label: [...new Set(samples.map((s) => s.label))].join(' / '),
     longTasks: median(samples.map((s) => s.longTasks)),
+    longestTaskMs: median(samples.map((s) => s.longestTaskMs)),
   };
 }
 

@@ -265,7 +265,7 @@ async function main(): Promise<void> {
                 BUDGETS.gate,
                 mid.interactiveMs,
                 ms(mid.interactiveMs),
-                `median of ${samples.length} loads (${samples.map((s) => Math.round(s.interactiveMs)).join('/')} ms): from the update check's reply to "${mid.label}" shown on top ${ms(mid.shownMs)}, then ${QUIET_MS} ms without a long task; long tasks in between: ${mid.longTasks}`,
+                `median of ${samples.length} loads (${samples.map((s) => Math.round(s.interactiveMs)).join('/')} ms): from the update check's reply to "${mid.label}" shown on top ${ms(mid.shownMs)}, then ${QUIET_MS} ms without a long task; long tasks in between: ${mid.longTasks}, the longest ${ms(mid.longestTaskMs)} (medians)`,
               ),
             );
           }
