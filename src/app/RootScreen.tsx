@@ -1,5 +1,4 @@
 /** The root screen: the splash while the update gate runs, then the application. */
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -95,14 +94,12 @@ export const RootScreen = observer(function RootScreen() {
   return (
     <AppFrame>
       <SafeAreaProvider>
-        <ActionSheetProvider>
-          <View style={styles.fill}>
-            {content}
-            <ActionSheetHost />
-            <DialogHost />
-            <ToastHost />
-          </View>
-        </ActionSheetProvider>
+        <View style={styles.fill}>
+          {content}
+          <ActionSheetHost />
+          <DialogHost />
+          <ToastHost />
+        </View>
       </SafeAreaProvider>
     </AppFrame>
   );

@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { AppModal } from './AppModal';
 import { toast } from './toast';
 import { ToastHost } from './ToastHost';
 
@@ -30,5 +32,21 @@ describe('the toast host', () => {
     expect(hide).toHaveBeenCalledTimes(1);
     show.mockRestore();
     hide.mockRestore();
+  });
+});
+
+describe('toasts over a modal layer', () => {
+  test('a toast raised while a modal layer is open is drawn inside that layer, above its content', async () => {
+    render(
+      <>
+        <ToastHost />
+        <AppModal visible transparent testID="layer">
+          <Text>大图</Text>
+        </AppModal>
+      </>,
+    );
+    act(() => toast.fail('保存失败！'));
+    const layer = screen.getByTestId('layer');
+    expect(await within(layer).findByText('保存失败！')).toBeTruthy();
   });
 });

@@ -3,17 +3,18 @@
  */
 import DateTimePicker from '@react-native-community/datetimepicker';
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from './AppModal';
 import { LATEST_DATE, type DatePickerProps } from './dateLimits';
 
 export { LATEST_DATE, type DatePickerProps } from './dateLimits';
 
 export function DatePicker(props: DatePickerProps) {
   return (
-    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
+    <AppModal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
       {props.visible ? <IOSSheet {...props} /> : null}
-    </Modal>
+    </AppModal>
   );
 }
 

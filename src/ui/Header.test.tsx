@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -6,6 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { createTestServices } from '../../test/fakes';
 import { renderWithServices } from '../../test/render';
 import { Header } from './index';
+import { Icon } from './icons';
 
 describe('Header', () => {
   test('keeps its title when given an empty one, and goes back by default', () => {
@@ -41,6 +41,6 @@ describe('the title bar of each platform', () => {
     renderWithServices(<Header title="设置" />, services);
     const bar = StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'header' }).props.style);
     expect([bar.height, bar.paddingTop]).toEqual([measures.height, measures.paddingTop]);
-    expect(screen.UNSAFE_getByType(Ionicons).props.size).toBeCloseTo(measures.icon, 2);
+    expect(screen.UNSAFE_getByType(Icon).props.size).toBeCloseTo(measures.icon, 2);
   });
 });
