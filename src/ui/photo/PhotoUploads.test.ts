@@ -1,8 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { photoFlowOver } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { scriptActionSheet, actionSheet } from '../../platform/actionSheet';
 import { createFakePicker } from '../../platform/picker';
 import { recordToasts, toast } from '../../platform/toast';
@@ -19,16 +18,10 @@ jest.mock('../../api/filePart', () => ({
 const UPLOAD = '/api/water/common/upload/file';
 
 describe('the family: pick, upload, holder', () => {
-  let server: TestServer;
+  const server = serveTests('tok');
   let toasts: ReturnType<typeof recordToasts>;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.reset();
     toasts = recordToasts();
-    pointSession(server.url, 'tok');
   });
 
   const picked = (name: string) => ({ uri: `file:///cache/${name}`, name });
