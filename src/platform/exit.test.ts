@@ -8,14 +8,14 @@ const onAndroid = Platform.OS === 'android' ? test : test.skip;
 const onIOS = Platform.OS === 'ios' ? test : test.skip;
 
 describe('closing the client', () => {
-  onAndroid('closing the client is the platform exit', () => {
+  onAndroid('on Android is the platform exit', () => {
     const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     exitApp();
     expect([leave.mock.calls.length, isClosed()]).toEqual([1, true]);
     leave.mockRestore();
   });
 
-  onIOS('iOS offers no exit: closing leaves the client in its closed state', () => {
+  onIOS('on iOS, which offers no exit, leaves the client in its closed state', () => {
     const leave = jest.spyOn(BackHandler, 'exitApp');
     exitApp();
     expect([leave.mock.calls.length, isClosed()]).toEqual([0, true]);
