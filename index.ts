@@ -1,6 +1,7 @@
 /**
- * The entry point: the second session read, then the root screen under the app's name (and under
- * the name that Expo's native and web hosts start).
+ * The entry point: starts reading the stored session (the root screen waits for a read of its
+ * own before it leaves the splash), then registers the root screen under the app's name and under
+ * the name that Expo's native and web hosts start.
  */
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';

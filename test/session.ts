@@ -6,6 +6,3 @@ export function pointSession(domain: string, token = '') {
   setSessionSource(session);
   return session;
 }
-
-/** Former name of `pointSession`. */
-export const useSession = pointSession;

@@ -5,6 +5,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { pointSession } from './session';
+
 export interface RecordedRequest {
   method: string;
   path: string;
@@ -153,4 +155,32 @@ export async function startTestServer(): Promise<TestServer> {
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/**
+ * The test server of one test file: started before its first test and closed after its last;
+ * before each test it forgets its scripts and requests, and the request core is pointed at it with
+ * `token`. The server it returns stands for the running one inside the tests.
+ */
+export function serveTests(token = ''): TestServer {
+  let current: TestServer | undefined;
+  const running = (): TestServer => {
+    if (!current) throw new Error('the test server runs only while the tests do');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startTestServer();
+  });
+  afterAll(() => current?.close());
+  beforeEach(() => {
+    running().reset();
+    pointSession(running().url, token);
+  });
+  return new Proxy({} as TestServer, {
+    get(_target, key) {
+      const server = running();
+      const value: unknown = Reflect.get(server, key, server);
+      return typeof value === 'function' ? value.bind(server) : value;
+    },
+  });
 }

@@ -8,8 +8,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { startTestServer, type ScriptedReply, type TestServer } from '../../test/testServer';
+import { pauseForAbsence } from '../../test/absence';
 import { pointSession } from '../../test/session';
+import { startTestServer, type ScriptedReply, type TestServer } from '../../test/testServer';
 import { addLogListener } from '../platform/log';
 import { recordToasts } from '../platform/toast';
 import { config } from '../config';
@@ -320,7 +321,7 @@ async function runBatch(batch: Call[]) {
     stopLog();
   }
   // let a stray rejection surface before judging
-  await new Promise((r) => setTimeout(r, 0));
+  await pauseForAbsence(0);
   expect(unhandled).toEqual([]);
 }
 

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { addLogListener } from '../platform/log';
 import { recordToasts } from '../platform/toast';
 import {
@@ -232,7 +232,8 @@ describe('a session that the platform has ended', () => {
     const session = signedIn();
     server.otherwise(reply);
     const call = outcome(callApi('/api/wallet/total', 'get'));
-    await waitForRequest();
+    // the session changes while the reply is still on its way
+    await waitFor(() => expect(server.requests).not.toHaveLength(0), { interval: 5 });
     session.token = 'the-next-session';
     expect(await call).toEqual({ fails: 'dropped' });
     expect(toasts.texts()).toEqual([]);
@@ -253,12 +254,6 @@ describe('a session that the platform has ended', () => {
     expect(toasts.texts()).toEqual(['登录已失效，请重新登录']);
     expect(settled).not.toHaveBeenCalled();
   });
-
-  async function waitForRequest() {
-    for (let i = 0; i < 100 && server.requests.length === 0; i += 1) {
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  }
 });
 
 describe('the platform sign-out', () => {

@@ -1,18 +1,11 @@
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
-import { pointSession } from '../../test/session';
+import { envelope, serveTests } from '../../test/testServer';
 import { recordToasts } from '../platform/toast';
 import * as api from './index';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveTests('t');
 beforeEach(() => {
-  server.reset();
   server.otherwise({ body: envelope(null) });
   recordToasts();
-  pointSession(server.url, 't');
 });
 
 const body = { a: 1, b: 'x' };

@@ -3,11 +3,14 @@
  * otherwise shows exactly one toast, calls `onEnd(false)` once and never settles; no unhandled
  * rejection, no hang.
  */
+
+import { waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { runInThisContext } from 'node:vm';
 
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { pauseForAbsence } from '../../test/absence';
 import { pointSession } from '../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { recordToasts } from '../platform/toast';
 import {
   uploadFile,
@@ -145,12 +148,12 @@ async function runUploads(scripts: Script[]) {
     );
     return { ends, settled };
   });
-  const deadline = Date.now() + LIMIT_MS + 5_000;
-  while (runs.some((r) => r.ends.length === 0) && Date.now() < deadline) {
-    await new Promise((r) => setTimeout(r, 5));
-  }
+  await waitFor(() => expect(runs.filter((r) => r.ends.length === 0)).toEqual([]), {
+    timeout: LIMIT_MS + 5_000,
+    interval: 5,
+  });
   // a wrongly settling promise or a second onEnd gets its chance here
-  await new Promise((r) => setTimeout(r, 30));
+  await pauseForAbsence(30);
 
   const wants = scripts.map(expectedOutcome);
   for (const want of wants) {
@@ -209,9 +212,8 @@ test('with no server at all every upload ends with the network toast', async () 
     { uri: 'u0', type: 'multipart/form-data', name: 'a.jpg' },
     { onEnd: (ok) => ends.push(ok) },
   ).then(settled, settled);
-  const deadline = Date.now() + LIMIT_MS + 3_000;
-  while (ends.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
-  await new Promise((r) => setTimeout(r, 30));
+  await waitFor(() => expect(ends).not.toHaveLength(0), { timeout: LIMIT_MS + 3_000 });
+  await pauseForAbsence(30);
   expect(ends).toEqual([false]);
   expect(settled).not.toHaveBeenCalled();
   expect(toasts.texts()).toEqual([UPLOAD_FAILED_TEXT]);

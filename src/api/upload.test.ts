@@ -1,5 +1,8 @@
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { waitFor } from '@testing-library/react-native';
+
+import { pauseForAbsence } from '../../test/absence';
 import { pointSession } from '../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { recordToasts } from '../platform/toast';
 import { uploadFile, type PickedFile } from './index';
 
@@ -27,16 +30,15 @@ beforeEach(() => {
 /** Resolves with what the upload did: the record it completed with, or that it never settled. */
 async function settle(file: PickedFile) {
   const ended: boolean[] = [];
-  const outcome = await new Promise<{ completed?: unknown; ok: boolean }>((done) => {
-    uploadFile(file, { onEnd: (ok) => ended.push(ok) }).then((completed) => done({ completed, ok: true }));
-    const poll = setInterval(() => {
-      if (ended.length > 0 && ended[0] === false) {
-        clearInterval(poll);
-        // give a wrongly settling promise the chance to call back before judging
-        setTimeout(() => done({ ok: false }), 50);
-      } else if (ended[0] === true) clearInterval(poll);
-    }, 5);
+  const outcome: { completed?: unknown; ok: boolean } = { ok: false };
+  uploadFile(file, { onEnd: (ok) => ended.push(ok) }).then((completed) => {
+    outcome.completed = completed;
+    outcome.ok = true;
   });
+  await waitFor(() => expect(ended).not.toHaveLength(0));
+  if (ended[0]) await waitFor(() => expect(outcome.ok).toBe(true));
+  // a failed upload: give a wrongly settling promise the chance to call back before judging
+  else await pauseForAbsence(50);
   return { ...outcome, ended };
 }
 

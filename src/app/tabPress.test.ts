@@ -1,20 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { createTestServices } from '../../test/fakes';
-import { pointSession } from '../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { envelope, serveTests } from '../../test/testServer';
 import { CHANGE_STATUSBAR_STYLE } from '../platform/events';
 import { pressHomeTab, pressMineTab } from './tabPress';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveTests('tok');
 beforeEach(() => {
-  server.reset();
   server.otherwise({ body: envelope({ data: [] }) });
-  pointSession(server.url, 'tok');
 });
 
 test('"首页": default status bar, then the list from page 1, the figures, certification and bank card', async () => {

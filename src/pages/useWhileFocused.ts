@@ -3,26 +3,31 @@
  * or closes. A screen drawn outside a navigator counts as focused.
  */
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useLayoutEffect } from 'react';
+import { useContext, useLayoutEffect, type ContextType } from 'react';
+
+type RouteNavigation = ContextType<typeof NavigationContext>;
+
+/** Follows the focus of `navigation`'s route; returns the function that stops following. */
+export function whileFocused(navigation: RouteNavigation, start: () => () => void): () => void {
+  if (!navigation) return start();
+  let undo: (() => void) | null = navigation.isFocused() ? start() : null;
+  const offFocus = navigation.addListener('focus', () => {
+    undo?.();
+    undo = start();
+  });
+  const offBlur = navigation.addListener('blur', () => {
+    undo?.();
+    undo = null;
+  });
+  return () => {
+    offFocus();
+    offBlur();
+    undo?.();
+  };
+}
 
 export function useWhileFocused(start: () => () => void): void {
   const navigation = useContext(NavigationContext);
   // before the first draw, so that a press in between already finds the handler
-  useLayoutEffect(() => {
-    if (!navigation) return start();
-    let undo: (() => void) | null = navigation.isFocused() ? start() : null;
-    const offFocus = navigation.addListener('focus', () => {
-      undo?.();
-      undo = start();
-    });
-    const offBlur = navigation.addListener('blur', () => {
-      undo?.();
-      undo = null;
-    });
-    return () => {
-      offFocus();
-      offBlur();
-      undo?.();
-    };
-  }, [navigation, start]);
+  useLayoutEffect(() => whileFocused(navigation, start), [navigation, start]);
 }

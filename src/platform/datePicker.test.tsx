@@ -1,81 +1,79 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
-import { dayText, LATEST_DATE, parseDayText } from './dateLimits';
-import { DATE_PICKER_TEXTS, DatePicker, dayDraft } from './datePicker.web';
+import { nativeDialogs } from '../../test/nativeDialogs';
+import { LATEST_DATE } from './dateLimits';
+import { DatePicker as PhoneDatePicker } from './datePicker';
 
-describe('day texts', () => {
-  test.each([
-    ['2035-03-05', new Date(2035, 2, 5)],
-    ['2100-02-01', new Date(2100, 1, 1)],
-    ['2024-02-29', new Date(2024, 1, 29)],
-  ])('%s is read as that local day and written back the same', (text, date) => {
-    expect(parseDayText(text)).toEqual(date);
-    expect(dayText(date)).toBe(text);
-  });
+describe('the phone date picker', () => {
+  beforeEach(() => nativeDialogs.reset());
 
-  test.each(['', '2035-3-5', '2023-02-29', '2035-13-01', '2035-00-10', '20350305', '2035-03-05T00:00'])(
-    '%j is no day',
-    (text) => expect(parseDayText(text)).toBeUndefined(),
-  );
-});
-
-describe('typing a day', () => {
-  test.each([
-    ['2035', '2035'],
-    ['203503', '2035-03'],
-    ['20350305', '2035-03-05'],
-    ['2035-03-05', '2035-03-05'],
-    ['2035-03-051', '2035-03-05'],
-    ['12/24/2026', '1224-20-26'],
-    ['abc', ''],
-  ])('%j shows as %j', (typed, shown) => expect(dayDraft(typed)).toBe(shown));
-});
-
-describe('the browser date picker', () => {
-  const show = (value = new Date(2030, 0, 15)) => {
+  const show = (visible = true) => {
     const onPick = jest.fn();
     const onClose = jest.fn();
-    const view = render(<DatePicker visible value={value} onPick={onPick} onClose={onClose} />);
-    const inputs = () => view.UNSAFE_getAllByType('input' as never);
-    const field = () => inputs().find((input) => input.props.type === 'text')!;
-    const calendar = () => inputs().find((input) => input.props.type === 'date')!;
-    const type = (text: string) => fireEvent(field(), 'change', { currentTarget: { value: text } });
-    const confirm = () => fireEvent.press(screen.getByRole('button', { name: DATE_PICKER_TEXTS.confirm }));
-    return { onPick, onClose, view, field, calendar, type, confirm };
+    const value = new Date(2030, 0, 15);
+    const draw = (shown: boolean) => (
+      <PhoneDatePicker visible={shown} value={value} onPick={onPick} onClose={onClose} />
+    );
+    const view = render(draw(visible));
+    return { onPick, onClose, view, draw };
   };
 
-  test('shows the given day as "YYYY-MM-DD" and picks the day typed in that form', () => {
-    const { field, type, confirm, onPick } = show();
-    expect(field().props).toMatchObject({ value: '2030-01-15', placeholder: 'YYYY-MM-DD' });
-    type('20350305');
-    expect(field().props.value).toBe('2035-03-05');
-    confirm();
-    expect(onPick).toHaveBeenCalledWith(new Date(2035, 2, 5));
+  const onAndroid = Platform.OS === 'android' ? test : test.skip;
+  const onIOS = Platform.OS === 'ios' ? test : test.skip;
+
+  onAndroid('opens the system date dialog once per showing, at the day and up to 1 February 2100', () => {
+    const { view, draw } = show(false);
+    expect(nativeDialogs.opened).toHaveLength(0);
+    view.rerender(draw(true));
+    view.rerender(draw(true));
+    expect(nativeDialogs.opened).toHaveLength(1);
+    expect(nativeDialogs.opened[0]).toMatchObject({
+      kind: 'date',
+      params: { value: new Date(2030, 0, 15).getTime(), maximumDate: LATEST_DATE.getTime() },
+    });
+    view.rerender(draw(false));
+    view.rerender(draw(true));
+    expect(nativeDialogs.opened).toHaveLength(2);
   });
 
-  test('a day chosen in the browser calendar shows in the field, and nothing after 1 February 2100 is offered', () => {
-    const { calendar, field, confirm, onPick } = show();
-    expect(calendar().props.max).toBe('2100-02-01');
-    fireEvent(calendar(), 'change', { currentTarget: { value: '2041-11-30' } });
-    expect(field().props.value).toBe('2041-11-30');
-    confirm();
-    expect(onPick).toHaveBeenCalledWith(new Date(2041, 10, 30));
+  onAndroid.each([
+    [
+      'a picked day is handed on',
+      { action: 'dateSetAction', timestamp: new Date(2035, 2, 5).getTime() },
+      'pick',
+    ],
+    ['a dismissed dialog closes', { action: 'dismissedAction' }, 'close'],
+  ])('%s', async (_name, answer, outcome) => {
+    const { onPick, onClose } = show();
+    await act(async () => nativeDialogs.opened[0].settle(answer));
+    if (outcome === 'pick') {
+      expect(onPick).toHaveBeenCalledWith(new Date(2035, 2, 5));
+      expect(onClose).not.toHaveBeenCalled();
+    } else {
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(onPick).not.toHaveBeenCalled();
+    }
   });
 
-  test.each(['2100-02-02', '', '2035-03', '2035-02-30'])('%j is not accepted', (typed) => {
-    const { type, confirm, onPick } = show();
-    type(typed);
-    confirm();
+  onAndroid('a dialog that fails to open counts as closed, so the row can open it again', async () => {
+    const { onClose, onPick } = show();
+    await act(async () => nativeDialogs.opened[0].fail(new Error('no activity')));
+    expect(onClose).toHaveBeenCalledTimes(1);
     expect(onPick).not.toHaveBeenCalled();
   });
 
-  test('"取消" closes without a pick; a hidden picker draws nothing', () => {
-    const { onClose, onPick, view } = show(LATEST_DATE);
-    fireEvent.press(screen.getByRole('button', { name: DATE_PICKER_TEXTS.cancel }));
-    expect(onClose).toHaveBeenCalled();
-    expect(onPick).not.toHaveBeenCalled();
-    view.rerender(<DatePicker visible={false} value={LATEST_DATE} onPick={onPick} onClose={onClose} />);
-    expect(view.toJSON()).toBeNull();
+  onIOS('shows the calendar in a sheet: "确定" picks the drafted day, "取消" closes', () => {
+    const { onPick, onClose } = show();
+    expect(nativeDialogs.opened).toHaveLength(0);
+    // the calendar as the system draws it: dates travel as timestamps
+    const calendar = screen.UNSAFE_getByType('RNDateTimePicker' as never);
+    expect(calendar.props).toMatchObject({ mode: 'date', maximumDate: LATEST_DATE.getTime() });
+    act(() => calendar.props.onChange({ nativeEvent: { timestamp: new Date(2031, 4, 6).getTime() } }));
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(onPick).toHaveBeenCalledWith(new Date(2031, 4, 6));
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

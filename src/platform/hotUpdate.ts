@@ -6,8 +6,8 @@
  */
 import * as SecureStore from 'expo-secure-store';
 import * as Updates from 'expo-updates';
-import { Platform } from 'react-native';
 
+import { platformName } from './device';
 import type { DownloadedVersion, HotUpdate, HotUpdateOptions, ProgressReceiver } from './hotUpdateTypes';
 import { VERIFY_FAILED_TEXT } from './hotUpdateTypes';
 import { downloadAndInstall } from './installer';
@@ -93,7 +93,7 @@ export function createHotUpdate(options: HotUpdateOptions): HotUpdate {
     },
     async checkUpdate(appKey) {
       const server = await fetchUpdateCheck(options.domain, {
-        platform: Platform.OS,
+        platform: platformName,
         version: runningVersion(options.version),
         appKey,
       });

@@ -1,7 +1,9 @@
+import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { pauseForAbsence } from '../../test/absence';
 import { pointSession } from '../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { recordToasts } from '../platform/toast';
 import * as api from '../api';
 import { OrderStore, type OrderApi } from './OrderStore';
@@ -170,11 +172,7 @@ describe('single fetches', () => {
     store = new OrderStore({ api: counted });
   });
   /** Waits until every reply has come and the store has had its turn to apply it. */
-  const flush = async () => {
-    const deadline = Date.now() + 10_000;
-    while (inFlight > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
-    await new Promise((r) => setTimeout(r, 0));
-  };
+  const flush = () => waitFor(() => expect(inFlight).toBe(0), { timeout: 10_000 });
 
   test.each([
     [null, 0, '未认证'],
@@ -248,8 +246,7 @@ describe('single fetches', () => {
 });
 
 describe('resetUserData, as at sign-out', () => {
-  const flush = () => new Promise((r) => setTimeout(r, 30));
-  const collaborators = ['api', 'toast', 'myList', 'doingList', 'generation'];
+  const collaborators = ['api', 'toast', 'myList', 'doingList', 'replies'];
   const fieldsOf = (s: OrderStore) =>
     Object.fromEntries(
       Object.keys(s)
@@ -284,12 +281,15 @@ describe('resetUserData, as at sign-out', () => {
 
     server.on('GET', DOING, page(1, 100));
     await store.getMyDoingOrder(true);
-    await new Promise((r) => setTimeout(r, 120));
+    await pauseForAbsence(120);
     expect(store.waitingList.map((w) => w.id)).toEqual(['w100']);
     expect([store.ordersTotal, store.moneyHistoryTotal, store.leftMoneyTotal]).toEqual(['', '', '']);
     expect(store.canTrans).toBe(true);
     expect(toasts.texts()).toEqual([]);
-    const settled = await Promise.race([stale.then(() => 'settled'), flush().then(() => 'pending')]);
+    const settled = await Promise.race([
+      stale.then(() => 'settled'),
+      pauseForAbsence(30).then(() => 'pending'),
+    ]);
     expect(settled).toBe('pending');
   });
 });

@@ -23,6 +23,7 @@ import {
 import { debugLog } from '../platform/log';
 import { toast as defaultToast, type Toast } from '../platform/toast';
 import { pagedFetch, type PagedList } from './pagedFetch';
+import { ReplyEpoch } from './ReplyEpoch';
 
 export const ORDER_TEXTS = {
   homeDataRefused: '获取数量金额失败!-',
@@ -138,21 +139,21 @@ export interface OrderStore extends OrderState {}
 export class OrderStore {
   private readonly api: OrderApi;
   private readonly toast: Toast;
-  /** Counts the user-data resets; a reply to a request sent before the last one is stale. */
-  private generation = 0;
+  /** Replies to requests sent before the last user-data reset are dropped. */
+  private readonly replies = new ReplyEpoch();
 
   constructor(deps: { api?: OrderApi; toast?: Toast } = {}) {
     this.api = deps.api ?? defaultApi;
     this.toast = deps.toast ?? defaultToast;
     Object.assign(this, initialState());
-    makeAutoObservable<this, 'api' | 'toast' | 'myList' | 'doingList' | 'generation'>(
+    makeAutoObservable<this, 'api' | 'toast' | 'myList' | 'doingList' | 'replies'>(
       this,
       {
         api: false,
         toast: false,
         myList: false,
         doingList: false,
-        generation: false,
+        replies: false,
         // The lists are replaced whole, never changed in place: observing the reference is
         // enough, and a thousand records do not each become an observable object.
         orderList: observableRef,
@@ -168,7 +169,7 @@ export class OrderStore {
    * are dropped when they arrive.
    */
   resetUserData(): void {
-    this.generation += 1;
+    this.replies.next();
     Object.assign(this, initialState());
   }
 
@@ -177,18 +178,7 @@ export class OrderStore {
    * the paged fetch, which would otherwise write it into the next user's list and flags.
    */
   private current<T>(request: Promise<T>): Promise<T> {
-    const sentIn = this.generation;
-    return new Promise<T>((resolve, reject) => {
-      request.then(
-        (reply) => {
-          if (sentIn === this.generation) resolve(reply);
-          else debugLog('order store: page reply of an ended session dropped');
-        },
-        (failure: unknown) => {
-          if (sentIn === this.generation) reject(failure);
-        },
-      );
-    });
+    return this.replies.admit(request, () => debugLog('order store: page reply of an ended session dropped'));
   }
 
   private readonly myList: PagedList<OrderStore, WaybillRecord> = {
@@ -243,17 +233,17 @@ export class OrderStore {
 
   /** Starts one single fetch; its reply, when it comes, writes the store. */
   private single<T>(request: () => Promise<Reply<T>>, refusedText: string, apply: (result: T) => void): void {
-    const sentIn = this.generation;
-    request().then(
-      (reply) => {
-        if (sentIn !== this.generation) debugLog('order store: reply of an ended session dropped');
-        else if (isSuccess(reply)) runInAction(() => apply(reply.result));
-        // the callers of one shared read get one reply; its refusal is shown once
-        else if (firstToTell(reply)) this.toast.fail(refusalText(refusedText, reply));
-      },
-      (failure: unknown) =>
-        debugLog('order store fetch failed', failure instanceof Error ? failure.message : ''),
-    );
+    this.replies
+      .admit(request(), () => debugLog('order store: reply of an ended session dropped'))
+      .then(
+        (reply) => {
+          if (isSuccess(reply)) runInAction(() => apply(reply.result));
+          // the callers of one shared read get one reply; its refusal is shown once
+          else if (firstToTell(reply)) this.toast.fail(refusalText(refusedText, reply));
+        },
+        (failure: unknown) =>
+          debugLog('order store fetch failed', failure instanceof Error ? failure.message : ''),
+      );
   }
 
   getHomeData(): void {

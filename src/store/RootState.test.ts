@@ -1,5 +1,8 @@
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { waitFor } from '@testing-library/react-native';
+
+import { pauseForAbsence } from '../../test/absence';
 import { pointSession } from '../../test/session';
+import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { createMemoryStore } from '../platform/storage';
 import { recordToasts } from '../platform/toast';
 import { createAppStorage } from './AppStorage';
@@ -27,8 +30,6 @@ function makeState(stored: Record<string, string> = {}, secrets: Record<string, 
   return { state, plain, secret };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 30));
-
 describe('load restores the session', () => {
   test.each([
     ['nothing stored', {}, {}, { user: undefined, token: '' }],
@@ -50,7 +51,7 @@ describe('load restores the session', () => {
     server.otherwise({ body: envelope({ shipperInfo: null, shipInfo: null }) });
     const { state } = makeState(stored, secrets);
     await state.load();
-    await flush();
+    await pauseForAbsence();
     expect(state.user).toEqual(expected.user);
     expect(state.token).toBe(expected.token);
     // the record of a restored session is read by the home tab as the main tabs show
@@ -107,17 +108,14 @@ test('the token is kept in secret storage and the user in plain storage; clear e
   state.setToken('tk-1');
   state.setUser(user);
   state.setScratch('idFront', 'http://x/a.jpg');
-  await flush();
-  expect(secret.data.get(TOKEN_KEY)).toBe('tk-1');
+  await waitFor(() => expect(secret.data.get(TOKEN_KEY)).toBe('tk-1'));
+  await waitFor(() => expect(JSON.parse(plain.data.get(USER_KEY) ?? 'null')).toEqual(user));
   expect([...plain.data.values()].join()).not.toContain('tk-1');
-  expect(JSON.parse(plain.data.get(USER_KEY) ?? 'null')).toEqual(user);
 
   state.clear();
-  await flush();
   expect(state.user).toBeUndefined();
   expect(state.token).toBe('');
-  expect(plain.data.has(USER_KEY)).toBe(false);
-  expect(secret.data.has(TOKEN_KEY)).toBe(false);
+  await waitFor(() => expect([plain.data.has(USER_KEY), secret.data.has(TOKEN_KEY)]).toEqual([false, false]));
   expect(state.idFront).toBe('http://x/a.jpg');
 
   await state.load();

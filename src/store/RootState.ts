@@ -15,6 +15,7 @@ import {
 import { config, RESOURCE_VERSION } from '../config';
 import { debugLog } from '../platform/log';
 import { toast as defaultToast, type Toast } from '../platform/toast';
+import { ReplyEpoch } from './ReplyEpoch';
 import { createStateStorage, type StateStorage } from './StateStorage';
 
 export const AUTH_INFO_REFUSED_TEXT = '获取认证信息失败！-';
@@ -39,6 +40,9 @@ export type ScratchKey = (typeof SCRATCH_KEYS)[number];
 
 /** The owner fields typed on the identity screen, kept while the user moves between the screens. */
 export type TypedIdentityKey = 'idName' | 'idNum' | 'idValidDate';
+
+/** Held by an upload from `beginUpload` to `endUpload`: whether its session is still the current one. */
+export type UploadTicket = () => boolean;
 
 export interface RootStateDeps {
   stateStorage?: StateStorage;
@@ -103,8 +107,8 @@ export class RootState {
   private readonly stateStorage: StateStorage;
   private readonly readAuthInfo: () => Promise<Reply<AuthInfo>>;
   private readonly toast: Toast;
-  /** Counts the user-data resets; a certification reply to a read sent before the last one is stale. */
-  private generation = 0;
+  /** Certification replies and upload ends from before the last user-data reset are dropped. */
+  private readonly replies = new ReplyEpoch();
 
   constructor(deps: RootStateDeps = {}) {
     this.domain = deps.domain ?? config.platformUrl;
@@ -112,13 +116,13 @@ export class RootState {
     this.readAuthInfo = deps.readAuthInfo ?? myAuthInfo;
     this.toast = deps.toast ?? defaultToast;
     Object.assign(this, initialState());
-    makeAutoObservable<this, 'stateStorage' | 'readAuthInfo' | 'toast' | 'generation'>(
+    makeAutoObservable<this, 'stateStorage' | 'readAuthInfo' | 'toast' | 'replies'>(
       this,
       {
         stateStorage: false,
         readAuthInfo: false,
         toast: false,
-        generation: false,
+        replies: false,
         version: false,
         domain: false,
       },
@@ -154,14 +158,14 @@ export class RootState {
   }
 
   /** An upload for `key` starts; returns the ticket that `endUpload` takes. */
-  beginUpload(key: ScratchKey): number {
+  beginUpload(key: ScratchKey): UploadTicket {
     this.uploading.set(key, (this.uploading.get(key) ?? 0) + 1);
-    return this.generation;
+    return this.replies.mark();
   }
 
   /** An upload for `key` ended, stored or not; one of an ended session no longer counts. */
-  endUpload(key: ScratchKey, ticket: number): void {
-    if (ticket !== this.generation) return;
+  endUpload(key: ScratchKey, ticket: UploadTicket): void {
+    if (!ticket()) return;
     const left = (this.uploading.get(key) ?? 0) - 1;
     if (left > 0) this.uploading.set(key, left);
     else this.uploading.delete(key);
@@ -174,7 +178,7 @@ export class RootState {
 
   /** Reads the certification record and keeps its two parts. Never fails. */
   async getAuthInfo(): Promise<void> {
-    const sentIn = this.generation;
+    const current = this.replies.mark();
     let reply: Reply<AuthInfo>;
     try {
       reply = await this.readAuthInfo();
@@ -182,7 +186,7 @@ export class RootState {
       debugLog('certification read failed', failure instanceof Error ? failure.message : 'refused');
       return;
     }
-    if (sentIn !== this.generation) {
+    if (!current()) {
       debugLog('certification reply of an ended session dropped');
     } else if (isSuccess(reply)) {
       runInAction(() => {
@@ -225,7 +229,7 @@ export class RootState {
    * this one's documents.
    */
   resetUserData(): void {
-    this.generation += 1;
+    this.replies.next();
     Object.assign(this, initialState());
   }
 

@@ -25,12 +25,15 @@ export {
 } from './OrderStore';
 export { nextPageQuery, pagedFetch, PageRefusedError, type PagedList } from './pagedFetch';
 export { readCertification } from './readCertification';
+export { ReplyEpoch } from './ReplyEpoch';
 export {
   AUTH_INFO_REFUSED_TEXT,
   RootState,
   SCRATCH_KEYS,
   type ScratchKey,
   type TypedIdentityKey,
+  type UploadTicket,
 } from './RootState';
+export { resetUserData, signOut } from './session';
 export { createStateStorage, TOKEN_KEY, USER_KEY, type StateStorage } from './StateStorage';
 export * from './types';

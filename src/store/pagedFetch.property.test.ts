@@ -7,8 +7,9 @@
 import * as fc from 'fast-check';
 import { runInThisContext } from 'node:vm';
 
-import { envelope, startTestServer, type ScriptedReply, type TestServer } from '../../test/testServer';
+import { pauseForAbsence } from '../../test/absence';
 import { pointSession } from '../../test/session';
+import { envelope, startTestServer, type ScriptedReply, type TestServer } from '../../test/testServer';
 import { BUSY_TEXT, type WaybillStatus } from '../api';
 import { recordToasts } from '../platform/toast';
 import { OrderStore } from './OrderStore';
@@ -285,7 +286,7 @@ async function runRounds(rounds: Round[]) {
     for (const name of ['my', 'doing'] as const) expect(observed(store, name)).toEqual(model[name]);
     expect(toasts.texts()).toEqual(Array.from({ length: busyToasts }, () => BUSY_TEXT));
   }
-  await new Promise((r) => setTimeout(r, 0));
+  await pauseForAbsence(0);
   expect(unhandled).toEqual([]);
 }
 

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 /**
  * Every way to a fresh certification record: after a submission (first or change), on a "首页"
  * tab press and when a session is restored, home and mine follow what the platform holds, however
@@ -5,12 +7,11 @@
  */
 import { runInAction } from 'mobx';
 
+import { pauseForAbsence } from '../../test/absence';
 import { createTestServices } from '../../test/fakes';
-import { pointSession } from '../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { envelope, serveTests } from '../../test/testServer';
 import { pressHomeTab } from '../app/tabPress';
 import { IdentityModel } from '../pages/certification/IdentityModel';
-import { scriptPhotos, until } from '../pages/certification/testKit';
 import { HomeModel } from '../pages/home/HomeModel';
 import { MineModel } from '../pages/my/MineModel';
 import type { Services } from '../pages/services';
@@ -18,15 +19,9 @@ import { TOKEN_KEY, USER_KEY } from './StateStorage';
 
 const AUTH = '/api/water/auth/info';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveTests('tok');
 beforeEach(() => {
-  server.reset();
   server.otherwise({ body: envelope({ data: [] }) });
-  pointSession(server.url, 'tok');
 });
 
 const recordOf = (status: 'doing' | 'yes') => ({
@@ -47,7 +42,7 @@ const submit = (ids: { shipperInfoId: string; shipInfoId: string }) => async (se
     shipTypeCode: '',
     shipperInfo: {},
   };
-  new IdentityModel(services, params, scriptPhotos()).submit();
+  new IdentityModel(services, params).submit();
 };
 
 const PATHS: [string, (services: Services) => Promise<void> | void][] = [
@@ -83,22 +78,22 @@ test.each(PATHS)('%s reads the whole record: home and mine show its status', asy
   expect([home.panel, mine.authState]).toEqual(['certification', '未认证']);
 
   await path(services);
-  await until(() => home.panel === 'review' && mine.authState === '待审核');
+  await waitFor(() => expect([home.panel, mine.authState]).toEqual(['review', '待审核']));
   expect(stores.RootState.shipInfo).toEqual({ id: 4, shipName: '江海1号' });
   expect(server.requests.filter((r) => r.path === AUTH && r.method === 'GET')).toHaveLength(1);
 
   // the staff approve; the same path shows the work panel and the certified label
   server.on('GET', AUTH, recordOf('yes'));
   await path(services);
-  await until(() => home.panel === 'work' && mine.authState === '已认证');
+  await waitFor(() => expect([home.panel, mine.authState]).toEqual(['work', '已认证']));
 });
 
 test('a refused record shows one refusal toast for the three reads that share it, and changes nothing', async () => {
   server.on('GET', AUTH, { body: envelope(null, 1004, '暂时无法查询'), delay: 30 });
   const { services, stores, toasts } = createTestServices();
   pressHomeTab(services);
-  await until(() => toasts.texts().length > 0);
-  await new Promise((r) => setTimeout(r, 60));
+  await waitFor(() => expect(toasts.texts()).not.toHaveLength(0));
+  await pauseForAbsence();
   expect(toasts.texts()).toEqual(['获取认证信息失败！-暂时无法查询']);
   expect([stores.RootState.shipInfo, stores.OrderStore.homeStatus, stores.OrderStore.authState]).toEqual([
     {},

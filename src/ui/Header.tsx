@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useGoBack } from './BackContext';
 import { Icon, type IconName } from './icons';
 import { getHeaderHeight, Themes } from './theme';
+import { TITLE_BAR_TOP_PADDING } from './titleBar';
 
 export interface HeaderProps {
   title?: string;
@@ -17,7 +18,7 @@ export interface HeaderProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const TOP_PADDING = Platform.OS === 'ios' ? 48 : 0;
+const TOP_PADDING = TITLE_BAR_TOP_PADDING;
 const ICON_SIZE = (getHeaderHeight() * 5) / 12;
 const SLOT_WIDTH = ICON_SIZE + 20;
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { dialogs, recordDialogs } from '../platform/dialogs';
 import { createFakePhotoAlbum } from '../platform/mediaLibrary';
@@ -66,4 +67,16 @@ test('long press, then "取消": the menu closes, nothing is saved, nothing is s
 test('hidden, it shows nothing', () => {
   render(<ImageViewer modalVisible={false} imaeDataUrl={[URL_A]} cancel={jest.fn()} />);
   expect(screen.queryByTestId('viewer-image')).toBeNull();
+});
+
+test(`${Platform.OS}: the image zooms in ${Platform.OS === 'ios' ? "the system's scroll view" : 'a pinch frame'}, up to 4 times`, () => {
+  show();
+  const frame = screen.getByTestId('zoom-frame');
+  if (Platform.OS === 'ios') {
+    expect(frame.props).toMatchObject({ maximumZoomScale: 4, minimumZoomScale: 1 });
+  } else {
+    // the pinch takes the gesture over as soon as two fingers touch
+    expect(frame.props.onStartShouldSetResponderCapture).toEqual(expect.any(Function));
+    expect(frame.props.maximumZoomScale).toBeUndefined();
+  }
 });

@@ -1,16 +1,12 @@
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   Image,
-  PanResponder,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
-  type GestureResponderEvent,
 } from 'react-native';
 
 import { ActionSheetView } from '../platform/ActionSheetView';
@@ -18,6 +14,7 @@ import { AppModal } from '../platform/AppModal';
 import { dialogs as defaultDialogs, type Dialogs } from '../platform/dialogs';
 import { photoAlbum, type PhotoAlbum } from '../platform/mediaLibrary';
 import { PHOTO_TEXTS } from './photo/texts';
+import { ZoomFrame } from './ZoomFrame';
 
 /** What the viewer works with; every member defaults to the running client's own. */
 export interface ImageViewerDeps {
@@ -37,70 +34,8 @@ export interface ImageViewerProps {
   deps?: Partial<ImageViewerDeps>;
 }
 
-const MAX_ZOOM = 4;
 /** The viewer's name for a screen reader. */
 const VIEWER_NAME = '图片';
-
-function distance(event: GestureResponderEvent): number {
-  const [a, b] = event.nativeEvent.touches;
-  if (!a || !b) return 0;
-  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
-}
-
-/**
- * A pinch to zoom and, once zoomed, a drag to move, built on the responder system alone. Taps
- * and long presses pass through to the image's own press handling.
- */
-function usePinch() {
-  // made once per page: the animated values and the gesture's own bookkeeping live with it
-  const pinch = useMemo(() => {
-    const scale = new Animated.Value(1);
-    const pan = new Animated.ValueXY({ x: 0, y: 0 });
-    const state = { scale: 1, x: 0, y: 0, startScale: 1, startDistance: 0, startX: 0, startY: 0 };
-    const responder = PanResponder.create({
-      onStartShouldSetPanResponderCapture: (event) => event.nativeEvent.touches.length >= 2,
-      onMoveShouldSetPanResponderCapture: (event, gesture) =>
-        event.nativeEvent.touches.length >= 2 ||
-        (state.scale > 1 && Math.abs(gesture.dx) + Math.abs(gesture.dy) > 8),
-      onPanResponderGrant: (event) => {
-        state.startScale = state.scale;
-        state.startDistance = distance(event);
-        state.startX = state.x;
-        state.startY = state.y;
-      },
-      onPanResponderMove: (event, gesture) => {
-        if (event.nativeEvent.touches.length >= 2) {
-          const now = distance(event);
-          if (state.startDistance === 0) state.startDistance = now;
-          if (state.startDistance > 0) {
-            state.scale = Math.min(MAX_ZOOM, Math.max(1, (state.startScale * now) / state.startDistance));
-            scale.setValue(state.scale);
-          }
-        } else if (state.scale > 1) {
-          state.x = state.startX + gesture.dx;
-          state.y = state.startY + gesture.dy;
-          pan.setValue({ x: state.x, y: state.y });
-        }
-      },
-      onPanResponderRelease: () => {
-        if (state.scale <= 1.01) {
-          state.scale = 1;
-          state.x = 0;
-          state.y = 0;
-          scale.setValue(1);
-          pan.setValue({ x: 0, y: 0 });
-        }
-        state.startDistance = 0;
-      },
-      onPanResponderTerminationRequest: () => false,
-    });
-    return {
-      handlers: responder.panHandlers,
-      transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }],
-    };
-  }, []);
-  return pinch;
-}
 
 interface PageProps {
   uri: string;
@@ -111,10 +46,9 @@ interface PageProps {
   onLongPress: () => void;
 }
 
-/** One image: a large busy indicator while it loads; iOS zooms natively, others by pinch. */
+/** One image: a large busy indicator while it loads; zoomable in its frame. */
 function ViewerPage({ uri, width, height, label, onTap, onLongPress }: PageProps) {
   const [loading, setLoading] = useState(true);
-  const pinch = usePinch();
   const picture = (
     <Pressable
       onPress={onTap}
@@ -137,22 +71,9 @@ function ViewerPage({ uri, width, height, label, onTap, onLongPress }: PageProps
   );
   return (
     <View style={{ width, height }}>
-      {Platform.OS === 'ios' ? (
-        <ScrollView
-          maximumZoomScale={MAX_ZOOM}
-          minimumZoomScale={1}
-          centerContent
-          showsHorizontalScrollIndicator={false}
-          showsVerticalScrollIndicator={false}
-          style={{ width, height }}
-        >
-          {picture}
-        </ScrollView>
-      ) : (
-        <Animated.View style={{ width, height, transform: pinch.transform }} {...pinch.handlers}>
-          {picture}
-        </Animated.View>
-      )}
+      <ZoomFrame width={width} height={height}>
+        {picture}
+      </ZoomFrame>
       {loading ? (
         <View style={styles.busy} pointerEvents="none">
           <ActivityIndicator size="large" color="#fff" accessibilityLabel="加载中" />

@@ -1,13 +1,12 @@
 /** Theme constants, computed once at start-up from the window size and the platform. */
-import { Platform, StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { windowSize } from '../platform/device';
+import { TITLE_BAR_HEIGHT } from './titleBar';
 
-const isIOS = Platform.OS === 'ios';
-
-/** The title bar's height without its top padding. */
+/** The title bar's height without its top padding: 56 on Android, 45 on iOS. */
 export function getHeaderHeight(): number {
-  return isIOS ? 45 : 56;
+  return TITLE_BAR_HEIGHT;
 }
 
 export const Screens = windowSize();

@@ -1,12 +1,14 @@
-import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { waitFor } from '@testing-library/react-native';
+
+import { createTestServices, pickedFile } from '../../../test/fakes';
+import { fillScratch } from '../../../test/scratch';
+import { createSettableClock } from '../../../test/settableClock';
+import { envelope, serveTests } from '../../../test/testServer';
 import { BUSY_TEXT, UPLOAD_PATH } from '../../api';
 import type { IdentityParams } from '../../app/routeTypes';
 import { LATEST_DATE } from '../../platform/dateLimits';
 import { IdentityModel } from './IdentityModel';
 import { ShippingModel } from './ShippingModel';
-import { fillScratch, photo, scriptPhotos, settableClock, until } from './testKit';
 import { CERT_TEXTS as T } from './texts';
 
 jest.mock('../../api/filePart', () => ({
@@ -17,15 +19,7 @@ jest.mock('../../api/filePart', () => ({
 
 const AUTH = '/api/water/auth/info';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok-id');
-});
+const server = serveTests('tok-id');
 
 const PARAMS: IdentityParams = {
   shipName: '江海1号',
@@ -52,11 +46,10 @@ const PICTURES = {
 };
 
 function identityScreen(params: IdentityParams = PARAMS) {
-  const clock = settableClock(new Date(2026, 6, 14, 15, 30).getTime());
+  const clock = createSettableClock(new Date(2026, 6, 14, 15, 30).getTime());
   const kit = createTestServices({ clock });
-  const photos = scriptPhotos();
-  const model = new IdentityModel(kit.services, params, photos);
-  return { ...kit, clock, photos, model };
+  const model = new IdentityModel(kit.services, params);
+  return { ...kit, clock, model };
 }
 
 const submissions = () => server.requests.filter((r) => r.path === AUTH && r.method !== 'GET');
@@ -72,7 +65,7 @@ describe('the submission body', () => {
     model.setID('11010119900101123X');
     model.onDatePicked(new Date(2030, 2, 5));
     model.submit();
-    await until(() => nav.calls.length > 0);
+    await waitFor(() => expect(nav.calls).not.toHaveLength(0));
     const [request] = submissions();
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toMatch(/^application\/json/);
@@ -107,7 +100,7 @@ describe('the submission body', () => {
     expect(toasts.records).toEqual([{ kind: 'success', text: T.submitted, options: {} }]);
     expect(nav.opened()).toEqual(['Main']);
     // the record is read again once, for home and mine alike
-    await until(() => server.requests.some((r) => r.method === 'GET'));
+    await waitFor(() => expect(server.requests.some((r) => r.method === 'GET')).toBe(true));
     expect(server.requests.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([AUTH]);
   });
 
@@ -127,7 +120,10 @@ describe('the submission body', () => {
     expect([model.name, model.ID, model.expiredData]).toEqual(['张三', '110101199001011234', '2031-05-06']);
     model.remove(0);
     model.submit();
-    await until(() => stores.OrderStore.authState === '待审核' && stores.OrderStore.homeStatus === 1);
+    await waitFor(() => {
+      expect(stores.OrderStore.authState).toBe('待审核');
+      expect(stores.OrderStore.homeStatus).toBe(1);
+    });
     const [request] = submissions();
     expect(request.method).toBe('PUT');
     const body = request.json as { ship: Record<string, unknown>; shipper: Record<string, unknown> };
@@ -152,7 +148,7 @@ describe('the submission body', () => {
     const { model, stores, nav } = identityScreen();
     fillScratch(stores.RootState, ids);
     model.submit();
-    await until(() => nav.calls.length > 0);
+    await waitFor(() => expect(nav.calls).not.toHaveLength(0));
     expect(submissions().map((r) => r.method)).toEqual(['POST']);
   });
 
@@ -166,7 +162,7 @@ describe('the submission body', () => {
     });
     model.onOpen();
     model.submit();
-    await until(() => toasts.records.length > 0);
+    await waitFor(() => expect(toasts.records).not.toHaveLength(0));
     const body = submissions()[0].json as { ship: Record<string, unknown>; shipper: Record<string, unknown> };
     expect(Object.values(body.shipper).every((v) => v === '')).toBe(true);
     expect(toasts.records).toEqual([{ kind: 'fail', text: `${T.submitRefused}请输入姓名`, options: {} }]);
@@ -177,7 +173,7 @@ describe('the submission body', () => {
     server.on('POST', AUTH, { status: 500, body: 'oops' });
     const { model, toasts, nav } = identityScreen();
     model.submit();
-    await until(() => toasts.records.length > 0);
+    await waitFor(() => expect(toasts.records).not.toHaveLength(0));
     expect(toasts.texts()).toEqual([BUSY_TEXT]);
     expect(nav.calls).toEqual([]);
   });
@@ -190,11 +186,11 @@ describe('the submission body', () => {
     model.submit();
     clock.advance(2000);
     model.submit();
-    await until(() => !model.submitting);
+    await waitFor(() => expect(model.submitting).toBe(false));
     expect(submissions()).toHaveLength(1);
     clock.advance(2000);
     model.submit();
-    await until(() => submissions().length === 2);
+    await waitFor(() => expect(submissions()).toHaveLength(2));
   });
 });
 
@@ -208,15 +204,15 @@ test('length and width travel unswapped from the record through both screens to 
   server.on('GET', '/api/water/common/config', { body: envelope([]) });
   server.on('PUT', AUTH, { body: envelope(null) });
   const kit = createTestServices();
-  const ship = new ShippingModel(kit.services, scriptPhotos());
+  const ship = new ShippingModel(kit.services);
   ship.onOpen();
-  await until(() => ship.shipName === 's');
+  await waitFor(() => expect(ship.shipName).toBe('s'));
   ship.next();
   const params = kit.nav.calls[0].params as IdentityParams;
-  const identity = new IdentityModel(kit.services, params, scriptPhotos());
+  const identity = new IdentityModel(kit.services, params);
   identity.onOpen();
   identity.submit();
-  await until(() => submissions().length === 1);
+  await waitFor(() => expect(submissions()).toHaveLength(1));
   const body = submissions()[0].json as { ship: Record<string, unknown> };
   expect([body.ship.length, body.ship.width]).toEqual(['88.8', '11.1']);
 });
@@ -225,11 +221,11 @@ describe('photo slots', () => {
   test('a pick uploads at once; the stored address and the local picture are taken on success', async () => {
     server.on('POST', UPLOAD_PATH, { body: envelope({ finalPath: 'http://p/files/f.jpg' }) });
     const { model, photos, stores } = identityScreen();
-    photos.next(photo('front.jpg'));
+    photos.next(pickedFile('front.jpg'));
     await model.pick(0);
     expect(model.isUploading(0)).toBe(true);
     expect(stores.RootState.idFront).toBe('');
-    await until(() => !model.isUploading(0));
+    await waitFor(() => expect(model.isUploading(0)).toBe(false));
     expect(stores.RootState.idFront).toBe('http://p/files/f.jpg');
     expect(model.ZmIDCardSource?.name).toBe('front.jpg');
     expect(model.isUploading(0)).toBe(false);
@@ -239,11 +235,14 @@ describe('photo slots', () => {
     server.on('POST', UPLOAD_PATH, { body: envelope(null, 3001, '文件过大') });
     const { model, photos, stores, toasts } = identityScreen();
     fillScratch(stores.RootState, { idBack: 'u/back' });
-    photos.next(undefined, photo('back.jpg'));
+    photos.next(undefined, pickedFile('back.jpg'));
     await model.pick(1);
     expect(server.requests).toEqual([]);
     void model.pick(1);
-    await until(() => toasts.records.length > 0 && !model.isUploading(1));
+    await waitFor(() => {
+      expect(toasts.records).not.toHaveLength(0);
+      expect(model.isUploading(1)).toBe(false);
+    });
     expect(stores.RootState.idBack).toBe('u/back');
     expect(model.FmIDCardSource).toBeUndefined();
   });
@@ -251,9 +250,9 @@ describe('photo slots', () => {
   test('deleting empties the scratch value and keeps the local picture', async () => {
     server.on('POST', UPLOAD_PATH, { body: envelope({ finalPath: 'http://p/files/h.jpg' }) });
     const { model, photos, stores } = identityScreen();
-    photos.next(photo('hand.jpg'));
+    photos.next(pickedFile('hand.jpg'));
     await model.pick(2);
-    await until(() => stores.RootState.idWithHand !== '');
+    await waitFor(() => expect(stores.RootState.idWithHand).not.toBe(''));
     model.remove(2);
     expect(stores.RootState.idWithHand).toBe('');
     expect(model.localPicture(2)?.name).toBe('hand.jpg');
@@ -263,14 +262,14 @@ describe('photo slots', () => {
     server.on('POST', UPLOAD_PATH, { body: envelope({ finalPath: 'http://p/files/f.jpg' }), delay: 80 });
     server.on('POST', AUTH, { body: envelope(null, 2001, '请输入姓名') });
     const { model, photos, stores, toasts, clock } = identityScreen();
-    photos.next(photo('front.jpg'));
+    photos.next(pickedFile('front.jpg'));
     await model.pick(0);
     model.submit();
     expect(toasts.records).toEqual([{ kind: 'info', text: T.photosUploading, options: {} }]);
-    await until(() => stores.RootState.idFront !== '');
+    await waitFor(() => expect(stores.RootState.idFront).not.toBe(''));
     clock.advance(2000);
     model.submit();
-    await until(() => submissions().length > 0);
+    await waitFor(() => expect(submissions()).not.toHaveLength(0));
     expect((submissions()[0].json as { shipper: { idFront: string } }).shipper.idFront).toBe(
       'http://p/files/f.jpg',
     );
@@ -279,15 +278,15 @@ describe('photo slots', () => {
   test('an upload started on an earlier visit of the screen holds "提交" on the next one', async () => {
     server.on('POST', UPLOAD_PATH, { body: envelope({ finalPath: 'http://p/files/b.jpg' }), delay: 80 });
     const first = identityScreen();
-    first.photos.next(photo('back.jpg'));
+    first.photos.next(pickedFile('back.jpg'));
     await first.model.pick(1);
     // back to the ship screen and on again: a new screen over the same stores
-    const again = new IdentityModel(first.services, PARAMS, scriptPhotos());
+    const again = new IdentityModel(first.services, PARAMS);
     again.onOpen();
     again.submit();
     expect(first.toasts.texts()).toEqual([T.photosUploading]);
     expect(submissions()).toEqual([]);
-    await until(() => first.stores.RootState.idBack !== '');
+    await waitFor(() => expect(first.stores.RootState.idBack).not.toBe(''));
   });
 
   test('opening asks for the camera permission; an empty owner part leaves the fields empty', () => {
@@ -345,7 +344,7 @@ describe('typed owner fields', () => {
     first.model.onOpen();
     first.model.setName('王五');
     first.model.onDatePicked(new Date(2030, 2, 5));
-    const again = new IdentityModel(first.services, { ...PARAMS, shipperInfo: owner }, scriptPhotos());
+    const again = new IdentityModel(first.services, { ...PARAMS, shipperInfo: owner });
     again.onOpen();
     expect([again.name, again.ID, again.expiredData]).toEqual(shown);
   });
@@ -354,7 +353,7 @@ describe('typed owner fields', () => {
     const first = identityScreen({ ...PARAMS, shipperInfo: OWNER });
     first.model.onOpen();
     first.model.setID('');
-    const again = new IdentityModel(first.services, { ...PARAMS, shipperInfo: OWNER }, scriptPhotos());
+    const again = new IdentityModel(first.services, { ...PARAMS, shipperInfo: OWNER });
     again.onOpen();
     expect([again.name, again.ID]).toEqual(['张三', '']);
   });
@@ -366,8 +365,8 @@ describe('typed owner fields', () => {
     first.model.onOpen();
     first.model.setName('王五');
     first.model.submit();
-    await until(() => first.nav.calls.length > 0);
-    const again = new IdentityModel(first.services, { ...PARAMS, shipperInfo: OWNER }, scriptPhotos());
+    await waitFor(() => expect(first.nav.calls).not.toHaveLength(0));
+    const again = new IdentityModel(first.services, { ...PARAMS, shipperInfo: OWNER });
     again.onOpen();
     expect(again.name).toBe('张三');
   });

@@ -9,7 +9,6 @@ import { textOf } from '../../platform/textOf';
 import { readCertification, type ScratchKey } from '../../store';
 import { diableClickMore, formateDate, PhotoUploads } from '../../ui';
 import type { Services } from '../services';
-import type { CertificationPhotos } from './photos';
 import { OWNER_PICTURE_KEYS } from './recordLoad';
 import { buildSubmission, isChange } from './submission';
 import { CERT_TEXTS } from './texts';
@@ -48,16 +47,15 @@ export class IdentityModel {
   constructor(
     private readonly services: Services,
     readonly params: IdentityParams,
-    private readonly photos: CertificationPhotos,
   ) {
     this.submit = diableClickMore(
       () => void this.send(),
       () => services.clock.now(),
     );
-    this.uploads = new PhotoUploads(services.api.uploadFile);
-    makeAutoObservable<this, 'services' | 'photos'>(
+    this.uploads = new PhotoUploads(services.photos);
+    makeAutoObservable<this, 'services'>(
       this,
-      { services: false, photos: false, params: false, submit: false, latestDate: false, uploads: false },
+      { services: false, params: false, submit: false, latestDate: false, uploads: false },
       { autoBind: true },
     );
   }
@@ -67,7 +65,7 @@ export class IdentityModel {
    * first; the loaded owner part fills only the fields the user left alone.
    */
   onOpen(): void {
-    this.photos.requestRight(this.services.platform);
+    void this.services.photos.requestRight(this.services.platform);
     const root = this.services.stores.RootState;
     const owner = hasMembers(this.params?.shipperInfo) ? this.params.shipperInfo : {};
     this.name = root.idName ?? textOf(owner.userName);
@@ -99,7 +97,7 @@ export class IdentityModel {
 
   /** Picks a photograph and uploads it at once; only a stored upload changes the slot. */
   async pick(slot: IdentitySlot): Promise<void> {
-    const file = await this.photos.pick();
+    const file = await this.services.photos.pick();
     if (!file) return;
     const root = this.services.stores.RootState;
     const key = IDENTITY_SLOTS[slot].scratch;

@@ -9,7 +9,6 @@ import { Container, Dp2Px, Header, PhotoSlot } from '../../ui';
 import { useServices } from '../services';
 import { IDENTITY_SLOTS, IdentityModel, type IdentitySlot } from './IdentityModel';
 import { Card, FootButton, Row, partStyles } from './parts';
-import { certificationPhotos } from './photoAdapter';
 import { IDENTITY_SAMPLES } from './samples';
 import { CERT_TEXTS as T } from './texts';
 
@@ -17,9 +16,7 @@ export const IdentityScreen = observer(function IdentityScreen({
   route,
 }: Pick<ScreenProps<'Identity'>, 'route'>) {
   const services = useServices();
-  const [model] = useState(
-    () => new IdentityModel(services, route.params ?? NO_SHIP_FIELDS, certificationPhotos(services)),
-  );
+  const [model] = useState(() => new IdentityModel(services, route.params ?? NO_SHIP_FIELDS));
   useEffect(() => {
     model.onOpen();
   }, [model]);

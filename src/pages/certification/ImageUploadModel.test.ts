@@ -1,12 +1,14 @@
-import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { waitFor } from '@testing-library/react-native';
+
+import { pauseForAbsence } from '../../../test/absence';
+import { createFakePhotos, createTestServices, pickedFile } from '../../../test/fakes';
+import { fillScratch, scratchOf } from '../../../test/scratch';
+import { envelope, serveTests } from '../../../test/testServer';
 import { UPLOAD_PATH, UPLOAD_REFUSED_TEXT } from '../../api';
 import type { CertificateType } from '../../app/routeTypes';
 import type { ScratchKey } from '../../store';
 import type { CertificateSlot } from './certificates';
 import { ImageUploadModel, NOTHING_PICKED_MS } from './ImageUploadModel';
-import { fillScratch, photo, scratchOf, scriptPhotos, until } from './testKit';
 import { CERT_TEXTS as T } from './texts';
 
 // Node's FormData cannot read a local file address; the test puts bytes in the part itself.
@@ -16,15 +18,7 @@ jest.mock('../../api/filePart', () => ({
   },
 }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok-up');
-});
+const server = serveTests('tok-up');
 
 /** The upload answers with an address made of the uploaded file's name, or refuses. */
 function serveUploads(refuse = false) {
@@ -43,18 +37,17 @@ function uploadScreen(
 ) {
   const kit = createTestServices();
   fillScratch(kit.stores.RootState, scratch);
-  const photos = scriptPhotos();
-  const model = new ImageUploadModel(kit.services, { type, isSubmit }, photos);
-  return { ...kit, photos, model };
+  const model = new ImageUploadModel(kit.services, { type, isSubmit });
+  return { ...kit, model };
 }
 
 async function pick(
   model: ImageUploadModel,
-  photos: ReturnType<typeof scriptPhotos>,
+  photos: ReturnType<typeof createFakePhotos>,
   slot: CertificateSlot,
   name: string,
 ) {
-  photos.next(photo(name));
+  photos.next(pickedFile(name));
   await model.pick(slot);
 }
 
@@ -120,7 +113,7 @@ describe('"确定"', () => {
     await pick(model, photos, 5, 'own.jpg');
     model.confirm();
     expect(nav.calls).toEqual([]);
-    await until(() => nav.calls.length > 0);
+    await waitFor(() => expect(nav.calls).not.toHaveLength(0));
     expect(stores.RootState.ownCert).toBe('http://p/files/own.jpg');
     expect(nav.opened()).toEqual(['Shipping']);
   });
@@ -130,8 +123,8 @@ describe('"确定"', () => {
     const { model, photos, stores, nav, toasts } = uploadScreen(0, true, { aiscert: 'old' });
     await pick(model, photos, 0, 'ais.jpg');
     model.confirm();
-    await until(() => toasts.texts().length > 0);
-    await new Promise((r) => setTimeout(r, 30));
+    await waitFor(() => expect(toasts.texts()).not.toHaveLength(0));
+    await pauseForAbsence();
     expect(toasts.texts()).toEqual([`${UPLOAD_REFUSED_TEXT}文件过大`]);
     expect(stores.RootState.aiscert).toBe('old');
     expect(nav.calls).toEqual([]);
@@ -145,7 +138,7 @@ describe('"确定"', () => {
     model.confirm();
     expect(nav.calls).toEqual([]);
     expect(stores.RootState.isUploading(['yearCheckCert'])).toBe(true);
-    await until(() => nav.calls.length > 0);
+    await waitFor(() => expect(nav.calls).not.toHaveLength(0));
     expect(stores.RootState.yearCheckCert).toBe('http://p/files/year.jpg');
     expect(stores.RootState.shipBusinessCert).toBe('kept');
     expect(stores.RootState.isUploading(['yearCheckCert'])).toBe(false);
@@ -164,7 +157,10 @@ describe('"确定"', () => {
     await pick(model, photos, 1, 'book.jpg');
     await pick(model, photos, 2, 'main.jpg');
     model.confirm();
-    await until(() => toasts.texts().length > 0 && !model.isUploading(1) && !model.isUploading(2));
+    await waitFor(() => {
+      expect(toasts.texts()).not.toHaveLength(0);
+      expect([model.isUploading(1), model.isUploading(2)]).toEqual([false, false]);
+    });
     expect(toasts.texts()).toEqual([`${UPLOAD_REFUSED_TEXT}文件过大`]);
     expect([stores.RootState.shipInspectionBook, stores.RootState.shipInspectionBookMain]).toEqual([
       'http://p/files/book.jpg',
@@ -175,7 +171,7 @@ describe('"确定"', () => {
 
     refuseMain = false;
     model.confirm();
-    await until(() => nav.calls.length > 0);
+    await waitFor(() => expect(nav.calls).not.toHaveLength(0));
     expect(stores.RootState.shipInspectionBookMain).toBe('http://p/files/main.jpg');
     // the first two went out together; the second "确定" sent the refused page alone
     const names = server.requests.map((r) => /filename="([^"]+)"/.exec(r.body)?.[1]);
@@ -188,14 +184,17 @@ describe('"确定"', () => {
     await pick(model, photos, 0, 'ais.jpg');
     model.confirm();
     model.confirm();
-    await until(() => server.requests.length === 2 && !model.isUploading(0));
+    await waitFor(() => {
+      expect(server.requests).toHaveLength(2);
+      expect(model.isUploading(0)).toBe(false);
+    });
     expect(nav.opened()).toEqual(['Shipping']);
 
     const late = uploadScreen(4, false);
     await pick(late.model, late.photos, 6, 'intl.jpg');
     late.model.confirm();
     late.model.onClose();
-    await until(() => late.stores.RootState.internationalCert !== '');
+    await waitFor(() => expect(late.stores.RootState.internationalCert).not.toBe(''));
     expect(late.nav.calls).toEqual([]);
     expect(stores.RootState.aiscert).toBe('http://p/files/ais.jpg');
   });

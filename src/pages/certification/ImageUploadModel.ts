@@ -6,7 +6,6 @@ import type { CertificateType } from '../../app/routeTypes';
 import { PhotoUploads } from '../../ui';
 import type { Services } from '../services';
 import { CERTIFICATE_CARDS, CERTIFICATE_SLOTS, isTwoPage, type CertificateSlot } from './certificates';
-import type { CertificationPhotos } from './photos';
 import { CERT_TEXTS } from './texts';
 
 export interface ImageUploadParams {
@@ -32,14 +31,13 @@ export class ImageUploadModel {
   constructor(
     private readonly services: Services,
     params: ImageUploadParams | undefined,
-    private readonly photos: CertificationPhotos,
   ) {
     this.type = params?.type ?? 0;
     this.isSubmit = params?.isSubmit ?? true;
-    this.uploads = new PhotoUploads(services.api.uploadFile);
-    makeAutoObservable<this, 'services' | 'photos' | 'done' | 'storedPick'>(
+    this.uploads = new PhotoUploads(services.photos);
+    makeAutoObservable<this, 'services' | 'done' | 'storedPick'>(
       this,
-      { services: false, photos: false, done: false, type: false, uploads: false, storedPick: false },
+      { services: false, done: false, type: false, uploads: false, storedPick: false },
       { autoBind: true },
     );
   }
@@ -73,7 +71,7 @@ export class ImageUploadModel {
   }
 
   async pick(slot: CertificateSlot): Promise<void> {
-    const file = await this.photos.pick();
+    const file = await this.services.photos.pick();
     if (file) this.setPicked(slot, file);
   }
 

@@ -9,7 +9,6 @@ import { useServices } from '../services';
 import { CERTIFICATE_SLOTS } from './certificates';
 import { ImageUploadModel } from './ImageUploadModel';
 import { Card, FootButton } from './parts';
-import { certificationPhotos } from './photoAdapter';
 import { CERTIFICATE_SAMPLES } from './samples';
 import { CERT_TEXTS as T } from './texts';
 
@@ -17,9 +16,7 @@ export const ImageUploadScreen = observer(function ImageUploadScreen({
   route,
 }: Pick<ScreenProps<'ImageUpload'>, 'route'>) {
   const services = useServices();
-  const [model] = useState(
-    () => new ImageUploadModel(services, route?.params, certificationPhotos(services)),
-  );
+  const [model] = useState(() => new ImageUploadModel(services, route?.params));
   useEffect(() => {
     model.onOpen();
     return () => model.onClose();

@@ -1,24 +1,18 @@
-import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { waitFor } from '@testing-library/react-native';
+
+import { createTestServices, pickedFile } from '../../../test/fakes';
+import { fillScratch } from '../../../test/scratch';
+import { createSettableClock } from '../../../test/settableClock';
+import { envelope, serveTests } from '../../../test/testServer';
 import { UPLOAD_PATH } from '../../api';
 import type { CertificateType } from '../../app/routeTypes';
 import { scriptActionSheet } from '../../platform/actionSheet';
 import type { ScratchKey } from '../../store';
 import { ImageUploadModel } from './ImageUploadModel';
 import { ShippingModel } from './ShippingModel';
-import { fillScratch, photo, scriptPhotos, settableClock, until } from './testKit';
 import { CERT_TEXTS as T } from './texts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok-ship');
-});
+const server = serveTests('tok-ship');
 
 // Node's FormData cannot read a local file address; the test puts bytes in the part itself.
 jest.mock('../../api/filePart', () => ({
@@ -33,11 +27,10 @@ const TYPES = [
 ];
 
 function shipScreen() {
-  const clock = settableClock();
+  const clock = createSettableClock();
   const kit = createTestServices({ clock });
-  const photos = scriptPhotos();
-  const model = new ShippingModel(kit.services, photos);
-  return { ...kit, clock, photos, model };
+  const model = new ShippingModel(kit.services);
+  return { ...kit, clock, model };
 }
 
 const REQUIRED: Partial<Record<ScratchKey, string>> = {
@@ -94,15 +87,17 @@ test('"下一步" while certificate pages are still uploading says so; once they
   model.setShipName('船');
   model.shipTypeShow = '散货船';
   // the upload screen of the inspection book: both pages picked, "确定", then back before they end
-  const upload = new ImageUploadModel(services, { type: 1, isSubmit: false }, scriptPhotos());
-  upload.setPicked(1, photo('book.jpg'));
-  upload.setPicked(2, photo('main.jpg'));
+  const upload = new ImageUploadModel(services, { type: 1, isSubmit: false });
+  upload.setPicked(1, pickedFile('book.jpg'));
+  upload.setPicked(2, pickedFile('main.jpg'));
   upload.confirm();
   upload.onClose();
   model.next();
   expect(toasts.texts()).toEqual([T.certificatesUploading]);
   expect(nav.calls).toEqual([]);
-  await until(() => !stores.RootState.isUploading(['shipInspectionBook', 'shipInspectionBookMain']));
+  await waitFor(() =>
+    expect(stores.RootState.isUploading(['shipInspectionBook', 'shipInspectionBookMain'])).toBe(false),
+  );
   clock.advance(2000);
   model.next();
   expect(nav.opened()).toEqual(['Identity']);
@@ -145,7 +140,7 @@ describe('the Identity parameters', () => {
     server.on('GET', '/api/water/common/config', { body: envelope(TYPES) });
     const { model, nav } = shipScreen();
     model.onOpen();
-    await until(() => model.shipName === '甲');
+    await waitFor(() => expect(model.shipName).toBe('甲'));
     model.next();
     expect(nav.calls[0].params).toMatchObject({
       shipType: '油船',
@@ -200,7 +195,10 @@ describe('opening and the ship types', () => {
     model.onOpen();
     expect(events.sent).toEqual([['CHANGE_STATUSBAR_STYLE', 2]]);
     expect(photos.rights).toEqual(['android']);
-    await until(() => server.requests.length === 2 && model.shipTypeData.length === 2);
+    await waitFor(() => {
+      expect(server.requests).toHaveLength(2);
+      expect(model.shipTypeData).toHaveLength(2);
+    });
     expect(server.requests.map((r) => r.path + r.rawQuery).sort()).toEqual([
       '/api/water/auth/info',
       '/api/water/common/config?type=ship',

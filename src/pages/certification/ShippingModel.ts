@@ -10,7 +10,6 @@ import type { ScratchKey } from '../../store';
 import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
 import { certificateKeys } from './certificates';
-import type { CertificationPhotos } from './photos';
 import { loadRecord, SHIP_PICTURE_KEYS, type RecordHolder } from './recordLoad';
 import { CERT_TEXTS } from './texts';
 
@@ -48,17 +47,14 @@ export class ShippingModel implements RecordHolder {
   /** The fields the user has edited on this visit: a record load that comes late leaves them. */
   private readonly edited = new Set<EditField>();
 
-  constructor(
-    private readonly services: Services,
-    private readonly photos: CertificationPhotos,
-  ) {
+  constructor(private readonly services: Services) {
     this.next = diableClickMore(
       () => this.goNext(),
       () => services.clock.now(),
     );
-    makeAutoObservable<this, 'services' | 'photos' | 'edited'>(
+    makeAutoObservable<this, 'services' | 'edited'>(
       this,
-      { services: false, photos: false, next: false, edited: false },
+      { services: false, next: false, edited: false },
       { autoBind: true },
     );
   }
@@ -95,7 +91,7 @@ export class ShippingModel implements RecordHolder {
 
   onOpen(): void {
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 2);
-    this.photos.requestRight(this.services.platform);
+    void this.services.photos.requestRight(this.services.platform);
     void this.readShipTypes();
     void loadRecord(this.services, this);
   }

@@ -6,14 +6,13 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../../app/routeTypes';
 import { Container, Header } from '../../ui';
 import { useServices } from '../services';
-import { certificationPhotos } from './photoAdapter';
 import { FootButton, Mark, Row, partStyles } from './parts';
 import { ShippingModel } from './ShippingModel';
 import { CERT_TEXTS as T } from './texts';
 
 export const ShippingScreen = observer(function ShippingScreen(_props: Partial<ScreenProps<'Shipping'>>) {
   const services = useServices();
-  const [model] = useState(() => new ShippingModel(services, certificationPhotos(services)));
+  const [model] = useState(() => new ShippingModel(services));
   useLayoutEffect(() => {
     model.onOpen();
     return () => model.onClose();

@@ -1,25 +1,18 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { runInAction } from 'mobx';
 
 import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { fillScratch, scratchOf } from '../../../test/scratch';
+import { envelope, serveTests } from '../../../test/testServer';
 import { BUSY_TEXT, type ShipInfo, type ShipperInfo } from '../../api';
 import { scriptActionSheet } from '../../platform/actionSheet';
 import { SCRATCH_KEYS, type ScratchKey } from '../../store';
 import { IdentityCheckModel } from './IdentityCheckModel';
 import { loadRecord } from './recordLoad';
 import { ShippingModel } from './ShippingModel';
-import { fillScratch, scratchOf, scriptPhotos, until } from './testKit';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok-cert');
-});
+const server = serveTests('tok-cert');
 
 const OWNER: ShipperInfo = {
   id: 71,
@@ -55,7 +48,7 @@ const EARLIER = Object.fromEntries(SCRATCH_KEYS.map((k) => [k, `old-${k}`])) as 
 
 function shipScreen() {
   const kit = createTestServices();
-  const model = new ShippingModel(kit.services, scriptPhotos());
+  const model = new ShippingModel(kit.services);
   fillScratch(kit.stores.RootState, EARLIER);
   runInAction(() => {
     model.shipName = '旧船名';
@@ -169,7 +162,7 @@ describe('the record load', () => {
     const { services, stores, events } = createTestServices();
     const review = new IdentityCheckModel(services);
     review.onOpen();
-    await until(() => review.shipInfo.id === 38);
+    await waitFor(() => expect(review.shipInfo.id).toBe(38));
     expect(review.shipperInfo).toEqual(OWNER);
     expect(scratchOf(stores.RootState)).toEqual({ ...OWNER_SCRATCH, ...SHIP_SCRATCH });
     expect(events.sent).toEqual([['CHANGE_STATUSBAR_STYLE', 2]]);
@@ -178,7 +171,7 @@ describe('the record load', () => {
     const again = new IdentityCheckModel(services);
     again.shipInfo = { shipName: 'x' };
     again.onOpen();
-    await until(() => again.shipInfo.shipName === undefined);
+    await waitFor(() => expect(again.shipInfo.shipName).toBe(undefined));
     expect(again.shipperInfo).toEqual({});
     expect(scratchOf(stores.RootState)).toEqual(EMPTY_SCRATCH);
   });
@@ -197,9 +190,9 @@ describe('a record load that comes after the user began', () => {
       server.on('GET', '/api/water/common/config', { body: envelope([{ value: '油船', code: 'oil' }]) });
       const { services, stores } = createTestServices();
       fillScratch(stores.RootState, EARLIER);
-      const model = new ShippingModel(services, scriptPhotos());
+      const model = new ShippingModel(services);
       model.onOpen();
-      await until(() => model.shipTypeData.length > 0);
+      await waitFor(() => expect(model.shipTypeData).not.toHaveLength(0));
       model.setShipName('新船名');
       model.setMaxWaterHigh('');
       scriptActionSheet(0);
@@ -207,7 +200,7 @@ describe('a record load that comes after the user began', () => {
       stores.RootState.setScratch('aiscert', 'http://p/files/new-ais.jpg');
       stores.RootState.setScratch('idFront', '');
       // the record has landed once a picture the user left alone has changed
-      await until(() => stores.RootState.shipInspectionBook !== EARLIER.shipInspectionBook);
+      await waitFor(() => expect(stores.RootState.shipInspectionBook).not.toBe(EARLIER.shipInspectionBook));
 
       const loaded = record.shipInfo !== null;
       expect(fields(model)).toEqual({

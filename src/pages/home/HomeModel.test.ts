@@ -1,27 +1,20 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { choosePanel, HomeModel } from './HomeModel';
 import { HOME_TEXTS } from './texts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveTests('tok');
 beforeEach(() => {
-  server.reset();
   server.otherwise({ body: envelope(null) });
-  pointSession(server.url, 'tok');
 });
 
 const DOING = '/api/water/mission/waybill/my/doing/list';
 const TOTAL = '/api/water/user/main/total';
 const waybill = (id: number, wbStatus = 'waiting') => ({ id, wbStatus, origin: '南京', destination: '武汉' });
 const sent = (path: string) => server.requests.filter((r) => r.path === path);
-const settle = () => new Promise((r) => setTimeout(r, 40));
 
 test.each([
   ['no ship record beats a certified owner', null, 2, 'certification'],
@@ -84,7 +77,7 @@ describe('the list of waybills in progress', () => {
     model.onEndReached();
     const length = pages.length === 2 ? count + 1 : count;
     await waitFor(() => expect(stores.OrderStore.waitingList).toHaveLength(length));
-    await settle();
+    await pauseForAbsence();
     expect(sent(DOING).map((r) => r.query.pageNum)).toEqual(pages);
     expect(stores.OrderStore.waitingList).toHaveLength(length);
   });

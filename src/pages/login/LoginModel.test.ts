@@ -1,57 +1,33 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { setSessionSource } from '../../api';
-import { createFakeBackButton } from '../../platform/backButtonFake';
-import { recordExits } from '../../platform/exitFake';
-import { recordLinks } from '../../platform/linking';
-import { createMemoryStore } from '../../platform/storage';
+import { config } from '../../config';
 import { createAppStorage, TOKEN_KEY, USER_KEY } from '../../store';
 import { CODE_READY_TEXT } from './CodeCountdown';
 import { LoginModel } from './LoginModel';
 import { LOGIN_TEXTS, NOTICE_KEY } from './texts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, '');
-});
+const server = serveTests();
 
 const PASSWORD_LOGIN = '/api/water/common/login/password';
 const CODE_LOGIN = '/api/water/common/login';
 const CODE = '/api/water/common/message/code';
 const sent = (path: string) => server.requests.filter((r) => r.path === path);
-const settle = () => new Promise((r) => setTimeout(r, 40));
 const owner = { authType: 'shipowner', userPhone: '13800000001', userLogo: '', id: 1 };
 
 function login(
   values: { mode?: 'password' | 'code'; phone?: string; password?: string; code?: string } = {},
 ) {
   const setup = createTestServices();
-  const back = createFakeBackButton();
-  const exits = recordExits();
-  const links = recordLinks();
-  const flags = createMemoryStore();
-  const storage = createAppStorage(flags);
-  const model = new LoginModel(setup.services, {
-    backButton: back,
-    exitApp: exits.exitApp,
-    linking: links,
-    storage,
-    userAgreementUrl: 'http://pages/agreement',
-    privacyPolicyUrl: 'http://pages/policy',
-  });
+  const model = new LoginModel(setup.services);
   model.setPassLogin(values.mode !== 'code');
   model.setPhone(values.phone ?? '13800000001');
   model.setPassword(values.password ?? 'Ship1234');
   model.setCode(values.code ?? '123456');
-  return { ...setup, model, back, exits, links, flags, storage };
+  return { ...setup, model };
 }
 
 describe('checks before a login is sent', () => {
@@ -72,7 +48,7 @@ describe('checks before a login is sent', () => {
     const { model, toasts } = login(values);
     model.login();
     if (path === null) {
-      await settle();
+      await pauseForAbsence();
       expect(server.requests).toEqual([]);
       expect(toasts.texts()).toEqual(toastTexts);
     } else {
@@ -129,7 +105,7 @@ describe('the reply of a login', () => {
     const { model, toasts, stores, nav } = login();
     model.login();
     await waitFor(() => expect(toasts.texts()).toEqual([LOGIN_TEXTS.accountNotAllowed]));
-    await settle();
+    await pauseForAbsence();
     expect(stores.RootState.token).toBe('');
     expect(stores.RootState.user).toBeUndefined();
     expect(stores.plain.data.size + stores.secret.data.size).toBe(0);
@@ -214,18 +190,17 @@ describe('the privacy dialog', () => {
     await waitFor(() => expect(first.model.warnModal).toBe(true));
     first.model.agree();
     expect(first.model.warnModal).toBe(false);
-    await settle();
-    const stored = JSON.parse(first.flags.data.get(`velmoran.app.${NOTICE_KEY}`) ?? 'null');
-    expect(stored).toEqual({ rawData: { noticeModal: false }, expires: null });
+    const record = () => JSON.parse(first.flags.data.get(`velmoran.app.${NOTICE_KEY}`) ?? 'null');
+    await waitFor(() => expect(record()).toEqual({ rawData: { noticeModal: false }, expires: null }));
 
     // a later start on the same device, with a fresh storage instance over the same records
-    const later = new LoginModel(createTestServices().services, {
-      storage: createAppStorage(first.flags, () => Date.now() + 30 * 24 * 3600 * 1000),
-      backButton: createFakeBackButton(),
-      exitApp: recordExits().exitApp,
-    });
+    const later = new LoginModel(
+      createTestServices({
+        appStorage: createAppStorage(first.flags, () => Date.now() + 30 * 24 * 3600 * 1000),
+      }).services,
+    );
     later.onOpen();
-    await settle();
+    await pauseForAbsence();
     expect(later.warnModal).toBe(false);
   });
 
@@ -235,11 +210,11 @@ describe('the privacy dialog', () => {
     await waitFor(() => expect(model.warnModal).toBe(true));
     model.openUserAgreement();
     model.openPrivacyPolicy();
-    expect(links.opened).toEqual(['http://pages/agreement', 'http://pages/policy']);
+    expect(links.opened).toEqual([config.userAgreementUrl, config.privacyPolicyUrl]);
     expect(model.warnModal).toBe(true);
     model.decline();
     expect(exits.count()).toBe(1);
-    await settle();
+    await pauseForAbsence();
     expect(flags.data.size).toBe(0);
   });
 });

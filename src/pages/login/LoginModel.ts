@@ -6,31 +6,13 @@ import { makeAutoObservable } from 'mobx';
 
 import { isSuccess, refusalText, type Reply, type Session } from '../../api';
 import { config } from '../../config';
-import { backButton as systemBackButton, type BackButton } from '../../platform/backButton';
-import { exitApp as systemExit, type ExitApp } from '../../platform/exit';
-import { linking as systemLinking, type AddressHandler } from '../../platform/linking';
 import { debugLog } from '../../platform/log';
-import { AppStorage, SHIP_OWNER_TYPES } from '../../store';
+import { SHIP_OWNER_TYPES } from '../../store';
 import { diableClickMore, isCodeOK, isPhoneOk } from '../../ui';
 import type { Services } from '../services';
 import { CodeCountdown } from './CodeCountdown';
 import { sessionOf, startSession } from './startSession';
 import { LOGIN_TEXTS, NOTICE_KEY } from './texts';
-
-/** The storage of the consent record: loading a key that was never saved fails. */
-export interface NoticeStorage {
-  load(query: { key: string; autoSync?: boolean; syncInBackground?: boolean }): Promise<unknown>;
-  save(record: { key: string; data: unknown; expires?: number | null }): Promise<void>;
-}
-
-export interface LoginDeps {
-  backButton?: BackButton;
-  exitApp?: ExitApp;
-  linking?: AddressHandler;
-  storage?: NoticeStorage;
-  userAgreementUrl?: string;
-  privacyPolicyUrl?: string;
-}
 
 const describe = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
@@ -47,25 +29,9 @@ export class LoginModel {
   readonly taps: Record<'login' | 'openForget' | 'openRegister' | 'agree' | 'decline', () => void>;
   private removeBackHandler: (() => void) | null = null;
   private closed = false;
-  private readonly backButton: BackButton;
-  private readonly exitApp: ExitApp;
-  private readonly linking: AddressHandler;
-  private readonly storage: NoticeStorage;
-  private readonly urls: { agreement: string; policy: string };
 
-  constructor(
-    private readonly services: Services,
-    deps: LoginDeps = {},
-  ) {
+  constructor(private readonly services: Services) {
     this.countdown = new CodeCountdown(services.clock);
-    this.backButton = deps.backButton ?? systemBackButton;
-    this.exitApp = deps.exitApp ?? systemExit;
-    this.linking = deps.linking ?? systemLinking;
-    this.storage = deps.storage ?? AppStorage;
-    this.urls = {
-      agreement: deps.userAgreementUrl ?? config.userAgreementUrl,
-      policy: deps.privacyPolicyUrl ?? config.privacyPolicyUrl,
-    };
     const now = () => services.clock.now();
     this.taps = {
       login: diableClickMore(() => this.login(), now),
@@ -74,10 +40,7 @@ export class LoginModel {
       agree: diableClickMore(() => this.agree(), now),
       decline: diableClickMore(() => this.decline(), now),
     };
-    makeAutoObservable<
-      this,
-      'services' | 'removeBackHandler' | 'closed' | 'backButton' | 'exitApp' | 'linking' | 'storage' | 'urls'
-    >(
+    makeAutoObservable<this, 'services' | 'removeBackHandler' | 'closed'>(
       this,
       {
         services: false,
@@ -85,11 +48,6 @@ export class LoginModel {
         taps: false,
         removeBackHandler: false,
         closed: false,
-        backButton: false,
-        exitApp: false,
-        linking: false,
-        storage: false,
-        urls: false,
       },
       { autoBind: true },
     );
@@ -109,9 +67,9 @@ export class LoginModel {
    */
   onFocus(): void {
     this.removeBackHandler?.();
-    this.removeBackHandler = this.backButton.add(() => {
+    this.removeBackHandler = this.services.backButton.add(() => {
       if (this.services.nav.canGoBack()) return false;
-      this.exitApp();
+      this.services.exit();
       return true;
     });
   }
@@ -123,7 +81,7 @@ export class LoginModel {
 
   /** After the first draw: the privacy dialog shows until it was agreed to on this device. */
   onOpen(): void {
-    this.storage.load({ key: NOTICE_KEY, autoSync: false, syncInBackground: false }).then(
+    this.services.appStorage.load({ key: NOTICE_KEY, autoSync: false, syncInBackground: false }).then(
       () => undefined,
       () => {
         if (!this.closed) this.setWarnModal(true);
@@ -250,20 +208,20 @@ export class LoginModel {
   }
 
   openUserAgreement(): void {
-    this.linking
-      .openUrl(this.urls.agreement)
+    this.services.linking
+      .openUrl(config.userAgreementUrl)
       .catch((failure: unknown) => debugLog('agreement', describe(failure)));
   }
 
   openPrivacyPolicy(): void {
-    this.linking
-      .openUrl(this.urls.policy)
+    this.services.linking
+      .openUrl(config.privacyPolicyUrl)
       .catch((failure: unknown) => debugLog('privacy policy', describe(failure)));
   }
 
   /** "同意": remembered for good on this device. */
   agree(): void {
-    this.storage
+    this.services.appStorage
       .save({ key: NOTICE_KEY, data: { noticeModal: false }, expires: null })
       .catch((failure: unknown) => debugLog('consent not saved', describe(failure)));
     this.warnModal = false;
@@ -271,6 +229,6 @@ export class LoginModel {
 
   /** "取消": the client closes; nothing is saved, so the dialog shows at the next start. */
   decline(): void {
-    this.exitApp();
+    this.services.exit();
   }
 }

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
 import { createManualClock } from '../../../test/manualClock';
 import { renderWithServices } from '../../../test/render';
 import { envelope } from '../../../test/testServer';
 import * as realApi from '../../api';
-import { createFakeBackButton } from '../../platform/backButtonFake';
-import { recordExits } from '../../platform/exitFake';
 import { createMemoryStore } from '../../platform/storage';
 import { createAppStorage } from '../../store';
 import { countdownLabel } from './CodeCountdown';
@@ -15,14 +14,9 @@ import { LoginScreen } from './LoginScreen';
 import { LOGIN_TEXTS as T } from './texts';
 
 function show(flags = createMemoryStore()) {
-  const setup = createTestServices();
-  const back = createFakeBackButton();
-  const exits = recordExits();
-  const view = renderWithServices(
-    <LoginScreen deps={{ backButton: back, exitApp: exits.exitApp, storage: createAppStorage(flags) }} />,
-    setup.services,
-  );
-  return { ...setup, back, exits, flags, view };
+  const setup = createTestServices({ appStorage: createAppStorage(flags) });
+  const view = renderWithServices(<LoginScreen />, setup.services);
+  return { ...setup, flags, view };
 }
 
 test('the privacy dialog shows on the first start and not again after "同意"', async () => {
@@ -33,7 +27,7 @@ test('the privacy dialog shows on the first start and not again after "同意"',
   first.view.unmount();
 
   show(first.flags);
-  await new Promise((r) => setTimeout(r, 40));
+  await pauseForAbsence();
   expect(screen.queryByText(T.privacyTitle)).toBeNull();
 });
 
@@ -66,10 +60,7 @@ test('two "登录" taps 1.1 s apart while the code countdown redraws the screen 
     },
   };
   const setup = createTestServices({ api, clock });
-  renderWithServices(
-    <LoginScreen deps={{ backButton: createFakeBackButton(), exitApp: recordExits().exitApp }} />,
-    setup.services,
-  );
+  renderWithServices(<LoginScreen />, setup.services);
   fireEvent.press(screen.getByRole('button', { name: T.codeMode }));
   fireEvent.changeText(screen.getByLabelText(T.phonePlaceholder), '13800000001');
   fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));

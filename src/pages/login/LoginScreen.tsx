@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../app/routeTypes';
 import { AppColors, AppSizes, AppStyles, Container } from '../../ui';
 import { useServices } from '../services';
 import { useWhileFocused } from '../useWhileFocused';
-import { LoginModel, type LoginDeps } from './LoginModel';
+import { LoginModel } from './LoginModel';
 import { LOGIN_TEXTS as T } from './texts';
 
 const background = require('../../assets/login/background.png');
@@ -17,11 +17,11 @@ const GREY = '#999';
 const DARK = '#222';
 
 /** The route props are not read: a sign-in replaces the whole stack, whichever route draws the screen. */
-export type LoginScreenProps = Partial<ScreenProps<'Login'>> & { deps?: LoginDeps };
+export type LoginScreenProps = Partial<ScreenProps<'Login'>>;
 
-export const LoginScreen = observer(function LoginScreen({ deps }: LoginScreenProps) {
+export const LoginScreen = observer(function LoginScreen(_props: LoginScreenProps) {
   const services = useServices();
-  const [model] = useState(() => new LoginModel(services, deps));
+  const [model] = useState(() => new LoginModel(services));
   useWhileFocused(
     useCallback(() => {
       model.onFocus();

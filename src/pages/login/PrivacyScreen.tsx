@@ -4,14 +4,15 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import type { ScreenProps } from '../../app/routeTypes';
 import { config } from '../../config';
-import { dialer } from '../../platform/dialer';
+import type { AddressOpener } from '../../platform/dialer';
 import { debugLog } from '../../platform/log';
+import { useServices } from '../services';
 import { privacyNavigation } from './privacyPage';
 
 type ShouldStart = NonNullable<WebViewProps['onShouldStartLoadWithRequest']>;
 type OpenWindow = NonNullable<WebViewProps['onOpenWindow']>;
 
-function handOut(address: string): void {
+function handOut(dialer: AddressOpener, address: string): void {
   dialer
     .open(address)
     .catch((failure: unknown) => debugLog('privacy page: outside address not opened', failure));
@@ -20,11 +21,12 @@ function handOut(address: string): void {
 /** The privacy page in a web view that stays on the page's own site. */
 export function PrivacyScreen(_props: Partial<ScreenProps<'Privacy'>>) {
   const pageUrl = config.privacyPageUrl;
+  const { dialer } = useServices();
   const [address, setAddress] = useState(pageUrl);
 
   const shouldStart: ShouldStart = (request) => {
     const decision = privacyNavigation(request.url, pageUrl, request.isTopFrame ?? true);
-    if (decision === 'external') handOut(request.url);
+    if (decision === 'external') handOut(dialer, request.url);
     return decision === 'load';
   };
 
@@ -32,7 +34,7 @@ export function PrivacyScreen(_props: Partial<ScreenProps<'Privacy'>>) {
   const openWindow: OpenWindow = ({ nativeEvent }) => {
     const decision = privacyNavigation(nativeEvent.targetUrl, pageUrl);
     if (decision === 'load') setAddress(nativeEvent.targetUrl);
-    else if (decision === 'external') handOut(nativeEvent.targetUrl);
+    else if (decision === 'external') handOut(dialer, nativeEvent.targetUrl);
   };
 
   return (

@@ -4,7 +4,6 @@ import React from 'react';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { config } from '../../config';
-import * as dialerModule from '../../platform/dialer';
 import { PrivacyScreen } from './PrivacyScreen.web';
 
 type Listener = (event: { target: unknown; preventDefault(): void }) => void;
@@ -32,33 +31,31 @@ function fakeFrame(shown: string, readable = true) {
 }
 
 function renderWith(fake: ReturnType<typeof fakeFrame>) {
-  const { services } = createTestServices();
+  const { services, dialer } = createTestServices();
   const view = renderWithServices(<PrivacyScreen />, services, {
     createNodeMock: (element) => (element.type === 'iframe' ? fake.frame : null),
   });
   const iframe = view.UNSAFE_root.findByType('iframe' as never);
   act(() => iframe.props.onLoad());
-  return iframe;
+  return { iframe, dialer };
 }
 
 test('the frame runs no scripts, cannot navigate the client, and shows the configured page', () => {
-  const iframe = renderWith(fakeFrame(config.privacyPageUrl));
+  const { iframe } = renderWith(fakeFrame(config.privacyPageUrl));
   expect(iframe.props.src).toBe(config.privacyPageUrl);
   expect(iframe.props.sandbox).toBe('allow-same-origin');
 });
 
 test('links of the page site stay in the frame; others open outside; script links do nothing', () => {
-  const open = jest.spyOn(dialerModule.dialer, 'open').mockResolvedValue(undefined);
   const fake = fakeFrame(config.privacyPageUrl);
-  renderWith(fake);
+  const { dialer } = renderWith(fake);
   const sameSite = new URL('/pages/privacy-policy.html', config.privacyPageUrl).toString();
   expect(fake.click(sameSite)).toBe(false);
   expect(fake.click('https://example.org/policy')).toBe(true);
   expect(fake.click('javascript:alert(1)')).toBe(true);
   expect(fake.click(sameSite, '_blank')).toBe(true);
   expect(fake.frame.src).toBe(sameSite);
-  expect(open.mock.calls).toEqual([['https://example.org/policy']]);
-  open.mockRestore();
+  expect(dialer.opened).toEqual(['https://example.org/policy']);
 });
 
 test('a frame that ended up on another site is sent back to the page', () => {

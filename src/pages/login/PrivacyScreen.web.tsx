@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
 import { config } from '../../config';
-import { dialer } from '../../platform/dialer';
 import { debugLog } from '../../platform/log';
+import { useServices } from '../services';
 import { privacyNavigation } from './privacyPage';
 
 /**
@@ -14,6 +14,7 @@ import { privacyNavigation } from './privacyPage';
  */
 export function PrivacyScreen(_props: Partial<ScreenProps<'Privacy'>>) {
   const pageUrl = config.privacyPageUrl;
+  const { dialer } = useServices();
   const frame = useRef<HTMLIFrameElement | null>(null);
 
   const onLoad = useCallback(() => {
@@ -50,7 +51,7 @@ export function PrivacyScreen(_props: Partial<ScreenProps<'Privacy'>>) {
       },
       true,
     );
-  }, [pageUrl]);
+  }, [pageUrl, dialer]);
 
   return (
     <View style={styles.page} testID="privacyPage">

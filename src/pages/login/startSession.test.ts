@@ -1,24 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
-import { createFakeBackButton } from '../../platform/backButtonFake';
-import { recordExits } from '../../platform/exitFake';
-import { createMemoryStore } from '../../platform/storage';
-import { createAppStorage } from '../../store';
+import { envelope, serveTests } from '../../../test/testServer';
 import { LoginModel } from './LoginModel';
 import { RegisterModel } from './RegisterModel';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveTests();
 beforeEach(() => {
-  server.reset();
   server.otherwise({ body: envelope(null) });
-  pointSession(server.url, '');
 });
 
 const user = { authType: 'shipowner', userPhone: '13800000001', userLogo: '', id: 1 };
@@ -30,11 +19,7 @@ const FORMS = [
     path: '/api/water/common/login/password',
     failure: '登录失败！-服务器应答不完整',
     send: (services: ReturnType<typeof createTestServices>['services']) => {
-      const model = new LoginModel(services, {
-        backButton: createFakeBackButton(),
-        exitApp: recordExits().exitApp,
-        storage: createAppStorage(createMemoryStore()),
-      });
+      const model = new LoginModel(services);
       model.setPhone('13800000001');
       model.setPassword('Ship1234');
       model.login();
@@ -45,11 +30,7 @@ const FORMS = [
     path: '/api/water/common/login',
     failure: '登录失败！-服务器应答不完整',
     send: (services: ReturnType<typeof createTestServices>['services']) => {
-      const model = new LoginModel(services, {
-        backButton: createFakeBackButton(),
-        exitApp: recordExits().exitApp,
-        storage: createAppStorage(createMemoryStore()),
-      });
+      const model = new LoginModel(services);
       model.setPassLogin(false);
       model.setPhone('13800000001');
       model.setCode('123456');

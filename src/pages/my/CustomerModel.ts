@@ -1,6 +1,5 @@
 /** Customer service: the service number, dialled with one tap. */
 import { config } from '../../config';
-import { dialer as systemDialer, type AddressOpener } from '../../platform/dialer';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { debugLog } from '../../platform/log';
 import type { Services } from '../services';
@@ -9,10 +8,7 @@ import { CUSTOMER_TEXTS } from './settingTexts';
 export class CustomerModel {
   readonly phone = config.customerServicePhone;
 
-  constructor(
-    private readonly services: Services,
-    private readonly dialer: AddressOpener = systemDialer,
-  ) {}
+  constructor(private readonly services: Services) {}
 
   onOpen(): void {
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 2);
@@ -28,8 +24,9 @@ export class CustomerModel {
   async call(phone: string): Promise<void> {
     const address = `tel:${phone}`;
     try {
-      if (await this.dialer.canOpen(address)) {
-        await this.dialer.open(address);
+      const { dialer } = this.services;
+      if (await dialer.canOpen(address)) {
+        await dialer.open(address);
       } else {
         this.services.dialogs.alert(CUSTOMER_TEXTS.alertTitle, CUSTOMER_TEXTS.cannotDial + phone, [
           { text: CUSTOMER_TEXTS.confirm },

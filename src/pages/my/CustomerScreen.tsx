@@ -2,15 +2,14 @@ import React, { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import type { AddressOpener } from '../../platform/dialer';
 import { Container, Header, Themes } from '../../ui';
 import { useServices } from '../services';
 import { CustomerModel } from './CustomerModel';
 import { CUSTOMER_TEXTS } from './settingTexts';
 
-export function CustomerScreen({ dialer }: Partial<ScreenProps<'Customer'>> & { dialer?: AddressOpener }) {
+export function CustomerScreen(_props: Partial<ScreenProps<'Customer'>>) {
   const services = useServices();
-  const [model] = useState(() => new CustomerModel(services, dialer));
+  const [model] = useState(() => new CustomerModel(services));
   useLayoutEffect(() => {
     model.onOpen();
     return () => model.onClose();

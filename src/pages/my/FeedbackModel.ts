@@ -40,10 +40,12 @@ export class FeedbackModel {
     this.msg = withinLimit(text, FEEDBACK_TEXTS.limit);
   }
 
-  onOpen(): void {
+  /** Before the first drawing: the form has a dark status bar. */
+  onCreate(): void {
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 2);
   }
 
+  /** Back to the light status bar of the mine tab. */
   onClose(): void {
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 1);
   }

@@ -1,20 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import React, { useLayoutEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
 import { Container, Header, Themes } from '../../ui';
 import { useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
 import { FeedbackModel } from './FeedbackModel';
 import { FEEDBACK_TEXTS } from './settingTexts';
 
 export const FeedbackScreen = observer(function FeedbackScreen(_props: Partial<ScreenProps<'Feedback'>>) {
   const services = useServices();
-  const [model] = useState(() => new FeedbackModel(services));
-  useLayoutEffect(() => {
-    model.onOpen();
-    return () => model.onClose();
-  }, [model]);
+  const model = useScreenModel(() => new FeedbackModel(services));
 
   return (
     <Container>

@@ -1,5 +1,6 @@
 import { isSuccess, replyMessage } from '../../api';
 import { debugLog } from '../../platform/log';
+import { signOut as endSession } from '../../store';
 import type { Services } from '../services';
 
 export interface SignOutOptions {
@@ -21,9 +22,7 @@ export function signOut(
   { tellPlatform = true }: SignOutOptions = {},
 ): void {
   const token = stores.RootState.token;
-  stores.RootState.clear();
-  stores.RootState.resetUserData();
-  stores.OrderStore.resetUserData();
+  endSession(stores);
   // Main draws the sign-in screen now that there is no token
   nav.reset('Main');
   if (!tellPlatform || token === '') return;

@@ -1,11 +1,13 @@
+import { waitFor } from '@testing-library/react-native';
+
 import type { BankCardInfo } from '../../api';
 import { systemClock } from '../../platform/clock';
 import { createFakePicker } from '../../platform/picker';
-import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { pauseForAbsence } from '../../../test/absence';
+import { sampleCard } from '../../../test/bankCards';
+import { createTestServices, photoFlowOver } from '../../../test/fakes';
+import { envelope, serveTests } from '../../../test/testServer';
 import { BankCardFormModel, type BankCardRoute } from './BankCardFormModel';
-import { eventually, pause, sampleCard } from './testHelpers';
 import { BANK_CARD_TEXTS } from './texts';
 
 // Node's FormData cannot read a local file address; the part carries a few bytes instead.
@@ -18,14 +20,8 @@ jest.mock('../../api/filePart', () => ({
 const AUTH = '/api/water/auth/bank/info';
 const UPLOAD = '/api/water/common/upload/file';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveTests('tok');
 beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok');
   server.on('GET', AUTH, { body: envelope(sampleCard) });
   server.on('POST', AUTH, { body: envelope(null) });
 });
@@ -44,13 +40,16 @@ function serveUploads(delays: Record<string, number> = {}, refused: string[] = [
 
 function openForm(route: BankCardRoute, isBind: boolean, waiting?: { status: string; info?: BankCardInfo }) {
   let now = 100_000;
-  const made = createTestServices({ clock: { ...systemClock, now: () => now } });
+  const picker = createFakePicker();
+  const made = createTestServices({
+    clock: { ...systemClock, now: () => now },
+    photos: photoFlowOver(picker),
+  });
   if (waiting) {
     made.stores.OrderStore.waitingCardStatus = waiting.status;
     made.stores.OrderStore.waitingCardInfo = waiting.info ?? {};
   }
-  const picker = createFakePicker();
-  const model = new BankCardFormModel(made.services, route, { isBind }, { picker });
+  const model = new BankCardFormModel(made.services, route, { isBind });
   return { ...made, model, picker, later: (ms: number) => (now += ms) };
 }
 
@@ -114,8 +113,8 @@ describe('which fill runs', () => {
   ])('%s', async (_name, route, isBind, status, requests, expected) => {
     const { model } = openForm(route, isBind, { status, info: sampleCard });
     model.onOpen();
-    if (requests > 0) await eventually(() => expect(model.name).not.toBe(''));
-    else await pause();
+    if (requests > 0) await waitFor(() => expect(model.name).not.toBe(''));
+    else await pauseForAbsence();
     expect(fetches()).toBe(requests);
     expect(fields(model)).toEqual(expected);
     expect(model.isBind).toBe(isBind);
@@ -130,7 +129,7 @@ describe('which fill runs', () => {
     server.on('GET', AUTH, { body: envelope({ ...sampleCard, bankType }) });
     const { model } = openForm('BindCardChecked', true);
     model.onOpen();
-    await eventually(() => expect(model.name).toBe(sampleCard.bankAccName));
+    await waitFor(() => expect(model.name).toBe(sampleCard.bankAccName));
     expect(model.cardType).toBe(cardType);
     expect(model.cardTypeLabel).toBe(cardType === 1 ? '企业对公账户' : '个人储蓄账户');
   });
@@ -139,7 +138,7 @@ describe('which fill runs', () => {
     server.on('GET', AUTH, { body: envelope(null, 1004, '无记录') });
     const { model, toasts } = openForm('BindCardChecked', true);
     model.onOpen();
-    await eventually(() => expect(toasts.texts()).toEqual([BANK_CARD_TEXTS.cardRefused + '无记录']));
+    await waitFor(() => expect(toasts.texts()).toEqual([BANK_CARD_TEXTS.cardRefused + '无记录']));
     expect(fields(model)).toEqual(EMPTY);
   });
 
@@ -148,8 +147,8 @@ describe('which fill runs', () => {
     const { model } = openForm('BindCard', false, { status: '待审核' });
     model.onOpen();
     model.setName('王小明');
-    await eventually(() => expect(fetches()).toBe(1));
-    await pause(80);
+    await waitFor(() => expect(fetches()).toBe(1));
+    await pauseForAbsence(80);
     expect(fields(model)).toEqual({ ...EMPTY, name: '王小明' });
   });
 });
@@ -159,7 +158,7 @@ describe('submitting', () => {
     server.on('POST', AUTH, { body: envelope(null, 1001, '请输入户名') });
     const { model, toasts, nav } = openForm('BindCard', false);
     model.submit();
-    await eventually(() => expect(toasts.texts()).toEqual([BANK_CARD_TEXTS.submitRefused + '请输入户名']));
+    await waitFor(() => expect(toasts.texts()).toEqual([BANK_CARD_TEXTS.submitRefused + '请输入户名']));
     expect(posts()[0].body).toBe(
       '{"bankType":"private","bankAccName":"","bankAccIdNum":"","bankName":"","bankNum":"","bankAgreement":""}',
     );
@@ -178,13 +177,13 @@ describe('submitting', () => {
     model.setCardNum('6222020200001234567');
     await model.pickAgreement();
     expect(model.protocolUri).toBe('file:///cache/agreement.jpg');
-    await eventually(() => expect(model.bankAgreement).toBe(stored('agreement.jpg')));
+    await waitFor(() => expect(model.bankAgreement).toBe(stored('agreement.jpg')));
     expect(sheet.asked.map((a) => a.options)).toEqual([
       ['个人储蓄账户', '企业对公账户'],
       ['相册', '相机'],
     ]);
     model.submit();
-    await eventually(() => expect(toasts.texts()).toEqual([BANK_CARD_TEXTS.submitted]));
+    await waitFor(() => expect(toasts.texts()).toEqual([BANK_CARD_TEXTS.submitted]));
     expect(posts()[0].json).toEqual({
       bankType: 'public',
       bankAccName: '沿江航运有限公司',
@@ -203,11 +202,11 @@ describe('submitting', () => {
     sheet.next(1);
     picker.next(photo('a.jpg'));
     await model.pickAgreement();
-    await eventually(() => expect(model.bankAgreement).toBe(stored('a.jpg')));
+    await waitFor(() => expect(model.bankAgreement).toBe(stored('a.jpg')));
     model.deleteAgreement();
     expect([model.protocolUri, model.bankAgreement]).toEqual(['', '']);
     model.submit();
-    await eventually(() => expect(posts()).toHaveLength(1));
+    await waitFor(() => expect(posts()).toHaveLength(1));
     expect(posts()[0].json).toMatchObject({ bankAgreement: '' });
   });
 
@@ -218,13 +217,13 @@ describe('submitting', () => {
     model.setCardNum('12');
     model.submit();
     model.submit();
-    await eventually(() => expect(toasts.texts()).toHaveLength(1));
-    await pause();
+    await waitFor(() => expect(toasts.texts()).toHaveLength(1));
+    await pauseForAbsence();
     expect(posts()).toHaveLength(1);
     expect(fields(model)).toMatchObject({ name: '王小明', CardNum: '12' });
     later(2000);
     model.submit();
-    await eventually(() => expect(posts()).toHaveLength(2));
+    await waitFor(() => expect(posts()).toHaveLength(2));
   });
 
   test('a dismissed type sheet changes nothing', async () => {
@@ -240,7 +239,7 @@ describe('submitting', () => {
     await model.chooseCardType();
     await model.pickAgreement();
     model.submit();
-    await pause();
+    await pauseForAbsence();
     expect(sheet.asked).toEqual([]);
     expect(picker.asked).toEqual([]);
     expect(posts()).toEqual([]);
@@ -263,10 +262,10 @@ describe('the agreement photo', () => {
     sheet.next(0, 1);
     picker.next(photo('a.jpg'), photo('b.jpg'));
     await model.pickAgreement();
-    await eventually(() => expect(model.bankAgreement).toBe(stored('a.jpg')));
+    await waitFor(() => expect(model.bankAgreement).toBe(stored('a.jpg')));
     await model.pickAgreement();
     expect(model.protocolUri).toBe('file:///cache/b.jpg');
-    await eventually(() => expect(toasts.texts()).toEqual(['图片上传失败---图片过大']));
+    await waitFor(() => expect(toasts.texts()).toEqual(['图片上传失败---图片过大']));
     expect([model.protocolUri, model.bankAgreement, model.agreementBusy]).toEqual([
       'file:///cache/a.jpg',
       stored('a.jpg'),
@@ -282,9 +281,9 @@ describe('the agreement photo', () => {
     await model.pickAgreement();
     expect(model.agreementBusy).toBe(true);
     await model.pickAgreement();
-    await eventually(() => expect(model.bankAgreement).toBe(stored('quick.jpg')));
-    await eventually(() => expect(server.requests.filter((r) => r.path === UPLOAD)).toHaveLength(2));
-    await pause(120);
+    await waitFor(() => expect(model.bankAgreement).toBe(stored('quick.jpg')));
+    await waitFor(() => expect(server.requests.filter((r) => r.path === UPLOAD)).toHaveLength(2));
+    await pauseForAbsence(120);
     expect([model.protocolUri, model.bankAgreement]).toEqual([
       'file:///cache/quick.jpg',
       stored('quick.jpg'),
@@ -295,7 +294,7 @@ describe('the agreement photo', () => {
     await model.pickAgreement();
     model.deleteAgreement();
     expect(model.agreementBusy).toBe(false);
-    await pause(120);
+    await pauseForAbsence(120);
     expect([model.protocolUri, model.bankAgreement]).toEqual(['', '']);
   });
 
@@ -307,10 +306,10 @@ describe('the agreement photo', () => {
     await model.pickAgreement();
     model.submit();
     expect(toasts.texts()).toEqual([BANK_CARD_TEXTS.agreementUploading]);
-    await eventually(() => expect(model.agreementBusy).toBe(false));
+    await waitFor(() => expect(model.agreementBusy).toBe(false));
     later(2000);
     model.submit();
-    await eventually(() => expect(posts()).toHaveLength(1));
+    await waitFor(() => expect(posts()).toHaveLength(1));
     expect(posts()[0].json).toMatchObject({ bankAgreement: stored('a.jpg') });
   });
 });

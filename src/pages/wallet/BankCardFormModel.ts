@@ -14,7 +14,7 @@ import {
 import type { RouteName } from '../../app/routeTypes';
 import { debugLog } from '../../platform/log';
 import { textOf } from '../../platform/textOf';
-import { choosePhoto, diableClickMore, PhotoUploads, type PickDeps } from '../../ui';
+import { diableClickMore, PhotoUploads } from '../../ui';
 import type { Services } from '../services';
 import { WAITING_CARD } from './BankCardListModel';
 import { BANK_CARD_TEXTS, CARD_TYPES } from './texts';
@@ -44,7 +44,6 @@ export class BankCardFormModel {
   /** The user has changed the form, so a late fill must not overwrite it. */
   private touched = false;
   private readonly uploads: PhotoUploads;
-  private readonly pickDeps: Partial<PickDeps>;
 
   /** The throttled "提交"; held by the screen so that a redraw does not reset it. */
   readonly submit: () => void;
@@ -53,32 +52,29 @@ export class BankCardFormModel {
     private readonly services: Services,
     readonly route: BankCardRoute,
     params: { isBind?: boolean } | undefined,
-    pickDeps: Partial<PickDeps> = {},
   ) {
     this.isBind = params?.isBind === true;
-    this.pickDeps = { actionSheet: services.actionSheet, toast: services.toast, ...pickDeps };
-    this.uploads = new PhotoUploads(
-      (file, observer) =>
-        services.api.uploadFile(file, {
+    this.uploads = new PhotoUploads({
+      pick: () => services.photos.pick(),
+      upload: (file, observer) =>
+        services.photos.upload(file, {
           onEnd: (ok) => {
             observer?.onEnd?.(ok);
             if (!ok) this.agreementFailed(file);
           },
         }),
-      this.pickDeps,
-    );
+    });
     this.submit = diableClickMore(
       () => this.toNext(),
       () => services.clock.now(),
     );
-    makeAutoObservable<this, 'services' | 'uploads' | 'pickDeps' | 'picks' | 'touched' | 'storedPicture'>(
+    makeAutoObservable<this, 'services' | 'uploads' | 'picks' | 'touched' | 'storedPicture'>(
       this,
       {
         services: false,
         route: false,
         isBind: false,
         uploads: false,
-        pickDeps: false,
         picks: false,
         touched: false,
         submit: false,
@@ -182,7 +178,7 @@ export class BankCardFormModel {
   /** The agreement slot: "相册" or "相机", then the photo shows at once and is uploaded. */
   async pickAgreement(): Promise<void> {
     if (this.isBind) return;
-    const file = await choosePhoto(this.pickDeps);
+    const file = await this.services.photos.pick();
     if (!file) return;
     const key = this.showPicked(file);
     this.uploads.start(file, (stored) => this.agreementStored(file, stored.finalPath), key);

@@ -1,10 +1,13 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { systemClock } from '../../platform/clock';
+import { pauseForAbsence } from '../../../test/absence';
+import { sampleCard } from '../../../test/bankCards';
 import { createTestServices } from '../../../test/fakes';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
 import { BankCardListModel } from './BankCardListModel';
 import { maskify } from './maskify';
-import { eventually, pause, sampleCard } from './testHelpers';
 import { BANK_CARD_TEXTS } from './texts';
 
 const AUTH = '/api/water/auth/bank/info';
@@ -52,24 +55,22 @@ describe('the card screen', () => {
   test('shows the card on record with its number masked, and asks for the card under review', async () => {
     server.on('GET', AUTH, { body: envelope(sampleCard) });
     const { model, stores } = open(sampleCard);
-    await eventually(() => expect(model.showBankNum).toBe('###############4567'));
+    await waitFor(() => expect(model.showBankNum).toBe('###############4567'));
     expect(model.bankInfo).toEqual(sampleCard);
-    await eventually(() => expect(stores.OrderStore.waitingCardStatus).toBe('待审核'));
+    await waitFor(() => expect(stores.OrderStore.waitingCardStatus).toBe('待审核'));
     expect(server.requests.map((r) => r.path).sort()).toEqual([AUTH, DOING].sort());
   });
 
   test('a refusal gives its toast and leaves the picture empty; a reply without a record too', async () => {
     server.on('GET', AUTH, { body: envelope(null, 1004, '查询失败') });
     const refused = open(null);
-    await eventually(() =>
-      expect(refused.toasts.texts()).toEqual([BANK_CARD_TEXTS.cardRefused + '查询失败']),
-    );
+    await waitFor(() => expect(refused.toasts.texts()).toEqual([BANK_CARD_TEXTS.cardRefused + '查询失败']));
     expect([refused.model.showBankNum, refused.model.bankInfo]).toEqual(['', {}]);
 
     server.on('GET', AUTH, { body: envelope(null) });
     const empty = open(null);
-    await eventually(() => expect(server.requests.filter((r) => r.path === AUTH)).toHaveLength(2));
-    await pause();
+    await waitFor(() => expect(server.requests.filter((r) => r.path === AUTH)).toHaveLength(2));
+    await pauseForAbsence();
     expect([empty.model.showBankNum, empty.model.bankInfo, empty.toasts.texts()]).toEqual(['', {}, []]);
   });
 
@@ -84,8 +85,8 @@ describe('the card screen', () => {
   ])('change entry with %s', async (_name, waiting, status, call) => {
     server.on('GET', AUTH, { body: envelope(sampleCard) });
     const { model, nav, stores } = open(waiting);
-    await eventually(() => expect(server.requests.some((r) => r.path === DOING)).toBe(true));
-    await eventually(() => expect(stores.OrderStore.waitingCardStatus).toBe(status));
+    await waitFor(() => expect(server.requests.some((r) => r.path === DOING)).toBe(true));
+    await waitFor(() => expect(stores.OrderStore.waitingCardStatus).toBe(status));
     expect(model.waitingCardStatus).toBe(status);
     model.openChange();
     expect(nav.calls).toEqual([call]);

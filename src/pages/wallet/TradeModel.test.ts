@@ -1,23 +1,16 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { autorun } from 'mobx';
 
 import type { TradeRecord } from '../../api';
+import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type RecordedRequest, type TestServer } from '../../../test/testServer';
-import { eventually, pause } from './testHelpers';
+import { envelope, type RecordedRequest, serveTests } from '../../../test/testServer';
 import { tradeAmount, TradeModel } from './TradeModel';
 
 const LIST = '/api/wallet/my/list';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok');
-});
+const server = serveTests('tok');
 
 const records = (types: string, n: number, from = 0): TradeRecord[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -48,7 +41,7 @@ function openTrade() {
 }
 
 async function loaded(model: TradeModel) {
-  await eventually(() => expect(model.isRequestTrade).toBe(false));
+  await waitFor(() => expect(model.isRequestTrade).toBe(false));
 }
 
 describe('paging', () => {
@@ -75,7 +68,7 @@ describe('paging', () => {
     expect(model.hasMoreTrade).toBe(false);
     expect(model.tradeList).toHaveLength(n);
     model.reachEnd();
-    await pause();
+    await pauseForAbsence();
     expect(queries()).toHaveLength(1);
   });
 
@@ -89,7 +82,7 @@ describe('paging', () => {
     expect(model.hasMoreTrade).toBe(false);
     expect(model.tradeList).toHaveLength(6);
     model.reachEnd();
-    await pause();
+    await pauseForAbsence();
     expect(queries()).toHaveLength(2);
   });
 
@@ -174,7 +167,7 @@ describe('tabs', () => {
     expect(model.type).toBe('sub');
     const shown: unknown[] = [];
     const stop = autorun(() => shown.push(...ids(model)));
-    await eventually(() => expect(queries()).toHaveLength(2));
+    await waitFor(() => expect(queries()).toHaveLength(2));
     await loaded(model);
     stop();
     // the earnings page never reached the list, not even for a moment
@@ -194,7 +187,7 @@ describe('tabs', () => {
     model.selectTab(0);
     const shown: unknown[] = [];
     const stop = autorun(() => shown.push(...ids(model)));
-    await eventually(() => expect(queries()).toHaveLength(3));
+    await waitFor(() => expect(queries()).toHaveLength(3));
     await loaded(model);
     stop();
     // page 2 was sent before the switch: it never shows, not even alone for a moment
@@ -211,7 +204,7 @@ describe('tabs', () => {
     const { model, toasts } = openTrade();
     model.onOpen();
     model.selectTab(1);
-    await eventually(() => expect(ids(model)).toEqual(['sub0']));
+    await waitFor(() => expect(ids(model)).toEqual(['sub0']));
     expect(toasts.texts()).toEqual(['服务繁忙,请稍后重试']);
   });
 });

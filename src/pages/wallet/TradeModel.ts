@@ -11,7 +11,7 @@ import { makeAutoObservable } from 'mobx';
 import type { PageConfig, TradeKind, TradeRecord } from '../../api';
 import { debugLog } from '../../platform/log';
 import { textOf } from '../../platform/textOf';
-import { pagedFetch, PageRefusedError, type PagedList } from '../../store';
+import { pagedFetch, PageRefusedError, ReplyEpoch, type PagedList } from '../../store';
 import type { Services } from '../services';
 
 export const TRADE_PAGE_SIZE = 6;
@@ -34,8 +34,8 @@ export class TradeModel {
   isRefreshTrade = false;
   hasMoreTrade = true;
 
-  /** Counts tab changes; a load sent before the latest change is one for another tab. */
-  private tabEpoch = 0;
+  /** A load sent before the latest tab change is one for another tab. */
+  private readonly tabs = new ReplyEpoch();
 
   private readonly pages: PagedList<TradeModel, TradeRecord> = {
     inFlight: 'isRequestTrade',
@@ -45,17 +45,17 @@ export class TradeModel {
     list: 'tradeList',
     pageSize: TRADE_PAGE_SIZE,
     request: async (query) => {
-      const epoch = this.tabEpoch;
+      const sameTab = this.tabs.mark();
       const reply = await this.services.api.apiGetMyWalletList(query);
-      if (epoch !== this.tabEpoch) throw new SetAsideReply();
+      if (!sameTab()) throw new SetAsideReply();
       return reply;
     },
   };
 
   constructor(private readonly services: Services) {
-    makeAutoObservable<this, 'services' | 'pages' | 'tabEpoch'>(
+    makeAutoObservable<this, 'services' | 'pages' | 'tabs'>(
       this,
-      { services: false, pages: false, tabEpoch: false },
+      { services: false, pages: false, tabs: false },
       { autoBind: true },
     );
   }
@@ -69,7 +69,7 @@ export class TradeModel {
    * flight. A refusal shows nothing here; a failed request was reported by the request core.
    */
   async getMoneyAndTrade(kind: TradeKind, refresh: boolean): Promise<void> {
-    const epoch = this.tabEpoch;
+    const sameTab = this.tabs.mark();
     let sent = true;
     try {
       sent = (await pagedFetch(this, this.pages, refresh, { types: kind })) !== undefined;
@@ -78,7 +78,7 @@ export class TradeModel {
         debugLog('transaction records failed', failure);
       }
     }
-    if (sent && epoch !== this.tabEpoch) await this.getMoneyAndTrade(this.type, true);
+    if (sent && !sameTab()) await this.getMoneyAndTrade(this.type, true);
   }
 
   /** A tab tap: selects it and loads its first page; the selected tab's tap reloads it. */
@@ -86,7 +86,7 @@ export class TradeModel {
     const kind = TRADE_KINDS[index];
     if (kind === undefined) return;
     if (index !== this.active) {
-      this.tabEpoch += 1;
+      this.tabs.next();
       this.active = index;
       this.type = kind;
       this.tradeList = [];

@@ -1,11 +1,11 @@
+import { waitFor } from '@testing-library/react-native';
+
 import * as api from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { systemClock } from '../../platform/clock';
 import { OrderStore, type OrderApi } from '../../store';
 import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
-import { eventually } from './testHelpers';
+import { envelope, serveTests } from '../../../test/testServer';
 import { CARD_LABELS, WALLET_TEXTS } from './texts';
 import { bankCardLabel, WalletModel } from './WalletModel';
 
@@ -13,14 +13,8 @@ const TOTAL = '/api/wallet/total';
 const SUMMARY = '/api/water/auth/my/bank/info';
 const DOING = '/api/water/auth/bank/info/doing';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveTests('tok');
 beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok');
   server.on('GET', DOING, { body: envelope(null) });
 });
 
@@ -79,7 +73,7 @@ describe('the card entry', () => {
   ])('%s: label and what a tap does', async (_name, summary, label, navCalls, toastTexts) => {
     const { model, nav, toasts } = openWallet(summary);
     model.onOpen();
-    await eventually(() => expect(model.bankCardBindStatus).toBe(label));
+    await waitFor(() => expect(model.bankCardBindStatus).toBe(label));
     model.openCardEntry();
     expect(nav.calls).toEqual(navCalls);
     expect(toasts.texts()).toEqual(toastTexts);
@@ -95,7 +89,7 @@ describe('the card entry', () => {
     model.openCardEntry();
     expect(nav.calls).toEqual([]);
     expect(toasts.records).toEqual([{ kind: 'loading', text: WALLET_TEXTS.loading, options: {} }]);
-    await eventually(() => expect(model.bankCardBindStatus).toBe(CARD_LABELS.unbound));
+    await waitFor(() => expect(model.bankCardBindStatus).toBe(CARD_LABELS.unbound));
     expect(toasts.hidden()).toBe(1);
     later(2000);
     model.openCardEntry();
@@ -109,7 +103,7 @@ describe('the card entry', () => {
     model.openCardEntry();
     model.onClose();
     expect(toasts.hidden()).toBe(1);
-    await eventually(() => expect(server.requests.some((r) => r.path === SUMMARY)).toBe(true));
+    await waitFor(() => expect(server.requests.some((r) => r.path === SUMMARY)).toBe(true));
   });
 
   test('both entries act on the first tap only within 2000 ms', () => {
@@ -159,7 +153,7 @@ describe('opening and closing', () => {
     server.on('GET', DOING, { body: envelope(card) });
     const { model, stores } = openWallet(null);
     model.onOpen();
-    await eventually(() => expect(stores.OrderStore.waitingCardStatus).toBe('待审核'));
+    await waitFor(() => expect(stores.OrderStore.waitingCardStatus).toBe('待审核'));
     expect(stores.OrderStore.waitingCardInfo).toEqual(card);
   });
 
@@ -171,7 +165,7 @@ describe('opening and closing', () => {
   ])('a total of %p is shown as %p', async (total, shown) => {
     const { model } = openWallet(null, total);
     model.onOpen();
-    await eventually(() => expect(model.moneyTotal).toBe(shown));
+    await waitFor(() => expect(model.moneyTotal).toBe(shown));
   });
 
   test('refusals give their toasts and leave both fields empty', async () => {
@@ -180,7 +174,7 @@ describe('opening and closing', () => {
     const { services, toasts, nav } = createTestServices();
     const model = new WalletModel(services);
     model.onOpen();
-    await eventually(() => expect(toasts.texts()).toHaveLength(2));
+    await waitFor(() => expect(toasts.texts()).toHaveLength(2));
     expect(toasts.texts().sort()).toEqual(
       [WALLET_TEXTS.totalRefused + '钱包维护中', WALLET_TEXTS.cardRefused + '稍后再试'].sort(),
     );

@@ -1,12 +1,14 @@
-import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type ScriptedReply, type TestServer } from '../../../test/testServer';
+import { waitFor } from '@testing-library/react-native';
+
+import { pauseForAbsence } from '../../../test/absence';
+import { createTestServices, photoFlowOver } from '../../../test/fakes';
+import { envelope, type ScriptedReply, serveTests } from '../../../test/testServer';
+import { detail } from '../../../test/waybills';
 import { scriptActionSheet } from '../../platform/actionSheet';
 import { systemClock } from '../../platform/clock';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { createFakeCameraPermission } from '../../platform/permissions';
 import { createFakePicker } from '../../platform/picker';
-import { detail, eventually, pause } from './testKit';
 import { WAYBILL_TEXTS as T } from './texts';
 import { stageOf, WaybillDetailModel, type DocumentHolder } from './WaybillDetailModel';
 
@@ -23,14 +25,8 @@ const REFUSE = '/api/water/mission/waybill/refuse';
 const DOING = '/api/water/mission/waybill/my/doing/list';
 const UPLOAD = '/api/water/common/upload/file';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveTests('tok');
 beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok');
   server.on('GET', DOING, { body: envelope({ data: [] }) });
 });
 
@@ -42,10 +38,13 @@ function openDetail(
 ) {
   server.on('GET', DETAIL(id), reply);
   let now = 50_000;
-  const made = createTestServices({ clock: { ...systemClock, now: () => now } });
   const permission = createFakeCameraPermission('granted');
   const picker = createFakePicker();
-  const model = new WaybillDetailModel(made.services, { id }, { pick: { picker }, right: { permission } });
+  const made = createTestServices({
+    clock: { ...systemClock, now: () => now },
+    photos: photoFlowOver(picker, permission),
+  });
+  const model = new WaybillDetailModel(made.services, { id });
   model.onCreate();
   model.onOpen();
   return {
@@ -74,14 +73,14 @@ test.each([
 
 describe('opening', () => {
   test('light status bar first, then the permission request, emptied holders and the detail', async () => {
-    const made = createTestServices();
+    const permission = createFakeCameraPermission('granted');
+    const made = createTestServices({ photos: photoFlowOver(createFakePicker(), permission) });
     const orders = made.stores.OrderStore;
     (['shippingScale', 'dispatch', 'receivingScale', 'receipt'] as DocumentHolder[]).forEach((h) =>
       orders.setDocument(h, `http://s/files/${h}.jpg`),
     );
     server.on('GET', DETAIL(7), { body: envelope({ waybill: detail(7, 'trans') }) });
-    const permission = createFakeCameraPermission('granted');
-    const model = new WaybillDetailModel(made.services, { id: 7 }, { right: { permission } });
+    const model = new WaybillDetailModel(made.services, { id: 7 });
     model.onCreate();
     expect(made.events.sent).toEqual([[CHANGE_STATUSBAR_STYLE, 1]]);
     model.onOpen();
@@ -93,7 +92,7 @@ describe('opening', () => {
     ]);
     expect(permission.queries).toBe(1);
     expect(made.dialogs.shown).toEqual([]);
-    await eventually(() => expect(model.waybillStatus).toBe(1));
+    await waitFor(() => expect(model.waybillStatus).toBe(1));
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${DETAIL(7)}`]);
     expect(model.orderDetail.waybillNum).toBe('WB20240501001');
     model.onClose();
@@ -102,7 +101,7 @@ describe('opening', () => {
 
   test('a refused detail shows the toast with the message and keeps the done layout', async () => {
     const { model, toasts } = openDetail(8, null, { body: envelope(null, 4004, '运单不存在') });
-    await eventually(() => expect(toasts.texts()).toEqual([T.detailRefused + '运单不存在']));
+    await waitFor(() => expect(toasts.texts()).toEqual([T.detailRefused + '运单不存在']));
     expect(model.waybillStatus).toBe(2);
     expect(model.orderDetail).toEqual({});
   });
@@ -120,19 +119,15 @@ describe('opening', () => {
       { uri: 'file:///c/late.jpg', name: 'late.jpg' },
     );
     first.model.pickSlot(0);
-    await eventually(() => expect(first.orders.shippingScale).toBe('http://s/files/first.jpg'));
+    await waitFor(() => expect(first.orders.shippingScale).toBe('http://s/files/first.jpg'));
     first.model.pickSlot(1);
-    await eventually(() => expect(first.model.uploads.isBusy(1)).toBe(true));
+    await waitFor(() => expect(first.model.uploads.isBusy(1)).toBe(true));
     first.model.onClose();
 
-    const again = new WaybillDetailModel(
-      first.services,
-      { id: 9 },
-      { right: { permission: first.permission } },
-    );
+    const again = new WaybillDetailModel(first.services, { id: 9 });
     again.onOpen();
     expect(first.orders.shippingScale).toBe('');
-    await eventually(() => expect(first.model.uploads.isBusy(1)).toBe(false));
+    await waitFor(() => expect(first.model.uploads.isBusy(1)).toBe(false));
     expect(first.orders.dispatch).toBe('');
   });
 });
@@ -144,13 +139,13 @@ describe('document slots', () => {
     scriptActionSheet(1, 1);
     picker.next({ uri: 'file:///c/r1.jpg', name: 'r1.jpg' }, { uri: 'file:///c/r2.jpg', name: 'r2.jpg' });
     model.pickSlot(3);
-    await eventually(() => expect(orders.receipt).toBe('http://s/files/r1.jpg'));
+    await waitFor(() => expect(orders.receipt).toBe('http://s/files/r1.jpg'));
     expect(model.slotImage(3)).toBe('http://s/files/r1.jpg');
     expect(picker.asked).toEqual(['camera']);
     server.on('POST', UPLOAD, { body: envelope(null, 3001, '文件过大') });
     model.pickSlot(3);
-    await eventually(() => expect(toasts.texts()).toEqual(['图片上传失败---文件过大']));
-    await eventually(() => expect(model.uploads.isBusy(3)).toBe(false));
+    await waitFor(() => expect(toasts.texts()).toEqual(['图片上传失败---文件过大']));
+    await waitFor(() => expect(model.uploads.isBusy(3)).toBe(false));
     expect(orders.receipt).toBe('http://s/files/r1.jpg');
   });
 });
@@ -169,11 +164,11 @@ describe('start and finish', () => {
     ['finish with the loading documents only', FINISH, ['shippingScale', 'dispatch'], T.needReceivingScale],
   ] as const)('%s: the information toast, nothing is sent', async (_name, form, uploaded, toast) => {
     const { model, orders, toasts } = openDetail(11);
-    await eventually(() => expect(model.waybillStatus).toBe(3));
+    await waitFor(() => expect(model.waybillStatus).toBe(3));
     uploaded.forEach((h) => orders.setDocument(h, `http://s/files/${h}.jpg`));
     model[form.run]();
     expect(toasts.records).toEqual([expect.objectContaining({ kind: 'info', text: toast })]);
-    await pause();
+    await pauseForAbsence();
     expect(formRequests()).toEqual([]);
   });
 
@@ -188,7 +183,7 @@ describe('start and finish', () => {
       orders.setDocument(form.scale, 'http://s/files/scale.jpg');
       orders.setDocument(form.note, 'http://s/files/note.jpg');
       model[form.run]();
-      await eventually(() => expect(nav.calls).toEqual([{ op: 'open', name: 'Main', params: undefined }]));
+      await waitFor(() => expect(nav.calls).toEqual([{ op: 'open', name: 'Main', params: undefined }]));
       const [sent] = formRequests();
       expect(sent.body).toBe(
         JSON.stringify({
@@ -199,7 +194,7 @@ describe('start and finish', () => {
         }),
       );
       expect(toasts.records).toEqual([expect.objectContaining({ kind: 'success', text: T.succeeded })]);
-      await eventually(() =>
+      await waitFor(() =>
         expect(server.requests.some((r) => r.path === DOING && r.query.pageNum === '1')).toBe(true),
       );
     },
@@ -216,12 +211,12 @@ describe('start and finish', () => {
       orders.setDocument(form.scale, 'http://s/files/a.jpg');
       orders.setDocument(form.note, 'http://s/files/b.jpg');
       model[form.run]();
-      await eventually(() => expect(toasts.texts()).toEqual([prefix + '状态已变化']));
+      await waitFor(() => expect(toasts.texts()).toEqual([prefix + '状态已变化']));
       expect(nav.calls).toEqual([]);
       expect(orders[form.scale]).toBe('http://s/files/a.jpg');
       later(2001);
       model[form.run]();
-      await eventually(() => expect(formRequests()).toHaveLength(2));
+      await waitFor(() => expect(formRequests()).toHaveLength(2));
     },
   );
 
@@ -234,7 +229,7 @@ describe('start and finish', () => {
     model.start();
     later(2500);
     model.start();
-    await pause(250);
+    await pauseForAbsence(250);
     expect(formRequests()).toHaveLength(1);
   });
 });
@@ -243,21 +238,21 @@ describe('refusal', () => {
   test('sends the fetched id at once, without a dialog; success returns to Main without a toast', async () => {
     server.on('GET', REFUSE, { body: envelope(null) });
     const { model, toasts, nav, dialogs } = openDetail(31);
-    await eventually(() => expect(model.waybillStatus).toBe(3));
+    await waitFor(() => expect(model.waybillStatus).toBe(3));
     model.refuse();
-    await eventually(() => expect(nav.opened()).toEqual(['Main']));
+    await waitFor(() => expect(nav.opened()).toEqual(['Main']));
     expect(server.requests.find((r) => r.path === REFUSE)?.query).toEqual({ id: '31' });
     expect(dialogs.shown).toEqual([]);
     expect(toasts.texts()).toEqual([]);
-    await eventually(() => expect(server.requests.some((r) => r.path === DOING)).toBe(true));
+    await waitFor(() => expect(server.requests.some((r) => r.path === DOING)).toBe(true));
   });
 
   test('a refused refusal shows "拒单失败!-" and the message', async () => {
     server.on('GET', REFUSE, { body: envelope(null, 4009, '只有待发货的运单可以拒单') });
     const { model, toasts, nav } = openDetail(32);
-    await eventually(() => expect(model.waybillStatus).toBe(3));
+    await waitFor(() => expect(model.waybillStatus).toBe(3));
     model.refuse();
-    await eventually(() => expect(toasts.texts()).toEqual([T.refuseRefused + '只有待发货的运单可以拒单']));
+    await waitFor(() => expect(toasts.texts()).toEqual([T.refuseRefused + '只有待发货的运单可以拒单']));
     expect(nav.calls).toEqual([]);
   });
 });
@@ -265,7 +260,7 @@ describe('refusal', () => {
 describe('done documents', () => {
   test('a row with an address opens the viewer on it; an empty one does nothing', async () => {
     const { model } = openDetail(41, detail(41, 'finish', { shippingScale: 'http://s/files/ss.jpg' }));
-    await eventually(() => expect(model.orderDetail.id).toBe(41));
+    await waitFor(() => expect(model.orderDetail.id).toBe(41));
     expect(model.doneImage('receipt')).toBe('');
     model.openPreview(model.doneImage('receipt'));
     expect(model.preViewVisible).toBe(false);

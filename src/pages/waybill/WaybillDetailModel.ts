@@ -8,14 +8,7 @@ import { makeAutoObservable } from 'mobx';
 import type { Reply, WaybillDetail, WaybillRecord } from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { textOf } from '../../platform/textOf';
-import {
-  diableClickMore,
-  PhotoUploads,
-  requestRight,
-  type PickDeps,
-  type RightDeps,
-  type UploadFn,
-} from '../../ui';
+import { diableClickMore, PhotoUploads } from '../../ui';
 import type { Services } from '../services';
 import { WAYBILL_TEXTS } from './texts';
 
@@ -73,13 +66,6 @@ const FINISH: TransportForm = {
   refused: WAYBILL_TEXTS.finishRefused,
 };
 
-/** The photo flow's collaborators, replaceable in tests. */
-export interface WaybillPhotoDeps {
-  upload?: UploadFn;
-  pick?: Partial<PickDeps>;
-  right?: Partial<RightDeps>;
-}
-
 export class WaybillDetailModel {
   orderDetail: WaybillRecord = {} as WaybillRecord;
   waybillStatus: WaybillStage = 2;
@@ -100,20 +86,17 @@ export class WaybillDetailModel {
   constructor(
     private readonly services: Services,
     private readonly params: { id: string | number },
-    private readonly photo: WaybillPhotoDeps = {},
   ) {
-    const pick = { actionSheet: services.actionSheet, toast: services.toast, ...photo.pick };
-    this.uploads = new PhotoUploads(photo.upload, pick);
+    this.uploads = new PhotoUploads(services.photos);
     const now = () => services.clock.now();
     this.refuse = diableClickMore(() => this.sendRefusal(), now);
     this.start = diableClickMore(() => this.send(START), now);
     this.finish = diableClickMore(() => this.send(FINISH), now);
-    makeAutoObservable<this, 'services' | 'params' | 'photo' | 'sending' | 'closed'>(
+    makeAutoObservable<this, 'services' | 'params' | 'sending' | 'closed'>(
       this,
       {
         services: false,
         params: false,
-        photo: false,
         uploads: false,
         sending: false,
         closed: false,
@@ -137,11 +120,7 @@ export class WaybillDetailModel {
   /** After the first drawing. */
   onOpen(): void {
     this.closed = false;
-    void requestRight(this.services.platform, {
-      dialogs: this.services.dialogs,
-      toast: this.services.toast,
-      ...this.photo.right,
-    });
+    void this.services.photos.requestRight(this.services.platform);
     this.orders.clearDocuments();
     this.fetchDetail();
   }

@@ -3,31 +3,20 @@ import React from 'react';
 
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
-import { createFakeCameraPermission } from '../../platform/permissions';
-import { detail } from './testKit';
+import { envelope, serveTests } from '../../../test/testServer';
+import { detail } from '../../../test/waybills';
 import { WAYBILL_TEXTS as T } from './texts';
 import { WaybillDetailScreen } from './WaybillDetailScreen';
 
 const DETAIL = (id: number) => `/api/water/mission/waybill/detail/${id}`;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  pointSession(server.url, 'tok');
-});
+const server = serveTests('tok');
 
 function show(id: number, reply: unknown) {
   server.on('GET', DETAIL(id), { body: reply });
   const made = createTestServices();
-  const photo = { right: { permission: createFakeCameraPermission('granted') } };
   renderWithServices(
-    <WaybillDetailScreen route={{ key: 'w', name: 'Waybill', params: { id } }} photo={photo} />,
+    <WaybillDetailScreen route={{ key: 'w', name: 'Waybill', params: { id } }} />,
     made.services,
   );
   return made;

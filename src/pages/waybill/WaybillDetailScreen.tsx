@@ -11,12 +11,7 @@ import { Dp2Px, Header, ImageViewer, PhotoSlot, Themes } from '../../ui';
 import { useServices } from '../services';
 import { WAYBILL_TEXTS as T } from './texts';
 import { cargoLine } from './WaybillCard';
-import {
-  DONE_ROWS,
-  WaybillDetailModel,
-  type WaybillPhotoDeps,
-  type WaybillStage,
-} from './WaybillDetailModel';
+import { DONE_ROWS, WaybillDetailModel, type WaybillStage } from './WaybillDetailModel';
 
 const banner = require('../../assets/waybill/banner.png');
 const placeholder = require('../../assets/waybill/slot-placeholder.png');
@@ -27,14 +22,13 @@ const BADGES: Record<WaybillStage, { label: string; picture: number }> = {
   2: { label: T.badgeDone, picture: require('../../assets/waybill/badge-done.png') },
 };
 
-export type WaybillDetailScreenProps = Pick<ScreenProps<'Waybill'>, 'route'> & { photo?: WaybillPhotoDeps };
+export type WaybillDetailScreenProps = Pick<ScreenProps<'Waybill'>, 'route'>;
 
 export const WaybillDetailScreen = observer(function WaybillDetailScreen({
   route,
-  photo,
 }: WaybillDetailScreenProps) {
   const services = useServices();
-  const [model] = useState(() => new WaybillDetailModel(services, route.params, photo));
+  const [model] = useState(() => new WaybillDetailModel(services, route.params));
   useLayoutEffect(() => {
     model.onCreate();
     return () => model.onClose();

@@ -5,11 +5,9 @@
  */
 import { makeAutoObservable } from 'mobx';
 
-import { uploadFile, type PickedFile, type UploadObserver } from '../../api/upload';
+import type { PickedFile, UploadObserver } from '../../api/upload';
 import type { UploadedFile } from '../../api/wire';
-import { choosePhoto, type PickDeps } from './pickPhoto';
-
-export type UploadFn = (file: PickedFile, observer?: UploadObserver) => Promise<UploadedFile>;
+import type { Photos } from './photos';
 
 /** The key of a slot; screens with one document use the default key. */
 export type SlotKey = number | string;
@@ -20,15 +18,9 @@ export class PhotoUploads {
   /** Uploads in flight per slot; two quick picks on one slot run two uploads. */
   private inFlight = new Map<SlotKey, number>();
 
-  constructor(
-    private readonly upload: UploadFn = uploadFile,
-    private readonly pickDeps: Partial<PickDeps> = {},
-  ) {
-    makeAutoObservable<this, 'upload' | 'pickDeps'>(
-      this,
-      { upload: false, pickDeps: false },
-      { autoBind: true },
-    );
+  /** `photos` picks and uploads: the screen's photo service, or one that watches its uploads. */
+  constructor(private readonly photos: Pick<Photos, 'pick' | 'upload'>) {
+    makeAutoObservable<this, 'photos'>(this, { photos: false }, { autoBind: true });
   }
 
   /** Whether an upload of the slot is in flight: the slot's busy indicator. */
@@ -61,7 +53,7 @@ export class PhotoUploads {
         ended?.(false);
       },
     };
-    this.upload(file, observer).then((stored) => this.stored(slot, stored, store, ended));
+    this.photos.upload(file, observer).then((stored) => this.stored(slot, stored, store, ended));
   }
 
   private stored(
@@ -85,7 +77,7 @@ export class PhotoUploads {
     store: (finalPath: string) => void,
     slot: SlotKey = ONLY_SLOT,
   ): Promise<PickedFile | undefined> {
-    const file = await choosePhoto(this.pickDeps);
+    const file = await this.photos.pick();
     if (file) this.start(file, (stored) => store(stored.finalPath), slot);
     return file;
   }

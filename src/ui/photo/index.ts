@@ -1,5 +1,6 @@
 export { PhotoSlot, type PhotoSlotProps } from './PhotoSlot';
-export { PhotoUploads, type SlotKey, type UploadFn } from './PhotoUploads';
+export { createPhotos, type PhotoFacilities, type Photos, type UploadFn } from './photos';
+export { PhotoUploads, type SlotKey } from './PhotoUploads';
 export {
   choosePhoto,
   choosePicker,

@@ -3,13 +3,13 @@
  * result is the `PickedFile` that `uploadFile` takes; what happens to it next is the screen's.
  */
 import type { PickedFile } from '../../api/upload';
-import { actionSheet as defaultActionSheet, type ActionSheet } from '../../platform/actionSheet';
+import type { ActionSheet } from '../../platform/actionSheet';
 import { debugLog } from '../../platform/log';
-import { photoPicker, type PhotoPicker, type PhotoSource, type PickedPhoto } from '../../platform/picker';
-import { toast as defaultToast, type Toast } from '../../platform/toast';
+import type { PhotoPicker, PhotoSource, PickedPhoto } from '../../platform/picker';
+import type { Toast } from '../../platform/toast';
 import { PHOTO_TEXTS } from './texts';
 
-/** What the photo flow works with; every member defaults to the running client's own. */
+/** What picking a photo works with. */
 export interface PickDeps {
   actionSheet: ActionSheet;
   picker: PhotoPicker;
@@ -27,16 +27,13 @@ export function toPickedFile(photo: PickedPhoto): PickedFile {
   return { uri: photo.uri, type: PICKED_FILE_TYPE, name: photo.name };
 }
 
-async function pickFrom(source: PhotoSource, deps: Partial<PickDeps>): Promise<PickedFile | undefined> {
-  const picker = deps.picker ?? photoPicker;
+async function pickFrom(source: PhotoSource, deps: PickDeps): Promise<PickedFile | undefined> {
   try {
-    const photo = await picker.pick(source);
+    const photo = await deps.picker.pick(source);
     return photo ? toPickedFile(photo) : undefined;
   } catch (failure) {
     debugLog('photo pick failed', source, failure instanceof Error ? failure.message : String(failure));
-    (deps.toast ?? defaultToast).fail(
-      source === 'camera' ? PHOTO_TEXTS.cameraFailed : PHOTO_TEXTS.albumFailed,
-    );
+    deps.toast.fail(source === 'camera' ? PHOTO_TEXTS.cameraFailed : PHOTO_TEXTS.albumFailed);
     return undefined;
   }
 }
@@ -46,12 +43,12 @@ async function pickFrom(source: PhotoSource, deps: Partial<PickDeps>): Promise<P
  * part, or undefined when the user cancelled or picked nothing; a picker failure shows
  * "无法打开相册" and resolves undefined.
  */
-export function choosePicker(deps: Partial<PickDeps> = {}): Promise<PickedFile | undefined> {
+export function choosePicker(deps: PickDeps): Promise<PickedFile | undefined> {
   return pickFrom('library', deps);
 }
 
 /** Opens the camera; otherwise the same as `choosePicker` (failure text "无法打开相机"). */
-export function takePhoto(deps: Partial<PickDeps> = {}): Promise<PickedFile | undefined> {
+export function takePhoto(deps: PickDeps): Promise<PickedFile | undefined> {
   return pickFrom('camera', deps);
 }
 
@@ -59,8 +56,8 @@ export function takePhoto(deps: Partial<PickDeps> = {}): Promise<PickedFile | un
  * The tap on a document slot: the action sheet "相册" / "相机", then that picker. Resolves with
  * the file part, or undefined when the sheet was closed or the pick cancelled (nothing changes).
  */
-export async function choosePhoto(deps: Partial<PickDeps> = {}): Promise<PickedFile | undefined> {
-  const index = await (deps.actionSheet ?? defaultActionSheet).choose([...PHOTO_SOURCE_OPTIONS]);
+export async function choosePhoto(deps: PickDeps): Promise<PickedFile | undefined> {
+  const index = await deps.actionSheet.choose([...PHOTO_SOURCE_OPTIONS]);
   if (index === 0) return choosePicker(deps);
   if (index === 1) return takePhoto(deps);
   return undefined;

@@ -1,12 +1,12 @@
 /** The camera permission request that document screens start when they open. */
-import { appSettings as defaultAppSettings, type AppSettings } from '../../platform/appSettings';
-import { dialogs as defaultDialogs, type Dialogs } from '../../platform/dialogs';
+import type { AppSettings } from '../../platform/appSettings';
+import type { Dialogs } from '../../platform/dialogs';
 import { debugLog } from '../../platform/log';
-import { cameraPermission, type CameraPermission } from '../../platform/permissions';
-import { toast as defaultToast, type Toast } from '../../platform/toast';
+import type { CameraPermission } from '../../platform/permissions';
+import type { Toast } from '../../platform/toast';
 import { PHOTO_TEXTS } from './texts';
 
-/** What `requestRight` works with; every member defaults to the running client's own. */
+/** What `requestRight` works with. */
 export interface RightDeps {
   permission: CameraPermission;
   dialogs: Dialogs;
@@ -30,12 +30,11 @@ export const REFUSED_TOAST_MS = 2000;
  * Callers do not wait for it, and nothing else waits for its outcome: the pickers work whatever
  * it says. It never fails.
  */
-export async function requestRight(platform: string, deps: Partial<RightDeps> = {}): Promise<void> {
+export async function requestRight(
+  platform: string,
+  { permission, dialogs, toast, appSettings }: RightDeps,
+): Promise<void> {
   if (!ASKING_PLATFORMS.includes(platform)) return;
-  const permission = deps.permission ?? cameraPermission;
-  const dialogs = deps.dialogs ?? defaultDialogs;
-  const toast = deps.toast ?? defaultToast;
-  const settings = deps.appSettings ?? defaultAppSettings;
   try {
     const right = await permission.query();
     if (right === 'unavailable') {
@@ -50,7 +49,7 @@ export async function requestRight(platform: string, deps: Partial<RightDeps> = 
         {
           text: PHOTO_TEXTS.openSettings,
           onPress: () => {
-            settings
+            appSettings
               .open()
               .catch((failure: unknown) => debugLog('settings page did not open', String(failure)));
           },

@@ -1,0 +1,72 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { sampleRecord } from '../../../test/certificationRecord';
+import { createTestServices } from '../../../test/fakes';
+import { renderWithServices } from '../../../test/render';
+import { fillScratch } from '../../../test/scratch';
+import { createSettableClock } from '../../../test/settableClock';
+import { serveTests } from '../../../test/testServer';
+import type { IdentityParams } from '../../app/routeTypes';
+import { fakeDatePicker } from '../../platform/datePickerFake';
+import { IdentityScreen } from './IdentityScreen';
+import { CERT_TEXTS as T } from './texts';
+
+jest.mock('../../platform/datePicker', () => jest.requireActual('../../platform/datePickerFake'));
+
+// a request the screen should not send meets a server that records it
+serveTests('tok-screens');
+beforeEach(() => {
+  fakeDatePicker.reset();
+});
+
+const rowText = (label: string) => screen.getByRole('button', { name: label });
+
+describe('identity screen', () => {
+  const params: IdentityParams = {
+    shipName: 's',
+    shipWidth: '1',
+    shipHeight: '2',
+    weight: '3',
+    maxWaterHigh: '4',
+    shipType: '驳船',
+    shipTypeCode: '',
+    shipperInfo: {},
+  };
+
+  test('the date row opens the picker at today with the latest date; a pick shows YYYY-MM-DD', () => {
+    const clock = createSettableClock(new Date(2026, 0, 20).getTime());
+    const { services } = createTestServices({ clock });
+    renderWithServices(<IdentityScreen route={{ params } as never} />, services);
+    expect(screen.getByText(T.chooseDate)).toBeTruthy();
+    expect(fakeDatePicker.current).toBeUndefined();
+    fireEvent.press(rowText(T.validRow));
+    expect(fakeDatePicker.current?.value).toEqual(new Date(2026, 0, 20));
+    expect(fakeDatePicker.current?.maximumDate).toEqual(new Date(2100, 1, 1));
+    fakeDatePicker.pick(new Date(2027, 2, 5));
+    expect(screen.getByText('2027-03-05')).toBeTruthy();
+    expect(fakeDatePicker.current).toBeUndefined();
+    fireEvent.press(rowText(T.validRow));
+    expect(fakeDatePicker.current?.value).toEqual(new Date(2027, 2, 5));
+    fakeDatePicker.close();
+    expect(screen.getByText('2027-03-05')).toBeTruthy();
+  });
+
+  test('a loaded owner part prefills the fields; stored photographs show with delete controls', () => {
+    const { services, stores } = createTestServices();
+    fillScratch(stores.RootState, { idFront: 'http://p/files/front.jpg' });
+    const owner = sampleRecord.shipperInfo;
+    renderWithServices(
+      <IdentityScreen route={{ params: { ...params, shipperInfo: owner } } as never} />,
+      services,
+    );
+    expect(screen.getByLabelText(T.nameRow).props.value).toBe('赵六');
+    expect(screen.getByLabelText(T.idNumRow).props.value).toBe('110101199001011234');
+    expect(screen.getByText('2032-08-09')).toBeTruthy();
+    expect(screen.getByTestId(`${T.idFrontSlot}:image`)).toBeTruthy();
+    expect(screen.getByTestId(`${T.idBackSlot}:placeholder`)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(`删除${T.idFrontSlot}`));
+    expect(stores.RootState.idFront).toBe('');
+    expect(screen.getByTestId(`${T.idFrontSlot}:placeholder`)).toBeTruthy();
+  });
+});

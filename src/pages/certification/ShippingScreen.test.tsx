@@ -1,0 +1,54 @@
+import { act, fireEvent, screen, within, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { sampleRecord } from '../../../test/certificationRecord';
+import { createTestServices } from '../../../test/fakes';
+import { renderWithServices } from '../../../test/render';
+import { fillScratch } from '../../../test/scratch';
+import { envelope, serveTests } from '../../../test/testServer';
+import { ShippingScreen } from './ShippingScreen';
+import { CERT_TEXTS as T } from './texts';
+
+const server = serveTests('tok-screens');
+
+const rowText = (label: string) => screen.getByRole('button', { name: label });
+/** The mark shown in a certificate row. */
+const markOf = (label: string) => (within(rowText(label)).queryByText(T.stored) ? T.stored : T.missing);
+
+describe('ship screen', () => {
+  test('marks follow the scratch values, also when they change while the screen shows', async () => {
+    server.otherwise({ body: envelope({ shipperInfo: null, shipInfo: null }) });
+    const { services, stores } = createTestServices();
+    renderWithServices(<ShippingScreen />, services);
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(screen.getAllByText(T.missing)).toHaveLength(3);
+    expect(screen.getByText(T.chooseType)).toBeTruthy();
+    act(() => fillScratch(stores.RootState, { aiscert: 'a', shipInspectionBook: 'b' }));
+    expect([markOf(T.aisRow), markOf(T.inspectionRow), markOf(T.businessRow)]).toEqual([
+      T.stored,
+      T.missing,
+      T.missing,
+    ]);
+    act(() => fillScratch(stores.RootState, { shipInspectionBookMain: 'c' }));
+    expect(markOf(T.inspectionRow)).toBe(T.stored);
+    act(() => stores.RootState.setScratch('aiscert', ''));
+    expect(markOf(T.aisRow)).toBe(T.missing);
+  });
+
+  test('a loaded record fills the fields; length shows under 船长 and width under 船宽', async () => {
+    server.on('GET', '/api/water/auth/info', { body: envelope(sampleRecord) });
+    server.on('GET', '/api/water/common/config', { body: envelope([]) });
+    const { services } = createTestServices();
+    renderWithServices(<ShippingScreen />, services);
+    expect(await screen.findByDisplayValue('皖航168')).toBeTruthy();
+    expect(screen.getByText('砂石船')).toBeTruthy();
+    expect(screen.queryByLabelText(T.lengthLabel)).toBeNull();
+    fireEvent.press(rowText(T.moreRow));
+    expect(screen.getByLabelText(T.lengthLabel).props.value).toBe('45');
+    expect(screen.getByLabelText(T.widthLabel).props.value).toBe('9.5');
+    fireEvent.changeText(screen.getByLabelText(T.capacityLabel), '800');
+    expect(screen.getByLabelText(T.capacityLabel).props.value).toBe('800');
+    fireEvent.press(rowText(T.moreRow));
+    expect(screen.queryByLabelText(T.capacityLabel)).toBeNull();
+  });
+});

@@ -1,0 +1,47 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { createTestServices } from '../../../test/fakes';
+import { renderWithServices } from '../../../test/render';
+import { envelope, serveTests } from '../../../test/testServer';
+import { AccountSecurityScreen, ForgetScreen } from './PasswordScreen';
+
+const server = serveTests();
+
+const input = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+
+describe.each([
+  ['Forget', ForgetScreen, '重置密码', 'numeric', 'none', { op: 'open', name: 'Login', params: undefined }],
+  [
+    'AccountSecurity',
+    AccountSecurityScreen,
+    '账户与安全',
+    'default',
+    undefined,
+    { op: 'reset', name: 'Main' },
+  ],
+] as const)('%s screen', (_route, Screen, title, keyboard, capitalisation, afterChange) => {
+  test('its title, keypads and capitalisation', () => {
+    const { services } = createTestServices();
+    renderWithServices(<Screen />, services);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(['手机号', '新密码', '验证码'].map((label) => screen.getByText(label))).toHaveLength(3);
+    expect(input('请输入手机号码').props.keyboardType).toBe(keyboard);
+    expect(input('请输入验证码').props.keyboardType).toBe(keyboard);
+    expect(input('请输入新密码').props.autoCapitalize).toBe(capitalisation);
+    expect(input('请输入新密码').props.secureTextEntry).toBe(true);
+  });
+
+  test('two quick taps on 提交 send one change and open the sign-in screen once', async () => {
+    server.on('POST', '/api/water/common/change/pwd', { body: envelope(null) });
+    const { services, nav } = createTestServices();
+    renderWithServices(<Screen />, services);
+    fireEvent.changeText(input('请输入手机号码'), '13800000001');
+    fireEvent.changeText(input('请输入新密码'), 'newPass9');
+    fireEvent.changeText(input('请输入验证码'), '1234');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(nav.calls).toEqual([afterChange]));
+    expect(server.requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,25 @@
+import { screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { createTestServices } from '../../../test/fakes';
+import { renderWithServices } from '../../../test/render';
+import { config } from '../../config';
+import { AboutUsScreen } from './AboutUsScreen';
+
+test('about: fixed version texts, the configured number and attribution lines, nothing to tap', () => {
+  const { services, events } = createTestServices();
+  renderWithServices(<AboutUsScreen />, services);
+  for (const text of [
+    'Ruvaro-水运（船主版）',
+    '检查更新',
+    '当前版本 1.0.0',
+    '资源版本号',
+    'v2021082101',
+    config.customerServicePhone,
+    ...config.aboutAttributionLines,
+  ]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['返回']);
+  expect(events.sent).toEqual([]);
+});

@@ -1,0 +1,69 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { createTestServices } from '../../../test/fakes';
+import { renderWithServices } from '../../../test/render';
+import { envelope, serveTests } from '../../../test/testServer';
+import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
+import { FeedbackScreen } from './FeedbackScreen';
+
+const server = serveTests('tk-1');
+
+const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('feedback', () => {
+  const FEEDBACK = '/api/water/complaint/upload/file';
+  const field = () => screen.getByPlaceholderText('告诉我们你所希望看到的改进，或是你所遇到的问题');
+  const counter = () => screen.getByTestId('feedbackCounter').props.children;
+
+  test('the counter and the limit count 16-bit units; a character outside the BMP counts two', () => {
+    const { services } = createTestServices();
+    renderWithServices(<FeedbackScreen />, services);
+    expect(counter()).toBe('0/100');
+    expect(field().props.maxLength).toBe(100);
+    fireEvent.changeText(field(), '船😀');
+    expect(counter()).toBe('3/100');
+    fireEvent.changeText(field(), 'a'.repeat(98) + '😀');
+    expect(counter()).toBe('100/100');
+    // the emoji would be the 100th and 101st unit: it is left out whole, never cut in half
+    fireEvent.changeText(field(), 'a'.repeat(99) + '😀');
+    expect(field().props.value).toBe('a'.repeat(99));
+    fireEvent.changeText(field(), 'b'.repeat(101));
+    expect(field().props.value).toBe('b'.repeat(100));
+  });
+
+  test.each([
+    ['an empty form', ''],
+    ['exactly 100 units', '问'.repeat(60) + '😀'.repeat(20)],
+  ])('%s is sent whole with objectType "other"; success goes to Main', async (_name, text) => {
+    server.on('POST', FEEDBACK, { body: envelope(null) });
+    const { services, nav, toasts } = createTestServices();
+    renderWithServices(<FeedbackScreen />, services);
+    if (text) fireEvent.changeText(field(), text);
+    tap('提交');
+    tap('提交');
+    await waitFor(() => expect(nav.opened()).toEqual(['Main']));
+    expect(toasts.texts()).toEqual(['操作成功!']);
+    expect(server.requests).toHaveLength(1);
+    const body = server.requests[0].json as object;
+    expect(Object.keys(body)).toEqual(['objectType', 'question']);
+    expect(body).toEqual({ objectType: 'other', question: text });
+  });
+
+  test('a refusal keeps the text; the status bar turns dark while the form is open', async () => {
+    server.on('POST', FEEDBACK, { body: envelope(null, 1001, '请填写问题和意见') });
+    const { services, toasts, events, nav } = createTestServices();
+    const view = renderWithServices(<FeedbackScreen />, services);
+    expect(events.sent).toEqual([[CHANGE_STATUSBAR_STYLE, 2]]);
+    fireEvent.changeText(field(), '装货码头排队太久');
+    tap('提交');
+    await waitFor(() => expect(toasts.texts()).toEqual(['反馈提交失败!-请填写问题和意见']));
+    expect(field().props.value).toBe('装货码头排队太久');
+    expect(nav.calls).toEqual([]);
+    view.unmount();
+    expect(events.sent).toEqual([
+      [CHANGE_STATUSBAR_STYLE, 2],
+      [CHANGE_STATUSBAR_STYLE, 1],
+    ]);
+  });
+});

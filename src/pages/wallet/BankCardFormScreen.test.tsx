@@ -1,0 +1,59 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { TextInput } from 'react-native';
+
+import { sampleCard } from '../../../test/bankCards';
+import { createTestServices } from '../../../test/fakes';
+import { renderWithServices } from '../../../test/render';
+import { envelope, serveTests } from '../../../test/testServer';
+import { BankCardFormScreen } from './BankCardFormScreen';
+import { BANK_CARD_TEXTS } from './texts';
+
+const server = serveTests('tok');
+
+const nav = { navigation: {} as never };
+
+describe('the bank card form', () => {
+  test('read-only: the values, the stored agreement; no input, no hint, no "提交", no arrow row', async () => {
+    server.on('GET', '/api/water/auth/bank/info', { body: envelope(sampleCard) });
+    const made = createTestServices();
+    renderWithServices(
+      <BankCardFormScreen route={{ key: 'k', name: 'BindCardChecked', params: { isBind: true } }} {...nav} />,
+      made.services,
+    );
+    await waitFor(() => expect(screen.getByText(sampleCard.bankAccName)).toBeTruthy());
+    expect(screen.getByText('企业对公账户')).toBeTruthy();
+    expect(screen.getByText(sampleCard.bankNum)).toBeTruthy();
+    expect(screen.getByTestId('storedAgreement').props.source).toEqual({ uri: sampleCard.bankAgreement });
+    expect(screen.getByText(BANK_CARD_TEXTS.agreement)).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
+    expect(screen.queryByText(BANK_CARD_TEXTS.agreementHint)).toBeNull();
+    expect(screen.queryByText(BANK_CARD_TEXTS.submit)).toBeNull();
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['返回']);
+  });
+
+  test('editable: placeholders, typing, the type sheet, the agreement slot and "提交"', async () => {
+    const made = createTestServices();
+    made.sheet.next(1);
+    renderWithServices(
+      <BankCardFormScreen route={{ key: 'k', name: 'BindCard', params: { isBind: false } }} {...nav} />,
+      made.services,
+    );
+    for (const hint of [
+      BANK_CARD_TEXTS.namePlaceholder,
+      BANK_CARD_TEXTS.idPlaceholder,
+      BANK_CARD_TEXTS.bankPlaceholder,
+      BANK_CARD_TEXTS.numberPlaceholder,
+    ]) {
+      expect(screen.getByPlaceholderText(hint)).toBeTruthy();
+    }
+    expect(screen.getByText(BANK_CARD_TEXTS.agreementHint)).toBeTruthy();
+    expect(screen.getByTestId(`${BANK_CARD_TEXTS.agreement}:placeholder`)).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText(BANK_CARD_TEXTS.namePlaceholder), '王小明');
+    expect(screen.getByDisplayValue('王小明')).toBeTruthy();
+    expect(screen.getByText('个人储蓄账户')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: BANK_CARD_TEXTS.typeRow }));
+    await waitFor(() => expect(screen.getByText('企业对公账户')).toBeTruthy());
+    expect(screen.getByRole('button', { name: BANK_CARD_TEXTS.submit })).toBeTruthy();
+  });
+});

@@ -1,0 +1,43 @@
+/**
+ * The photo flow as one facility: the camera permission request, the pick of one document photo
+ * and its upload. Every document screen's model reaches the flow through `services.photos`; the
+ * running client builds it once from the platform's own modules, tests from fakes.
+ */
+import type { PickedFile, UploadObserver } from '../../api/upload';
+import type { UploadedFile } from '../../api/wire';
+import { choosePhoto, type PickDeps } from './pickPhoto';
+import { requestRight, type RightDeps } from './requestRight';
+
+export type UploadFn = (file: PickedFile, observer?: UploadObserver) => Promise<UploadedFile>;
+
+export interface Photos {
+  /**
+   * Asks for the camera permission on `platform` and tells the user about the outcome. Callers do
+   * not wait for it, and nothing waits for its outcome: the pickers work whatever it says. Never
+   * fails.
+   */
+  requestRight(platform: string): Promise<void>;
+  /**
+   * The tap on a document slot: the action sheet "相册" / "相机", then that picker. Resolves with
+   * the file part, or undefined when the sheet was closed or the pick cancelled.
+   */
+  pick(): Promise<PickedFile | undefined>;
+  /**
+   * Uploads one picked photo and completes with the stored file's record. A refusal or a failure
+   * shows the upload's own toast and never settles; `observer.onEnd` hears how it ended.
+   */
+  upload: UploadFn;
+}
+
+/** What the flow is built from. */
+export interface PhotoFacilities extends PickDeps, RightDeps {
+  upload: UploadFn;
+}
+
+export function createPhotos(facilities: PhotoFacilities): Photos {
+  return {
+    requestRight: (platform) => requestRight(platform, facilities),
+    pick: () => choosePhoto(facilities),
+    upload: (file, observer) => facilities.upload(file, observer),
+  };
+}
