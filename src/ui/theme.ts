@@ -93,6 +93,20 @@ export const AppColors = {
   statusFail: '#9D9D9D',
   /** A badge of a status without colours of its own. */
   statusPlain: '#666666',
+
+  /** The delete mark on a stored photo. */
+  deleteMark: '#FA5359',
+  /** The shade over a photo while it uploads. */
+  uploadShade: 'rgba(0,0,0,0.35)',
+  /**
+   * Grey text that must stay legible on a white card (4.5:1): a missing certificate's mark, a
+   * choice not yet made, a record's time, an outgoing amount, an entry's value.
+   */
+  textMutedOnSurface: '#767676',
+  /** Grey text on the ground of a screen (4.5:1): an empty list's note. */
+  textMutedOnGround: '#6C6C6C',
+  /** Red text on a white card (4.5:1): an incoming amount, a form's red hint. */
+  incomeOnSurface: '#E32C28',
 } as const;
 
 export type AppColor = keyof typeof AppColors;
