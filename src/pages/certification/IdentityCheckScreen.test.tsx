@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { sampleRecord } from '../../../test/certificationRecord';
@@ -16,7 +16,9 @@ describe('review screen', () => {
     const { services, dialogs, nav } = createTestServices();
     renderWithServices(<IdentityCheckScreen />, services);
     expect(screen.getByText(T.validUntil)).toBeTruthy();
+    expect(screen.getByLabelText(T.loading)).toBeTruthy();
     expect(await screen.findByText('赵六')).toBeTruthy();
+    expect(screen.queryByLabelText(T.loading)).toBeNull();
     for (const value of ['110101199001011234', '至2032-08-09', '皖航168', '砂石船']) {
       expect(screen.getByText(value)).toBeTruthy();
     }
@@ -35,5 +37,18 @@ describe('review screen', () => {
     expect(nav.calls).toEqual([]);
     dialogs.press(T.ok);
     expect(nav.calls).toEqual([{ op: 'open', name: 'Shipping', params: undefined }]);
+  });
+
+  test.each([
+    ['refused', { body: envelope(null, 2001, '未登录') }],
+    ['failed', { status: 502, body: 'bad gateway' }],
+  ])('a %s read ends the busy indicator and leaves the labels with empty values', async (_name, reply) => {
+    server.on('GET', '/api/water/auth/info', reply);
+    const { services } = createTestServices();
+    renderWithServices(<IdentityCheckScreen />, services);
+    expect(screen.getByLabelText(T.loading)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText(T.loading)).toBeNull());
+    expect(screen.getByText(T.validUntil)).toBeTruthy();
+    expect(screen.getByText(T.reviewShipName)).toBeTruthy();
   });
 });

@@ -11,7 +11,8 @@ import { CERT_TEXTS as T } from './texts';
 
 const server = serveTests('tok-screens');
 
-const rowText = (label: string) => screen.getByRole('button', { name: label });
+/** A row by its label; a row that shows a mark or a choice is named with it. */
+const rowText = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}( |$)`) });
 /** The mark shown in a certificate row. */
 const markOf = (label: string) => (within(rowText(label)).queryByText(T.stored) ? T.stored : T.missing);
 
@@ -20,9 +21,12 @@ describe('ship screen', () => {
     server.otherwise({ body: envelope({ shipperInfo: null, shipInfo: null }) });
     const { services, stores } = createTestServices();
     renderWithServices(<ShippingScreen />, services);
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(screen.getByLabelText(T.loading)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText(T.loading)).toBeNull());
+    expect(server.requests).toHaveLength(2);
     expect(screen.getAllByText(T.missing)).toHaveLength(3);
     expect(screen.getByText(T.chooseType)).toBeTruthy();
+    expect(rowText(T.shipTypeRow).props.accessibilityLabel).toBe(`${T.shipTypeRow} ${T.chooseType}`);
     act(() => fillScratch(stores.RootState, { aiscert: 'a', shipInspectionBook: 'b' }));
     expect([markOf(T.aisRow), markOf(T.inspectionRow), markOf(T.businessRow)]).toEqual([
       T.stored,
@@ -33,6 +37,10 @@ describe('ship screen', () => {
     expect(markOf(T.inspectionRow)).toBe(T.stored);
     act(() => stores.RootState.setScratch('aiscert', ''));
     expect(markOf(T.aisRow)).toBe(T.missing);
+    // each row is named with the mark it shows
+    for (const label of [T.aisRow, T.inspectionRow, T.businessRow]) {
+      expect(rowText(label).props.accessibilityLabel).toBe(`${label} ${markOf(label)}`);
+    }
   });
 
   test('a loaded record fills the fields; length shows under 船长 and width under 船宽', async () => {
