@@ -111,6 +111,10 @@ async function certifyOwner(): Promise<string> {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+/** An entry or a row by its label; it is named with the value it shows ("绑定收款银行卡 未绑定"). */
+const entry = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label}( |$)`) }).last();
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).last();
 
 async function signIn(page: Page): Promise<void> {
   // the privacy dialog shows on a first start, once the splash has gone
@@ -145,7 +149,7 @@ async function totalIs(page: Page, shown: string): Promise<void> {
 }
 
 /** The grey value at the end of the card entry. */
-const cardLabel = (page: Page) => button(page, '绑定收款银行卡').getByText(/^(审核中|未绑定|已绑定)$/);
+const cardLabel = (page: Page) => entry(page, '绑定收款银行卡').getByText(/^(审核中|未绑定|已绑定)$/);
 
 beforeAll(async () => {
   stack = await startStack();
@@ -179,8 +183,8 @@ test('bind a card, wait for its review, then see earnings and payouts', async ()
   await shot(page, 'wallet-unbound');
 
   // the form: a corporate card with the signed agreement
-  await button(page, '绑定收款银行卡').click();
-  await button(page, '银行卡类型').click();
+  await entry(page, '绑定收款银行卡').click();
+  await entry(page, '银行卡类型').click();
   await sheetSettled(page, '企业对公账户');
   await page.getByText('企业对公账户', { exact: true }).last().click();
   await page.getByLabel('户名', { exact: true }).fill(CARD.holder);
@@ -202,7 +206,7 @@ test('bind a card, wait for its review, then see earnings and payouts', async ()
   // under review: the label, and a tap only says so
   await openWallet(page);
   await cardLabel(page).filter({ hasText: '审核中' }).waitFor();
-  await button(page, '绑定收款银行卡').click();
+  await entry(page, '绑定收款银行卡').click();
   await waitForToast(page, '审核中，请耐心等待');
   await expectCount(page.getByText('更换绑定收款银行卡'), 0);
 
@@ -210,7 +214,7 @@ test('bind a card, wait for its review, then see earnings and payouts', async ()
   await stack.staff('card', OWNER, 'approve');
   await openWallet(page);
   await cardLabel(page).filter({ hasText: '已绑定' }).waitFor();
-  await button(page, '绑定收款银行卡').click();
+  await entry(page, '绑定收款银行卡').click();
   await page.getByText(MASKED, { exact: true }).waitFor();
   await page.getByText(CARD.bank, { exact: true }).waitFor();
   await shot(page, 'bank-card-bound');
@@ -232,11 +236,11 @@ test('bind a card, wait for its review, then see earnings and payouts', async ()
 
   // a payout appears under "提现记录", and not under "资金流动"
   await stack.staff('payout', OWNER, PAYOUT);
-  await button(page, '提现记录').click();
+  await tab(page, '提现记录').click();
   await page.getByText(`-${PAYOUT}.00元`, { exact: true }).waitFor();
   await expectCount(page.getByText(`+${waybill.realTotalFreight}元`, { exact: true }), 0);
   await shot(page, 'trade-payouts');
-  await button(page, '资金流动').click();
+  await tab(page, '资金流动').click();
   await page.getByText(`+${waybill.realTotalFreight}元`, { exact: true }).waitFor();
   await expectCount(page.getByText(`-${PAYOUT}.00元`, { exact: true }), 0);
 });

@@ -105,6 +105,7 @@ export const IdentityScreen = observer(function IdentityScreen({
         maximumDate={model.latestDate}
         onPick={model.onDatePicked}
         onClose={model.onDatePickerClosed}
+        placeholderTextColor={AppColors.placeholder}
       />
     </View>
   );

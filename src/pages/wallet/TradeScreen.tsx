@@ -59,7 +59,7 @@ export const TradeScreen = observer(function TradeScreen(_props: Partial<ScreenP
               onPress={() => model.selectTab(index)}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
             >
               <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
               <View style={[styles.tabBar, selected && styles.tabBarSelected]} />

@@ -83,7 +83,7 @@ export function PhotoSlot({
           onPress={onPress}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ busy }}
+          aria-busy={busy}
         >
           {picture}
         </Pressable>
