@@ -1,0 +1,119 @@
+/**
+ * What the root screen draws: the splash while the update gate runs, then the application.
+ *
+ * The route map is drawn as soon as the session has been read, hidden under the splash, so that
+ * the end of the gate only has to show it. A hidden tree is out of sight and out of reach of
+ * touch, keyboard and screen reader, and React runs none of its effects until it shows: no screen
+ * sends a request, registers a back handler, opens a dialog, sends a status-bar event or writes
+ * the browser's history before the gate has let the application show.
+ */
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import type { LinkingOptions } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import React, { Activity, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ActionSheetHost } from '../platform/ActionSheetHost';
+import { CLOSED_TEXT, isClosed, onClosed } from '../platform/closedState';
+import { DialogHost } from '../platform/DialogHost';
+import { AppStatusBar } from '../platform/statusBar';
+import { ToastHost } from '../platform/ToastHost';
+import { ServicesProvider, type Services } from '../pages/services';
+import { BackContext } from '../ui';
+import { AppFrame } from './AppFrame';
+import { AppNavigator } from './AppNavigator';
+import type { RootModel } from './RootModel';
+import type { RouteEntry } from './routeMap';
+import type { RootStackParamList } from './routeTypes';
+import { Splash } from './Splash';
+
+export interface RootViewProps {
+  model: RootModel;
+  services: Services;
+  routes: RouteEntry[];
+  linking?: LinkingOptions<RootStackParamList>;
+  /** The installed build's version text and the resource version, for the splash. */
+  versions: { installed: string; resource: number };
+}
+
+function useClosed(): boolean {
+  const [closed, setClosed] = useState(isClosed);
+  useEffect(() => onClosed(() => setClosed(true)), []);
+  return closed;
+}
+
+const Application = observer(function Application({
+  model,
+  services,
+  routes,
+  linking,
+}: Omit<RootViewProps, 'versions'>) {
+  return (
+    <ServicesProvider value={services}>
+      <BackContext.Provider value={services.nav.back}>
+        <AppStatusBar styleIndex={model.statusBarStyle} />
+        <AppNavigator routes={routes} linking={linking} />
+      </BackContext.Provider>
+    </ServicesProvider>
+  );
+});
+
+/** The splash alone follows the progress, so a tick redraws nothing else. */
+const GateSplash = observer(function GateSplash({
+  model,
+  versions,
+}: Pick<RootViewProps, 'model' | 'versions'>) {
+  return (
+    <Splash
+      progress={model.progress}
+      installedVersion={versions.installed}
+      resourceVersion={versions.resource}
+    />
+  );
+});
+
+export const RootView = observer(function RootView({ model, versions, ...application }: RootViewProps) {
+  const closed = useClosed();
+
+  let content: React.ReactNode;
+  if (closed) {
+    content = (
+      <View style={styles.closed}>
+        <Text style={styles.closedText}>{CLOSED_TEXT}</Text>
+      </View>
+    );
+  } else {
+    content = (
+      <>
+        {model.drawsApplication ? (
+          <Activity mode={model.isLoading ? 'hidden' : 'visible'}>
+            <Application model={model} {...application} />
+          </Activity>
+        ) : null}
+        {model.isLoading ? <GateSplash model={model} versions={versions} /> : null}
+      </>
+    );
+  }
+
+  return (
+    <AppFrame>
+      <SafeAreaProvider>
+        <ActionSheetProvider>
+          <View style={styles.fill}>
+            {content}
+            <ActionSheetHost />
+            <DialogHost />
+            <ToastHost />
+          </View>
+        </ActionSheetProvider>
+      </SafeAreaProvider>
+    </AppFrame>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  closedText: { fontSize: 14, color: '#999' },
+});
