@@ -10,7 +10,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { LinkingOptions } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { Activity, useEffect, useState } from 'react';
+import React, { Activity, useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -73,35 +73,41 @@ const GateSplash = observer(function GateSplash({
   );
 });
 
-export const RootView = observer(function RootView({ model, versions, ...application }: RootViewProps) {
+/**
+ * The splash, the application, or the closed state. Only this part follows the gate, so that its
+ * end redraws neither the hosts nor the providers around it.
+ */
+const GateContent = observer(function GateContent({ model, versions, ...application }: RootViewProps) {
   const closed = useClosed();
-
-  let content: React.ReactNode;
+  // The application is shown by a render of lower priority than the gate's own: the screens'
+  // effects then run after the first frame of the application instead of before it.
+  const loading = useDeferredValue(model.isLoading);
   if (closed) {
-    content = (
+    return (
       <View style={styles.closed}>
         <Text style={styles.closedText}>{CLOSED_TEXT}</Text>
       </View>
     );
-  } else {
-    content = (
-      <>
-        {model.drawsApplication ? (
-          <Activity mode={model.isLoading ? 'hidden' : 'visible'}>
-            <Application model={model} {...application} />
-          </Activity>
-        ) : null}
-        {model.isLoading ? <GateSplash model={model} versions={versions} /> : null}
-      </>
-    );
   }
+  return (
+    <>
+      {model.drawsApplication ? (
+        <Activity mode={loading ? 'hidden' : 'visible'}>
+          <Application model={model} {...application} />
+        </Activity>
+      ) : null}
+      {loading ? <GateSplash model={model} versions={versions} /> : null}
+    </>
+  );
+});
 
+export function RootView(props: RootViewProps) {
   return (
     <AppFrame>
       <SafeAreaProvider>
         <ActionSheetProvider>
           <View style={styles.fill}>
-            {content}
+            <GateContent {...props} />
             <ActionSheetHost />
             <DialogHost />
             <ToastHost />
@@ -110,7 +116,7 @@ export const RootView = observer(function RootView({ model, versions, ...applica
       </SafeAreaProvider>
     </AppFrame>
   );
-});
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
