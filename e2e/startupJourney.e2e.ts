@@ -93,3 +93,15 @@ test('a reload on a waybill asks for nothing before the update check and shows t
   expect(askedSince(from)).toContain(`/api/water/mission/waybill/detail/${id}`);
   await shot(page, 'startup-02-waybill-after-reload');
 });
+
+test('a step back in the browser under the splash opens the page the browser went back to', async () => {
+  expect(new URL(page.url()).pathname).toMatch(/^\/waybill\//);
+  await page.reload();
+  await visible(text(SPLASH)).waitFor();
+  await page.goBack();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await visible(text('待完成运单')).waitFor({ timeout: 20_000 });
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(await text('运单详情').count()).toBe(0);
+  await shot(page, 'startup-03-back-under-splash');
+});

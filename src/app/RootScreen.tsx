@@ -11,7 +11,7 @@ import { RootModel } from './RootModel';
 import { ROUTES } from './routes';
 import { RootView } from './RootView';
 import { setupApp, setupPreLoad } from './setup';
-import { webHistory } from './webHistory';
+import { pageAddress, webHistory } from './webHistory';
 
 // When this screen's definition first loads: the app key of this platform, the first session
 // read (nobody waits for it) and the platform's preparation.
@@ -47,6 +47,13 @@ export function RootScreen() {
   }));
 
   return (
-    <RootView model={model} services={appServices} routes={ROUTES} linking={webHistory} versions={versions} />
+    <RootView
+      model={model}
+      services={appServices}
+      routes={ROUTES}
+      linking={webHistory}
+      address={pageAddress}
+      versions={versions}
+    />
   );
 }

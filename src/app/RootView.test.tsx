@@ -8,7 +8,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { clearTimers } from 'mobx-react-lite';
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, StatusBar } from 'react-native';
 
 import { createTestServices } from '../../test/fakes';
 import { createManualClock } from '../../test/manualClock';
@@ -63,7 +63,10 @@ let sent: string[] = [];
 /** The exchanges still on their way, so that a test ends only after its replies were handled. */
 let exchanges: Promise<unknown>[] = [];
 let backListeners: unknown[] = [];
+/** The status bar set by the application (its own and its screens' frames). */
+let statusBarSettings: jest.SpyInstance;
 beforeEach(() => {
+  statusBarSettings = jest.spyOn(StatusBar, 'pushStackEntry');
   sent = [];
   exchanges = [];
   backListeners = [];
@@ -121,11 +124,11 @@ const shown = (text: string) => shownTexts().some((t) => t.includes(text));
 const drawn = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
 
 /** What a browser's address gives on a reload, here handed over directly. */
-function addressAt(path: string, signedIn: () => boolean): LinkingOptions<RootStackParamList> {
+function addressAt(path: () => string, signedIn: () => boolean): LinkingOptions<RootStackParamList> {
   return {
     prefixes: ['velmoran://'],
     config: LINKING_CONFIG,
-    getInitialURL: () => `velmoran://${path}`,
+    getInitialURL: () => `velmoran://${path()}`,
     subscribe: () => () => undefined,
     getStateFromPath: (at) => stateFromPath(at, signedIn()) as never,
     getPathFromState: (state) => pathFromState(state),
@@ -153,6 +156,8 @@ async function startUp({ signedIn, path }: { signedIn: boolean; path?: string })
       return stores.RootState.token;
     },
   });
+  // the page's address, which a step back in the browser may move under the splash
+  let page = path;
   const hot = createFakeHotUpdate();
   const model = new RootModel({
     hotUpdate: hot.service,
@@ -171,7 +176,15 @@ async function startUp({ signedIn, path }: { signedIn: boolean; path?: string })
       model={model}
       services={setup.services}
       routes={ROUTES}
-      linking={path === undefined ? undefined : addressAt(path, () => stores.RootState.token !== '')}
+      linking={
+        page === undefined
+          ? undefined
+          : addressAt(
+              () => page ?? '',
+              () => stores.RootState.token !== '',
+            )
+      }
+      address={page === undefined ? undefined : () => `/${page}`}
       versions={{ installed: '1.0.0', resource: stores.RootState.version }}
     />,
   );
@@ -188,13 +201,15 @@ async function startUp({ signedIn, path }: { signedIn: boolean; path?: string })
       if (result instanceof Error) hot.failCheck(result.message);
       else hot.answerCheck(result);
     });
-  return { ...setup, model, hot, toasts, dialogs, clock, endGate };
+  const movePage = (to: string) => (page = to);
+  return { ...setup, model, hot, toasts, dialogs, clock, endGate, movePage };
 }
 
 /** Nothing of the application has reached the user, the platform or the server. */
 function expectNothingDone(run: Awaited<ReturnType<typeof startUp>>) {
   expect(sent).toEqual([]);
   expect(backListeners).toEqual([]);
+  expect(statusBarSettings).not.toHaveBeenCalled();
   expect(run.events.sent).toEqual([]);
   expect(run.toasts.records).toEqual([]);
   expect(run.dialogs.shown).toEqual([]);
@@ -224,6 +239,7 @@ describe('while the gate waits', () => {
       '/api/water/mission/waybill/my/doing/list',
     ]);
     expect(backListeners).toHaveLength(1);
+    expect(statusBarSettings).toHaveBeenCalled();
     await repliesHandled();
   });
 
@@ -272,6 +288,7 @@ describe('an outcome that keeps the splash for good', () => {
     expect(shown(ROOT_TEXTS.resourceVersion)).toBe(true);
     expect(sent).toEqual([]);
     expect(backListeners).toEqual([]);
+    expect(statusBarSettings).not.toHaveBeenCalled();
     expect(run.events.sent).toEqual([]);
   });
 });
@@ -302,4 +319,16 @@ describe('an address reopened after a reload', () => {
       await repliesHandled();
     },
   );
+
+  test('a step back in the browser under the splash: the page the browser is at shows', async () => {
+    const run = await startUp({ signedIn: true, path: 'setting' });
+    expect(drawn(SETTING_TEXTS.title)).toBe(true);
+    run.movePage('mine');
+    await run.endGate({ kind: 'latest' });
+    expect(shown(MINE_TEXTS.setting)).toBe(true);
+    expect(drawn(SETTING_TEXTS.title)).toBe(false);
+    // the settings drawn for the earlier address never acted
+    expect(run.events.sent).toEqual([]);
+    await repliesHandled();
+  });
 });

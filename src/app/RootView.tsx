@@ -10,7 +10,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { LinkingOptions } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { Activity, useDeferredValue, useEffect, useState } from 'react';
+import React, { Activity, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -33,6 +33,12 @@ export interface RootViewProps {
   services: Services;
   routes: RouteEntry[];
   linking?: LinkingOptions<RootStackParamList>;
+  /**
+   * The address the page is at (browsers only). The route map reads it when it is drawn, hidden;
+   * if the page has moved by the end of the gate (a step back in the browser under the splash),
+   * the route map is drawn anew for where the page is then.
+   */
+  address?: () => string;
   /** The installed build's version text and the resource version, for the splash. */
   versions: { installed: string; resource: number };
 }
@@ -77,11 +83,22 @@ const GateSplash = observer(function GateSplash({
  * The splash, the application, or the closed state. Only this part follows the gate, so that its
  * end redraws neither the hosts nor the providers around it.
  */
-const GateContent = observer(function GateContent({ model, versions, ...application }: RootViewProps) {
+const GateContent = observer(function GateContent({
+  model,
+  versions,
+  address,
+  ...application
+}: RootViewProps) {
   const closed = useClosed();
   // The application is shown by a render of lower priority than the gate's own: the screens'
   // effects then run after the first frame of the application instead of before it.
   const loading = useDeferredValue(model.isLoading);
+  const drawing = useRef<{ at?: string; moved?: boolean }>({});
+  if (model.drawsApplication && drawing.current.moved === undefined) {
+    // settled once, by the render that shows the application
+    if (loading) drawing.current.at ??= address?.();
+    else drawing.current.moved = drawing.current.at !== address?.();
+  }
   if (closed) {
     return (
       <View style={styles.closed}>
@@ -93,7 +110,7 @@ const GateContent = observer(function GateContent({ model, versions, ...applicat
     <>
       {model.drawsApplication ? (
         <Activity mode={loading ? 'hidden' : 'visible'}>
-          <Application model={model} {...application} />
+          <Application key={drawing.current.moved ? 'moved' : 'drawn'} model={model} {...application} />
         </Activity>
       ) : null}
       {loading ? <GateSplash model={model} versions={versions} /> : null}
