@@ -331,4 +331,15 @@ describe('an address reopened after a reload', () => {
     expect(run.events.sent).toEqual([]);
     await repliesHandled();
   });
+
+  test('a gate that outlasts the clean-up of unshown observers still shows live screens', async () => {
+    const run = await startUp({ signedIn: true, path: 'mine' });
+    // what the observers' library does to screens drawn but not shown for ten seconds
+    clearTimers();
+    await run.endGate({ kind: 'latest' });
+    expect(shown(MINE_TEXTS.setting)).toBe(true);
+    await repliesHandled();
+    // the certification label "未认证" (no owner record), drawn from the store once its read answered
+    expect(shown('未认证')).toBe(true);
+  });
 });
