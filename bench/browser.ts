@@ -1,4 +1,7 @@
-/** Headless Chromium for the benchmarks: a fresh browser per measurement and the page's metrics. */
+/**
+ * Headless Chromium for the benchmarks: a fresh browser per measurement, a phone-sized page at
+ * phone speed, and the page's metrics.
+ */
 import { execFileSync } from 'node:child_process';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -12,6 +15,19 @@ const TOKEN_KEY = 'velmoran.session.token';
 export interface Session {
   token: string;
   user: unknown;
+}
+
+/** The page's main thread runs this many times slower (CDP CPU throttling), as on a mid-range phone. */
+export const CPU_THROTTLE = 4;
+/** A phone's screen: 390 × 844 CSS pixels at three device pixels each. */
+export const VIEWPORT = { width: 390, height: 844 };
+export const DEVICE_SCALE = 3;
+
+export interface PageOptions {
+  /** Signed in: the session is in the page's storage before the app starts. */
+  session?: Session;
+  /** Scripts run in the page before its own, in this order. */
+  initScripts?: string[];
 }
 
 export interface BenchPage {
@@ -37,8 +53,13 @@ export function chromiumVersion(): string {
   }
 }
 
-/** A new browser with one phone-sized page; with a session, the page starts signed in. */
-export async function newPage(session?: Session): Promise<BenchPage> {
+/**
+ * A new browser with one phone-sized page at phone speed; with a session, the page starts
+ * signed in. CDP throttles only the page's main thread: workers, image decoding and other
+ * browser threads run at this machine's speed.
+ */
+export async function newPage(options: PageOptions = {}): Promise<BenchPage> {
+  const { session, initScripts = [] } = options;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -54,8 +75,8 @@ export async function newPage(session?: Session): Promise<BenchPage> {
   });
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
+      viewport: VIEWPORT,
+      deviceScaleFactor: DEVICE_SCALE,
       locale: 'zh-CN',
     });
     if (session) {
@@ -67,9 +88,11 @@ export async function newPage(session?: Session): Promise<BenchPage> {
         [USER_KEY, TOKEN_KEY, JSON.stringify(session.user), session.token],
       );
     }
+    for (const script of initScripts) await context.addInitScript(script);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     return { browser, context, page, cdp, close: () => browser.close() };
   } catch (error) {
     await browser.close();

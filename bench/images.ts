@@ -1,10 +1,10 @@
-/** The test photograph (generated, 4000 × 3000 JPEG) and the dimensions of stored pictures. */
+/** The test photograph (generated, 4032 × 3024 JPEG: a 12-megapixel camera photo) and the dimensions of stored pictures. */
 import { existsSync, writeFileSync } from 'node:fs';
 
 import jpeg from 'jpeg-js';
 
-export const PHOTO_WIDTH = 4000;
-export const PHOTO_HEIGHT = 3000;
+export const PHOTO_WIDTH = 4032;
+export const PHOTO_HEIGHT = 3024;
 
 /**
  * A photograph of a paper document as a phone takes it: a lit, slightly uneven sheet with ruled

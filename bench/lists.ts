@@ -1,17 +1,40 @@
 /**
- * The long list: my waybills of one status, every page loaded by scrolling to the end, in headless
- * Chromium. Mounted cards, heap growth per 1,000 waybills and scripting time per appended page.
+ * The long list: my waybills on the default tab ("待发货", whose cards carry the "开始运输"
+ * button), every page loaded by scrolling to the end, in headless Chromium at phone speed. The
+ * same journey runs in the client and in the baseline's plain list ("我的" → "我的运单" in
+ * both), the two apps taking turns. Script time per appended page, mounted cards, heap growth
+ * per 1,000 waybills, and the frames dropped while the whole loaded list scrolls past at a
+ * steady speed.
  */
 import { writeFileSync } from 'node:fs';
 
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { afterPaint, metrics, newPage, type Session } from './browser';
+import type { AppName } from './apps';
+import { afterPaint, metrics, newPage, type BenchPage, type Session } from './browser';
 import { median } from './stats';
 
 const LIST_PATH = '/api/water/mission/waybill/my/list';
 /** Every card shows its shipping date under this label. */
 const CARD_MARK = '发货日期';
+
+/**
+ * The steady scroll through the loaded list: about twelve screens a second, a hard fling, so
+ * that the cells the list must draw in time weigh on every frame.
+ */
+export const SCROLL_PX_PER_SECOND = 10_000;
+
+export interface ScrollFrames {
+  /** The page's frame interval when idle (the display's refresh), in ms. */
+  frameMs: number;
+  /** Refreshes the scroll lasted, and how many of them brought no new frame. */
+  frames: number;
+  dropped: number;
+  scrolledPx: number;
+  seconds: number;
+  /** Dropped frames of each round, when several were summed. */
+  droppedPerRound?: number[];
+}
 
 export interface ListResult {
   loaded: number;
@@ -28,6 +51,7 @@ export interface ListResult {
   medianScrollMs: number;
   heapGrowthPer1000: number;
   stoppedBecause: string;
+  scroll: ScrollFrames;
 }
 
 export class NotReachable extends Error {}
@@ -134,134 +158,306 @@ async function step(page: Page, what: string, action: () => Promise<unknown>): P
 }
 
 /**
- * Opens my waybills from the "我的" tab, selects the tab of `statusLabel`, and scrolls until every
- * one of `expected` waybills is loaded or no further page comes.
+ * Scrolls the list from its top to its end and back at a steady speed (a position set at every
+ * frame from the time elapsed, so that late frames do not slow the scroll down) and counts the
+ * display refreshes that brought no new frame.
  */
-export async function measureLongList(
-  webUrl: string,
-  session: Session,
-  status: string,
-  statusLabel: string,
-  expected: number,
-  /** When set, a CPU profile of the appended pages is written here (open it in DevTools). */
-  profilePath?: string,
-): Promise<ListResult> {
-  const bench = await newPage(session);
-  const { page, cdp } = bench;
-  try {
-    let loaded = 0;
-    let lastPageSize = -1;
-    let replies = 0;
-    page.on('response', async (response) => {
-      if (!isListReply(response, status)) return;
-      try {
-        const body = (await response.json()) as { result?: { data?: unknown[] } };
-        const size = Array.isArray(body.result?.data) ? body.result!.data!.length : 0;
-        loaded += size;
-        lastPageSize = size;
-      } catch {
-        lastPageSize = 0;
-      }
-      replies += 1;
-    });
-
-    await page.goto(webUrl, { waitUntil: 'load' });
-    await step(page, 'the "我的" tab did not show after the splash', () =>
-      control(page, '我的', 'tab').click({ timeout: 30_000 }),
-    );
-    await step(page, 'no "我的运单" entry on the "我的" tab', () =>
-      control(page, '我的运单').click({ timeout: 10_000 }),
-    );
-    const statusTab = control(page, statusLabel);
-    await step(
-      page,
-      `my waybills did not open (no "${statusLabel}" tab; is the route MyWaybill registered?)`,
-      () => statusTab.waitFor({ state: 'visible', timeout: 10_000 }),
-    );
-    const first = page.waitForResponse((r) => isListReply(r, status), { timeout: 15_000 });
-    await statusTab.click();
-    await step(page, `selecting "${statusLabel}" loaded no page`, () => first);
-    await step(page, 'the first page drew no card', () =>
-      page.waitForFunction((mark) => document.body.innerText.includes(mark), CARD_MARK, { timeout: 10_000 }),
-    );
-    await page.waitForTimeout(500);
-    const firstPage = await metrics(cdp, true);
-    const loadedAtFirstPage = loaded;
-
-    if (profilePath) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
+export async function scrollFrames(page: Page, speed: number, passes: number): Promise<ScrollFrames> {
+  // Plain script text: the bench's own compiled functions may call helpers the page lacks.
+  return page.evaluate(`(async (speed, passes) => {
+    let list = null;
+    for (const el of document.querySelectorAll('div')) {
+      const style = getComputedStyle(el);
+      const scrolls = /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      if (scrolls && (!list || el.scrollHeight > list.scrollHeight)) list = el;
     }
-    const scriptMsPerPage: number[] = [];
-    const scrollMsPerPage: number[] = [];
-    const gate = await holdPages(page, status);
-    let stoppedBecause = `all ${expected} loaded`;
-    const deadline = Date.now() + 6 * 60_000;
-    const maxSteps = Math.ceil(expected / Math.max(1, loadedAtFirstPage)) + 30;
-    let misses = 0;
-    for (let i = 0; i < maxSteps && loaded < expected; i++) {
-      if (Date.now() > deadline) {
-        stoppedBecause = 'time limit of 6 minutes';
-        break;
+    if (!list) throw new Error('no scrolling list');
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    list.scrollTop = 0;
+    await new Promise((done) => setTimeout(done, 1500));
+    // the display's refresh, read while nothing happens
+    const idle = [];
+    let last = await frame();
+    for (let i = 0; i < 40; i++) {
+      const t = await frame();
+      idle.push(t - last);
+      last = t;
+    }
+    idle.sort((a, b) => a - b);
+    const frameMs = idle[Math.floor(idle.length / 2)];
+    const distance = list.scrollHeight - list.clientHeight;
+    const stamps = [];
+    let start = await frame();
+    stamps.push(start);
+    for (let pass = 0; pass < passes; pass++) {
+      const down = pass % 2 === 0;
+      for (;;) {
+        const t = await frame();
+        stamps.push(t);
+        const moved = Math.min(distance, ((t - start) / 1000) * speed);
+        list.scrollTop = down ? moved : distance - moved;
+        if (moved >= distance) break;
       }
-      if (lastPageSize >= 0 && lastPageSize < loadedAtFirstPage) {
-        stoppedBecause = `a short page (${lastPageSize}) ended the list`;
-        break;
-      }
-      // The scroll's own drawing first, with the next page held back at the network ...
+      start = stamps[stamps.length - 1];
+    }
+    let frames = 0;
+    let dropped = 0;
+    for (let i = 1; i < stamps.length; i++) {
+      const refreshes = Math.max(1, Math.round((stamps[i] - stamps[i - 1]) / frameMs));
+      frames += refreshes;
+      dropped += refreshes - 1;
+    }
+    return { frameMs, frames, dropped, scrolledPx: distance * passes, seconds: (stamps[stamps.length - 1] - stamps[0]) / 1000 };
+  })(${speed}, ${passes})`);
+}
+
+interface ListState {
+  loaded: number;
+  lastPageSize: number;
+  replies: number;
+}
+
+/**
+ * One app's my waybills, open in its own browser: opened from the "我的" tab (its default tab
+ * loads the first page of `status`), then grown a page at a time and scrolled, so that the two
+ * apps can take turns.
+ */
+class OpenList {
+  readonly scriptMsPerPage: number[] = [];
+  readonly scrollMsPerPage: number[] = [];
+  stoppedBecause = '';
+  private misses = 0;
+
+  private constructor(
+    private readonly bench: BenchPage,
+    private readonly state: ListState,
+    private readonly gate: { hold(): Held },
+    readonly heapFirstPage: number,
+    readonly loadedAtFirstPage: number,
+    private readonly status: string,
+  ) {}
+
+  static async open(webUrl: string, session: Session, status: string): Promise<OpenList> {
+    const bench = await newPage({ session });
+    const { page, cdp } = bench;
+    try {
+      const state: ListState = { loaded: 0, lastPageSize: -1, replies: 0 };
+      page.on('response', async (response) => {
+        if (!isListReply(response, status)) return;
+        try {
+          const body = (await response.json()) as { result?: { data?: unknown[] } };
+          const size = Array.isArray(body.result?.data) ? body.result!.data!.length : 0;
+          state.loaded += size;
+          state.lastPageSize = size;
+        } catch {
+          state.lastPageSize = 0;
+        }
+        state.replies += 1;
+      });
+      await page.goto(webUrl, { waitUntil: 'load' });
+      await step(page, 'the "我的" tab did not show after the splash', () =>
+        control(page, '我的', 'tab').click({ timeout: 30_000 }),
+      );
+      const entry = control(page, '我的运单');
+      await step(page, 'no "我的运单" entry on the "我的" tab', () =>
+        entry.waitFor({ state: 'visible', timeout: 10_000 }),
+      );
+      const first = page.waitForResponse((r) => isListReply(r, status), { timeout: 15_000 });
+      await entry.click();
+      await step(page, `opening my waybills loaded no page of "${status}"`, () => first);
+      await step(page, 'the first page drew no card', () =>
+        page.waitForFunction((mark) => document.body.innerText.includes(mark), CARD_MARK, {
+          timeout: 10_000,
+        }),
+      );
+      await page.waitForTimeout(500);
+      const firstPage = await metrics(cdp, true);
+      const gate = await holdPages(page, status);
+      return new OpenList(bench, state, gate, firstPage.heapUsed, state.loaded, status);
+    } catch (error) {
+      await bench.close();
+      throw error;
+    }
+  }
+
+  get loaded(): number {
+    return this.state.loaded;
+  }
+
+  /**
+   * Scrolls to the end and lets the page that asks for through: the script time of the scroll
+   * (with the page held back at the network) and of the page itself are measured apart. False
+   * once the list has ended or no further page comes (`stoppedBecause` says which).
+   */
+  async appendNext(): Promise<boolean> {
+    const { page, cdp } = this.bench;
+    const state = this.state;
+    if (state.lastPageSize >= 0 && state.lastPageSize < this.loadedAtFirstPage) {
+      this.stoppedBecause = `a short page (${state.lastPageSize}) ended the list`;
+      return false;
+    }
+    for (;;) {
       const beforeScroll = await metrics(cdp, false);
-      const held = gate.hold();
+      const held = this.gate.hold();
       if (!(await scrollListToEnd(page))) {
-        stoppedBecause = 'no scrolling list found';
-        break;
+        this.stoppedBecause = 'no scrolling list found';
+        return false;
       }
-      const asked = await held.asked;
-      if (!asked) {
-        misses += 1;
-        if (misses >= 3) {
-          stoppedBecause = 'scrolling to the end asked for no further page (3 tries)';
-          break;
+      if (!(await held.asked)) {
+        this.misses += 1;
+        if (this.misses >= 3) {
+          this.stoppedBecause = 'scrolling to the end asked for no further page (3 tries)';
+          return false;
         }
         continue;
       }
-      misses = 0;
+      this.misses = 0;
       await settle(page);
       const beforeAppend = await metrics(cdp, false);
-      // ... then the page itself: the reply taken in, the new cards drawn.
-      const arrived = page.waitForResponse((r) => isListReply(r, status), { timeout: 10_000 });
+      const arrived = page.waitForResponse((r) => isListReply(r, this.status), { timeout: 10_000 });
       held.release();
       await (await arrived).finished();
       await settle(page);
       const after = await metrics(cdp, false);
-      scrollMsPerPage.push((beforeAppend.scriptSeconds - beforeScroll.scriptSeconds) * 1000);
-      scriptMsPerPage.push((after.scriptSeconds - beforeAppend.scriptSeconds) * 1000);
+      this.scrollMsPerPage.push((beforeAppend.scriptSeconds - beforeScroll.scriptSeconds) * 1000);
+      this.scriptMsPerPage.push((after.scriptSeconds - beforeAppend.scriptSeconds) * 1000);
+      return true;
     }
+  }
+
+  async startProfile(): Promise<void> {
+    const { cdp } = this.bench;
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+
+  async stopProfile(path: string): Promise<void> {
+    const { profile } = await this.bench.cdp.send('Profiler.stop');
+    writeFileSync(path, JSON.stringify(profile));
+  }
+
+  /** Cards mounted, elements and the heap after a full collection, with everything loaded. */
+  async loadedFigures(): Promise<{ cards: number; nodes: number; heap: number }> {
+    await this.bench.page.waitForTimeout(500);
+    const all = await metrics(this.bench.cdp, true);
+    const { cards, nodes } = await countCards(this.bench.page);
+    return { cards, nodes, heap: all.heapUsed };
+  }
+
+  scroll(passes: number): Promise<ScrollFrames> {
+    return scrollFrames(this.bench.page, SCROLL_PX_PER_SECOND, passes);
+  }
+
+  get replies(): number {
+    return this.state.replies;
+  }
+
+  close(): Promise<void> {
+    return this.bench.close();
+  }
+}
+
+/** Where the plain list's profile goes beside the client's: list.cpuprofile → list.baseline.cpuprofile. */
+export function baselineProfilePath(profilePath: string): string {
+  return profilePath.replace(/(\.cpuprofile)?$/, '.baseline$1');
+}
+
+/** Scroll rounds: in each, one pass down and back up in each app, the apps taking turns. */
+export const SCROLL_ROUNDS = 3;
+
+/**
+ * My waybills in both apps, open side by side and taking turns: a page appended in one, then in
+ * the other, until every one of `expected` waybills is loaded; then the loaded list scrolled down
+ * and back up, one app after the other, `SCROLL_ROUNDS` times. Taking turns lets a drift of this
+ * shared machine fall on both alike.
+ */
+export async function measureLongLists(
+  urls: Record<AppName, string>,
+  session: Session,
+  status: string,
+  expected: number,
+  /**
+   * When set, a CPU profile of the client's appended pages is written here (open it in DevTools),
+   * and the plain list's beside it (`baselineProfilePath`).
+   */
+  profilePath?: string,
+): Promise<Record<AppName, ListResult>> {
+  const apps = ['baseline', 'client'] as const;
+  const open: Partial<Record<AppName, OpenList>> = {};
+  try {
+    for (const app of apps) {
+      try {
+        open[app] = await OpenList.open(urls[app], session, status);
+      } catch (error) {
+        if (error instanceof NotReachable) throw new NotReachable(`${app}: ${error.message}`);
+        throw error;
+      }
+    }
+    const lists = open as Record<AppName, OpenList>;
+    if (profilePath) for (const app of apps) await lists[app].startProfile();
+    const deadline = Date.now() + 10 * 60_000;
+    const maxPages = Math.ceil(expected / Math.max(1, lists.client.loadedAtFirstPage)) + 30;
+    const growing = new Set<AppName>(apps);
+    for (let i = 0; i < maxPages && growing.size > 0; i++) {
+      if (Date.now() > deadline) {
+        for (const app of growing) lists[app].stoppedBecause = 'time limit of 10 minutes';
+        break;
+      }
+      const order = i % 2 === 0 ? apps : ([...apps].reverse() as AppName[]);
+      for (const app of order) {
+        if (!growing.has(app)) continue;
+        if (lists[app].loaded >= expected) {
+          lists[app].stoppedBecause = `all ${expected} loaded`;
+          growing.delete(app);
+        } else if (!(await lists[app].appendNext())) growing.delete(app);
+      }
+    }
+    for (const app of growing) lists[app].stoppedBecause = `stopped after ${maxPages} pages`;
     if (profilePath) {
-      const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(profilePath, JSON.stringify(profile));
+      await lists.client.stopProfile(profilePath);
+      await lists.baseline.stopProfile(baselineProfilePath(profilePath));
     }
-    if (loaded < expected && stoppedBecause.startsWith('all'))
-      stoppedBecause = `stopped after ${maxSteps} scrolls`;
-    await page.waitForTimeout(500);
-    const allPages = await metrics(cdp, true);
-    const { cards, nodes } = await countCards(page);
-    const grown = loaded - loadedAtFirstPage;
-    return {
-      loaded,
-      pages: replies,
-      mountedCards: cards,
-      domNodes: nodes,
-      heapFirstPage: firstPage.heapUsed,
-      heapAllPages: allPages.heapUsed,
-      loadedAtFirstPage,
-      scriptMsPerPage,
-      medianScriptMs: median(scriptMsPerPage),
-      medianScrollMs: median(scrollMsPerPage),
-      heapGrowthPer1000: grown > 0 ? ((allPages.heapUsed - firstPage.heapUsed) / grown) * 1000 : Number.NaN,
-      stoppedBecause,
+
+    const figures = {
+      baseline: await lists.baseline.loadedFigures(),
+      client: await lists.client.loadedFigures(),
     };
+    const scroll: Record<AppName, ScrollFrames[]> = { baseline: [], client: [] };
+    for (let r = 0; r < SCROLL_ROUNDS; r++) {
+      const order = r % 2 === 0 ? apps : ([...apps].reverse() as AppName[]);
+      for (const app of order) scroll[app].push(await lists[app].scroll(2));
+    }
+
+    const result = (app: AppName): ListResult => {
+      const list = lists[app];
+      const grown = list.loaded - list.loadedAtFirstPage;
+      const passes = scroll[app];
+      return {
+        loaded: list.loaded,
+        pages: list.replies,
+        mountedCards: figures[app].cards,
+        domNodes: figures[app].nodes,
+        heapFirstPage: list.heapFirstPage,
+        heapAllPages: figures[app].heap,
+        loadedAtFirstPage: list.loadedAtFirstPage,
+        scriptMsPerPage: list.scriptMsPerPage,
+        medianScriptMs: median(list.scriptMsPerPage),
+        medianScrollMs: median(list.scrollMsPerPage),
+        heapGrowthPer1000: grown > 0 ? ((figures[app].heap - list.heapFirstPage) / grown) * 1000 : Number.NaN,
+        stoppedBecause: list.stoppedBecause,
+        scroll: {
+          frameMs: median(passes.map((p) => p.frameMs)),
+          frames: passes.reduce((sum, p) => sum + p.frames, 0),
+          dropped: passes.reduce((sum, p) => sum + p.dropped, 0),
+          droppedPerRound: passes.map((p) => p.dropped),
+          scrolledPx: passes.reduce((sum, p) => sum + p.scrolledPx, 0),
+          seconds: passes.reduce((sum, p) => sum + p.seconds, 0),
+        },
+      };
+    };
+    return { baseline: result('baseline'), client: result('client') };
   } finally {
-    await bench.close();
+    await Promise.all(Object.values(open).map((list) => list.close()));
   }
 }

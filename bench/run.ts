@@ -1,24 +1,34 @@
 /**
- * `npm run bench`: the client measured against the baseline app in one run, every figure a ratio
- * or a count with its budget. Prints the table and writes bench/results/<date>.md and .json.
+ * `npm run bench`: the client measured against the baseline in one run, at a phone's speed (CPU
+ * throttled 4× through CDP, a 390 × 844 page at device scale 3), every figure a ratio or a count
+ * with its budget. Prints the table and writes bench/results/<date>.md and .json.
  *
- *   BENCH_ROUNDS   start-up loads of each app (default 7, at least 7)
- *   BENCH_ONLY     comma-separated sections to run: bundle, startup, lists, photo, core, server
+ *   BENCH_ROUNDS   settled start-up loads of each app (default 7, at least 7)
+ *   BENCH_ONLY     comma-separated sections to run: bundle, startup, gate, lists, photo, core, server
  *   BENCH_CLIENT_DIR   export the client from this project directory instead of this one (a
  *                      worktree holding a candidate fix); the platform server is always this one's
  *   BENCH_NO_MINIFY    export both apps unminified (readable CPU profiles; not for the figures)
- *   BENCH_PROFILE_LIST write a CPU profile of the list's appended pages to this file
+ *   BENCH_PROFILE_LIST write a CPU profile of the client's appended pages to this file, and the
+ *                      plain list's beside it (x.cpuprofile → x.baseline.cpuprofile)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportBoth, mainBundle, ROOT, type AppName, type ExportedApp } from './apps';
-import { chromiumVersion, type Session } from './browser';
+import { chromiumVersion, CPU_THROTTLE, DEVICE_SCALE, VIEWPORT, type Session } from './browser';
+import { measureGate, QUIET_MS, type GateResult } from './gate';
 import { photoFile, PHOTO_HEIGHT, PHOTO_WIDTH } from './images';
-import { measureLongList, NotReachable } from './lists';
+import {
+  baselineProfilePath,
+  measureLongLists,
+  NotReachable,
+  SCROLL_PX_PER_SECOND,
+  SCROLL_ROUNDS,
+  type ListResult,
+} from './lists';
 import { DEMO_OWNER, freshOwnerWithWaybills, signIn, type SeededOwner } from './owners';
-import { CANVAS_QUALITY, measurePhoto, PICK_LIMIT } from './photo';
+import { CANVAS_QUALITY, measurePhoto, PICK_LIMIT, type PhotoPick, type PhotoResult } from './photo';
 import {
   budget,
   consoleTable,
@@ -26,35 +36,43 @@ import {
   measured,
   notMeasured,
   saveResults,
+  type Budget,
   type Row,
 } from './report';
 import { measureRequestCore } from './requestCore';
-import { measureServerRate } from './serverRate';
+import { measureServerRate, SERVER_CONNECTIONS, SERVER_SECONDS } from './serverRate';
 import { startStack, type BenchStack } from './stack';
-import { measureStartup, SETTLE_MS } from './startup';
-import { kib, mib, ms, round, times } from './stats';
+import { measureStartup, SETTLE_MS, type Fetched } from './startup';
+import { kib, median, mib, ms, round, times } from './stats';
 
 const LIST_COUNT = 1000;
-const LIST_STATUS = 'finish';
-const LIST_STATUS_LABEL = '已送达';
+/** My waybills' default tab: waiting cards, each with its "开始运输" button. */
+const LIST_STATUS = 'waiting';
 const LIST_PAGE_SIZE = 6;
-const FRAME_MS = 16.7;
+const GATE_ROUNDS = 5;
+const PHOTO_ROUNDS = 5;
+const SERVER_ROUNDS = 3;
 const MB = 1_000_000;
 
 const BUDGETS = {
-  bundle: budget('max', 1.5, '≤ 1.5 × baseline'),
-  fcp: budget('max', 1.15, '≤ 1.15 × baseline'),
-  heap: budget('max', 1.5, '≤ 1.5 × baseline'),
-  cards: budget('max', 40, `≤ 40 with ${LIST_COUNT} loaded`),
-  heapGrowth: budget('max', 3 * MB, '≤ 3 MB per 1,000'),
-  pageScript: budget('max', FRAME_MS, `median ≤ ${FRAME_MS} ms`),
+  bytes: budget('max', 1.3, '≤ 1.3 × baseline'),
+  jsGzip: budget('max', 1.3, '≤ 1.3 × baseline'),
+  fcp: budget('max', 1.1, '≤ 1.1 × baseline'),
+  heap: budget('max', 1.3, '≤ 1.3 × baseline'),
+  gate: budget('max', 100, '≤ 100 ms'),
+  photoTime: budget('max', 1.3, '≤ 1.3 × browser-native'),
+  photoFreeze: budget('max', 300, '≤ 300 ms'),
   photoBytes: budget('max', 0.1, '≤ 0.10 × original'),
   photoSize: budget('max', PICK_LIMIT, `within ${PICK_LIMIT} × ${PICK_LIMIT}`),
-  core: budget('max', 1.2, '≤ 1.2 × bare fetch'),
-  server: budget('min', 0.3, '≥ 0.3 × /api/ping'),
+  pageScript: budget('max', 1.1, '≤ 1.1 × plain list'),
+  droppedFrames: budget('max', 1.1, '≤ 1.1 × plain list'),
+  cards: budget('max', 40, `≤ 40 with ${LIST_COUNT} loaded`),
+  heapGrowth: budget('max', 3 * MB, '≤ 3 MB per 1,000'),
+  core: budget('max', 1.1, '≤ 1.1 × bare fetch'),
+  server: budget('min', 0.5, '≥ 0.5 × /api/ping'),
 };
 
-const SECTIONS = ['bundle', 'startup', 'lists', 'photo', 'core', 'server'] as const;
+const SECTIONS = ['bundle', 'startup', 'gate', 'lists', 'photo', 'core', 'server'] as const;
 type Section = (typeof SECTIONS)[number];
 
 function selected(): Set<Section> {
@@ -84,6 +102,25 @@ function exportProblem(apps: Record<AppName, ExportedApp>): string | null {
   return null;
 }
 
+/** "Script 1,210.3 KiB, Font 380.6 KiB, ...": where a cold start's bytes go, largest first. */
+function byType(fetched: Fetched | undefined): string {
+  if (!fetched) return 'no settled load';
+  return Object.entries(fetched.byType)
+    .sort((a, b) => b[1] - a[1])
+    .map(([type, bytes]) => `${type} ${kib(bytes)}`)
+    .join(', ');
+}
+
+function percent(share: number): string {
+  return `${round(share * 100, 1)} %`;
+}
+
+/** A share of dropped frames, client ÷ baseline; equal when neither drops any. */
+function droppedRatio(client: number, baseline: number): number {
+  if (baseline > 0) return client / baseline;
+  return client > 0 ? Number.POSITIVE_INFINITY : 1;
+}
+
 async function main(): Promise<void> {
   const sections = selected();
   const rounds = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 7) || 7);
@@ -94,13 +131,19 @@ async function main(): Promise<void> {
   const notes: string[] = [];
   let stack: BenchStack | null = null;
   log(`machine: ${machine.nproc} CPUs, ${machine.memoryGiB} GiB; work directory ${work}`);
+  log(
+    `every browser figure: CPU throttled ${CPU_THROTTLE}× (the page's main thread), a ${VIEWPORT.width} × ${VIEWPORT.height} page at device scale ${DEVICE_SCALE}`,
+  );
   if (process.env.BENCH_CLIENT_DIR)
     notes.push(`the client was exported from ${process.env.BENCH_CLIENT_DIR}, not from this tree`);
   if (process.env.BENCH_NO_MINIFY)
     notes.push('both apps were exported unminified: the figures are not comparable with a normal run');
 
+  const skipAll = (section: string, names: [string, Budget][], reason: string) =>
+    names.forEach(([name, rule]) => rows.push(notMeasured(section, name, rule, reason)));
+
   try {
-    const needsApps = ['bundle', 'startup', 'lists', 'photo'].some((s) => sections.has(s as Section));
+    const needsApps = ['bundle', 'startup', 'gate', 'lists', 'photo'].some((s) => sections.has(s as Section));
     let apps: Record<AppName, ExportedApp> | null = null;
     if (needsApps) {
       log('exporting the baseline and the client for the web ...');
@@ -115,8 +158,8 @@ async function main(): Promise<void> {
 
     // Bundle size.
     if (sections.has('bundle') && apps) {
-      const name = 'main JS bundle, gzip bytes';
-      if (problem) rows.push(notMeasured('Start-up', name, BUDGETS.bundle, problem));
+      const name = 'JS, gzip';
+      if (problem) rows.push(notMeasured('Start-up', name, BUDGETS.jsGzip, problem));
       else {
         const client = mainBundle(apps.client.distDir);
         const baseline = mainBundle(apps.baseline.distDir);
@@ -124,17 +167,19 @@ async function main(): Promise<void> {
           measured(
             'Start-up',
             name,
-            BUDGETS.bundle,
+            BUDGETS.jsGzip,
             client.gzipBytes / baseline.gzipBytes,
             times(client.gzipBytes / baseline.gzipBytes),
-            `client ${kib(client.gzipBytes)} gzip (${kib(client.rawBytes)} raw), baseline ${kib(baseline.gzipBytes)} gzip (${kib(baseline.rawBytes)} raw)`,
+            `the scripts index.html loads, gzip level 9: client ${kib(client.gzipBytes)} (${kib(client.rawBytes)} raw), baseline ${kib(baseline.gzipBytes)} (${kib(baseline.rawBytes)} raw)`,
           ),
         );
       }
     }
 
     // The stack serves whatever exported; the platform sections need it even without the client.
-    const needsStack = ['startup', 'lists', 'photo', 'server'].some((s) => sections.has(s as Section));
+    const needsStack = ['startup', 'gate', 'lists', 'photo', 'server'].some((s) =>
+      sections.has(s as Section),
+    );
     if (needsStack) {
       const dists: Partial<Record<AppName, string>> = {};
       if (apps && !apps.baseline.failure) dists.baseline = apps.baseline.distDir;
@@ -142,29 +187,41 @@ async function main(): Promise<void> {
       log('starting the platform server and the web hosts ...');
       stack = await startStack(dists);
     }
+    const bothHosted = Boolean(stack?.web.client && stack.web.baseline);
 
     // Start-up.
     if (sections.has('startup')) {
-      const names = ['first contentful paint', 'JS heap after load'];
-      if (problem || !stack?.web.client || !stack.web.baseline) {
-        const reason = problem ?? 'no web host for the apps';
-        rows.push(notMeasured('Start-up', names[0], BUDGETS.fcp, reason));
-        rows.push(notMeasured('Start-up', names[1], BUDGETS.heap, reason));
-      } else {
+      const names: [string, Budget][] = [
+        ['bytes fetched at a cold start', BUDGETS.bytes],
+        ['first contentful paint', BUDGETS.fcp],
+        ['JS heap after load', BUDGETS.heap],
+      ];
+      if (problem || !bothHosted) skipAll('Start-up', names, problem ?? 'no web host for the apps');
+      else {
         log(`start-up: ${rounds} settled and ${rounds} quick loads of each app, interleaved ...`);
         const result = await measureStartup(
-          { client: stack.web.client, baseline: stack.web.baseline },
+          { client: stack!.web.client!, baseline: stack!.web.baseline! },
           rounds,
         );
         const { client, baseline } = result.median;
         const counts = `${result.samples.client.length}/${result.samples.baseline.length} loads`;
-        const settled = (app: AppName) =>
-          result.samples[app].filter((x) => !Number.isNaN(x.heapBytes)).length;
-        const heapCounts = `${settled('client')}/${settled('baseline')} settled loads`;
+        const settled = (app: AppName) => result.samples[app].filter((x) => x.fetched).length;
+        const settledCounts = `${settled('client')}/${settled('baseline')} settled loads`;
+        const requests = (app: AppName) => result.typicalFetch[app]?.requests ?? 0;
         rows.push(
           measured(
             'Start-up',
-            names[0],
+            names[0][0],
+            BUDGETS.bytes,
+            client.fetchedBytes / baseline.fetchedBytes,
+            times(client.fetchedBytes / baseline.fetchedBytes),
+            `every response of a fresh browser until ${SETTLE_MS} ms after load, as served (headers included; the web host does not compress), medians: client ${kib(client.fetchedBytes)} in ${requests('client')} requests (${byType(result.typicalFetch.client)}), baseline ${kib(baseline.fetchedBytes)} in ${requests('baseline')} requests (${byType(result.typicalFetch.baseline)}) (${settledCounts})`,
+          ),
+        );
+        rows.push(
+          measured(
+            'Start-up',
+            names[1][0],
             BUDGETS.fcp,
             client.fcpMs / baseline.fcpMs,
             times(client.fcpMs / baseline.fcpMs),
@@ -174,14 +231,48 @@ async function main(): Promise<void> {
         rows.push(
           measured(
             'Start-up',
-            names[1],
+            names[2][0],
             BUDGETS.heap,
             client.heapBytes / baseline.heapBytes,
             times(client.heapBytes / baseline.heapBytes),
-            `medians after GC, ${SETTLE_MS} ms after load: client ${mib(client.heapBytes)}, baseline ${mib(baseline.heapBytes)} (${heapCounts})`,
+            `medians after GC, ${SETTLE_MS} ms after load: client ${mib(client.heapBytes)}, baseline ${mib(baseline.heapBytes)} (${settledCounts})`,
           ),
         );
         for (const e of result.errors) notes.push(`start-up load failed: ${e}`);
+      }
+    }
+
+    // The gate's end to an interactive first screen.
+    if (sections.has('gate')) {
+      const names: [string, Budget][] = [
+        ['gate end → interactive sign-in screen', BUDGETS.gate],
+        ['gate end → interactive main tabs (signed in)', BUDGETS.gate],
+      ];
+      if (!stack?.web.client)
+        skipAll('Start-up', names, apps?.client.failure ?? 'no web host for the client');
+      else {
+        log(`gate: ${GATE_ROUNDS} loads signed out and ${GATE_ROUNDS} signed in ...`);
+        try {
+          const session = await signIn(stack.platformUrl, DEMO_OWNER.phone, DEMO_OWNER.password);
+          const r: GateResult = await measureGate(stack.web.client, session, GATE_ROUNDS);
+          for (const [i, screen] of (['signIn', 'mainTabs'] as const).entries()) {
+            const samples = r[screen];
+            const mid = r.median[screen];
+            rows.push(
+              measured(
+                'Start-up',
+                names[i][0],
+                BUDGETS.gate,
+                mid.interactiveMs,
+                ms(mid.interactiveMs),
+                `median of ${samples.length} loads (${samples.map((s) => Math.round(s.interactiveMs)).join('/')} ms): from the update check's reply to "${mid.label}" shown on top ${ms(mid.shownMs)}, then ${QUIET_MS} ms without a long task; long tasks in between: ${mid.longTasks}, the longest ${ms(mid.longestTaskMs)} (medians)`,
+              ),
+            );
+          }
+          for (const e of r.errors) notes.push(`gate load failed: ${e}`);
+        } catch (error) {
+          skipAll('Start-up', names, message(error));
+        }
       }
     }
 
@@ -199,116 +290,177 @@ async function main(): Promise<void> {
 
     // Long lists.
     if (sections.has('lists')) {
-      const names = ['mounted cards', 'heap growth per 1,000 waybills', 'scripting per appended page'];
-      const rules = [BUDGETS.cards, BUDGETS.heapGrowth, BUDGETS.pageScript];
-      const skip = (reason: string) =>
-        names.forEach((n, i) => rows.push(notMeasured('Long list', n, rules[i], reason)));
-      if (apps?.client.failure) skip(`the client's web export failed: ${apps.client.failure}`);
-      else if (!stack?.web.client) skip('no web host for the client');
-      else if (!owner) skip(ownerProblem ?? 'no owner');
+      const names: [string, Budget][] = [
+        ['script per appended page', BUDGETS.pageScript],
+        ['dropped frames while scrolling', BUDGETS.droppedFrames],
+        ['mounted cards', BUDGETS.cards],
+        ['heap growth per 1,000 waybills', BUDGETS.heapGrowth],
+      ];
+      if (problem) skipAll('Long list', names, problem);
+      else if (!bothHosted) skipAll('Long list', names, 'no web host for the apps');
+      else if (!owner) skipAll('Long list', names, ownerProblem ?? 'no owner');
       else {
-        log('long list: loading every page of my waybills ...');
         try {
+          log(
+            'long list: loading every page of my waybills in both apps by turns, then scrolling all of them ...',
+          );
           const profile = process.env.BENCH_PROFILE_LIST || undefined;
-          const r = await measureLongList(
-            stack.web.client,
+          const runs = await measureLongLists(
+            { client: stack!.web.client!, baseline: stack!.web.baseline! },
             owner,
             LIST_STATUS,
-            LIST_STATUS_LABEL,
             LIST_COUNT,
             profile,
           );
-          if (profile) notes.push(`CPU profile of the appended pages: ${profile}`);
-          const all = r.loaded >= LIST_COUNT;
-          const loadedText = `${r.loaded} of ${LIST_COUNT} loaded in ${r.pages} pages (${r.stoppedBecause})`;
+          if (profile)
+            notes.push(
+              `CPU profiles of the appended pages: client ${profile}, plain list ${baselineProfilePath(profile)}`,
+            );
+          const client = runs.client!;
+          const baseline = runs.baseline!;
+          const loadedText = (r: ListResult) =>
+            `${r.loaded} of ${LIST_COUNT} in ${r.pages} pages (${r.stoppedBecause})`;
+          const p90 = (values: number[]) =>
+            [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)];
+          const pageRow = measured(
+            'Long list',
+            names[0][0],
+            BUDGETS.pageScript,
+            client.medianScriptMs / baseline.medianScriptMs,
+            times(client.medianScriptMs / baseline.medianScriptMs),
+            `renderer script time from a page's reply to its cards drawn, medians of ${client.scriptMsPerPage.length}/${baseline.scriptMsPerPage.length} appended pages of ${LIST_PAGE_SIZE}: client ${ms(client.medianScriptMs)} (p90 ${ms(p90(client.scriptMsPerPage))}), plain list ${ms(baseline.medianScriptMs)} (p90 ${ms(p90(baseline.scriptMsPerPage))}); the scroll that asks for a page: client ${ms(client.medianScrollMs)}, plain list ${ms(baseline.medianScrollMs)}; loaded: client ${loadedText(client)}, plain list ${loadedText(baseline)}`,
+          );
+          const share = (r: ListResult) => r.scroll.dropped / Math.max(1, r.scroll.frames);
+          const dropped = droppedRatio(share(client), share(baseline));
+          const framesText = (r: ListResult) =>
+            `${percent(share(r))} (${r.scroll.dropped} of ${r.scroll.frames} refreshes of ${round(r.scroll.frameMs, 1)} ms, by round ${r.scroll.droppedPerRound?.join('/')}; ${Math.round(r.scroll.scrolledPx)} px in ${round(r.scroll.seconds, 1)} s)`;
+          const framesDetail = `all loaded, ${SCROLL_ROUNDS} rounds of down to the end and back up at ${SCROLL_PX_PER_SECOND} px/s, the apps by turns; display refreshes without a new frame: client ${framesText(client)}, plain list ${framesText(baseline)}`;
+          const framesRow: Row = Number.isFinite(dropped)
+            ? measured('Long list', names[1][0], BUDGETS.droppedFrames, dropped, times(dropped), framesDetail)
+            : {
+                section: 'Long list',
+                name: names[1][0],
+                budget: BUDGETS.droppedFrames,
+                value: null,
+                shown: 'more (the plain list dropped none)',
+                detail: framesDetail,
+                verdict: 'fail',
+              };
           const cards = measured(
             'Long list',
-            names[0],
+            names[2][0],
             BUDGETS.cards,
-            r.mountedCards,
-            String(r.mountedCards),
-            `${loadedText}; ${r.domNodes} DOM elements`,
+            client.mountedCards,
+            String(client.mountedCards),
+            `with ${client.loaded} loaded: ${client.domNodes} DOM elements (plain list: ${baseline.mountedCards} cards, ${baseline.domNodes} elements)`,
           );
-          if (!all && cards.verdict === 'pass') {
-            cards.verdict = 'fail';
-            cards.detail += `; fewer than ${LIST_COUNT} loaded, so the budget's condition is not met`;
+          const heapRow = measured(
+            'Long list',
+            names[3][0],
+            BUDGETS.heapGrowth,
+            client.heapGrowthPer1000,
+            `${round(client.heapGrowthPer1000 / MB, 2)} MB`,
+            `heap after GC ${mib(client.heapFirstPage)} with ${client.loadedAtFirstPage} loaded, ${mib(client.heapAllPages)} with ${client.loaded} (plain list: ${round(baseline.heapGrowthPer1000 / MB, 2)} MB per 1,000)`,
+          );
+          const rowsOfList = [pageRow, framesRow, cards, heapRow];
+          for (const row of rowsOfList) {
+            if (client.loaded < LIST_COUNT && row.verdict === 'pass') {
+              row.verdict = 'fail';
+              row.detail += `; fewer than ${LIST_COUNT} loaded, so the condition of the budget is not met`;
+            }
           }
-          rows.push(cards);
-          rows.push(
-            measured(
-              'Long list',
-              names[1],
-              BUDGETS.heapGrowth,
-              r.heapGrowthPer1000,
-              `${round(r.heapGrowthPer1000 / MB, 2)} MB`,
-              `heap after GC ${mib(r.heapFirstPage)} with ${r.loadedAtFirstPage} loaded, ${mib(r.heapAllPages)} with ${r.loaded}`,
-            ),
-          );
-          const sorted = [...r.scriptMsPerPage].sort((a, b) => a - b);
-          const p90 = sorted[Math.floor(sorted.length * 0.9)] ?? Number.NaN;
-          rows.push(
-            measured(
-              'Long list',
-              names[2],
-              BUDGETS.pageScript,
-              r.medianScriptMs,
-              ms(r.medianScriptMs),
-              `${r.scriptMsPerPage.length} appended pages of ${LIST_PAGE_SIZE}; p90 ${ms(p90)}, max ${ms(sorted[sorted.length - 1] ?? Number.NaN)} (renderer script time from the page's reply to its cards drawn); the scroll that asks for a page: median ${ms(r.medianScrollMs)} more`,
-            ),
-          );
+          rows.push(...rowsOfList);
         } catch (error) {
-          skip(error instanceof NotReachable ? error.message : `the list journey failed: ${message(error)}`);
+          skipAll(
+            'Long list',
+            names,
+            error instanceof NotReachable ? error.message : `the list journey failed: ${message(error)}`,
+          );
         }
       }
     }
 
     // Photo.
     if (sections.has('photo')) {
-      const names = ['bytes received ÷ original', 'largest side received'];
-      const fallbackUrl = stack?.web.client ?? stack?.web.baseline;
-      if (!stack || !fallbackUrl) {
-        const reason = 'no web host (neither app exported)';
-        rows.push(notMeasured('Photo', names[0], BUDGETS.photoBytes, reason));
-        rows.push(notMeasured('Photo', names[1], BUDGETS.photoSize, reason));
-      } else {
-        log(`photo: a ${PHOTO_WIDTH} × ${PHOTO_HEIGHT} JPEG picked and uploaded ...`);
+      const names: [string, Budget][] = [
+        ['pick → upload start', BUDGETS.photoTime],
+        ['longest main-thread task', BUDGETS.photoFreeze],
+        ['pick → upload start, on the page (no OffscreenCanvas)', BUDGETS.photoTime],
+        ['longest main-thread task, on the page (no OffscreenCanvas)', BUDGETS.photoFreeze],
+        ['bytes received ÷ original', BUDGETS.photoBytes],
+        ['largest side received', BUDGETS.photoSize],
+      ];
+      if (problem || !bothHosted) skipAll('Photo', names, problem ?? 'no web host for the apps');
+      else {
+        log(
+          `photo: a ${PHOTO_WIDTH} × ${PHOTO_HEIGHT} JPEG picked and uploaded, ${PHOTO_ROUNDS} rounds of three ways ...`,
+        );
         try {
-          const session: Session = await signIn(stack.platformUrl, DEMO_OWNER.phone, DEMO_OWNER.password);
-          const r = await measurePhoto({
-            clientUrl: stack.web.client,
-            fallbackUrl,
+          const session: Session = await signIn(stack!.platformUrl, DEMO_OWNER.phone, DEMO_OWNER.password);
+          const r: PhotoResult = await measurePhoto({
+            clientUrl: stack!.web.client!,
+            baselineUrl: stack!.web.baseline!,
             session,
-            dataDir: stack.dataDir,
-            photoPath: photoFile(join(work, 'photo-4000x3000.jpg')),
+            dataDir: stack!.dataDir,
+            photoPath: photoFile(join(work, `photo-${PHOTO_WIDTH}x${PHOTO_HEIGHT}.jpg`)),
+            rounds: PHOTO_ROUNDS,
           });
-          const via =
-            r.path === 'client'
-              ? "through the client's pick and upload"
-              : `NOT the client's path: canvas scale in the page to fit ${PICK_LIMIT}, JPEG quality ${CANVAS_QUALITY}, uploaded from the page; the client's path was not reachable: ${r.fallbackReason}`;
+          const base = r.median.baseline;
+          const list = (picks: PhotoPick[], pick: (p: PhotoPick) => number) =>
+            picks.map((p) => Math.round(pick(p))).join('/');
+          const baselineText = `browser-native (createImageBitmap, canvas, toBlob at ${CANVAS_QUALITY} on the page) ${ms(base.pickToUploadMs)} (${list(r.picks.baseline, (p) => p.pickToUploadMs)})`;
+          for (const [i, way] of (['client', 'clientOnPage'] as const).entries()) {
+            const mid = r.median[way];
+            const picks = r.picks[way];
+            const inWorker = picks.filter((p) => p.workers > 0).length;
+            rows.push(
+              measured(
+                'Photo',
+                names[i * 2][0],
+                BUDGETS.photoTime,
+                mid.pickToUploadMs / base.pickToUploadMs,
+                times(mid.pickToUploadMs / base.pickToUploadMs),
+                `medians of ${picks.length}/${r.picks.baseline.length} picks, from the file chooser's answer to the upload's start: client ${ms(mid.pickToUploadMs)} (${list(picks, (p) => p.pickToUploadMs)}; a worker started in ${inWorker} of ${picks.length}), ${baselineText}`,
+              ),
+            );
+            rows.push(
+              measured(
+                'Photo',
+                names[i * 2 + 1][0],
+                BUDGETS.photoFreeze,
+                mid.longestTaskMs,
+                ms(mid.longestTaskMs),
+                `median of the longest task of the page's main thread (from a trace) from the pick until the upload finished: client ${list(picks, (p) => p.longestTaskMs)} ms, browser-native ${ms(base.longestTaskMs)} (${list(r.picks.baseline, (p) => p.longestTaskMs)})`,
+              ),
+            );
+          }
+          const stored = r.picks.client[0];
+          if (!stored) throw new Error(`no pick through the client succeeded: ${r.errors.join('; ')}`);
+          const storedBytes = median(r.picks.client.map((p) => p.storedBytes));
           rows.push(
             measured(
               'Photo',
-              names[0] + (r.path === 'client' ? '' : ' (in-page scale)'),
+              names[4][0],
               BUDGETS.photoBytes,
-              r.receivedBytes / r.originalBytes,
-              `${round(r.receivedBytes / r.originalBytes, 3)} ×`,
-              `${kib(r.receivedBytes)} stored of ${kib(r.originalBytes)} picked; ${via}`,
+              storedBytes / r.originalBytes,
+              `${round(storedBytes / r.originalBytes, 3)} ×`,
+              `${kib(storedBytes)} stored (median) of ${kib(r.originalBytes)} picked, through the client's pick and upload`,
             ),
           );
+          const largest = Math.max(...r.picks.client.map((p) => Math.max(p.width, p.height)));
           rows.push(
             measured(
               'Photo',
-              names[1] + (r.path === 'client' ? '' : ' (in-page scale)'),
+              names[5][0],
               BUDGETS.photoSize,
-              Math.max(r.width, r.height),
-              `${r.width} × ${r.height}`,
-              `stored ${r.kind} of ${r.width} × ${r.height} from ${PHOTO_WIDTH} × ${PHOTO_HEIGHT}`,
+              largest,
+              `${stored.width} × ${stored.height}`,
+              `stored ${stored.kind} of ${stored.width} × ${stored.height} from ${PHOTO_WIDTH} × ${PHOTO_HEIGHT}; on the page (no OffscreenCanvas): ${r.picks.clientOnPage.map((p) => `${p.width} × ${p.height}`)[0] ?? '—'}`,
             ),
           );
+          for (const e of r.errors) notes.push(`photo pick failed: ${e}`);
         } catch (error) {
-          const reason = `the photo journey failed: ${message(error)}`;
-          rows.push(notMeasured('Photo', names[0], BUDGETS.photoBytes, reason));
-          rows.push(notMeasured('Photo', names[1], BUDGETS.photoSize, reason));
+          skipAll('Photo', names, `the photo journey failed: ${message(error)}`);
         }
       }
     }
@@ -326,7 +478,7 @@ async function main(): Promise<void> {
             BUDGETS.core,
             r.ratio,
             times(r.ratio),
-            `median of ${r.requests / r.blockSize} block pairs of ${r.blockSize}; totals callApi ${ms(r.callApiMs)} (${round(r.perRequestCallApiMs, 3)} ms each), fetch ${ms(r.fetchMs)} (${round(r.perRequestFetchMs, 3)} ms each)`,
+            `in Node, median of ${r.requests / r.blockSize} block pairs of ${r.blockSize}; totals callApi ${ms(r.callApiMs)} (${round(r.perRequestCallApiMs, 3)} ms each), fetch ${ms(r.fetchMs)} (${round(r.perRequestFetchMs, 3)} ms each)`,
           ),
         );
       } catch (error) {
@@ -336,31 +488,61 @@ async function main(): Promise<void> {
 
     // Platform server.
     if (sections.has('server')) {
-      const name = 'waybill list req/s ÷ /api/ping req/s';
-      if (!stack)
-        rows.push(notMeasured('Platform server', name, BUDGETS.server, 'the platform server did not start'));
-      else if (!owner)
-        rows.push(notMeasured('Platform server', name, BUDGETS.server, ownerProblem ?? 'no owner'));
+      const lastPage = Math.ceil(LIST_COUNT / LIST_PAGE_SIZE);
+      const names: [string, Budget][] = [
+        ['waybill list, first page ÷ /api/ping', BUDGETS.server],
+        [`waybill list, last page (${lastPage}) ÷ /api/ping`, BUDGETS.server],
+      ];
+      if (!stack) skipAll('Platform server', names, 'the platform server did not start');
+      else if (!owner) skipAll('Platform server', names, ownerProblem ?? 'no owner');
       else {
-        log('platform server: autocannon on loopback ...');
-        const listPath = `/api/water/mission/waybill/my/list?pageNum=1&pageSize=${LIST_PAGE_SIZE}&status=${LIST_STATUS}`;
+        log(
+          `platform server: autocannon on loopback, ${SERVER_CONNECTIONS} connections, ${SERVER_SECONDS} s runs ...`,
+        );
+        const page = (n: number) =>
+          `/api/water/mission/waybill/my/list?pageNum=${n}&pageSize=${LIST_PAGE_SIZE}&status=${LIST_STATUS}`;
         try {
-          const r = await measureServerRate({ platformUrl: stack.platformUrl, token: owner.token, listPath });
-          const row = measured(
-            'Platform server',
-            name,
-            BUDGETS.server,
-            r.ratio,
-            times(r.ratio),
-            `list ${r.listPerSecond.map((v) => Math.round(v)).join('/')} req/s, ping ${r.pingPerSecond.map((v) => Math.round(v)).join('/')} req/s (${r.connections} connections, ${r.seconds} s runs; first page of ${LIST_COUNT}, signed in)`,
-          );
-          if (r.failures > 0) {
-            row.verdict = 'fail';
-            row.detail += `; ${r.failures} failed requests`;
+          // the two pages must be what they are named: a full first page and the short last one
+          for (const [n, size] of [
+            [1, LIST_PAGE_SIZE],
+            [lastPage, LIST_COUNT - (lastPage - 1) * LIST_PAGE_SIZE],
+          ]) {
+            const reply = (await (
+              await fetch(stack.platformUrl + page(n), { headers: { token: owner.token } })
+            ).json()) as { status?: { code?: number }; result?: { data?: unknown[] } };
+            const got = reply.result?.data?.length;
+            if (reply.status?.code !== 1000 || got !== size)
+              throw new Error(
+                `page ${n} answered code ${reply.status?.code} with ${got} waybills, not ${size}`,
+              );
           }
-          rows.push(row);
+          const r = await measureServerRate({
+            platformUrl: stack.platformUrl,
+            token: owner.token,
+            firstPagePath: page(1),
+            lastPagePath: page(lastPage),
+            rounds: SERVER_ROUNDS,
+          });
+          const rates = (kind: 'ping' | 'first' | 'last') =>
+            r.perSecond[kind].map((v) => Math.round(v)).join('/');
+          for (const [i, kind] of (['first', 'last'] as const).entries()) {
+            const row = measured(
+              'Platform server',
+              names[i][0],
+              BUDGETS.server,
+              r.ratio[kind],
+              times(r.ratio[kind]),
+              `list ${rates(kind)} req/s, ping ${rates('ping')} req/s (${r.connections} connections, ${r.seconds} s runs, interleaved; signed in, ${LIST_COUNT} waybills of the owner)`,
+            );
+            const failed = r.failures[kind] + r.failures.ping;
+            if (failed > 0) {
+              row.verdict = 'fail';
+              row.detail += `; ${failed} failed requests`;
+            }
+            rows.push(row);
+          }
         } catch (error) {
-          rows.push(notMeasured('Platform server', name, BUDGETS.server, message(error)));
+          skipAll('Platform server', names, message(error));
         }
       }
     }
@@ -373,12 +555,17 @@ async function main(): Promise<void> {
     date,
     machine,
     settings: {
+      cpuThrottle: CPU_THROTTLE,
+      viewport: `${VIEWPORT.width}x${VIEWPORT.height}@${DEVICE_SCALE}`,
       startupRounds: rounds,
       startupSettleMs: SETTLE_MS,
+      gateRounds: GATE_ROUNDS,
       listWaybills: LIST_COUNT,
       listStatus: LIST_STATUS,
-      photo: `${PHOTO_WIDTH}x${PHOTO_HEIGHT} JPEG`,
+      scroll: `${SCROLL_ROUNDS} rounds down and up at ${SCROLL_PX_PER_SECOND} px/s`,
+      photo: `${PHOTO_WIDTH}x${PHOTO_HEIGHT} JPEG, ${PHOTO_ROUNDS} rounds`,
       requestCore: '1000 + 1000 GETs, blocks of 50',
+      server: `${SERVER_CONNECTIONS} connections, ${SERVER_SECONDS} s runs, ${SERVER_ROUNDS} rounds`,
       sections: [...sections],
       clientDir: process.env.BENCH_CLIENT_DIR || '.',
       minified: !process.env.BENCH_NO_MINIFY,

@@ -1,8 +1,11 @@
 /**
- * Start-up in headless Chromium, the client against the baseline: first contentful paint and the
- * JS heap once the app has settled on its first screen. A fresh browser for every load, the two
- * apps interleaved round by round.
+ * Start-up in headless Chromium at phone speed, the client against the baseline: the bytes
+ * fetched at a cold start, the first contentful paint, and the JS heap once the app has settled
+ * on its first screen. A fresh browser (an empty cache) for every load, the two apps interleaved
+ * round by round.
  */
+import type { CDPSession } from 'playwright-core';
+
 import type { AppName } from './apps';
 import { firstContentfulPaint, metrics, newPage } from './browser';
 import { interleave, median } from './stats';
@@ -13,36 +16,64 @@ import { interleave, median } from './stats';
  */
 export const SETTLE_MS = 6500;
 
+/** What one cold start fetched, as it came over the wire (headers included), by kind. */
+export interface Fetched {
+  bytes: number;
+  requests: number;
+  /** Bytes by the browser's resource type: Script, Font, Image, Document, Fetch, ... */
+  byType: Record<string, number>;
+}
+
 export interface StartupSample {
   fcpMs: number;
   heapBytes: number;
+  fetched?: Fetched;
 }
 
 export interface StartupResult {
-  /** Paint from every load; heap from the settled ones (NaN in the quick ones). */
+  /** Paint from every load; heap and bytes from the settled ones. */
   samples: Record<AppName, StartupSample[]>;
-  median: Record<AppName, StartupSample>;
+  median: Record<AppName, { fcpMs: number; heapBytes: number; fetchedBytes: number }>;
+  /** The settled load whose byte count is the median, per app: where the bytes go. */
+  typicalFetch: Record<AppName, Fetched | undefined>;
   errors: string[];
 }
 
-/** One load in a fresh browser; the heap is read only when `heap` is set (it needs the settle). */
-async function loadOnce(url: string, heap: boolean): Promise<StartupSample> {
+/** Counts every response's encoded bytes from the page's first request on. */
+async function countFetched(cdp: CDPSession): Promise<() => Fetched> {
+  const typeOf = new Map<string, string>();
+  const fetched: Fetched = { bytes: 0, requests: 0, byType: {} };
+  cdp.on('Network.responseReceived', (event) => typeOf.set(event.requestId, event.type));
+  cdp.on('Network.loadingFinished', (event) => {
+    const type = typeOf.get(event.requestId) ?? 'Other';
+    fetched.bytes += event.encodedDataLength;
+    fetched.requests += 1;
+    fetched.byType[type] = (fetched.byType[type] ?? 0) + event.encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  return () => ({ ...fetched, byType: { ...fetched.byType } });
+}
+
+/** One load in a fresh browser; heap and bytes are read only when `settled` (it needs the wait). */
+async function loadOnce(url: string, settled: boolean): Promise<StartupSample> {
   const bench = await newPage();
   try {
+    const fetched = settled ? await countFetched(bench.cdp) : null;
     await bench.page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     const fcpMs = await firstContentfulPaint(bench.page);
-    if (!heap) return { fcpMs, heapBytes: Number.NaN };
+    if (!settled) return { fcpMs, heapBytes: Number.NaN };
     await bench.page.waitForTimeout(SETTLE_MS);
     const { heapUsed } = await metrics(bench.cdp, true);
-    return { fcpMs, heapBytes: heapUsed };
+    return { fcpMs, heapBytes: heapUsed, fetched: fetched?.() };
   } finally {
     await bench.close();
   }
 }
 
 /**
- * `rounds` settled loads of each app (paint and heap), then as many quick loads again (paint
- * only, since the paint is the noisier figure and a quick load costs a second), interleaved.
+ * `rounds` settled loads of each app (paint, bytes and heap), then as many quick loads again
+ * (paint only, since the paint is the noisier figure and a quick load costs a few seconds),
+ * interleaved.
  */
 export async function measureStartup(urls: Record<AppName, string>, rounds: number): Promise<StartupResult> {
   const samples: Record<AppName, StartupSample[]> = { client: [], baseline: [] };
@@ -56,9 +87,22 @@ export async function measureStartup(urls: Record<AppName, string>, rounds: numb
       errors.push(`${app}: ${(error as Error).message.split('\n')[0]}`);
     }
   });
-  const mid = (app: AppName): StartupSample => ({
+  const settled = (app: AppName) => samples[app].filter((s) => s.fetched);
+  const mid = (app: AppName) => ({
     fcpMs: median(samples[app].map((s) => s.fcpMs)),
-    heapBytes: median(samples[app].map((s) => s.heapBytes).filter((h) => !Number.isNaN(h))),
+    heapBytes: median(settled(app).map((s) => s.heapBytes)),
+    fetchedBytes: median(settled(app).map((s) => s.fetched!.bytes)),
   });
-  return { samples, median: { client: mid('client'), baseline: mid('baseline') }, errors };
+  const typical = (app: AppName): Fetched | undefined => {
+    const sorted = settled(app)
+      .map((s) => s.fetched!)
+      .sort((a, b) => a.bytes - b.bytes);
+    return sorted[Math.floor((sorted.length - 1) / 2)];
+  };
+  return {
+    samples,
+    median: { client: mid('client'), baseline: mid('baseline') },
+    typicalFetch: { client: typical('client'), baseline: typical('baseline') },
+    errors,
+  };
 }

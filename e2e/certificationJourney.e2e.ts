@@ -164,7 +164,10 @@ test('a new owner certifies, is approved, and edits again with everything prefil
   await field('姓名').fill('钱七');
   await field('身份证号码').fill('34010219850101123X');
   await button('有效期').click();
-  await page.locator('input[type="date"]').fill('2035-03-05');
+  // the day shows as "YYYY-MM-DD", whatever the browser's language
+  const day = page.getByLabel('日期', { exact: true });
+  expect(await day.inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await day.fill('2035-03-05');
   await button('确定').click();
   await page.getByText('2035-03-05', { exact: true }).waitFor();
   await shot(page, 'cert-04-identity-filled');

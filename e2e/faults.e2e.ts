@@ -204,12 +204,29 @@ async function slotPicture(slot: string): Promise<string | null> {
   });
 }
 
+/** Waits until no toast with this text is inside the viewport (a hidden toast slides out above it). */
+async function toastGone(text: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const box = await page
+      .getByText(text, { exact: true })
+      .last()
+      .boundingBox({ timeout: 1_000 })
+      .catch(() => null);
+    if (!box || box.y + box.height <= 0) return;
+    if (Date.now() > deadline) throw new Error(`the toast "${text}" stayed on screen`);
+    await page.waitForTimeout(100);
+  }
+}
+
 /** A stored photo in the slot, after any upload faults: each fault keeps what the slot showed. */
 async function photographUnderFaults(flow: string, slot: string, files: string[]): Promise<void> {
   const shown = await slotPicture(slot);
   for (const [i, fault] of FAULTS.entries()) {
     stack.host.setFault(fault, [UPLOAD]);
     const before = sent(UPLOAD);
+    // the toast of the fault before must be gone, or it would be taken for this one's
+    await toastGone(UPLOAD_FAILED);
     await pick(slot, files[i % files.length]);
     // the toast of the previous fault may still show: the new one counts once its upload has gone
     await requestSent(UPLOAD, before);

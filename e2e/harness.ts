@@ -224,7 +224,12 @@ export function pacedTaps(page: Page): (control: Locator) => Promise<void> {
   };
 }
 
-export async function openPage(stack: Stack, path = '/'): Promise<BrowserPage> {
+export interface PageOptions {
+  /** Device pixels per CSS pixel; 1 unless told (the screen catalogue draws at 3). */
+  deviceScaleFactor?: number;
+}
+
+export async function openPage(stack: Stack, path = '/', options: PageOptions = {}): Promise<BrowserPage> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -239,7 +244,7 @@ export async function openPage(stack: Stack, path = '/'): Promise<BrowserPage> {
   });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     locale: 'zh-CN',
     hasTouch: false,
   });

@@ -2,8 +2,9 @@
  * The reply envelope and the table of refusal codes. Every reply of the platform, success or
  * refusal, is `{ status: { code, message }, result }`.
  */
+import type { Envelope, SuccessCode } from '../src/api/wire';
 
-export const SUCCESS = 1000;
+export const SUCCESS: SuccessCode = 1000;
 
 /** Refusal kinds, each with its stable code, HTTP status and default message. */
 export const Refusals = {
@@ -21,11 +22,6 @@ export const Refusals = {
 } as const;
 
 export type RefusalKind = keyof typeof Refusals;
-
-export interface Envelope<T = unknown> {
-  status: { code: number; message: string };
-  result: T;
-}
 
 /** Thrown anywhere in a request; the error handler turns it into a refusal envelope. */
 export class Refusal extends Error {

@@ -1,4 +1,20 @@
-/** Database rows and the records that replies carry. */
+/**
+ * Database rows and the records that replies carry. Each record is built to the definition that
+ * the client reads, so a member changed on one side only does not compile.
+ */
+import type {
+  BankCardInfo,
+  BankType,
+  ReviewStatus,
+  ShipInfo,
+  ShipperInfo,
+  ShipTypeOption,
+  TradeKind,
+  TradeRecord,
+  UserRecord,
+  WaybillRecord,
+  WaybillStatus,
+} from '../src/api/wire';
 import { fileAddress } from './files';
 import { formatMoney, formatTime } from './format';
 
@@ -27,11 +43,11 @@ export function userRecord(row: UserRow) {
     businessData: null,
     createTime: formatTime(row.create_time),
     updateTime: formatTime(row.update_time),
-  };
+  } satisfies UserRecord;
 }
 
+/** Every waybill status of the wire, none left out and none added (checked in `schemas.ts`). */
 export const WAYBILL_STATUSES = ['waiting', 'trans', 'finish', 'complete', 'abnormal', 'fail'] as const;
-export type WaybillStatus = (typeof WAYBILL_STATUSES)[number];
 
 export interface WaybillRow {
   id: number;
@@ -100,7 +116,7 @@ export function waybillListRecord(row: WaybillListRow) {
     loadTime: formatTime(row.load_time),
     loadEndTime: formatTime(row.load_end_time),
     realTotalFreight: formatMoney(row.real_total_freight_cents),
-  };
+  } satisfies WaybillRecord;
 }
 
 export function waybillRecord(row: WaybillRow, publicUrl: string) {
@@ -131,7 +147,7 @@ export function waybillRecord(row: WaybillRow, publicUrl: string) {
     receipt: fileAddress(publicUrl, row.receipt),
     createTime: formatTime(row.create_time),
     updateTime: formatTime(row.update_time),
-  };
+  } satisfies WaybillRecord;
 }
 
 export interface ShipperRow {
@@ -143,7 +159,7 @@ export interface ShipperRow {
   id_front: string | null;
   id_back: string | null;
   id_with_hand: string | null;
-  status: 'doing' | 'yes' | 'refuse' | 'fail';
+  status: ReviewStatus;
   create_time: number;
   update_time: number;
 }
@@ -158,7 +174,7 @@ export function shipperRecord(row: ShipperRow, publicUrl: string) {
     idBack: fileAddress(publicUrl, row.id_back),
     idWithHand: fileAddress(publicUrl, row.id_with_hand),
     status: row.status,
-  };
+  } satisfies ShipperInfo;
 }
 
 export interface ShipRow {
@@ -199,7 +215,7 @@ export function shipRecord(row: ShipRow, publicUrl: string) {
     yearCheckCert: fileAddress(publicUrl, row.year_check_cert),
     ownCert: fileAddress(publicUrl, row.own_cert),
     internationalCert: fileAddress(publicUrl, row.international_cert),
-  };
+  } satisfies ShipInfo;
 }
 
 export type BankCardState = 'review' | 'pass' | 'refuse' | 'withdrawn' | 'replaced';
@@ -208,7 +224,7 @@ export interface BankCardRow {
   id: number;
   user_id: number;
   state: BankCardState;
-  bank_type: 'private' | 'public';
+  bank_type: BankType;
   bank_acc_name: string;
   bank_acc_id_num: string;
   bank_name: string;
@@ -228,13 +244,13 @@ export function bankCardRecord(row: BankCardRow | undefined, publicUrl: string) 
     bankName: row.bank_name,
     bankNum: row.bank_num,
     bankAgreement: fileAddress(publicUrl, row.bank_agreement),
-  };
+  } satisfies BankCardInfo;
 }
 
 export interface WalletRow {
   id: number;
   user_id: number;
-  types: 'add' | 'sub';
+  types: TradeKind;
   money_cents: number;
   remark: string;
   waybill_id: number | null;
@@ -248,7 +264,7 @@ export function tradeRecord(row: WalletRow) {
     updateTime: formatTime(row.create_time),
     types: row.types,
     money: formatMoney(row.money_cents),
-  };
+  } satisfies TradeRecord;
 }
 
 /** The ship types offered when certifying a ship, in the order shown. */
@@ -262,4 +278,4 @@ export const SHIP_TYPES = [
   { value: '多用途船', code: 'multipurpose' },
   { value: '滚装船', code: 'roro' },
   { value: '驳船', code: 'barge' },
-];
+] satisfies ShipTypeOption[];

@@ -6,7 +6,8 @@
  * A schema may carry `refusal`: the message of the refusal when a value breaks it, either one
  * text or one text per broken keyword (`{ minLength: '请输入户名' }`); see `validation.ts`.
  */
-import { Type, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
+import type * as Wire from '../src/api/wire';
 import { PLATFORMS } from './releases';
 import { WAYBILL_STATUSES } from './records';
 
@@ -104,6 +105,15 @@ export function pageOf(query: { pageNum?: string; pageSize?: string }): {
 
 /** A waybill status, or the empty text for every status. */
 export const WaybillStatusQuery = OneOf(['', ...WAYBILL_STATUSES] as const, 'status');
+
+/** Compiles only when every `A` is a `B`. */
+type Fits<A extends B, B> = A;
+
+/** The server's statuses are those of the wire: none left out, none added. */
+export type StatusesOfTheWire = [
+  Fits<Wire.WaybillStatus, (typeof WAYBILL_STATUSES)[number]>,
+  Fits<(typeof WAYBILL_STATUSES)[number], Wire.WaybillStatus>,
+];
 
 export const PlatformQuery = OneOf(PLATFORMS, 'platform');
 
@@ -240,3 +250,21 @@ export const UpdateCheck = Type.Union([
 ]);
 
 export const Nothing = Type.Null();
+
+/**
+ * What each reply schema lets out is the record the client reads: a member changed on one side
+ * only stops the build here.
+ */
+export type RepliesFitTheClient = [
+  Fits<Static<ReturnType<typeof Reply<typeof Nothing>>[200]>, Wire.Envelope<null>>,
+  Fits<Static<typeof SignedIn>, Wire.Session>,
+  Fits<Static<ReturnType<typeof Page<typeof WaybillListEntry>>>, Wire.PageResult<Wire.WaybillRecord>>,
+  Fits<Static<typeof WaybillDetail>, Wire.WaybillRecord>,
+  Fits<Static<typeof AuthInfo>, Wire.AuthInfo>,
+  Fits<Static<typeof ShipTypeOption>, Wire.ShipTypeOption>,
+  Fits<Static<typeof HomeTotals>, Wire.HomeTotals>,
+  Fits<Static<ReturnType<typeof Page<typeof TradeRecord>>>, Wire.PageResult<Wire.TradeRecord>>,
+  Fits<Static<typeof BankCard>, Wire.BankCardInfo | null>,
+  Fits<Static<typeof BankCardSummary>, Wire.BankCardSummary>,
+  Fits<Static<typeof StoredPicture>, Wire.UploadedFile>,
+];

@@ -8,7 +8,7 @@ import { storeImage } from './files';
 import { seededRng } from './freight';
 import { createPasswords } from './passwords';
 import { insertWaybill, type WaybillDocuments } from './staff';
-import type { WaybillStatus } from './records';
+import type { WaybillStatus } from '../src/api/wire';
 
 /** The demo accounts' password unless `PLATFORM_DEMO_PASSWORD` names another. */
 export const DEMO_PASSWORD = 'Ship1234';

@@ -10,13 +10,8 @@ import { formatMoney, formatTime, parseMoney } from './format';
 import { cryptoRng, draftWaybill, type Rng } from './freight';
 import { cardIn, walletTotals } from './ledger';
 import { publishPhoneUpdate } from './nativeReleases';
-import {
-  WAYBILL_STATUSES,
-  type ShipperRow,
-  type UserRow,
-  type WaybillRow,
-  type WaybillStatus,
-} from './records';
+import { WAYBILL_STATUSES, type ShipperRow, type UserRow, type WaybillRow } from './records';
+import type { WaybillStatus } from '../src/api/wire';
 import {
   latestRelease,
   PLATFORMS,

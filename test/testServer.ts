@@ -43,7 +43,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export const envelope = (result: unknown, code = 1000, message = 'success') => ({
+export const envelope = <T>(result: T, code = 1000, message = 'success') => ({
   status: { code, message },
   result,
 });

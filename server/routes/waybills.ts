@@ -10,6 +10,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import type { WaybillStatus } from '../../src/api/wire';
 import type { Ctx } from '../context';
 import { ok, refuse } from '../envelope';
 import { ownedFile } from '../files';
@@ -20,7 +21,6 @@ import {
   waybillRecord,
   type WaybillListRow,
   type WaybillRow,
-  type WaybillStatus,
 } from '../records';
 import {
   Id,

@@ -1,16 +1,7 @@
-/** The shape of every JSON reply of the platform server. */
+/** Reading the envelope of every JSON reply of the platform server. */
+import type { Envelope, EnvelopeStatus, SuccessCode } from './wire';
 
-export const SUCCESS_CODE = 1000;
-
-export interface EnvelopeStatus {
-  code: number;
-  message: string;
-}
-
-export interface Envelope<T = unknown> {
-  status: EnvelopeStatus;
-  result: T;
-}
+export const SUCCESS_CODE: SuccessCode = 1000;
 
 /** One entry of a reply's `errors` list. */
 export interface ErrorEntry {

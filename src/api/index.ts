@@ -13,17 +13,13 @@ export {
   type HttpClientSettings,
   type RequestData,
 } from './core';
-export * from './endpoints';
-export {
-  isSuccess,
-  refusalText,
-  replyMessage,
-  SUCCESS_CODE,
-  type Envelope,
-  type EnvelopeStatus,
-  type ErrorEntry,
-  type Reply,
-} from './envelope';
+export * from './account';
+export * from './certification';
+export { endpoints, type Endpoints } from './endpoints';
+export * from './wallet';
+export * from './waybill';
+export type * from './wire';
+export { isSuccess, refusalText, replyMessage, SUCCESS_CODE, type ErrorEntry, type Reply } from './envelope';
 export { HeaderManager, createMemoryHeaderStore, type HeaderSet, type HeaderStore } from './headers';
 export { maskSecrets } from './mask';
 export {
@@ -41,6 +37,5 @@ export {
   UPLOAD_PATH,
   UPLOAD_REFUSED_TEXT,
   type PickedFile,
-  type UploadedFile,
   type UploadObserver,
 } from './upload';

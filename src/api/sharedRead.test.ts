@@ -71,7 +71,7 @@ describe('concurrent identical reads share one request', () => {
 
   test.each([
     ['after the reply has come', (first: Promise<unknown>) => first],
-    ['after a write began and ended meanwhile', () => api.apiPutAuthInfo({})],
+    ['after a write began and ended meanwhile', () => api.apiPutAuthInfo({} as api.AuthInfoSubmission)],
   ])('a read %s sends its own request', async (_name, between) => {
     server.on('GET', '/api/water/auth/info', { body: envelope({ shipperInfo: null }), delay: 40 });
     server.on('PUT', '/api/water/auth/info', { body: envelope(null) });

@@ -6,6 +6,7 @@ import { admitReply, fetchText, NOT_JSON_TEXT, SessionEndedError, TransportError
 import { isSuccess, replyMessage, type Reply } from './envelope';
 import { appendFilePart } from './filePart';
 import { getSessionSource } from './session';
+import type { UploadedFile } from './wire';
 
 export const UPLOAD_PATH = '/api/water/common/upload/file';
 export const UPLOAD_REFUSED_TEXT = '图片上传失败---';
@@ -18,12 +19,6 @@ export interface PickedFile {
   uri: string;
   type: string;
   name: string;
-}
-
-/** The stored file's record; `finalPath` is the address that records and forms refer to. */
-export interface UploadedFile {
-  finalPath: string;
-  [member: string]: unknown;
 }
 
 /** Watches one upload, also when it fails and the caller is never called back. */

@@ -1,5 +1,4 @@
 /** The two main tabs, "首页" and "我的": a white bar, the selected title in the primary colour. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeScreen } from '../pages/home/HomeScreen';
 import { MineScreen } from '../pages/my/MineScreen';
 import { useServices } from '../pages/services';
-import { Themes } from '../ui';
+import { AppColors, Icon, Themes } from '../ui';
 import { pressHomeTab, pressMineTab } from './tabPress';
 
 export const TAB_TITLES = { home: '首页', mine: '我的' };
@@ -16,7 +15,8 @@ type TabList = { Home: undefined; Mine: undefined };
 
 const Tab = createBottomTabNavigator<TabList>();
 
-const UNSELECTED = '#999';
+// dark enough to read beside the selected title (4.5 : 1 on the white bar)
+const UNSELECTED = AppColors.textSecondary;
 const TAB_BAR_HEIGHT = 56;
 
 export function MainTabs() {
@@ -43,7 +43,7 @@ export function MainTabs() {
           title: TAB_TITLES.home,
           tabBarAccessibilityLabel: TAB_TITLES.home,
           tabBarIcon: ({ focused, color, size }) => (
-            <Ionicons name={focused ? 'home' : 'home-outline'} size={size} color={color} />
+            <Icon name={focused ? 'home' : 'home-outline'} size={size} color={color} />
           ),
         }}
         listeners={{ tabPress: () => pressHomeTab(services) }}
@@ -55,7 +55,7 @@ export function MainTabs() {
           title: TAB_TITLES.mine,
           tabBarAccessibilityLabel: TAB_TITLES.mine,
           tabBarIcon: ({ focused, color, size }) => (
-            <Ionicons name={focused ? 'person' : 'person-outline'} size={size} color={color} />
+            <Icon name={focused ? 'person' : 'person-outline'} size={size} color={color} />
           ),
         }}
         listeners={{ tabPress: () => pressMineTab(services) }}

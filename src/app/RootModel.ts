@@ -20,6 +20,8 @@ export const ROOT_TEXTS = {
   updating: '新版本更新中...',
   updateFailed: '更新失败',
   systemVersion: '系统当前版本：',
+  /** The progress bar's name for a screen reader. */
+  progress: '加载进度',
   resourceVersion: '资源版本号：',
 };
 

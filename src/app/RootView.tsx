@@ -7,7 +7,6 @@
  * sends a request, registers a back handler, opens a dialog, sends a status-bar event or writes
  * the browser's history before the gate has let the application show.
  */
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { LinkingOptions } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { Activity, useDeferredValue, useEffect, useRef, useState } from 'react';
@@ -122,14 +121,12 @@ export function RootView(props: RootViewProps) {
   return (
     <AppFrame>
       <SafeAreaProvider>
-        <ActionSheetProvider>
-          <View style={styles.fill}>
-            <GateContent {...props} />
-            <ActionSheetHost />
-            <DialogHost />
-            <ToastHost />
-          </View>
-        </ActionSheetProvider>
+        <View style={styles.fill}>
+          <GateContent {...props} />
+          <ActionSheetHost />
+          <DialogHost />
+          <ToastHost />
+        </View>
       </SafeAreaProvider>
     </AppFrame>
   );

@@ -24,6 +24,7 @@ export function Splash({
         <View
           style={styles.track}
           accessibilityRole="progressbar"
+          accessibilityLabel={ROOT_TEXTS.progress}
           accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
         >
           <View style={[styles.fill, { width: filled * Screens.width }]} />

@@ -4,7 +4,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ShipperInfo } from '../store/types';
+import type { ShipperInfo } from '../api';
 
 export interface IdentityParams {
   shipName: string;

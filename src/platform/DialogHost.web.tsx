@@ -18,7 +18,7 @@ export function DialogHost() {
 
   // In a modal layer of its own, so a dialog raised from inside a full-screen modal shows above it.
   return (
-    <Modal transparent visible animationType="none">
+    <Modal transparent visible animationType="none" aria-label={current.title || current.message}>
       <View style={styles.backdrop} accessibilityViewIsModal>
         <View style={styles.box} accessibilityRole="alert" accessibilityLabel={current.title}>
           <Text style={styles.title}>{current.title}</Text>

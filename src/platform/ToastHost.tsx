@@ -1,13 +1,15 @@
 /**
  * The host that draws toasts: success, failure, information and a loading toast that stays until
  * all toasts are removed. Toasts sent before the host is drawn (the start-up notices) wait for it.
+ * Toasts show above everything, modal layers included: see ToastLayer and `ModalToasts`.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { setToastSink, type ToastKind, type ToastOptions, type ToastSink } from './toast';
+import { MODALS_CARRY_TOASTS, ToastLayer } from './ToastLayer';
 
 export const DEFAULT_TOAST_MS = 2000;
 const TOP_OFFSET = 96;
@@ -55,11 +57,33 @@ function Bubble({ text1, icon }: ToastConfigParams<unknown> & { icon: React.Reac
   );
 }
 
+// The two marks of the toasts, a tick and a cross in a ring, drawn on a 24-unit grid (the same
+// drawing as the app's icon set, which lives a floor above this module).
+const RING = 'M2.8 12a9.2 9.2 0 1 0 18.4 0a9.2 9.2 0 1 0-18.4 0Z';
+const CHECK = 'M7.8 12.4l2.9 2.9 5.6-6.1';
+const CROSS = 'M9 9l6 6M15 9l-6 6';
+
+function ToastMark({ mark }: { mark: string }) {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24" accessible={false}>
+      {[RING, mark].map((d) => (
+        <Path
+          key={d}
+          d={d}
+          fill="none"
+          stroke="#fff"
+          strokeWidth={1.7}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+    </Svg>
+  );
+}
+
 const config: ToastConfig = {
-  success: (p) => (
-    <Bubble {...p} icon={<Ionicons name="checkmark-circle-outline" size={22} color="#fff" />} />
-  ),
-  fail: (p) => <Bubble {...p} icon={<Ionicons name="close-circle-outline" size={22} color="#fff" />} />,
+  success: (p) => <Bubble {...p} icon={<ToastMark mark={CHECK} />} />,
+  fail: (p) => <Bubble {...p} icon={<ToastMark mark={CROSS} />} />,
   info: (p) => <Bubble {...p} icon={null} />,
   loading: (p) => <Bubble {...p} icon={<ActivityIndicator color="#fff" />} />,
 };
@@ -73,7 +97,20 @@ export function ToastHost() {
       else liveToastSink.show(next.kind, next.text, next.options);
     }
   }, []);
-  return <Toast config={config} />;
+  return (
+    <ToastLayer>
+      <Toast config={config} />
+    </ToastLayer>
+  );
+}
+
+/**
+ * The toast slot of a modal layer: drawn inside a modal, it takes the toasts while the modal is
+ * open, so that they show above it. Where one layer above everything serves (a browser) it draws
+ * nothing.
+ */
+export function ModalToasts() {
+  return MODALS_CARRY_TOASTS ? <Toast config={config} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { dayText, LATEST_DATE, parseDayText } from './dateLimits';
-import { DatePicker } from './datePicker.web';
+import { DATE_PICKER_TEXTS, DatePicker, dayDraft } from './datePicker.web';
 
 describe('day texts', () => {
   test.each([
@@ -20,33 +20,59 @@ describe('day texts', () => {
   );
 });
 
+describe('typing a day', () => {
+  test.each([
+    ['2035', '2035'],
+    ['203503', '2035-03'],
+    ['20350305', '2035-03-05'],
+    ['2035-03-05', '2035-03-05'],
+    ['2035-03-051', '2035-03-05'],
+    ['12/24/2026', '1224-20-26'],
+    ['abc', ''],
+  ])('%j shows as %j', (typed, shown) => expect(dayDraft(typed)).toBe(shown));
+});
+
 describe('the browser date picker', () => {
   const show = (value = new Date(2030, 0, 15)) => {
     const onPick = jest.fn();
     const onClose = jest.fn();
     const view = render(<DatePicker visible value={value} onPick={onPick} onClose={onClose} />);
-    const input = () => view.UNSAFE_getByType('input' as never);
-    return { onPick, onClose, view, input };
+    const inputs = () => view.UNSAFE_getAllByType('input' as never);
+    const field = () => inputs().find((input) => input.props.type === 'text')!;
+    const calendar = () => inputs().find((input) => input.props.type === 'date')!;
+    const type = (text: string) => fireEvent(field(), 'change', { currentTarget: { value: text } });
+    const confirm = () => fireEvent.press(screen.getByRole('button', { name: DATE_PICKER_TEXTS.confirm }));
+    return { onPick, onClose, view, field, calendar, type, confirm };
   };
 
-  test('opens at the given day, offers nothing after 1 February 2100 and picks the typed day', () => {
-    const { input, onPick } = show();
-    expect(input().props).toMatchObject({ type: 'date', value: '2030-01-15', max: '2100-02-01' });
-    fireEvent(input(), 'change', { currentTarget: { value: '2035-03-05' } });
-    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+  test('shows the given day as "YYYY-MM-DD" and picks the day typed in that form', () => {
+    const { field, type, confirm, onPick } = show();
+    expect(field().props).toMatchObject({ value: '2030-01-15', placeholder: 'YYYY-MM-DD' });
+    type('20350305');
+    expect(field().props.value).toBe('2035-03-05');
+    confirm();
     expect(onPick).toHaveBeenCalledWith(new Date(2035, 2, 5));
   });
 
-  test.each(['2100-02-02', ''])('%j is not accepted', (typed) => {
-    const { input, onPick } = show();
-    fireEvent(input(), 'change', { currentTarget: { value: typed } });
-    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+  test('a day chosen in the browser calendar shows in the field, and nothing after 1 February 2100 is offered', () => {
+    const { calendar, field, confirm, onPick } = show();
+    expect(calendar().props.max).toBe('2100-02-01');
+    fireEvent(calendar(), 'change', { currentTarget: { value: '2041-11-30' } });
+    expect(field().props.value).toBe('2041-11-30');
+    confirm();
+    expect(onPick).toHaveBeenCalledWith(new Date(2041, 10, 30));
+  });
+
+  test.each(['2100-02-02', '', '2035-03', '2035-02-30'])('%j is not accepted', (typed) => {
+    const { type, confirm, onPick } = show();
+    type(typed);
+    confirm();
     expect(onPick).not.toHaveBeenCalled();
   });
 
   test('"取消" closes without a pick; a hidden picker draws nothing', () => {
     const { onClose, onPick, view } = show(LATEST_DATE);
-    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    fireEvent.press(screen.getByRole('button', { name: DATE_PICKER_TEXTS.cancel }));
     expect(onClose).toHaveBeenCalled();
     expect(onPick).not.toHaveBeenCalled();
     view.rerender(<DatePicker visible={false} value={LATEST_DATE} onPick={onPick} onClose={onClose} />);

@@ -4,8 +4,9 @@
  */
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import React, { useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from './AppModal';
 import { LATEST_DATE, type DatePickerProps } from './dateLimits';
 
 export { LATEST_DATE, type DatePickerProps } from './dateLimits';
@@ -30,9 +31,9 @@ function AndroidDatePicker({ visible, value, maximumDate = LATEST_DATE, onPick, 
 
 function IOSDatePicker(props: DatePickerProps) {
   return (
-    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
+    <AppModal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
       {props.visible ? <IOSSheet {...props} /> : null}
-    </Modal>
+    </AppModal>
   );
 }
 

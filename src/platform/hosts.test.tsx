@@ -1,11 +1,11 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { actionSheet } from './actionSheet';
-import { ActionSheetHost } from './ActionSheetHost';
+import { ACTION_SHEET_CANCEL, ActionSheetHost } from './ActionSheetHost';
+import { AppModal } from './AppModal';
 import { DialogHost } from './DialogHost.web';
 import { dialogs } from './dialogs';
 import { toast } from './toast';
@@ -61,27 +61,50 @@ describe('the web dialog host', () => {
 });
 
 describe('the action-sheet host', () => {
-  test('the sheet lists the options and "取消"; choosing one answers its index', async () => {
-    render(
-      <ActionSheetProvider useCustomActionSheet>
-        <View style={{ flex: 1 }}>
-          <ActionSheetHost />
-        </View>
-      </ActionSheetProvider>,
-    );
-    let answer: number | undefined | 'none' = 'none';
+  function ask(options: string[], title?: string) {
+    const answer: { value?: number | 'none' } = { value: 'none' };
     act(() => {
-      void actionSheet.choose(['相册', '相机']).then((chosen) => (answer = chosen));
+      void actionSheet.choose(options, title).then((chosen) => (answer.value = chosen));
     });
-    expect(await screen.findByText('取消')).toBeTruthy();
-    // the sheet ignores taps while it slides in, so tap until it takes one
-    await waitFor(
-      () => {
-        const option = screen.queryByText('相机');
-        if (option) fireEvent.press(option);
-        expect(answer).toBe(1);
-      },
-      { timeout: 3000 },
+    return answer;
+  }
+
+  test('lists the options, then "取消" apart from them; choosing one answers its index', async () => {
+    render(<ActionSheetHost />);
+    const answer = ask(['相册', '相机'], '选择图片');
+    expect(screen.getByText('选择图片')).toBeTruthy();
+    const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
+    expect(rows).toEqual(['相册', '相机', ACTION_SHEET_CANCEL]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '相机' })));
+    expect(answer.value).toBe(1);
+    expect(screen.queryByText('相册')).toBeNull();
+  });
+
+  test('"取消" answers nothing; a sheet asked for over an open one answers the open one nothing', async () => {
+    render(<ActionSheetHost />);
+    const first = ask(['男', '女']);
+    const second = ask(['借记卡', '信用卡']);
+    await act(async () => undefined);
+    expect(first.value).toBeUndefined();
+    expect(screen.queryByText('男')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: ACTION_SHEET_CANCEL })));
+    expect(second.value).toBeUndefined();
+    expect(screen.queryByText('借记卡')).toBeNull();
+  });
+});
+
+describe('toasts over a modal layer', () => {
+  test('a toast raised while a modal layer is open is drawn inside that layer, above its content', async () => {
+    render(
+      <>
+        <ToastHost />
+        <AppModal visible transparent testID="layer">
+          <Text>大图</Text>
+        </AppModal>
+      </>,
     );
+    act(() => toast.fail('保存失败！'));
+    const layer = screen.getByTestId('layer');
+    expect(await within(layer).findByText('保存失败！')).toBeTruthy();
   });
 });

@@ -19,6 +19,15 @@ interface StoredRecord {
   expires: number | null;
 }
 
+/** A stored record as `save` writes it; anything else counts as no record. */
+function isStoredRecord(value: unknown): value is StoredRecord {
+  if (typeof value !== 'object' || value === null || !('expires' in value)) return false;
+  return value.expires === null || typeof value.expires === 'number';
+}
+
+const isKeyList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((key) => typeof key === 'string');
+
 export class NotFoundError extends Error {
   constructor(key: string) {
     super(`Not found: ${key}`);
@@ -67,11 +76,14 @@ export class KeyValueStorage {
     if (!record) {
       const text = await this.store.getItem(PREFIX + key);
       if (text === null) throw new NotFoundError(key);
+      let stored: unknown;
       try {
-        record = JSON.parse(text) as StoredRecord;
+        stored = JSON.parse(text);
       } catch {
         throw new NotFoundError(key);
       }
+      if (!isStoredRecord(stored)) throw new NotFoundError(key);
+      record = stored;
       if (this.options.enableCache) this.cache.set(key, record);
     }
     if (record.expires !== null && record.expires <= this.now()) throw new ExpiredError(key);
@@ -86,11 +98,14 @@ export class KeyValueStorage {
   private async remember(key: string): Promise<void> {
     if (this.index === null) {
       const text = await this.store.getItem(INDEX_KEY);
+      let stored: unknown = [];
       try {
-        this.index = text ? (JSON.parse(text) as string[]) : [];
+        stored = text ? JSON.parse(text) : [];
       } catch {
-        this.index = [];
+        // an unreadable index is an empty one
       }
+      // a broken index must not block every later save
+      this.index = isKeyList(stored) ? stored : [];
     }
     this.index = this.index.filter((k) => k !== key);
     this.index.push(key);

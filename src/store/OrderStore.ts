@@ -11,20 +11,18 @@ import {
   firstToTell,
   isSuccess,
   refusalText,
+  type BankCardInfo,
+  type Endpoints,
+  type PageConfig,
   type Reply,
+  type ShipperInfo,
+  type Shown,
+  type WaybillRecord,
+  type WaybillStatus,
 } from '../api';
 import { debugLog } from '../platform/log';
 import { toast as defaultToast, type Toast } from '../platform/toast';
 import { pagedFetch, type PagedList } from './pagedFetch';
-import type {
-  AuthInfo,
-  BankCardInfo,
-  PageConfig,
-  PageResult,
-  ShipperInfo,
-  WaybillRecord,
-  WaybillStatus,
-} from './types';
 
 export const ORDER_TEXTS = {
   homeDataRefused: '获取数量金额失败!-',
@@ -33,30 +31,25 @@ export const ORDER_TEXTS = {
   checkCardRefused: '获取待审核银行卡信息失败!-',
 };
 
-export interface HomeTotals {
-  ordersTotal: number | string;
-  moneyHistoryTotal: number | string;
-  leftMoneyTotal: number | string;
-}
-
 /** The server calls the order store makes; replaceable in tests. */
-export interface OrderApi {
-  apiMyWaybill(query: PageConfig): Promise<Reply<PageResult<WaybillRecord>>>;
-  apiMyWaybillDoing(query: PageConfig): Promise<Reply<PageResult<WaybillRecord>>>;
-  apiHomeData(): Promise<Reply<HomeTotals>>;
-  apiGetMyIdentify(): Promise<Reply<AuthInfo>>;
-  apiHomeGetCardInfo(): Promise<Reply<unknown>>;
-  apiBankCardCheck(): Promise<Reply<BankCardInfo | null>>;
-}
+export type OrderApi = Pick<
+  Endpoints,
+  | 'apiMyWaybill'
+  | 'apiMyWaybillDoing'
+  | 'apiHomeData'
+  | 'apiGetMyIdentify'
+  | 'apiHomeGetCardInfo'
+  | 'apiBankCardCheck'
+>;
 
-const defaultApi = {
+const defaultApi: OrderApi = {
   apiMyWaybill,
   apiMyWaybillDoing,
   apiHomeData,
   apiGetMyIdentify,
   apiHomeGetCardInfo,
   apiBankCardCheck,
-} as unknown as OrderApi;
+};
 
 export type HomeStatus = 0 | 1 | 2 | '';
 
@@ -75,33 +68,74 @@ export function authStateOf(shipperInfo: ShipperInfo | null | undefined): string
   return AUTH_LABELS[String(shipperInfo.status)];
 }
 
+/** Every field of the store: all of them belong to the signed-in user. */
+export interface OrderState {
+  /** My waybills, by status tab. */
+  pageConfig: PageConfig;
+  isRequesting: boolean;
+  isRefreshing: boolean;
+  hasMore: boolean;
+  orderList: WaybillRecord[];
+
+  /** The waybills in progress, on the home tab. */
+  pageConf: PageConfig;
+  isRequest: boolean;
+  isRefresh: boolean;
+  hasM: boolean;
+  waitingList: WaybillRecord[];
+
+  ordersTotal: Shown;
+  moneyHistoryTotal: Shown;
+  leftMoneyTotal: Shown;
+  homeStatus: HomeStatus;
+  authState: string;
+  canTrans: boolean;
+  waitingCardStatus: string;
+  waitingCardInfo: BankCardInfo;
+
+  /** The documents of the waybill being started or finished. */
+  shippingScale: string;
+  dispatch: string;
+  receivingScale: string;
+  receipt: string;
+}
+
+/** The start value of every field, at creation and after a reset alike. */
+function initialState(): OrderState {
+  return {
+    pageConfig: { pageNum: 1, pageSize: 6 },
+    isRequesting: false,
+    isRefreshing: false,
+    hasMore: true,
+    orderList: [],
+
+    pageConf: { pageNum: 1, pageSize: 3 },
+    isRequest: false,
+    isRefresh: false,
+    hasM: true,
+    waitingList: [],
+
+    ordersTotal: '',
+    moneyHistoryTotal: '',
+    leftMoneyTotal: '',
+    homeStatus: '',
+    authState: '',
+    canTrans: true,
+    waitingCardStatus: '',
+    waitingCardInfo: {},
+
+    shippingScale: '',
+    dispatch: '',
+    receivingScale: '',
+    receipt: '',
+  };
+}
+
+// The store's observable fields are those of its state, set from `initialState` by the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface OrderStore extends OrderState {}
+
 export class OrderStore {
-  pageConfig: PageConfig = { pageNum: 1, pageSize: 6 };
-  isRequesting = false;
-  isRefreshing = false;
-  hasMore = true;
-  orderList: WaybillRecord[] = [];
-
-  pageConf: PageConfig = { pageNum: 1, pageSize: 3 };
-  isRequest = false;
-  isRefresh = false;
-  hasM = true;
-  waitingList: WaybillRecord[] = [];
-
-  ordersTotal: number | string = '';
-  moneyHistoryTotal: number | string = '';
-  leftMoneyTotal: number | string = '';
-  homeStatus: HomeStatus = '';
-  authState = '';
-  canTrans = true;
-  waitingCardStatus = '';
-  waitingCardInfo: BankCardInfo = {};
-
-  shippingScale = '';
-  dispatch = '';
-  receivingScale = '';
-  receipt = '';
-
   private readonly api: OrderApi;
   private readonly toast: Toast;
   /** Counts the user-data resets; a reply to a request sent before the last one is stale. */
@@ -110,6 +144,7 @@ export class OrderStore {
   constructor(deps: { api?: OrderApi; toast?: Toast } = {}) {
     this.api = deps.api ?? defaultApi;
     this.toast = deps.toast ?? defaultToast;
+    Object.assign(this, initialState());
     makeAutoObservable<this, 'api' | 'toast' | 'myList' | 'doingList' | 'generation'>(
       this,
       {
@@ -134,25 +169,7 @@ export class OrderStore {
    */
   resetUserData(): void {
     this.generation += 1;
-    this.pageConfig = { pageNum: 1, pageSize: 6 };
-    this.isRequesting = false;
-    this.isRefreshing = false;
-    this.hasMore = true;
-    this.orderList = [];
-    this.pageConf = { pageNum: 1, pageSize: 3 };
-    this.isRequest = false;
-    this.isRefresh = false;
-    this.hasM = true;
-    this.waitingList = [];
-    this.ordersTotal = '';
-    this.moneyHistoryTotal = '';
-    this.leftMoneyTotal = '';
-    this.homeStatus = '';
-    this.authState = '';
-    this.canTrans = true;
-    this.waitingCardStatus = '';
-    this.waitingCardInfo = {};
-    this.clearDocuments();
+    Object.assign(this, initialState());
   }
 
   /**

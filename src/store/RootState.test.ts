@@ -57,6 +57,23 @@ describe('load restores the session', () => {
     expect(server.requests).toEqual([]);
   });
 
+  test.each([
+    ['a list', '[]'],
+    ['null', 'null'],
+    ['a bare text', '"13800000001"'],
+    ['a number', '42'],
+    ['an empty record', '{}'],
+    ['a record without the account type', JSON.stringify({ userPhone: '13800000001', userLogo: '' })],
+    ['a number as the phone', JSON.stringify({ ...user, userPhone: 13800000001 })],
+    ['a record as the picture', JSON.stringify({ ...user, userLogo: { uri: 'x' } })],
+    ['a list holding the user', JSON.stringify([user])],
+  ])('a malformed stored user (%s) counts as none, and its token is not read', async (_name, stored) => {
+    const { state } = makeState({ [USER_KEY]: stored }, { [TOKEN_KEY]: 'tk' });
+    await state.load();
+    expect(state.user).toBeUndefined();
+    expect(state.token).toBe('');
+  });
+
   test('storage that cannot be read counts as no session and load still completes', async () => {
     const failing = {
       getItem: () => Promise.reject(new Error('disk')),
@@ -129,6 +146,34 @@ describe('AppStorage', () => {
     now += 10 * 604800000;
     // a new instance over the same store reads from storage, not its cache
     await expect(createAppStorage(store, () => now).load({ key: 'noticeState' })).resolves.toEqual({
+      noticeModal: false,
+    });
+  });
+
+  test.each([
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a list', '[]'],
+    ['a record without its expiry', JSON.stringify({ rawData: { noticeModal: false } })],
+    ['an expiry that is no time', JSON.stringify({ rawData: { noticeModal: false }, expires: 'never' })],
+  ])('a malformed stored record (%s) counts as none', async (_name, stored) => {
+    const store = createMemoryStore();
+    await createAppStorage(store).save({ key: 'noticeState', data: { noticeModal: false }, expires: null });
+    for (const key of store.data.keys()) if (key.endsWith('noticeState')) store.data.set(key, stored);
+    await expect(createAppStorage(store).load({ key: 'noticeState' })).rejects.toThrow('Not found');
+  });
+
+  test.each([
+    ['null', 'null'],
+    ['a record', '{}'],
+    ['a bare text', '"noticeState"'],
+  ])('a broken list of keys (%s) does not stop the next save', async (_name, stored) => {
+    const store = createMemoryStore();
+    await createAppStorage(store).save({ key: 'first', data: 1 });
+    for (const key of store.data.keys()) if (key.endsWith('__index')) store.data.set(key, stored);
+    const storage = createAppStorage(store);
+    await storage.save({ key: 'noticeState', data: { noticeModal: false }, expires: null });
+    await expect(createAppStorage(store).load({ key: 'noticeState' })).resolves.toEqual({
       noticeModal: false,
     });
   });

@@ -1,12 +1,21 @@
 /** The session store: the signed-in user, the token, the server address and the certification state. */
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { firstToTell, isSuccess, myAuthInfo, refusalText, type Reply } from '../api';
+import {
+  firstToTell,
+  isSuccess,
+  myAuthInfo,
+  refusalText,
+  type AuthInfo,
+  type Reply,
+  type ShipInfo,
+  type ShipperInfo,
+  type UserRecord,
+} from '../api';
 import { config, RESOURCE_VERSION } from '../config';
 import { debugLog } from '../platform/log';
 import { toast as defaultToast, type Toast } from '../platform/toast';
 import { createStateStorage, type StateStorage } from './StateStorage';
-import type { AuthInfo, ShipInfo, ShipperInfo, UserRecord } from './types';
 
 export const AUTH_INFO_REFUSED_TEXT = '获取认证信息失败！-';
 
@@ -38,37 +47,58 @@ export interface RootStateDeps {
   domain?: string;
 }
 
+/**
+ * The fields that belong to the signed-in user's certification work: the record read at start-up,
+ * the twelve scratch values, the typed owner fields and the uploads on their way.
+ */
+export interface RootUserData extends Record<ScratchKey, string> {
+  shipInfo: ShipInfo | null;
+  shipperInfo: ShipperInfo | null;
+  /**
+   * The owner's name, identity card number and validity date as typed on the identity screen;
+   * absent until typed, so that a loaded owner part fills only what the user left alone.
+   */
+  idName: string | undefined;
+  idNum: string | undefined;
+  idValidDate: string | undefined;
+  /** Uploads on their way per scratch value: the address they will bring is not there yet. */
+  uploading: Map<ScratchKey, number>;
+}
+
+/** The start value of every user-data field, at creation and after a reset alike. */
+function initialState(): RootUserData {
+  return {
+    shipInfo: {},
+    shipperInfo: {},
+    aiscert: '',
+    shipInspectionBookMain: '',
+    shipInspectionBook: '',
+    shipBusinessCert: '',
+    yearCheckCert: '',
+    ownCert: '',
+    internationalCert: '',
+    idBack: '',
+    idFront: '',
+    idWithHand: '',
+    shipperInfoId: '',
+    shipInfoId: '',
+    idName: undefined,
+    idNum: undefined,
+    idValidDate: undefined,
+    uploading: new Map(),
+  };
+}
+
+// Beside the session, the store's observable fields are those of its user data, set from
+// `initialState` by the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RootState extends RootUserData {}
+
 export class RootState {
   readonly version = RESOURCE_VERSION;
   user: UserRecord | undefined = undefined;
   token = '';
   readonly domain: string;
-  shipInfo: ShipInfo | null = {};
-  shipperInfo: ShipperInfo | null = {};
-
-  aiscert = '';
-  shipInspectionBookMain = '';
-  shipInspectionBook = '';
-  shipBusinessCert = '';
-  yearCheckCert = '';
-  ownCert = '';
-  internationalCert = '';
-  idBack = '';
-  idFront = '';
-  idWithHand = '';
-  shipperInfoId = '';
-  shipInfoId = '';
-
-  /**
-   * The owner's name, identity card number and validity date as typed on the identity screen;
-   * absent until typed, so that a loaded owner part fills only what the user left alone.
-   */
-  idName: string | undefined = undefined;
-  idNum: string | undefined = undefined;
-  idValidDate: string | undefined = undefined;
-
-  /** Uploads on their way per scratch value: the address they will bring is not there yet. */
-  uploading = new Map<ScratchKey, number>();
 
   private readonly stateStorage: StateStorage;
   private readonly readAuthInfo: () => Promise<Reply<AuthInfo>>;
@@ -79,8 +109,9 @@ export class RootState {
   constructor(deps: RootStateDeps = {}) {
     this.domain = deps.domain ?? config.platformUrl;
     this.stateStorage = deps.stateStorage ?? createStateStorage();
-    this.readAuthInfo = deps.readAuthInfo ?? (() => myAuthInfo() as Promise<Reply<AuthInfo>>);
+    this.readAuthInfo = deps.readAuthInfo ?? myAuthInfo;
     this.toast = deps.toast ?? defaultToast;
+    Object.assign(this, initialState());
     makeAutoObservable<this, 'stateStorage' | 'readAuthInfo' | 'toast' | 'generation'>(
       this,
       {
@@ -195,11 +226,7 @@ export class RootState {
    */
   resetUserData(): void {
     this.generation += 1;
-    this.shipInfo = {};
-    this.shipperInfo = {};
-    for (const key of SCRATCH_KEYS) this[key] = '';
-    this.clearTypedIdentity();
-    this.uploading = new Map();
+    Object.assign(this, initialState());
   }
 
   /** Ends the session in memory and in persistent storage. */

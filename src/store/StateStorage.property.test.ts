@@ -8,7 +8,7 @@ import * as fc from 'fast-check';
 
 import { RootState } from './RootState';
 import { TOKEN_KEY } from './StateStorage';
-import type { UserRecord } from './types';
+import type { UserRecord } from '../api';
 
 // The mockKeychain stands in as a map; the module is the one the client's secret storage imports.
 const mockKeychain = new Map<string, string>();

@@ -2,7 +2,7 @@
 import { debugLog } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
 import { keyValueStore, type KeyValueStore } from '../platform/storage';
-import type { UserRecord } from './types';
+import type { UserRecord } from '../api';
 
 export const USER_KEY = 'velmoran.session.user';
 export const TOKEN_KEY = 'velmoran.session.token';
@@ -18,6 +18,18 @@ export interface StateStorage {
   clear(): void;
 }
 
+/** The members of a user record that the client reads as texts. */
+const USER_TEXTS = ['authType', 'userPhone', 'userLogo'] as const;
+
+/**
+ * Whether a restored value is a user record: an object whose text members are texts. Storage can
+ * hold anything (an older client, a broken write), and the rest of the client trusts the record.
+ */
+export function isUserRecord(value: unknown): value is UserRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  return USER_TEXTS.every((name) => typeof (value as Record<string, unknown>)[name] === 'string');
+}
+
 function logFailure(what: string) {
   return (error: unknown) => debugLog(`session storage: ${what} failed`, error);
 }
@@ -31,13 +43,16 @@ export function createStateStorage(
     async getUser() {
       const text = await plain.getItem(USER_KEY);
       if (!text) return null;
+      let user: unknown;
       try {
-        const user: unknown = JSON.parse(text);
-        return user && typeof user === 'object' ? (user as UserRecord) : null;
+        user = JSON.parse(text);
       } catch {
         debugLog('session storage: stored user record is not readable');
         return null;
       }
+      if (isUserRecord(user)) return user;
+      debugLog('session storage: stored user record is malformed');
+      return null;
     },
     setUser(user) {
       plain.setItem(USER_KEY, JSON.stringify(user)).catch(logFailure('saving the user'));

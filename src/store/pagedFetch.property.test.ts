@@ -9,11 +9,10 @@ import { runInThisContext } from 'node:vm';
 
 import { envelope, startTestServer, type ScriptedReply, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
-import { BUSY_TEXT } from '../api';
+import { BUSY_TEXT, type WaybillStatus } from '../api';
 import { recordToasts } from '../platform/toast';
 import { OrderStore } from './OrderStore';
 import { PageRefusedError } from './pagedFetch';
-import type { WaybillStatus } from './types';
 
 const realProcess = runInThisContext('process') as NodeJS.Process;
 const unhandled: unknown[] = [];

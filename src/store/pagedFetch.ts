@@ -5,8 +5,7 @@
  */
 import { runInAction } from 'mobx';
 
-import { isSuccess, replyMessage, type Reply } from '../api';
-import type { PageConfig, PageResult } from './types';
+import { isSuccess, replyMessage, type PageConfig, type PageResult, type Reply } from '../api';
 
 type KeysOf<S, V> = { [K in keyof S]: S[K] extends V ? K : never }[keyof S];
 

@@ -60,8 +60,8 @@ export function Container({
       {header}
       {isScroll ? (
         <ScrollView
-          style={styles.body}
-          contentContainerStyle={[styles.ground, style]}
+          style={[styles.body, styles.ground]}
+          contentContainerStyle={[styles.ground, styles.grow, style]}
           refreshControl={
             withRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
           }
@@ -75,8 +75,11 @@ export function Container({
   );
 }
 
+// The ground is on the body as well as on the scrolled content, so the screen is the ground
+// colour down to its bottom edge however short the content is.
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   body: { flex: 1 },
   ground: { backgroundColor: Themes.containterBgColor },
+  grow: { flexGrow: 1 },
 });

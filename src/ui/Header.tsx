@@ -1,15 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useGoBack } from './BackContext';
+import { Icon, type IconName } from './icons';
 import { getHeaderHeight, Themes } from './theme';
 
 export interface HeaderProps {
   title?: string;
   isBack?: boolean;
   onBackPress?: () => void;
-  backIconName?: keyof typeof Ionicons.glyphMap;
+  backIconName?: IconName;
   backColor?: string;
   titleColor?: string;
   bgColor?: string;
@@ -52,7 +52,7 @@ export function Header({
           accessibilityRole="button"
           accessibilityLabel="返回"
         >
-          <Ionicons name={backIconName} size={ICON_SIZE} color={backColor} />
+          <Icon name={backIconName} size={ICON_SIZE} color={backColor} />
         </Pressable>
       ) : (
         <View style={styles.slot} />

@@ -3,18 +3,18 @@ import {
   ActivityIndicator,
   Animated,
   Image,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type GestureResponderEvent,
 } from 'react-native';
 
+import { ActionSheetView } from '../platform/ActionSheetView';
+import { AppModal } from '../platform/AppModal';
 import { dialogs as defaultDialogs, type Dialogs } from '../platform/dialogs';
 import { photoAlbum, type PhotoAlbum } from '../platform/mediaLibrary';
 import { PHOTO_TEXTS } from './photo/texts';
@@ -38,6 +38,8 @@ export interface ImageViewerProps {
 }
 
 const MAX_ZOOM = 4;
+/** The viewer's name for a screen reader. */
+const VIEWER_NAME = '图片';
 
 function distance(event: GestureResponderEvent): number {
   const [a, b] = event.nativeEvent.touches;
@@ -203,12 +205,13 @@ export function ImageViewer({
   };
 
   return (
-    <Modal
+    <AppModal
       visible={modalVisible}
       animationType="slide"
       presentationStyle="fullScreen"
       onRequestClose={menuVisible ? () => setMenuVisible(false) : cancel}
       statusBarTranslucent
+      aria-label={VIEWER_NAME}
     >
       <View style={styles.ground}>
         <ScrollView
@@ -233,33 +236,16 @@ export function ImageViewer({
         </ScrollView>
         {menuVisible ? <SaveMenu onSave={() => void save()} onCancel={() => setMenuVisible(false)} /> : null}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
+/** The long-press menu, in the look of every action sheet, drawn inside the viewer's own layer. */
 function SaveMenu({ onSave, onCancel }: { onSave: () => void; onCancel: () => void }) {
   return (
     <View style={styles.menuLayer}>
       <Pressable style={styles.menuBackdrop} onPress={onCancel} accessible={false} />
-      <View style={styles.menu} accessibilityRole="menu">
-        <Pressable
-          style={styles.menuRow}
-          onPress={onSave}
-          accessibilityRole="button"
-          accessibilityLabel={PHOTO_TEXTS.save}
-        >
-          <Text style={styles.menuText}>{PHOTO_TEXTS.save}</Text>
-        </Pressable>
-        <View style={styles.menuGap} />
-        <Pressable
-          style={styles.menuRow}
-          onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel={PHOTO_TEXTS.cancel}
-        >
-          <Text style={styles.menuText}>{PHOTO_TEXTS.cancel}</Text>
-        </Pressable>
-      </View>
+      <ActionSheetView options={[PHOTO_TEXTS.save]} onChoose={onSave} onCancel={onCancel} bottomInset={24} />
     </View>
   );
 }
@@ -274,10 +260,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
-  menu: { backgroundColor: '#fff', borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingBottom: 24 },
-  menuRow: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  menuText: { fontSize: 16, color: '#222' },
-  menuGap: { height: 6, backgroundColor: '#F2F2F2' },
   ground: { flex: 1, backgroundColor: '#000' },
   image: { width: '100%', height: '100%' },
   busy: {

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon } from './icons';
 
 export interface MenuRowProps {
   label: string;
@@ -25,7 +26,7 @@ export function MenuRow({ label, value, onPress, arrow = true, style }: MenuRowP
       {arrow ? (
         <View style={styles.end}>
           {value ? <Text style={styles.value}>{value}</Text> : null}
-          <Ionicons name="chevron-forward" size={18} color="#bbb" />
+          <Icon name="chevron-forward" size={18} color="#bbb" />
         </View>
       ) : null}
     </Pressable>

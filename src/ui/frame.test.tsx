@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { createTestServices } from '../../test/fakes';
 import { renderWithServices } from '../../test/render';
-import { Container, Dp2Px, Header, Screens } from './index';
+import { Container, Dp2Px, Header, Screens, Themes } from './index';
 
 describe('Container picks its title bar', () => {
   test('the last of several headers is the title bar; the others are not shown', () => {
@@ -31,6 +31,25 @@ describe('Container picks its title bar', () => {
       services,
     );
     expect(screen.getByText('唯一')).toBeTruthy();
+  });
+});
+
+test('a scrolling Container keeps its ground down to the bottom edge, not only behind its content', () => {
+  const { services } = createTestServices();
+  const view = renderWithServices(
+    <Container isScroll>
+      <Header title="账号注销" />
+      <Text>短</Text>
+    </Container>,
+    services,
+  );
+  const body = view.UNSAFE_getByType(ScrollView);
+  const ground = Themes.containterBgColor;
+  expect(StyleSheet.flatten(body.props.style)).toMatchObject({ backgroundColor: ground, flex: 1 });
+  // and the content region stretches, so a screen's own ground in `style` reaches the bottom too
+  expect(StyleSheet.flatten(body.props.contentContainerStyle)).toMatchObject({
+    backgroundColor: ground,
+    flexGrow: 1,
   });
 });
 

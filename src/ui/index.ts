@@ -3,7 +3,21 @@ export { ClickUtil, diableClickMore, diableClickMoreEach, THROTTLE_WINDOW_MS } f
 export { BackContext, useGoBack } from './BackContext';
 export { Container, pickHeader, type ContainerProps } from './Container';
 export { Header, type HeaderProps } from './Header';
-export { AppColors, AppSizes, AppStyles, AppTheme, Dp2Px, getHeaderHeight, Screens, Themes } from './theme';
+export {
+  AppColors,
+  type AppColor,
+  AppSizes,
+  AppStyles,
+  AppTheme,
+  Dp2Px,
+  getHeaderHeight,
+  Screens,
+  Themes,
+} from './theme';
 export * from './photo';
 export { ImageViewer, type ImageViewerDeps, type ImageViewerProps } from './ImageViewer';
 export { MenuRow, type MenuRowProps } from './MenuRow';
+export { Button, MIN_TOUCH, type ButtonPreset, type ButtonProps } from './Button';
+export { FIELD_TEXT, TEXT_FIELD_TEXTS, TextField, type TextFieldProps } from './TextField';
+export { FORM_ROW_HEIGHT, FormRow, type FormRowProps } from './FormRow';
+export { GLYPHS, Icon, type IconName, type IconProps } from './icons';

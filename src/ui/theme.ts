@@ -19,14 +19,93 @@ export function Dp2Px(value: number): number {
 
 const PRIMARY = '#2749D8';
 
+/**
+ * Every colour the screens draw with, named after what it is for. Screens take their colours from
+ * here and never spell one out, so that a changed shade changes on every screen at once.
+ */
+export const AppColors = {
+  /** Buttons, figures, bars and the enabled verification-code button. */
+  primary: PRIMARY,
+  /** Text and icons on the primary colour or on a dark picture. */
+  onPrimary: '#fff',
+  /** Softer text on the primary colour (taglines, captions). */
+  onPrimarySoft: '#e8ecff',
+  onPrimaryMuted: 'rgba(255,255,255,0.9)',
+  onPrimaryCaption: 'rgba(255,255,255,0.85)',
+  /** A light wash over the primary colour (the wallet card's badge). */
+  onPrimaryTint: 'rgba(255,255,255,0.18)',
+
+  /** The ground of every screen, behind the cards. */
+  ground: '#eee',
+  /** Cards, panels, rows and sheets. */
+  surface: '#fff',
+  /** The ground of a text area inside a card. */
+  inputGround: '#f6f6f6',
+  /** The ground of a photo slot and of a picture frame while it is empty. */
+  slotGround: '#F5F6F8',
+  pictureGround: '#f4f6fa',
+  /** The shade behind a modal dialog. */
+  backdrop: 'rgba(0,0,0,0.45)',
+  shadow: '#000',
+
+  /** Text, from the strongest to the faintest. */
+  textBlack: '#000',
+  text: '#222',
+  textBody: '#333',
+  textSecondary: '#666',
+  textCaption: '#888',
+  textMuted: '#999',
+  textFaint: '#aaa',
+  /** The placeholder of every text field. */
+  placeholder: '#999',
+  /** Chevrons, an idle button's outline. */
+  iconMuted: '#bbb',
+  /** An unselected tab label. */
+  tabInactive: '#9F9F9F',
+
+  /** Dividers and row borders, from the lightest. */
+  line: '#e5e5e5',
+  lineMedium: '#ddd',
+  lineStrong: '#ccc',
+
+  /** Money earned (a waybill's freight) and red hints beside a field. */
+  earning: '#FA5359',
+  /** An incoming amount in the records, and a form's red hint. */
+  income: '#E53935',
+  /** An outgoing amount in the records. */
+  outgoing: '#999999',
+  /** The star of a required field. */
+  required: '#E02020',
+  /** A destructive action: cancellation, logout. */
+  danger: '#d9363e',
+  /** The clock of a certification under review. */
+  review: '#F0A022',
+  /** The payout bank card's ground while its picture loads. */
+  bankCard: '#0b7a7e',
+
+  /** Waybill status badges: text colour and ground. */
+  statusWaiting: '#F06922',
+  statusWaitingGround: '#FFF5EF',
+  statusTrans: '#1855A7',
+  statusTransGround: '#EDF5FF',
+  statusDone: '#18A73E',
+  statusDoneGround: '#EDFFF9',
+  statusAbnormal: '#FA5359',
+  statusFail: '#9D9D9D',
+  /** A badge of a status without colours of its own. */
+  statusPlain: '#666666',
+} as const;
+
+export type AppColor = keyof typeof AppColors;
+
 export const Themes = {
   primaryColor: PRIMARY,
-  containterBgColor: '#eee',
+  containterBgColor: AppColors.ground,
   headerTitleStyle: {
     fontSize: 16,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: '#000',
+    color: AppColors.textBlack,
     lineHeight: getHeaderHeight(),
     flex: 1,
   } as TextStyle,
@@ -49,8 +128,6 @@ export const AppTheme = {
 };
 
 const shorterSide = Math.min(Screens.width, Screens.height);
-
-export const AppColors = { primary: PRIMARY };
 
 export const AppSizes = {
   getWidth: (value: number) => (value / 375) * shorterSide,

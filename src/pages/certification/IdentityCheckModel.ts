@@ -1,8 +1,8 @@
 /** The certification review screen: the record as the server holds it, read-only. */
 import { makeAutoObservable } from 'mobx';
 
+import type { ShipInfo, ShipperInfo } from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
-import type { ShipInfo, ShipperInfo } from '../../store';
 import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
 import { loadRecord, type RecordHolder } from './recordLoad';

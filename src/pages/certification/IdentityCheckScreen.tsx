@@ -3,17 +3,16 @@ import { observer } from 'mobx-react-lite';
 import React, { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { textOf } from '../../platform/textOf';
 import { Container, Dp2Px, Header } from '../../ui';
 import { useServices } from '../services';
 import { IdentityCheckModel } from './IdentityCheckModel';
 import { Card, FootButton, Required, Row } from './parts';
 import { CERT_TEXTS as T } from './texts';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 /** A stored picture; an empty frame when there is none. It does nothing when tapped. */
 function Picture({ uri, caption, width }: { uri: unknown; caption?: string; width: number }) {
-  const address = text(uri);
+  const address = textOf(uri);
   const size = { width, height: (width * 5) / 8 };
   return (
     <View style={[styles.picture, { width }]}>
@@ -54,13 +53,13 @@ export const IdentityCheckScreen = observer(function IdentityCheckScreen() {
       <Header title={T.reviewTitle} />
       <Card>
         <Row label={T.reviewName} style={styles.flat}>
-          <Text style={styles.value}>{text(owner.userName)}</Text>
+          <Text style={styles.value}>{textOf(owner.userName)}</Text>
         </Row>
         <Row label={T.reviewIdNum} style={styles.flat}>
-          <Text style={styles.value}>{text(owner.idNum)}</Text>
+          <Text style={styles.value}>{textOf(owner.idNum)}</Text>
         </Row>
         <Row label={T.reviewValidDate} style={styles.flat}>
-          <Text style={styles.value}>{T.validUntil + text(owner.validDate)}</Text>
+          <Text style={styles.value}>{T.validUntil + textOf(owner.validDate)}</Text>
         </Row>
         <View style={styles.pictures}>
           <Picture uri={owner.idFront} caption={T.idFrontSlot} width={third} />
@@ -72,10 +71,10 @@ export const IdentityCheckScreen = observer(function IdentityCheckScreen() {
         <LabelLine label={T.reviewAis} />
         <Picture uri={ship.aiscert} width={half} />
         <Row label={T.reviewShipName} required style={styles.flat}>
-          <Text style={styles.value}>{text(ship.shipName)}</Text>
+          <Text style={styles.value}>{textOf(ship.shipName)}</Text>
         </Row>
         <Row label={T.reviewShipType} required style={styles.flat}>
-          <Text style={styles.value}>{text(ship.shipType)}</Text>
+          <Text style={styles.value}>{textOf(ship.shipType)}</Text>
         </Row>
       </Card>
       <Card>

@@ -1,11 +1,12 @@
 /** The identity certification screen: the owner part, and the submission of the whole record. */
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { isSuccess, refusalText, type PickedFile, type RequestData } from '../../api';
+import { isSuccess, refusalText, type PickedFile, type ShipperInfo } from '../../api';
 import type { IdentityParams } from '../../app/routeTypes';
 import { LATEST_DATE } from '../../platform/dateLimits';
 import { debugLog } from '../../platform/log';
-import { readCertification, type ScratchKey, type ShipperInfo } from '../../store';
+import { textOf } from '../../platform/textOf';
+import { readCertification, type ScratchKey } from '../../store';
 import { diableClickMore, formateDate, PhotoUploads } from '../../ui';
 import type { Services } from '../services';
 import type { CertificationPhotos } from './photos';
@@ -23,8 +24,6 @@ export const IDENTITY_SLOTS: Record<
   1: { scratch: 'idBack', local: 'FmIDCardSource', label: CERT_TEXTS.idBackSlot },
   2: { scratch: 'idWithHand', local: 'HandleIdCard', label: CERT_TEXTS.idWithHandSlot },
 };
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 const hasMembers = (part: ShipperInfo | null | undefined): part is ShipperInfo =>
   typeof part === 'object' && part !== null && Object.keys(part).length > 0;
@@ -71,9 +70,9 @@ export class IdentityModel {
     this.photos.requestRight(this.services.platform);
     const root = this.services.stores.RootState;
     const owner = hasMembers(this.params?.shipperInfo) ? this.params.shipperInfo : {};
-    this.name = root.idName ?? text(owner.userName);
-    this.ID = root.idNum ?? text(owner.idNum);
-    this.expiredData = root.idValidDate ?? text(owner.validDate);
+    this.name = root.idName ?? textOf(owner.userName);
+    this.ID = root.idNum ?? textOf(owner.idNum);
+    this.expiredData = root.idValidDate ?? textOf(owner.validDate);
   }
 
   storedAddress(slot: IdentitySlot): string {
@@ -160,7 +159,7 @@ export class IdentityModel {
     const { api } = this.services;
     this.submitting = true;
     try {
-      const reply = await (change ? api.apiPutAuthInfo : api.apiPostAuthInfo)(body as unknown as RequestData);
+      const reply = await (change ? api.apiPutAuthInfo : api.apiPostAuthInfo)(body);
       if (!isSuccess(reply)) {
         this.services.toast.fail(refusalText(CERT_TEXTS.submitRefused, reply));
         return;

@@ -1,10 +1,12 @@
 /** The ship certification screen: the ship part of the record and the certificate marks. */
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { ShipInfo, ShipTypeOption, ShipperInfo } from '../../api';
 import type { CertificateType, IdentityParams } from '../../app/routeTypes';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { debugLog } from '../../platform/log';
-import type { ScratchKey, ShipInfo, ShipperInfo, ShipTypeOption } from '../../store';
+import { textOf } from '../../platform/textOf';
+import type { ScratchKey } from '../../store';
 import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
 import { certificateKeys } from './certificates';
@@ -22,8 +24,6 @@ export const NEXT_CHECKS: readonly { text: string; passes: (m: ShippingModel) =>
   { text: CERT_TEXTS.needBusinessCert, passes: (m) => m.has('shipBusinessCert') },
   { text: CERT_TEXTS.needYearCheck, passes: (m) => m.has('yearCheckCert') },
 ];
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** The ship fields the user edits on this screen. */
 type EditField = 'shipName' | 'shipTypeShow' | 'shipWidth' | 'shipHeight' | 'maxWaterHigh' | 'weight';
@@ -114,14 +114,14 @@ export class ShippingModel implements RecordHolder {
   }
 
   fillFromShip(ship: ShipInfo): void {
-    this.fill('shipName', text(ship.shipName));
-    this.fill('shipWidth', text(ship.length));
-    this.fill('shipHeight', text(ship.width));
-    this.fill('maxWaterHigh', text(ship.maxWaterHigh));
-    this.fill('weight', text(ship.reloadTone));
+    this.fill('shipName', textOf(ship.shipName));
+    this.fill('shipWidth', textOf(ship.length));
+    this.fill('shipHeight', textOf(ship.width));
+    this.fill('maxWaterHigh', textOf(ship.maxWaterHigh));
+    this.fill('weight', textOf(ship.reloadTone));
     this.fill(
       'shipTypeShow',
-      ship.shipType === null || ship.shipType === undefined ? undefined : text(ship.shipType),
+      ship.shipType === null || ship.shipType === undefined ? undefined : textOf(ship.shipType),
     );
   }
 
@@ -130,7 +130,7 @@ export class ShippingModel implements RecordHolder {
     return this.services.api.apiBaseConfig({ type: 'ship' }).then(
       (reply) =>
         runInAction(() => {
-          this.shipTypeData = Array.isArray(reply?.result) ? (reply.result as ShipTypeOption[]) : [];
+          this.shipTypeData = Array.isArray(reply?.result) ? reply.result : [];
         }),
       (failure: unknown) =>
         debugLog('ship types read failed', failure instanceof Error ? failure.message : ''),
@@ -139,11 +139,11 @@ export class ShippingModel implements RecordHolder {
 
   async chooseType(): Promise<void> {
     const options = this.shipTypeData;
-    const index = await this.services.actionSheet.choose(options.map((o) => text(o?.value)));
+    const index = await this.services.actionSheet.choose(options.map((o) => textOf(o?.value)));
     if (index === undefined || index < 0 || index >= options.length) return;
     const picked = options[index];
     runInAction(() => {
-      this.editField('shipTypeShow', text(picked.value));
+      this.editField('shipTypeShow', textOf(picked.value));
       this.shipTypeShowCode = picked.code;
     });
   }

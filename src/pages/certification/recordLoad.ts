@@ -4,16 +4,10 @@
  */
 import { runInAction } from 'mobx';
 
-import { isSuccess, type Reply } from '../../api';
+import { isSuccess, type AuthInfo, type ShipInfo, type ShipperInfo } from '../../api';
 import { debugLog } from '../../platform/log';
-import {
-  SCRATCH_KEYS,
-  type AuthInfo,
-  type RootState,
-  type ScratchKey,
-  type ShipInfo,
-  type ShipperInfo,
-} from '../../store';
+import { textOf } from '../../platform/textOf';
+import { SCRATCH_KEYS, type RootState, type ScratchKey } from '../../store';
 import type { Services } from '../services';
 
 /** What a screen keeps of the record. */
@@ -42,14 +36,6 @@ export const OWNER_PICTURE_KEYS = [
   'idBack',
   'idWithHand',
 ] as const satisfies readonly ScratchKey[];
-
-/**
- * Scratch values are text: a member the server left out or sent as null becomes the empty text,
- * an identifier its decimal text.
- */
-export function scratchText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 const isPart = (part: unknown): part is Record<string, unknown> => typeof part === 'object' && part !== null;
 
@@ -92,8 +78,10 @@ export function applyRecord(
 ): void {
   const shipper = record?.shipperInfo;
   const ship = record?.shipInfo;
+  // Scratch values are text: a member left out or sent as null becomes the empty text, an
+  // identifier its decimal text.
   const take = (key: ScratchKey, value: unknown) => {
-    if (!changed(key)) root.setScratch(key, scratchText(value));
+    if (!changed(key)) root.setScratch(key, textOf(value));
   };
   runInAction(() => {
     if (!isPart(shipper)) clearPersonalInfo(root, holder, changed);
@@ -119,7 +107,7 @@ export function applyRecord(
 export function loadRecord(services: Pick<Services, 'api' | 'stores'>, holder: RecordHolder): Promise<void> {
   const root = services.stores.RootState;
   const changed = changesSinceNow(root);
-  return (services.api.apiMyAuthInfo() as Promise<Reply<AuthInfo>>).then(
+  return services.api.apiMyAuthInfo().then(
     (reply) => {
       if (isSuccess(reply)) applyRecord(root, holder, reply.result, changed);
     },

@@ -1,6 +1,7 @@
 /** The one submission of the certification record, built member by member. */
+import type { AuthInfoSubmission } from '../../api';
 import type { IdentityParams } from '../../app/routeTypes';
-import type { AuthInfoSubmission, RootState } from '../../store';
+import type { RootState } from '../../store';
 
 export interface OwnerFields {
   name: string;

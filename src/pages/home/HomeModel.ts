@@ -1,7 +1,8 @@
 /** The home tab: which panel shows, the figures, and the list of waybills in progress. */
 import { makeAutoObservable } from 'mobx';
 
-import { readCertification, type WaybillRecord } from '../../store';
+import type { WaybillRecord } from '../../api';
+import { readCertification } from '../../store';
 import { diableClickMoreEach } from '../../ui';
 import type { Services } from '../services';
 import { HOME_TEXTS } from './texts';

@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { WaybillRecord } from '../../store';
+import type { WaybillRecord } from '../../api';
+import { textOf } from '../../platform/textOf';
 import { Container, Dp2Px, Themes } from '../../ui';
 import { useServices } from '../services';
 import { HomeModel } from './HomeModel';
@@ -71,7 +72,7 @@ const Figures = observer(function Figures() {
       <View style={styles.figures}>
         {figures.map(({ value, unit, caption }) => (
           <View key={caption} style={styles.figure}>
-            <Text style={styles.figureValue}>{`${String(value ?? '')} ${unit}`}</Text>
+            <Text style={styles.figureValue}>{`${textOf(value)} ${unit}`}</Text>
             <Text style={styles.figureCaption}>{caption}</Text>
           </View>
         ))}

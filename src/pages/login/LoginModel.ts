@@ -4,7 +4,7 @@
  */
 import { makeAutoObservable } from 'mobx';
 
-import { isSuccess, refusalText, type Reply } from '../../api';
+import { isSuccess, refusalText, type Reply, type Session } from '../../api';
 import { config } from '../../config';
 import { backButton as systemBackButton, type BackButton } from '../../platform/backButton';
 import { exitApp as systemExit, type ExitApp } from '../../platform/exit';
@@ -193,7 +193,7 @@ export class LoginModel {
       .then(this.handleLoginReply, (failure: unknown) => debugLog('code login failed', describe(failure)));
   }
 
-  private handleLoginReply(reply: Reply): void {
+  private handleLoginReply(reply: Reply<Session>): void {
     const { toast } = this.services;
     if (!isSuccess(reply)) {
       toast.fail(refusalText(LOGIN_TEXTS.loginRefused, reply));

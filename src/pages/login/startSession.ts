@@ -2,26 +2,20 @@
  * A new session from a sign-in or a registration reply. The reply must carry both a token and a
  * user; the session then replaces whatever the client held before, screens included.
  */
-import type { Reply } from '../../api';
-import type { UserRecord } from '../../store';
+import type { Reply, Session } from '../../api';
 import type { Services } from '../services';
 
-export interface NewSession {
-  token: string;
-  user: UserRecord;
-}
-
 /** The token and the user of a successful reply, or null when either is missing. */
-export function sessionOf(reply: Reply): NewSession | null {
-  const result = reply.result as { token?: unknown; user?: unknown } | null | undefined;
-  const token = result?.token;
-  const user = result?.user;
+export function sessionOf(reply: Reply<Session>): Session | null {
+  // the types tell what the platform should send; what it did send is checked here
+  const token = reply.result?.token;
+  const user = reply.result?.user;
   if (typeof token !== 'string' || token === '') return null;
   if (typeof user !== 'object' || user === null || Array.isArray(user)) return null;
-  return { token, user: user as UserRecord };
+  return { token, user };
 }
 
-export function startSession({ stores, nav }: Pick<Services, 'stores' | 'nav'>, session: NewSession): void {
+export function startSession({ stores, nav }: Pick<Services, 'stores' | 'nav'>, session: Session): void {
   // a session kept by a cancellation application may still hold the previous account's values
   stores.RootState.resetUserData();
   stores.OrderStore.resetUserData();

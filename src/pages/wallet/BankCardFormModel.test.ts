@@ -1,9 +1,9 @@
+import type { BankCardInfo } from '../../api';
 import { systemClock } from '../../platform/clock';
 import { createFakePicker } from '../../platform/picker';
 import { createTestServices } from '../../../test/fakes';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
-import type { BankCardInfo } from '../../store';
 import { BankCardFormModel, type BankCardRoute } from './BankCardFormModel';
 import { eventually, pause, sampleCard } from './testHelpers';
 import { BANK_CARD_TEXTS } from './texts';

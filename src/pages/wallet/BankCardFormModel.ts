@@ -4,10 +4,16 @@
  */
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { isSuccess, refusalText, type PickedFile } from '../../api';
+import {
+  isSuccess,
+  refusalText,
+  type BankCardInfo,
+  type BankCardSubmission,
+  type PickedFile,
+} from '../../api';
 import type { RouteName } from '../../app/routeTypes';
 import { debugLog } from '../../platform/log';
-import type { BankCardInfo } from '../../store';
+import { textOf } from '../../platform/textOf';
 import { choosePhoto, diableClickMore, PhotoUploads, type PickDeps } from '../../ui';
 import type { Services } from '../services';
 import { WAITING_CARD } from './BankCardListModel';
@@ -19,18 +25,6 @@ export type CardType = 0 | 1;
 
 /** The agreement picture: a photo just picked, or a stored agreement (its address only). */
 export type AgreementPicture = PickedFile | { uri: string };
-
-/** The body of a submission, its members in the order the server expects them. */
-export interface BankCardSubmission {
-  bankType: string;
-  bankAccName: string;
-  bankAccIdNum: string;
-  bankName: string;
-  bankNum: string;
-  bankAgreement: string;
-}
-
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 export class BankCardFormModel {
   cardType: CardType = 0;
@@ -127,7 +121,7 @@ export class BankCardFormModel {
         } else if (this.touched) {
           debugLog('bank card fill came after the user began typing; kept what was typed');
         } else if (reply.result) {
-          this.fill(reply.result as BankCardInfo, true);
+          this.fill(reply.result, true);
         }
       },
       (failure: unknown) => debugLog('bank card fetch failed', failure),
@@ -244,7 +238,7 @@ export class BankCardFormModel {
       toast.info(BANK_CARD_TEXTS.agreementUploading);
       return;
     }
-    api.apiPostBankCardInfo({ ...this.submission }).then(
+    api.apiPostBankCardInfo(this.submission).then(
       (reply) => {
         if (isSuccess(reply)) {
           toast.success(BANK_CARD_TEXTS.submitted);

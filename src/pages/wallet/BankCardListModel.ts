@@ -1,9 +1,8 @@
 /** The payout card screen: the card on record, masked, and the way to change it. */
 import { makeAutoObservable } from 'mobx';
 
-import { isSuccess, refusalText } from '../../api';
+import { isSuccess, refusalText, type BankCardInfo } from '../../api';
 import { debugLog } from '../../platform/log';
-import type { BankCardInfo } from '../../store';
 import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
 import { maskify } from './maskify';
@@ -39,7 +38,7 @@ export class BankCardListModel {
   onOpen(): void {
     this.services.api.apiBankCardAuth().then(
       (reply) => {
-        if (isSuccess(reply)) this.setCard((reply.result as BankCardInfo | null) ?? {});
+        if (isSuccess(reply)) this.setCard(reply.result ?? {});
         else this.services.toast.fail(refusalText(BANK_CARD_TEXTS.cardRefused, reply));
       },
       (failure: unknown) => debugLog('bank card fetch failed', failure),

@@ -1,9 +1,9 @@
 import { autorun } from 'mobx';
 
+import type { TradeRecord } from '../../api';
 import { createTestServices } from '../../../test/fakes';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type RecordedRequest, type TestServer } from '../../../test/testServer';
-import type { TradeRecord } from '../../store';
 import { eventually, pause } from './testHelpers';
 import { tradeAmount, TradeModel } from './TradeModel';
 

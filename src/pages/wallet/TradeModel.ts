@@ -8,19 +8,11 @@
  */
 import { makeAutoObservable } from 'mobx';
 
-import type { Reply } from '../../api';
+import type { PageConfig, TradeKind, TradeRecord } from '../../api';
 import { debugLog } from '../../platform/log';
-import {
-  pagedFetch,
-  PageRefusedError,
-  type PageConfig,
-  type PagedList,
-  type PageResult,
-  type TradeRecord,
-} from '../../store';
+import { textOf } from '../../platform/textOf';
+import { pagedFetch, PageRefusedError, type PagedList } from '../../store';
 import type { Services } from '../services';
-
-export type TradeKind = 'add' | 'sub';
 
 export const TRADE_PAGE_SIZE = 6;
 export const TRADE_KINDS: readonly TradeKind[] = ['add', 'sub'];
@@ -56,7 +48,7 @@ export class TradeModel {
       const epoch = this.tabEpoch;
       const reply = await this.services.api.apiGetMyWalletList(query);
       if (epoch !== this.tabEpoch) throw new SetAsideReply();
-      return reply as Reply<PageResult<TradeRecord>>;
+      return reply;
     },
   };
 
@@ -116,7 +108,7 @@ export class TradeModel {
 
 /** The amount column: "+" or "-", the money as received and "元"; nothing for another kind. */
 export function tradeAmount(record: TradeRecord, yuan: string): { text: string; kind: TradeKind } | null {
-  const money = record.money === null || record.money === undefined ? '' : String(record.money);
+  const money = textOf(record.money);
   if (record.types === 'add') return { text: `+${money}${yuan}`, kind: 'add' };
   if (record.types === 'sub') return { text: `-${money}${yuan}`, kind: 'sub' };
   return null;

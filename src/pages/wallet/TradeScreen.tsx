@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import type { TradeRecord } from '../../api';
 import type { ScreenProps } from '../../app/routeTypes';
-import type { TradeRecord } from '../../store';
+import { textOf } from '../../platform/textOf';
 import { Container, Header, Themes } from '../../ui';
 import { useServices } from '../services';
 import { TRADE_TEXTS } from './texts';
@@ -64,7 +65,7 @@ export const TradeScreen = observer(function TradeScreen(_props: Partial<ScreenP
       <FlatList
         style={styles.list}
         data={model.tradeList.slice()}
-        keyExtractor={(item, index) => `${String(item.id ?? '')}:${index}`}
+        keyExtractor={(item, index) => `${textOf(item.id)}:${index}`}
         renderItem={({ item }) => <TradeRow record={item} />}
         ListEmptyComponent={empty}
         refreshControl={<RefreshControl refreshing={model.isRefreshTrade} onRefresh={model.refresh} />}

@@ -1,10 +1,10 @@
 /** The wallet overview: total assets, the payout card's state and the way on to cards and records. */
 import { makeAutoObservable } from 'mobx';
 
-import { isSuccess, refusalText } from '../../api';
+import { isSuccess, refusalText, type BankCardSummary } from '../../api';
 import { debugLog } from '../../platform/log';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
-import type { BankCardSummary } from '../../store';
+import { textOf } from '../../platform/textOf';
 import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
 import { CARD_LABELS, WALLET_TEXTS } from './texts';
@@ -19,8 +19,6 @@ export function bankCardLabel(summary: Partial<BankCardSummary> | null | undefin
   if (present(summary?.underReviewBankInfo)) return CARD_LABELS.underReview;
   return CARD_LABELS.unbound;
 }
-
-const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 export class WalletModel {
   moneyTotal = '';
@@ -75,7 +73,7 @@ export class WalletModel {
   getWallet(): void {
     this.services.api.apiGetMyWallet().then(
       (reply) => {
-        if (isSuccess(reply)) this.setMoneyTotal(shown(reply.result));
+        if (isSuccess(reply)) this.setMoneyTotal(textOf(reply.result));
         else this.services.toast.fail(refusalText(WALLET_TEXTS.totalRefused, reply));
       },
       (failure: unknown) => debugLog('wallet total failed', failure),
@@ -89,7 +87,7 @@ export class WalletModel {
         this.summaryPending = false;
         if (isSuccess(reply)) {
           this.hideLoading();
-          this.setBankCardBindStatus(bankCardLabel(reply.result as BankCardSummary));
+          this.setBankCardBindStatus(bankCardLabel(reply.result));
         } else {
           // the refusal's toast takes the loading toast's place
           this.loadingShown = false;

@@ -4,8 +4,8 @@
  */
 import { makeAutoObservable, when } from 'mobx';
 
+import type { WaybillRecord, WaybillStatus } from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
-import type { WaybillRecord, WaybillStatus } from '../../store';
 import { diableClickMoreEach } from '../../ui';
 import type { Services } from '../services';
 import { WAYBILL_TEXTS } from './texts';

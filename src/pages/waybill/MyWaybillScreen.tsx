@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { WaybillRecord } from '../../store';
+import type { WaybillRecord } from '../../api';
 import { Container, Header, Themes } from '../../ui';
 import { useServices } from '../services';
 import { MyWaybillModel } from './MyWaybillModel';
@@ -13,7 +13,13 @@ import { FreightCorner, MY_WAYBILL_BADGE_COLORS, WaybillCard } from './WaybillCa
 const renderFreight = (item: WaybillRecord) => <FreightCorner item={item} />;
 
 /** One row, drawn again only when its record changes: a new page must not redraw the loaded ones. */
-const MyWaybillRow = memo(function MyWaybillRow({ item, model }: { item: WaybillRecord; model: MyWaybillModel }) {
+const MyWaybillRow = memo(function MyWaybillRow({
+  item,
+  model,
+}: {
+  item: WaybillRecord;
+  model: MyWaybillModel;
+}) {
   const open = () => model.openWaybill(item);
   return (
     <WaybillCard

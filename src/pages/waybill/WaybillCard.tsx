@@ -7,7 +7,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { waybillStatusLabel, type WaybillRecord } from '../../store';
+import type { WaybillRecord } from '../../api';
+import { textOf } from '../../platform/textOf';
+import { waybillStatusLabel } from '../../store';
 import { Dp2Px, Themes } from '../../ui';
 import { WAYBILL_TEXTS } from './texts';
 
@@ -51,17 +53,15 @@ export interface WaybillCardProps {
   renderOther?: (item: WaybillRecord) => React.ReactNode;
 }
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** "goodsName/realWeight unit/freightRate元/unit", without spaces. */
 export function cargoLine(item: WaybillRecord): string {
-  const unit = shown(item.unit);
-  return `${shown(item.goodsName)}/${shown(item.realWeight)}${unit}/${shown(item.freightRate)}${WAYBILL_TEXTS.perUnit}${unit}`;
+  const unit = textOf(item.unit);
+  return `${textOf(item.goodsName)}/${textOf(item.realWeight)}${unit}/${textOf(item.freightRate)}${WAYBILL_TEXTS.perUnit}${unit}`;
 }
 
 /** "¥" and the card's `realTotalFreight`: the corner of statuses without a button. */
 export function FreightCorner({ item }: { item: WaybillRecord }) {
-  return <Text style={styles.freight}>{`${WAYBILL_TEXTS.yuan}${shown(item.realTotalFreight)}`}</Text>;
+  return <Text style={styles.freight}>{`${WAYBILL_TEXTS.yuan}${textOf(item.realTotalFreight)}`}</Text>;
 }
 
 export function WaybillCard({
@@ -74,7 +74,7 @@ export function WaybillCard({
 }: WaybillCardProps) {
   const status = String(item.wbStatus);
   const badge = badgeColors[status] ?? PLAIN_BADGE;
-  const route = `${shown(item.origin)} → ${shown(item.destination)}`;
+  const route = `${textOf(item.origin)} → ${textOf(item.destination)}`;
 
   let corner: React.ReactNode = null;
   if (status === 'waiting')
@@ -88,11 +88,11 @@ export function WaybillCard({
       <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={route} style={styles.body}>
         <View style={styles.routeRow}>
           <Text style={styles.place} numberOfLines={1}>
-            {shown(item.origin)}
+            {textOf(item.origin)}
           </Text>
           <Ionicons name="arrow-forward" size={16} color="#333" style={styles.arrow} />
           <Text style={styles.place} numberOfLines={1}>
-            {shown(item.destination)}
+            {textOf(item.destination)}
           </Text>
           <View
             style={[styles.badge, badge.ground ? { backgroundColor: badge.ground } : null]}
@@ -105,7 +105,7 @@ export function WaybillCard({
         </View>
         <Text style={styles.line}>{cargoLine(item)}</Text>
         <Text style={styles.line}>
-          {`${WAYBILL_TEXTS.shippingDate}${shown(item.loadTime)}~${shown(item.loadEndTime)}`}
+          {`${WAYBILL_TEXTS.shippingDate}${textOf(item.loadTime)}~${textOf(item.loadEndTime)}`}
         </Text>
       </Pressable>
       {corner !== null && corner !== undefined ? <View style={styles.corner}>{corner}</View> : null}

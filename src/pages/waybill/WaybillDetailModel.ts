@@ -5,9 +5,9 @@
  */
 import { makeAutoObservable } from 'mobx';
 
-import type { Reply } from '../../api';
+import type { Reply, WaybillDetail, WaybillRecord } from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
-import type { WaybillRecord } from '../../store';
+import { textOf } from '../../platform/textOf';
 import {
   diableClickMore,
   PhotoUploads,
@@ -79,8 +79,6 @@ export interface WaybillPhotoDeps {
   pick?: Partial<PickDeps>;
   right?: Partial<RightDeps>;
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export class WaybillDetailModel {
   orderDetail: WaybillRecord = {} as WaybillRecord;
@@ -155,12 +153,12 @@ export class WaybillDetailModel {
 
   fetchDetail(): void {
     this.services.api.apiWaybillDetail(this.params.id).then(
-      (reply) => this.detailArrived(reply as Reply<{ waybill?: WaybillRecord }>),
+      (reply) => this.detailArrived(reply),
       () => undefined, // the request core has shown its toast
     );
   }
 
-  private detailArrived(reply: Reply<{ waybill?: WaybillRecord }>): void {
+  private detailArrived(reply: Reply<WaybillDetail>): void {
     if (!this.services.api.isSuccess(reply)) {
       this.services.toast.fail(this.services.api.refusalText(WAYBILL_TEXTS.detailRefused, reply));
       return;
@@ -188,7 +186,7 @@ export class WaybillDetailModel {
 
   /** What a done row shows: the detail's address, or the empty text ("暂无"). */
   doneImage(field: DocumentHolder): string {
-    return text(this.orderDetail[field]);
+    return textOf(this.orderDetail[field]);
   }
 
   /** A done row with an image opens the viewer on it; a row showing "暂无" does nothing. */

@@ -5,6 +5,7 @@ import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { textOf } from '../../platform/textOf';
 import type { ScreenProps } from '../../app/routeTypes';
 import { Dp2Px, Header, ImageViewer, PhotoSlot, Themes } from '../../ui';
 import { useServices } from '../services';
@@ -25,8 +26,6 @@ const BADGES: Record<WaybillStage, { label: string; picture: number }> = {
   1: { label: T.badgeTrans, picture: require('../../assets/waybill/badge-trans.png') },
   2: { label: T.badgeDone, picture: require('../../assets/waybill/badge-done.png') },
 };
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export type WaybillDetailScreenProps = Pick<ScreenProps<'Waybill'>, 'route'> & { photo?: WaybillPhotoDeps };
 
@@ -87,11 +86,11 @@ const RoutePanel = observer(function RoutePanel({ model }: { model: WaybillDetai
       </ImageBackground>
       <View style={styles.routeRow}>
         <Text style={styles.place} numberOfLines={1}>
-          {text(detail.origin)}
+          {textOf(detail.origin)}
         </Text>
         <Ionicons name="arrow-forward" size={18} color="#333" style={styles.arrow} />
         <Text style={styles.place} numberOfLines={1}>
-          {text(detail.destination)}
+          {textOf(detail.destination)}
         </Text>
       </View>
       <PartyBlock
@@ -126,10 +125,10 @@ function PartyBlock(props: {
       </View>
       <View style={styles.partyBody}>
         <View style={styles.partyLine}>
-          <Text style={styles.partyName}>{text(props.name)}</Text>
-          <Text style={styles.partyPhone}>{text(props.phone)}</Text>
+          <Text style={styles.partyName}>{textOf(props.name)}</Text>
+          <Text style={styles.partyPhone}>{textOf(props.phone)}</Text>
         </View>
-        <Text style={styles.partyAddress}>{text(props.address)}</Text>
+        <Text style={styles.partyAddress}>{textOf(props.address)}</Text>
       </View>
     </View>
   );
@@ -140,10 +139,10 @@ const FactsPanel = observer(function FactsPanel({ model }: { model: WaybillDetai
   const hasDetail = d.id !== undefined;
   const rows: [string, string][] = [
     [T.cargo, hasDetail ? cargoLine(d) : ''],
-    [T.freight, hasDetail ? `${T.yuan}${text(d.totalFreight)}` : ''],
-    [T.loadTime, hasDetail ? `${text(d.loadTime)}~${text(d.loadEndTime)}` : ''],
-    [T.waybillNum, text(d.waybillNum)],
-    [T.remark, text(d.remark) === '' ? T.noRemark : text(d.remark)],
+    [T.freight, hasDetail ? `${T.yuan}${textOf(d.totalFreight)}` : ''],
+    [T.loadTime, hasDetail ? `${textOf(d.loadTime)}~${textOf(d.loadEndTime)}` : ''],
+    [T.waybillNum, textOf(d.waybillNum)],
+    [T.remark, textOf(d.remark) === '' ? T.noRemark : textOf(d.remark)],
   ];
   return (
     <View style={styles.panel}>

@@ -1,5 +1,5 @@
 /** Shared pieces of the waybill tests. */
-import type { WaybillRecord } from '../../store';
+import type { WaybillRecord } from '../../api';
 
 /** Retries `check` until it passes or the time is up; for replies that arrive on their own. */
 export async function eventually(check: () => void, timeout = 2000): Promise<void> {

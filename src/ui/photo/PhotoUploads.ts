@@ -5,7 +5,8 @@
  */
 import { makeAutoObservable } from 'mobx';
 
-import { uploadFile, type PickedFile, type UploadedFile, type UploadObserver } from '../../api/upload';
+import { uploadFile, type PickedFile, type UploadObserver } from '../../api/upload';
+import type { UploadedFile } from '../../api/wire';
 import { choosePhoto, type PickDeps } from './pickPhoto';
 
 export type UploadFn = (file: PickedFile, observer?: UploadObserver) => Promise<UploadedFile>;

@@ -1,0 +1,123 @@
+/**
+ * The frame around the screens, as a new owner meets it: the privacy dialog takes the focus
+ * without a ring (the ring shows for the keyboard only); a toast raised just before an action
+ * sheet opens stays on top of it; the sheet has one look (centred rows, "取消" apart) and no
+ * serious accessibility finding; a short screen is the ground colour down to its bottom edge.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+import { axeViolations, describeViolations } from './axe';
+import { openPage, shot, startStack, waitForToast, type BrowserPage, type Stack } from './harness';
+
+const OWNER = { phone: '13800000002', password: 'Ship1234' };
+const GROUND = 'rgb(238, 238, 238)';
+
+let stack: Stack;
+let browser: BrowserPage | undefined;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await openPage(stack);
+  page = browser.page;
+});
+
+afterAll(async () => {
+  if (browser) await shot(browser.page, 'frame-last').catch(() => undefined);
+  await browser?.close();
+  await stack?.stop();
+});
+
+const button = (name: string): Locator =>
+  page.getByRole('button', { name, exact: true }).locator('visible=true').last();
+
+/** The focused element's outline as drawn, and whether it lies inside the open dialog. */
+function focusRing() {
+  return page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    const style = focused ? getComputedStyle(focused) : null;
+    return {
+      inDialog: Boolean(focused?.closest('[aria-modal="true"]')),
+      outline:
+        !style || style.outlineStyle === 'none' ? 'none' : `${style.outlineStyle} ${style.outlineWidth}`,
+    };
+  });
+}
+
+/** The colour a person sees at a point: the first painted ground under it. */
+function groundAt(x: number, y: number) {
+  // the function runs in the page as written: no destructuring, which the test build rewrites
+  return page.evaluate(
+    (point) => {
+      let element = document.elementFromPoint(point.x, point.y) as HTMLElement | null;
+      while (element) {
+        const colour = getComputedStyle(element).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+        element = element.parentElement;
+      }
+      return 'none';
+    },
+    { x, y },
+  );
+}
+
+test('focus without a ring, a toast above the sheet, one sheet look, the ground to the bottom', async () => {
+  // The privacy dialog takes the focus as it opens, and draws no ring around it.
+  await button('同意').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') !== null);
+  expect(await focusRing()).toEqual({ inDialog: true, outline: 'none' });
+  // The keyboard brings the ring.
+  await page.keyboard.press('Tab');
+  const keyed = await focusRing();
+  expect(keyed.inDialog).toBe(true);
+  expect(keyed.outline).toMatch(/^solid [1-9]/);
+  await shot(page, 'frame-01-privacy-keyboard-ring');
+  await button('同意').click();
+
+  await page.getByLabel('请输入手机号码', { exact: true }).fill(OWNER.phone);
+  await page.getByLabel('请输入密码', { exact: true }).fill(OWNER.password);
+  // a tap puts the ring away again
+  expect((await focusRing()).outline).toBe('none');
+  await button('登录').click();
+  await waitForToast(page, '登录成功!');
+  await button('去认证').click();
+  await page.getByText('船舶认证', { exact: true }).locator('visible=true').waitFor();
+
+  // The ship screen is short: below its content the screen is still the ground, not white.
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  expect(await groundAt(viewport.width / 2, viewport.height - 4)).toBe(GROUND);
+
+  // A refusal toast, and the sheet opened while it shows: the toast stays on top, undimmed.
+  await button('下一步').click();
+  await waitForToast(page, '请上传AIS证书');
+  await button('船舶类型').click();
+  const cancel = button('取消');
+  await cancel.waitFor();
+  const toast = page.getByText('请上传AIS证书', { exact: true }).last();
+  const box = await toast.boundingBox();
+  if (!box) throw new Error('the toast is gone before the sheet opened');
+  const onTop = await page.evaluate(
+    (point) => Boolean(document.elementFromPoint(point.x, point.y)?.closest('[data-layer="toasts"]')),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(onTop).toBe(true);
+  await shot(page, 'frame-02-toast-over-sheet');
+
+  // The sheet: options centred one under the other, "取消" set apart by a gap.
+  const option = page.getByText('散货船', { exact: true }).locator('visible=true').last();
+  const [optionRow, optionText, lastRow, cancelRow] = await Promise.all([
+    button('散货船').boundingBox(),
+    option.boundingBox(),
+    button('驳船').boundingBox(),
+    cancel.boundingBox(),
+  ]);
+  if (!optionRow || !optionText || !lastRow || !cancelRow) throw new Error('the sheet is not drawn');
+  const middle = (b: { x: number; width: number }) => b.x + b.width / 2;
+  expect(Math.abs(middle(optionText) - middle(optionRow))).toBeLessThan(2);
+  expect(cancelRow.y - (lastRow.y + lastRow.height)).toBeGreaterThanOrEqual(6);
+  const findings = await axeViolations(page, '[aria-modal="true"]');
+  expect(describeViolations(findings)).toBe('');
+
+  await option.click();
+  await button('船舶类型').getByText('散货船', { exact: true }).waitFor();
+});

@@ -1,0 +1,100 @@
+import React from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type Insets,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppColors } from './theme';
+
+/** The looks a button comes in: filled primary, white with a primary outline, filled red. */
+export type ButtonPreset = 'primary' | 'plain' | 'danger';
+
+export interface ButtonProps {
+  /** The text on the button; also its accessibility name unless `accessibilityLabel` is given. */
+  title: string;
+  onPress: () => void;
+  preset?: ButtonPreset;
+  /** The name a screen reader says, when it differs from the title. */
+  accessibilityLabel?: string;
+  /** A disabled button draws faded and ignores taps. */
+  disabled?: boolean;
+  /** The button's box: width, height, margins, corner radius. It is never smaller than 44 × 44. */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  /** Drawn in place of the title (an icon and a text); the title stays the accessibility name. */
+  children?: React.ReactNode;
+  hitSlop?: Insets | number;
+  testID?: string;
+}
+
+/** The smallest box a finger hits reliably. */
+export const MIN_TOUCH = 44;
+
+/** A button with its role and name built in; screens choose a preset and give it a size. */
+export function Button({
+  title,
+  onPress,
+  preset = 'primary',
+  accessibilityLabel,
+  disabled = false,
+  style,
+  textStyle,
+  children,
+  hitSlop,
+  testID,
+}: ButtonProps) {
+  const look = PRESETS[preset];
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={hitSlop}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [
+        styles.box,
+        look.box,
+        style,
+        pressed && !disabled && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      {children ?? (
+        <Text style={[styles.title, look.title, textStyle]} numberOfLines={1}>
+          {title}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const PRESETS: Record<ButtonPreset, { box: ViewStyle; title: TextStyle }> = {
+  primary: { box: { backgroundColor: AppColors.primary }, title: { color: AppColors.onPrimary } },
+  plain: {
+    box: { backgroundColor: AppColors.surface, borderWidth: 1, borderColor: AppColors.primary },
+    title: { color: AppColors.primary },
+  },
+  danger: { box: { backgroundColor: AppColors.danger }, title: { color: AppColors.onPrimary } },
+};
+
+const styles = StyleSheet.create({
+  box: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 16,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+  },
+  title: { fontSize: 16 },
+  pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.5 },
+});

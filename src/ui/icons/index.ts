@@ -1,0 +1,2 @@
+export { Icon, type IconProps } from './Icon';
+export { GLYPHS, type GlyphPart, type IconName } from './glyphs';
