@@ -16,6 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ActionSheetHost } from '../platform/ActionSheetHost';
 import { CLOSED_TEXT, isClosed, onClosed } from '../platform/closedState';
 import { DialogHost } from '../platform/DialogHost';
+import { FontWarmup } from '../platform/fontWarmup';
 import { AppStatusBar } from '../platform/statusBar';
 import { ToastHost } from '../platform/ToastHost';
 import { ServicesProvider, type Services } from '../pages/services';
@@ -113,6 +114,7 @@ const GateContent = observer(function GateContent({
         </Activity>
       ) : null}
       {loading ? <GateSplash model={model} versions={versions} /> : null}
+      {loading ? <FontWarmup /> : null}
     </>
   );
 });
