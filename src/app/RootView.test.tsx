@@ -19,6 +19,7 @@ import { SETTING_TEXTS } from '../pages/my/settingTexts';
 import { MINE_TEXTS } from '../pages/my/texts';
 import { WALLET_TEXTS } from '../pages/wallet/texts';
 import { WAYBILL_TEXTS } from '../pages/waybill/texts';
+import { backButton } from '../platform/backButton';
 import { recordDialogs } from '../platform/dialogs';
 import { CHANGE_STATUSBAR_STYLE } from '../platform/events';
 import { createFakeHotUpdate } from '../platform/hotUpdateFake';
@@ -141,7 +142,8 @@ function addressAt(path: () => string, signedIn: () => boolean): LinkingOptions<
  */
 async function startUp({ signedIn, path }: { signedIn: boolean; path?: string }) {
   const clock = createManualClock();
-  const setup = createTestServices({ nav: createNav(navigationRef, isRegistered), clock });
+  // the phone's own back button, so that the screens' handlers meet the route map's in one place
+  const setup = createTestServices({ nav: createNav(navigationRef, isRegistered), clock, backButton });
   const { stores } = setup;
   if (signedIn) {
     // what an earlier run stored; this run's session read restores it
