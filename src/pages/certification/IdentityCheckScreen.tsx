@@ -116,11 +116,7 @@ const styles = StyleSheet.create({
   label: { ...FIELD_TEXT, color: AppColors.textBody },
   foot: { margin: 24, height: 46 },
   busy: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -122,25 +122,16 @@ export const BankCardFormScreen = observer(function BankCardFormScreen({ route }
             </Text>
             {editable ? <Text style={styles.hint}>{BANK_CARD_TEXTS.agreementHint}</Text> : null}
           </View>
-          {editable ? (
-            <PhotoSlot
-              label={BANK_CARD_TEXTS.agreement}
-              image={model.protocolUri}
-              placeholder={placeholder}
-              onPress={model.pickAgreement}
-              busy={model.agreementBusy}
-              onDelete={model.deleteAgreement}
-              style={styles.slot}
-            />
-          ) : (
-            // the stored agreement; without one, the same placeholder as the editable form's
-            <PhotoSlot
-              label={BANK_CARD_TEXTS.agreement}
-              image={model.bankAgreement}
-              placeholder={placeholder}
-              style={styles.slot}
-            />
-          )}
+          {/* read-only, the stored agreement; without one, the same placeholder as the editable form's */}
+          <PhotoSlot
+            label={BANK_CARD_TEXTS.agreement}
+            image={editable ? model.protocolUri : model.bankAgreement}
+            placeholder={placeholder}
+            style={styles.slot}
+            {...(editable
+              ? { onPress: model.pickAgreement, busy: model.agreementBusy, onDelete: model.deleteAgreement }
+              : {})}
+          />
         </View>
         {editable ? (
           <Button

@@ -119,11 +119,7 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   picture: { width: '100%', height: '100%' },
   busy: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: AppColors.uploadShade,
     alignItems: 'center',
     justifyContent: 'center',
