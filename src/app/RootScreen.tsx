@@ -21,6 +21,7 @@ import { appServices } from './appServices';
 import { AppNavigator } from './AppNavigator';
 import { RootModel } from './RootModel';
 import { ROUTES } from './routes';
+import { ScreenChangeShield } from './ScreenChangeShield';
 import { setupApp, setupPreLoad } from './setup';
 import { Splash } from './Splash';
 import { webHistory } from './webHistory';
@@ -58,6 +59,7 @@ const Application = observer(function Application({ model }: { model: RootModel 
       <BackContext.Provider value={appServices.nav.back}>
         <AppStatusBar styleIndex={model.statusBarStyle} />
         <AppNavigator routes={ROUTES} linking={webHistory} />
+        <ScreenChangeShield />
       </BackContext.Provider>
     </ServicesProvider>
   );
