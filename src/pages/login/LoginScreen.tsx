@@ -158,7 +158,7 @@ function ModeTab({ label, selected, onPress }: { label: string; selected: boolea
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={styles.mode}
     >
       <Text style={[styles.modeText, selected && styles.modeSelected]}>{label}</Text>

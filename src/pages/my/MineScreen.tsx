@@ -89,7 +89,12 @@ function EntryRow({
       <Icon name={ICONS[entry]} size={20} color={AppColors.primary} />
       <Text style={styles.rowTitle}>{title}</Text>
       {waiting ? (
-        <ActivityIndicator size="small" color={AppColors.primary} style={styles.rowValue} />
+        <ActivityIndicator
+          size="small"
+          color={AppColors.primary}
+          style={styles.rowValue}
+          accessibilityLabel={MINE_TEXTS.labelWaiting}
+        />
       ) : value ? (
         <Text style={[styles.rowValue, styles.valueText]}>{value}</Text>
       ) : null}
