@@ -1,7 +1,7 @@
 /** The "首页" tab: a banner, then the certification, review or work panel. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WaybillRecord } from '../../api';
@@ -16,11 +16,10 @@ const banner = require('../../assets/home/banner.png');
 
 export const HomeScreen = observer(function HomeScreen() {
   const services = useServices();
-  const [model] = useState(() => {
-    const created = new HomeModel(services);
-    created.onCreate();
-    return created;
-  });
+  const [model] = useState(() => new HomeModel(services));
+  // Its opening requests go out in effects, which run only once the screen is shown: a tab
+  // drawn hidden while the start-up gate waits sends nothing until the gate has ended.
+  useLayoutEffect(() => model.onCreate(), [model]);
   useEffect(() => model.onOpen(), [model]);
 
   const panel = model.panel;
