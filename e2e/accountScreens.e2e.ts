@@ -17,6 +17,7 @@ import {
   waitForToast,
   type BrowserPage,
   type Stack,
+  visibleControls,
 } from './harness';
 import { expectScreenLook, screenSettled } from './screenChecks';
 
@@ -45,14 +46,7 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-const button = (name: string): Locator =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true').last();
-const field = (label: string): Locator =>
-  page.getByLabel(label, { exact: true }).locator('visible=true').last();
-const visibleText = (text: string): Locator =>
-  page.getByText(text, { exact: true }).locator('visible=true').last();
-const tab = (name: string): Locator =>
-  page.getByRole('tab', { name, exact: true }).locator('visible=true').last();
+const { button, field, text: visibleText, tab } = visibleControls(() => page);
 
 /** Holds the replies on a path until `release`, so that a screen shows its waiting state. */
 async function hold(path: string): Promise<{ release: () => Promise<void> }> {
