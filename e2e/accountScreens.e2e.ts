@@ -166,6 +166,7 @@ test('the privacy page', async () => {
   await page.getByTestId('privacyPage').waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => !document.querySelector('[aria-label="加载中"]'));
   await expectScreenLook(page, { ground: WHITE });
+  await shot(page, 'account-screens-privacy-page');
   await page.goto(stack.webUrl);
   await button('忘记密码?').waitFor({ timeout: 30_000 });
 });
@@ -210,6 +211,7 @@ test('the mine tab and the screens behind it, for a newcomer and for a certified
   await tap(tab('我的'));
   await button('认证信息 加载中').waitFor();
   await expectScreenLook(page, { bottomInset: TAB_BAR });
+  await shot(page, 'account-screens-mine-waiting');
   await label.release();
   await button('认证信息 已认证').waitFor({ timeout: 10_000 });
   await expectScreenLook(page, { bottomInset: TAB_BAR });
