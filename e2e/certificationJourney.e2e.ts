@@ -184,25 +184,17 @@ test('a new owner certifies, is approved, and edits again with everything prefil
   // Right after a first submission home shows the review panel, without a tab press.
   await page.getByText('认证信息审核中', { exact: true }).waitFor({ timeout: 10_000 });
   await tap(page.getByLabel('我的', { exact: true }));
-  await eventually(
-    () => button('认证信息').innerText(),
-    (v) => v.includes('待审核'),
-    10_000,
-  );
+  await button('认证信息 待审核').waitFor({ timeout: 10_000 });
   await shot(page, 'cert-05-mine-under-review');
 
   await stack.staff('certify', PHONE, 'approve');
   await tap(page.getByLabel('首页', { exact: true }));
   await page.getByText('待完成运单', { exact: true }).waitFor({ timeout: 10_000 });
   await tap(page.getByLabel('我的', { exact: true }));
-  await eventually(
-    () => button('认证信息').innerText(),
-    (v) => v.includes('已认证'),
-    10_000,
-  );
+  await button('认证信息 已认证').waitFor({ timeout: 10_000 });
 
   // The review screen shows the record; "重新编辑" leads into the flow with everything filled in.
-  await button('认证信息').click();
+  await button('认证信息 已认证').click();
   await page.getByText('钱七', { exact: true }).waitFor({ timeout: 10_000 });
   await page.getByText('至2035-03-05', { exact: true }).waitFor();
   await page.getByText('皖江货运168', { exact: true }).waitFor();

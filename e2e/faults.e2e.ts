@@ -91,6 +91,9 @@ const button = (name: string): Locator =>
   page.getByRole('button', { name, exact: true }).locator('visible=true').last();
 const field = (label: string): Locator =>
   page.getByLabel(label, { exact: true }).locator('visible=true').last();
+/** A mode of the login screen's switch. */
+const modeTab = (name: string): Locator =>
+  page.getByRole('tab', { name, exact: true }).locator('visible=true').last();
 const visibleText = (text: string): Locator =>
   page.getByText(text, { exact: true }).locator('visible=true').last();
 const tab = (name: string): Locator => page.getByLabel(name, { exact: true }).locator('visible=true').last();
@@ -278,7 +281,7 @@ async function signOut(): Promise<void> {
 }
 
 test('code request', async () => {
-  await button('验证码登录').click();
+  await modeTab('验证码登录').click();
   await field('请输入手机号码').fill(OWNER);
   const form: Form = {
     flow: 'code request',
@@ -308,7 +311,7 @@ test('code request', async () => {
 });
 
 test('password login', async () => {
-  await button('账号登录').click();
+  await modeTab('账号登录').click();
   await field('请输入手机号码').fill(OWNER);
   await field('请输入密码').fill(PASSWORD);
   const form: Form = {
@@ -476,7 +479,7 @@ test('feedback, with a restart of the platform server in the middle', async () =
 });
 
 async function openCertificationChange(): Promise<void> {
-  await openMine('认证信息');
+  await openMine('认证信息 已认证');
   await throttlePasses();
   await button('重新编辑').click();
   await button('确定').click();

@@ -66,7 +66,7 @@ test('splash, privacy consent, password login, home and mine tabs', async () => 
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText(OWNER.phone, { exact: true }).waitFor();
   await page.getByText('已认证', { exact: true }).waitFor();
-  for (const entry of ['认证信息', '我的钱包', '我的运单', '用户反馈', '联系客服', '用户设置']) {
+  for (const entry of ['认证信息 已认证', '我的钱包', '我的运单', '用户反馈', '联系客服', '用户设置']) {
     expect(await page.getByRole('button', { name: entry, exact: true }).count()).toBe(1);
   }
   await shot(page, 'first-journey-5-mine');

@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { axeViolations, describeViolations } from './axe';
 import { openPage, shot, startStack, waitForToast, type BrowserPage, type Stack } from './harness';
+import { screenSettled } from './screenChecks';
 
 const OWNER = { phone: '13800000002', password: 'Ship1234' };
 const GROUND = 'rgb(238, 238, 238)';
@@ -44,8 +45,9 @@ function focusRing() {
   });
 }
 
-/** The colour a person sees at a point: the first painted ground under it. */
-function groundAt(x: number, y: number) {
+/** The colour a person sees at a point, once the screen stands still: the first painted ground under it. */
+async function groundAt(x: number, y: number) {
+  await screenSettled(page);
   // the function runs in the page as written: no destructuring, which the test build rewrites
   return page.evaluate(
     (point) => {

@@ -120,7 +120,7 @@ test('a restored session follows the certification the platform holds; a redraw 
   await agree.click();
 
   // Code sign-in on a slow line: the countdown redraws the screen every second meanwhile.
-  await button('验证码登录').click();
+  await page.getByRole('tab', { name: '验证码登录', exact: true }).click();
   await field('请输入手机号码').fill(PHONE);
   await button('获取验证码').click();
   await button('60S后获取').or(button('59S后获取')).or(button('58S后获取')).waitFor({ timeout: 5_000 });

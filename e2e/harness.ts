@@ -310,3 +310,17 @@ export async function sheetSettled(page: Page, option = '相册'): Promise<void>
       }),
   );
 }
+
+/**
+ * The visible controls of the page by their exact names: screens below the top one stay in the
+ * page, hidden, so the one shown is the last visible match. `page` is read at each call.
+ */
+export function visibleControls(page: () => Page) {
+  const shown = (locator: Locator): Locator => locator.locator('visible=true').last();
+  return {
+    button: (name: string) => shown(page().getByRole('button', { name, exact: true })),
+    field: (label: string) => shown(page().getByLabel(label, { exact: true })),
+    text: (text: string) => shown(page().getByText(text, { exact: true })),
+    tab: (name: string) => shown(page().getByRole('tab', { name, exact: true })),
+  };
+}

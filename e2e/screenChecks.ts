@@ -21,8 +21,17 @@ export interface ScreenLook {
   ground: string;
 }
 
+/**
+ * Waits until no screen is changing: while one does, a transparent layer over the client takes
+ * the taps, and what lies under a point is that layer rather than the screen.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await page.locator('[data-testid="screen-change-shield"]').waitFor({ state: 'detached' });
+}
+
 /** Reads what `expectScreenLook` judges; `bottomInset` skips a tab bar or a fixed footer. */
 export async function screenLook(page: Page, bottomInset = 0): Promise<ScreenLook> {
+  await screenSettled(page);
   const findings = describeViolations(await axeViolations(page));
   // the functions run in the page as written: no destructuring, which the test build rewrites
   const placeholders = await page.evaluate((expected) => {

@@ -119,7 +119,7 @@ test('no password, code or token in the debug log of sign-ins, uploads and a sig
   await signOut();
 
   // Sign-in by code.
-  await button('验证码登录').click();
+  await page.getByRole('tab', { name: '验证码登录', exact: true }).click();
   await field('请输入手机号码').fill(OWNER);
   await button('获取验证码').click();
   await waitForToast(page, '验证码发送成功！');

@@ -456,7 +456,7 @@ async function walkCertified(walk: Walk): Promise<void> {
     await walk.text('已认证').waitFor({ timeout: 10_000 });
     await walk.shot('mine-certified');
     const held = await walk.hold(/\/api\/water\/auth\/info/);
-    await walk.tapButton('认证信息');
+    await walk.tapButton('认证信息 已认证');
     await walk.text('认证信息').waitFor();
     await walk.shot('certification-record-loading');
     await held.release();

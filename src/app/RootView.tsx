@@ -26,6 +26,7 @@ import { AppNavigator } from './AppNavigator';
 import type { RootModel } from './RootModel';
 import type { RouteEntry } from './routeMap';
 import type { RootStackParamList } from './routeTypes';
+import { ScreenChangeShield } from './ScreenChangeShield';
 import { Splash } from './Splash';
 
 export interface RootViewProps {
@@ -60,6 +61,7 @@ const Application = observer(function Application({
       <BackContext.Provider value={services.nav.back}>
         <AppStatusBar styleIndex={model.statusBarStyle} />
         <AppNavigator routes={routes} linking={linking} />
+        <ScreenChangeShield />
       </BackContext.Provider>
     </ServicesProvider>
   );

@@ -5,7 +5,6 @@
  */
 import type React from 'react';
 
-import { routes as accountRoutes } from '../pages/login/accountRoutes';
 import { routes as loginRoutes } from '../pages/login/routes';
 import { routes as certificationRoutes } from '../pages/certification/routes';
 import { routes as myRoutes } from '../pages/my/routes';
@@ -29,7 +28,6 @@ export function buildRouteMap(main: React.ComponentType<any>, groups: RouteCompo
 
 export const SCREEN_GROUPS: RouteComponents[] = [
   loginRoutes,
-  accountRoutes,
   myRoutes,
   certificationRoutes,
   walletRoutes,

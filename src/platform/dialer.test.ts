@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { createTestServices } from '../../test/fakes';
 import { CustomerModel } from '../pages/my/CustomerModel';
-import { CUSTOMER_TEXTS } from '../pages/my/settingTexts';
+import { CUSTOMER_TEXTS } from '../pages/my/texts';
 import { dialer } from './dialer';
 
 describe('dialling', () => {

@@ -231,9 +231,16 @@ export class OrderStore {
     this.dispatch = '';
   }
 
-  /** Starts one single fetch; its reply, when it comes, writes the store. */
-  private single<T>(request: () => Promise<Reply<T>>, refusedText: string, apply: (result: T) => void): void {
-    this.replies
+  /**
+   * Starts one single fetch; its reply, when it comes, writes the store. Completes once the reply
+   * is handled or the request failed, so that a screen can show that it waits.
+   */
+  private single<T>(
+    request: () => Promise<Reply<T>>,
+    refusedText: string,
+    apply: (result: T) => void,
+  ): Promise<void> {
+    return this.replies
       .admit(request(), () => debugLog('order store: reply of an ended session dropped'))
       .then(
         (reply) => {
@@ -261,8 +268,8 @@ export class OrderStore {
     });
   }
 
-  getIdentifyInfo(): void {
-    this.single(this.api.apiGetMyIdentify, ORDER_TEXTS.identifyRefused, (result) => {
+  getIdentifyInfo(): Promise<void> {
+    return this.single(this.api.apiGetMyIdentify, ORDER_TEXTS.identifyRefused, (result) => {
       const next = authStateOf(result?.shipperInfo);
       if (next !== undefined) this.authState = next;
     });

@@ -34,6 +34,7 @@ describe('Button', () => {
     ['primary', AppColors.primary, AppColors.onPrimary],
     ['plain', AppColors.surface, AppColors.primary],
     ['danger', AppColors.danger, AppColors.onPrimary],
+    ['link', 'transparent', AppColors.primary],
   ] as const)('the %s preset draws its ground and title in the theme', (preset, ground, ink) => {
     render(<Button title="确定" preset={preset} onPress={() => {}} />);
     expect(pressableStyle(screen.getByRole('button', { name: '确定' }))).toMatchObject({

@@ -11,8 +11,11 @@ import {
 
 import { AppColors } from './theme';
 
-/** The looks a button comes in: filled primary, white with a primary outline, filled red. */
-export type ButtonPreset = 'primary' | 'plain' | 'danger';
+/**
+ * The looks a button comes in: filled primary, white with a primary outline, filled red, and a
+ * link (primary text on whatever lies beneath, no box drawn).
+ */
+export type ButtonPreset = 'primary' | 'plain' | 'danger' | 'link';
 
 export interface ButtonProps {
   /** The text on the button; also its accessibility name unless `accessibilityLabel` is given. */
@@ -82,6 +85,10 @@ const PRESETS: Record<ButtonPreset, { box: ViewStyle; title: TextStyle }> = {
     title: { color: AppColors.primary },
   },
   danger: { box: { backgroundColor: AppColors.danger }, title: { color: AppColors.onPrimary } },
+  link: {
+    box: { backgroundColor: 'transparent', paddingHorizontal: 4 },
+    title: { color: AppColors.primary },
+  },
 };
 
 const styles = StyleSheet.create({

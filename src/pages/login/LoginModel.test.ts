@@ -233,6 +233,8 @@ test('while focused, the back button closes the client from the root and leaves 
   model.onBlur();
   expect(back.press()).toBe(false);
   model.onFocus();
+  // closing: the hooks in the order the screen runs them
+  model.onBlur();
   model.onClose();
   expect(back.press()).toBe(false);
   expect(back.count()).toBe(0);

@@ -89,10 +89,10 @@ export class LoginModel {
     );
   }
 
+  /** After `onBlur`: the countdown stops, and a late reply starts no timer. */
   onClose(): void {
     this.closed = true;
     this.countdown.stop();
-    this.onBlur();
   }
 
   setWarnModal(shown: boolean): void {

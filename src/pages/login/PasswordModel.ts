@@ -9,7 +9,7 @@ import { debugLog } from '../../platform/log';
 import { diableClickMore, isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from '../../ui';
 import { signOut } from '../my/signOut';
 import type { Services } from '../services';
-import { PASSWORD_TEXTS } from './accountTexts';
+import { PASSWORD_TEXTS } from './texts';
 import { CodeCountdown } from './CodeCountdown';
 import { sendCodeAtOnce } from './sendCode';
 

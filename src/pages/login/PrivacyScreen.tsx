@@ -1,13 +1,15 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import type { ScreenProps } from '../../app/routeTypes';
 import { config } from '../../config';
 import type { AddressOpener } from '../../platform/dialer';
 import { debugLog } from '../../platform/log';
+import { AppColors } from '../../ui';
 import { useServices } from '../services';
-import { privacyNavigation } from './privacyPage';
+import { privacyNavigation } from './privacyNavigation';
+import { PRIVACY_TEXTS } from './texts';
 
 type ShouldStart = NonNullable<WebViewProps['onShouldStartLoadWithRequest']>;
 type OpenWindow = NonNullable<WebViewProps['onOpenWindow']>;
@@ -47,6 +49,14 @@ export function PrivacyScreen(_props: Partial<ScreenProps<'Privacy'>>) {
         onOpenWindow={openWindow}
         javaScriptCanOpenWindowsAutomatically={false}
         allowFileAccess={false}
+        startInLoadingState
+        renderLoading={() => (
+          <ActivityIndicator
+            style={styles.busy}
+            color={AppColors.primary}
+            accessibilityLabel={PRIVACY_TEXTS.loading}
+          />
+        )}
         style={styles.view}
       />
     </View>
@@ -54,6 +64,7 @@ export function PrivacyScreen(_props: Partial<ScreenProps<'Privacy'>>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingTop: 20, backgroundColor: '#fff' },
+  page: { flex: 1, paddingTop: 20, backgroundColor: AppColors.surface },
   view: { flex: 1 },
+  busy: StyleSheet.absoluteFill,
 });

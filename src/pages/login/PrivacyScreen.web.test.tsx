@@ -1,10 +1,11 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { config } from '../../config';
 import { PrivacyScreen } from './PrivacyScreen.web';
+import { PRIVACY_TEXTS } from './texts';
 
 type Listener = (event: { target: unknown; preventDefault(): void }) => void;
 
@@ -64,4 +65,15 @@ test('a frame that ended up on another site is sent back to the page', () => {
   renderWith(fake);
   expect(fake.frame.src).toBe(config.privacyPageUrl);
   expect(fake.listeners).toHaveLength(0);
+});
+
+test('a busy indicator covers the frame until the page has loaded', () => {
+  const fake = fakeFrame(config.privacyPageUrl);
+  const { services } = createTestServices();
+  const view = renderWithServices(<PrivacyScreen />, services, {
+    createNodeMock: (element) => (element.type === 'iframe' ? fake.frame : null),
+  });
+  expect(screen.getByLabelText(PRIVACY_TEXTS.loading)).toBeTruthy();
+  act(() => view.UNSAFE_root.findByType('iframe' as never).props.onLoad());
+  expect(screen.queryByLabelText(PRIVACY_TEXTS.loading)).toBeNull();
 });

@@ -1,11 +1,13 @@
-import React, { useCallback, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
 import { config } from '../../config';
 import { debugLog } from '../../platform/log';
+import { AppColors } from '../../ui';
 import { useServices } from '../services';
-import { privacyNavigation } from './privacyPage';
+import { privacyNavigation } from './privacyNavigation';
+import { PRIVACY_TEXTS } from './texts';
 
 /**
  * The privacy page in a frame. The frame runs no scripts and may not navigate the client; when the
@@ -16,8 +18,10 @@ export function PrivacyScreen(_props: Partial<ScreenProps<'Privacy'>>) {
   const pageUrl = config.privacyPageUrl;
   const { dialer } = useServices();
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const [loading, setLoading] = useState(true);
 
   const onLoad = useCallback(() => {
+    setLoading(false);
     const element = frame.current;
     let doc: Document | null = null;
     let shown = '';
@@ -58,16 +62,25 @@ export function PrivacyScreen(_props: Partial<ScreenProps<'Privacy'>>) {
       <iframe
         ref={frame}
         src={pageUrl}
-        title="privacy"
+        title={PRIVACY_TEXTS.frame}
         sandbox="allow-same-origin"
         referrerPolicy="no-referrer"
         onLoad={onLoad}
         style={{ flex: 1, border: 'none', width: '100%', height: '100%' }}
       />
+      {loading ? (
+        <ActivityIndicator
+          style={styles.busy}
+          color={AppColors.primary}
+          accessibilityLabel={PRIVACY_TEXTS.loading}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingTop: 20, backgroundColor: '#fff' },
+  page: { flex: 1, paddingTop: 20, backgroundColor: AppColors.surface },
+  // over the frame until the page has loaded: the page has no busy state of its own
+  busy: { position: 'absolute', top: 20, left: 0, right: 0, bottom: 0 },
 });

@@ -5,7 +5,7 @@ import { isSuccess, refusalText } from '../../api';
 import { debugLog } from '../../platform/log';
 import { diableClickMore, isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from '../../ui';
 import type { Services } from '../services';
-import { REGISTER_TEXTS } from './accountTexts';
+import { REGISTER_TEXTS } from './texts';
 import { CodeCountdown } from './CodeCountdown';
 import { sendCodeAtOnce } from './sendCode';
 import { sessionOf, startSession } from './startSession';

@@ -1,5 +1,13 @@
 import type { RouteComponents } from '../../app/routeTypes';
+import { ForgetScreen } from './ForgetScreen';
 import { LoginScreen } from './LoginScreen';
+import { PrivacyScreen } from './PrivacyScreen';
+import { RegisterScreen } from './RegisterScreen';
 
-/** Screens of this group, by route name. */
-export const routes: RouteComponents = { Login: LoginScreen };
+/** The login screen and the account screens beside it, by route name. */
+export const routes: RouteComponents = {
+  Login: LoginScreen,
+  Register: RegisterScreen,
+  Forget: ForgetScreen,
+  Privacy: PrivacyScreen,
+};

@@ -6,7 +6,7 @@ import { isSuccess, refusalText } from '../../api';
 import { debugLog } from '../../platform/log';
 import { isPhoneOk, RULE_TEXTS } from '../../ui';
 import type { Services } from '../services';
-import { CODE_TEXTS } from './accountTexts';
+import { CODE_TEXTS } from './texts';
 import type { CodeCountdown } from './CodeCountdown';
 
 export function sendCodeAtOnce(services: Services, phone: string, countdown: CodeCountdown): void {

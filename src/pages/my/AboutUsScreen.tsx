@@ -1,18 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
 import { config } from '../../config';
-import { Container, Header, Themes } from '../../ui';
-import { ABOUT_TEXTS } from './settingTexts';
+import { AppColors, Container, FormRow, Header, Icon } from '../../ui';
+import { ABOUT_TEXTS } from './texts';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+    <FormRow label={label}>
       <Text style={styles.value}>{value}</Text>
-    </View>
+    </FormRow>
   );
 }
 
@@ -25,11 +23,11 @@ export function AboutUsScreen(_props: Partial<ScreenProps<'AboutUs'>>) {
       <View style={styles.body}>
         <View style={styles.top}>
           <View style={styles.icon} accessibilityRole="image" accessibilityLabel={ABOUT_TEXTS.product}>
-            <Ionicons name="boat" size={46} color="#fff" />
+            <Icon name="boat" size={46} color={AppColors.onPrimary} />
           </View>
           <Text style={styles.product}>{ABOUT_TEXTS.product}</Text>
         </View>
-        <View style={styles.rows}>
+        <View>
           <InfoRow label={ABOUT_TEXTS.checkUpdate} value={ABOUT_TEXTS.currentVersion} />
           <InfoRow label={ABOUT_TEXTS.resourceVersionLabel} value={ABOUT_TEXTS.resourceVersion} />
           <InfoRow label={ABOUT_TEXTS.phoneLabel} value={config.customerServicePhone} />
@@ -50,23 +48,12 @@ const styles = StyleSheet.create({
     width: 78,
     height: 78,
     borderRadius: 18,
-    backgroundColor: Themes.primaryColor,
+    backgroundColor: AppColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  product: { marginTop: 14, fontSize: 17, fontWeight: 'bold', color: '#222' },
-  rows: { backgroundColor: '#fff' },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    height: 52,
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  label: { fontSize: 15, color: '#222' },
-  value: { fontSize: 14, color: '#999' },
+  product: { marginTop: 14, fontSize: 17, fontWeight: 'bold', color: AppColors.text },
+  value: { fontSize: 14, color: AppColors.textSecondary, textAlign: 'right' },
   foot: { marginTop: 'auto', paddingBottom: 28, alignItems: 'center' },
-  attribution: { fontSize: 12, color: '#aaa', lineHeight: 20 },
+  attribution: { fontSize: 12, color: AppColors.textSecondary, lineHeight: 20 },
 });

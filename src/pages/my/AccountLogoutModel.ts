@@ -6,7 +6,7 @@ import { isSuccess, refusalText } from '../../api';
 import { debugLog } from '../../platform/log';
 import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
-import { CANCELLATION_TEXTS } from './settingTexts';
+import { CANCELLATION_TEXTS } from './texts';
 
 export class AccountLogoutModel {
   /** The throttled cancellation button, one guard for the life of the screen. */

@@ -1,15 +1,16 @@
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, Header, Themes } from '../../ui';
+import { AppColors, Button, Container, Header } from '../../ui';
 import { useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
 import { AccountLogoutModel } from './AccountLogoutModel';
-import { CANCELLATION_TEXTS } from './settingTexts';
+import { CANCELLATION_TEXTS } from './texts';
 
 export function AccountLogoutScreen(_props: Partial<ScreenProps<'AccountLogout'>>) {
   const services = useServices();
-  const [model] = useState(() => new AccountLogoutModel(services));
+  const model = useScreenModel(() => new AccountLogoutModel(services));
 
   return (
     <Container isScroll>
@@ -23,32 +24,16 @@ export function AccountLogoutScreen(_props: Partial<ScreenProps<'AccountLogout'>
           </View>
         ))}
       </View>
-      <Pressable
-        style={styles.confirm}
-        onPress={model.tapLogout}
-        accessibilityRole="button"
-        accessibilityLabel={CANCELLATION_TEXTS.confirm}
-      >
-        <Text style={styles.confirmText}>{CANCELLATION_TEXTS.confirm}</Text>
-      </Pressable>
+      <Button title={CANCELLATION_TEXTS.confirm} onPress={model.tapLogout} style={styles.confirm} />
     </Container>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 14, padding: 16, borderRadius: 10, backgroundColor: '#fff' },
-  heading: { fontSize: 15, color: '#222', lineHeight: 22 },
+  card: { margin: 14, padding: 16, borderRadius: 10, backgroundColor: AppColors.surface },
+  heading: { fontSize: 15, color: AppColors.text, lineHeight: 22 },
   condition: { marginTop: 16 },
-  line: { fontSize: 15, fontWeight: 'bold', color: '#222' },
-  explanation: { marginTop: 6, fontSize: 13, color: '#999' },
-  confirm: {
-    marginTop: 24,
-    marginHorizontal: 24,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: Themes.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  confirmText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  line: { fontSize: 15, fontWeight: 'bold', color: AppColors.text },
+  explanation: { marginTop: 6, fontSize: 13, color: AppColors.textSecondary },
+  confirm: { marginTop: 24, marginHorizontal: 24, height: 46 },
 });

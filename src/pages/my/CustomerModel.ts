@@ -3,17 +3,19 @@ import { config } from '../../config';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { debugLog } from '../../platform/log';
 import type { Services } from '../services';
-import { CUSTOMER_TEXTS } from './settingTexts';
+import { CUSTOMER_TEXTS } from './texts';
 
 export class CustomerModel {
   readonly phone = config.customerServicePhone;
 
   constructor(private readonly services: Services) {}
 
-  onOpen(): void {
+  /** Before the first drawing: the screen has a dark status bar. */
+  onCreate(): void {
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 2);
   }
 
+  /** Back to the light status bar of the mine tab. */
   onClose(): void {
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 1);
   }

@@ -1,19 +1,16 @@
-import React, { useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, Header, Themes } from '../../ui';
+import { AppColors, Button, Container, Header } from '../../ui';
 import { useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
 import { CustomerModel } from './CustomerModel';
-import { CUSTOMER_TEXTS } from './settingTexts';
+import { CUSTOMER_TEXTS } from './texts';
 
 export function CustomerScreen(_props: Partial<ScreenProps<'Customer'>>) {
   const services = useServices();
-  const [model] = useState(() => new CustomerModel(services));
-  useLayoutEffect(() => {
-    model.onOpen();
-    return () => model.onClose();
-  }, [model]);
+  const model = useScreenModel(() => new CustomerModel(services));
 
   return (
     <Container>
@@ -23,30 +20,14 @@ export function CustomerScreen(_props: Partial<ScreenProps<'Customer'>>) {
         <Text style={[styles.line, styles.hours]}>{CUSTOMER_TEXTS.hours}</Text>
       </View>
       {/* Every tap dials again: this button has no throttle. */}
-      <Pressable
-        style={styles.call}
-        onPress={model.toCall}
-        accessibilityRole="button"
-        accessibilityLabel={CUSTOMER_TEXTS.call}
-      >
-        <Text style={styles.callText}>{CUSTOMER_TEXTS.call}</Text>
-      </Pressable>
+      <Button title={CUSTOMER_TEXTS.call} onPress={model.toCall} style={styles.call} />
     </Container>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 14, padding: 18, borderRadius: 10, backgroundColor: '#fff' },
-  line: { fontSize: 15, color: '#222' },
-  hours: { marginTop: 12, color: '#666' },
-  call: {
-    marginTop: 24,
-    marginHorizontal: 24,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: Themes.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  callText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  card: { margin: 14, padding: 18, borderRadius: 10, backgroundColor: AppColors.surface },
+  line: { fontSize: 15, color: AppColors.text },
+  hours: { marginTop: 12, color: AppColors.textSecondary },
+  call: { marginTop: 24, marginHorizontal: 24, height: 46 },
 });

@@ -6,7 +6,7 @@ import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { debugLog } from '../../platform/log';
 import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
-import { FEEDBACK_TEXTS } from './settingTexts';
+import { FEEDBACK_TEXTS } from './texts';
 
 /**
  * Keeps at most `limit` 16-bit units, as the field's own limit does; a character that would be cut

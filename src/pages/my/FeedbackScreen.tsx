@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, Header, Themes } from '../../ui';
+import { AppColors, Button, Container, Header, TextField } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { FeedbackModel } from './FeedbackModel';
-import { FEEDBACK_TEXTS } from './settingTexts';
+import { FEEDBACK_TEXTS } from './texts';
 
 export const FeedbackScreen = observer(function FeedbackScreen(_props: Partial<ScreenProps<'Feedback'>>) {
   const services = useServices();
@@ -23,53 +23,29 @@ export const FeedbackScreen = observer(function FeedbackScreen(_props: Partial<S
             {model.counter}
           </Text>
         </View>
-        <TextInput
+        <TextField
           style={styles.field}
+          inputStyle={styles.text}
           value={model.msg}
           onChangeText={model.setMsg}
           placeholder={FEEDBACK_TEXTS.placeholder}
-          accessibilityLabel={FEEDBACK_TEXTS.placeholder}
           multiline
           numberOfLines={4}
           maxLength={FEEDBACK_TEXTS.limit}
-          textAlignVertical="top"
         />
       </View>
-      <Pressable
-        style={styles.submit}
-        onPress={model.tapSubmit}
-        accessibilityRole="button"
-        accessibilityLabel={FEEDBACK_TEXTS.submit}
-      >
-        <Text style={styles.submitText}>{FEEDBACK_TEXTS.submit}</Text>
-      </Pressable>
+      <Button title={FEEDBACK_TEXTS.submit} onPress={model.tapSubmit} style={styles.submit} />
     </Container>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { margin: 14, padding: 14, borderRadius: 10, backgroundColor: '#fff' },
+  card: { margin: 14, padding: 14, borderRadius: 10, backgroundColor: AppColors.surface },
   captionRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  caption: { fontSize: 15, color: '#222' },
-  counter: { fontSize: 13, color: '#999' },
-  field: {
-    marginTop: 10,
-    height: 96,
-    padding: 8,
-    fontSize: 14,
-    lineHeight: 20,
-    color: '#222',
-    backgroundColor: '#f6f6f6',
-    borderRadius: 6,
-  },
-  submit: {
-    marginTop: 24,
-    marginHorizontal: 24,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: Themes.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  caption: { fontSize: 15, color: AppColors.text },
+  counter: { fontSize: 13, color: AppColors.textSecondary },
+  field: { marginTop: 10, borderRadius: 6, backgroundColor: AppColors.inputGround },
+  // four lines of text
+  text: { height: 96, paddingHorizontal: 8, paddingVertical: 8, fontSize: 14, lineHeight: 20 },
+  submit: { marginTop: 24, marginHorizontal: 24, height: 46 },
 });

@@ -35,6 +35,8 @@ export function entryTarget(entry: MineEntry, authState: string): RouteName | nu
 export class MineModel {
   userLogo = '';
   userPhone = '';
+  /** The read of the label that the tab sends as it is created has not been answered yet. */
+  labelPending = false;
   /** A throttled tap on an entry; each of the six rows has its own guard for the life of the tab. */
   readonly tapEntry: (entry: MineEntry) => void;
   private filled = false;
@@ -56,9 +58,19 @@ export class MineModel {
     return this.services.stores.OrderStore.authState;
   }
 
+  /** While the first read is out and no label is known yet, the tab shows that it waits. */
+  get labelWaiting(): boolean {
+    return this.labelPending && this.authState === '';
+  }
+
   /** Before the first draw. */
   onCreate(): void {
-    this.services.stores.OrderStore.getIdentifyInfo();
+    this.labelPending = true;
+    this.services.stores.OrderStore.getIdentifyInfo().then(this.labelAnswered);
+  }
+
+  labelAnswered(): void {
+    this.labelPending = false;
   }
 
   /** Right after the first draw, once for the life of the screen. */

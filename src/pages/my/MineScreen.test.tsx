@@ -16,14 +16,27 @@ describe('the tab on screen', () => {
     });
   }
 
-  test('shows the number, no avatar without a picture, and the label from the reply', async () => {
+  test.each([
+    ['the default avatar without a picture of their own', '', require('../../assets/my/avatar.png')],
+    ['their own picture', 'http://files.example/a.png', { uri: 'http://files.example/a.png' }],
+  ])('shows the number beside %s', async (_name, userLogo, source) => {
     serve('yes');
     const { services, stores } = createTestServices();
-    stores.RootState.setUser({ authType: 'shipowner', userPhone: '13800000001', userLogo: '' });
+    stores.RootState.setUser({ authType: 'shipowner', userPhone: '13800000001', userLogo });
     renderWithServices(<MineScreen />, services);
     expect(await screen.findByText('13800000001')).toBeTruthy();
-    expect(await screen.findByText('已认证')).toBeTruthy();
-    expect(screen.queryByLabelText(MINE_TEXTS.avatar)).toBeNull();
+    expect(screen.getByLabelText(MINE_TEXTS.avatar).props.source).toEqual(source);
+  });
+
+  test('waits visibly for the first label, then names the entry by what it shows', async () => {
+    server.on('GET', '/api/water/auth/info', {
+      body: envelope({ shipperInfo: { status: 'yes' }, shipInfo: {} }),
+      delay: 50,
+    });
+    const { services } = createTestServices();
+    renderWithServices(<MineScreen />, services);
+    expect(screen.getByRole('button', { name: '认证信息 加载中' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '认证信息 已认证' })).toBeTruthy();
     expect(server.requests.map((r) => r.path)).toEqual(['/api/water/auth/info']);
   });
 
@@ -38,12 +51,15 @@ describe('the tab on screen', () => {
     expect(nav.opened()).toEqual(['Setting']);
   });
 
-  test('a refused label read keeps the label and shows the store toast', async () => {
+  test.each([
+    ['keeps the label it had', '待审核', '认证信息 待审核'],
+    ['ends the waiting without a label', '', '认证信息'],
+  ])('a refused label read shows the store toast and %s', async (_name, before, entryName) => {
     server.on('GET', '/api/water/auth/info', { body: envelope(null, 1004, '暂时无法查询') });
     const { services, toasts, stores } = createTestServices();
-    stores.OrderStore.authState = '待审核';
+    stores.OrderStore.authState = before;
     renderWithServices(<MineScreen />, services);
     await waitFor(() => expect(toasts.texts()).toEqual(['获取认证信息失败!-暂时无法查询']));
-    expect(screen.getByText('待审核')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: entryName })).toBeTruthy());
   });
 });

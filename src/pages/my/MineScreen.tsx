@@ -1,17 +1,19 @@
 /** The "我的" tab: avatar and number over a background picture, then two panels of entries. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { ActivityIndicator, Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Container, Dp2Px, Themes } from '../../ui';
+import { AppColors, Button, Container, Dp2Px, Icon, type IconName } from '../../ui';
 import { useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
 import { MINE_PANELS, MineModel, type MineEntry } from './MineModel';
 import { MINE_TEXTS } from './texts';
 
 const background = require('../../assets/my/background.png');
+/** Shown while the user has no picture of their own, so that the number never floats alone. */
+const defaultAvatar = require('../../assets/my/avatar.png');
 
-const ICONS: Record<MineEntry, keyof typeof Ionicons.glyphMap> = {
+const ICONS: Record<MineEntry, IconName> = {
   certification: 'shield-checkmark-outline',
   wallet: 'wallet-outline',
   waybills: 'boat-outline',
@@ -22,11 +24,7 @@ const ICONS: Record<MineEntry, keyof typeof Ionicons.glyphMap> = {
 
 export const MineScreen = observer(function MineScreen() {
   const services = useServices();
-  const [model] = useState(() => new MineModel(services));
-  // Its opening requests go out in effects, which run only once the screen is shown: a tab
-  // drawn hidden while the start-up gate waits sends nothing until the gate has ended.
-  useLayoutEffect(() => model.onCreate(), [model]);
-  useEffect(() => model.onOpen(), [model]);
+  const model = useScreenModel(() => new MineModel(services));
 
   return (
     <Container>
@@ -37,15 +35,12 @@ export const MineScreen = observer(function MineScreen() {
           imageStyle={styles.topPicture}
           resizeMode="cover"
         >
-          {model.userLogo !== '' ? (
-            <Image
-              source={{ uri: model.userLogo }}
-              style={styles.avatar}
-              accessibilityLabel={MINE_TEXTS.avatar}
-            />
-          ) : (
-            <View style={styles.avatarSpace} />
-          )}
+          <Image
+            source={model.userLogo !== '' ? { uri: model.userLogo } : defaultAvatar}
+            style={styles.avatar}
+            accessibilityRole="image"
+            accessibilityLabel={MINE_TEXTS.avatar}
+          />
           <Text style={styles.phone}>{model.userPhone}</Text>
         </ImageBackground>
         {MINE_PANELS.map((entries, index) => (
@@ -55,7 +50,8 @@ export const MineScreen = observer(function MineScreen() {
                 key={entry}
                 entry={entry}
                 first={i === 0}
-                label={entry === 'certification' ? model.authState : undefined}
+                value={entry === 'certification' ? model.authState : undefined}
+                waiting={entry === 'certification' && model.labelWaiting}
                 onPress={() => model.tapEntry(entry)}
               />
             ))}
@@ -66,30 +62,44 @@ export const MineScreen = observer(function MineScreen() {
   );
 });
 
+/** A whole-row entry, named by what it shows: its title and, for the certification, the label. */
 function EntryRow({
   entry,
-  label,
+  value,
+  waiting,
   first,
   onPress,
 }: {
   entry: MineEntry;
-  label?: string;
+  value?: string;
+  waiting: boolean;
   first: boolean;
   onPress: () => void;
 }) {
   const title = MINE_TEXTS[entry];
+  const shown = waiting ? MINE_TEXTS.labelWaiting : value;
   return (
-    <Pressable
-      style={[styles.row, !first && styles.rowDivider]}
+    <Button
+      title={title}
+      accessibilityLabel={shown ? `${title} ${shown}` : title}
+      preset="link"
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
+      style={[styles.row, !first && styles.rowDivider]}
     >
-      <Ionicons name={ICONS[entry]} size={20} color={Themes.primaryColor} />
+      <Icon name={ICONS[entry]} size={20} color={AppColors.primary} />
       <Text style={styles.rowTitle}>{title}</Text>
-      {label ? <Text style={styles.rowLabel}>{label}</Text> : null}
-      <Ionicons name="chevron-forward" size={18} color="#bbb" />
-    </Pressable>
+      {waiting ? (
+        <ActivityIndicator
+          size="small"
+          color={AppColors.primary}
+          style={styles.rowValue}
+          accessibilityLabel={MINE_TEXTS.labelWaiting}
+        />
+      ) : value ? (
+        <Text style={[styles.rowValue, styles.valueText]}>{value}</Text>
+      ) : null}
+      <Icon name="chevron-forward" size={18} color={AppColors.iconMuted} />
+    </Button>
   );
 }
 
@@ -105,12 +115,28 @@ const styles = StyleSheet.create({
     paddingBottom: Dp2Px(30),
   },
   topPicture: { width: '100%', height: '100%' },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, borderWidth: 2, borderColor: '#fff' },
-  avatarSpace: { width: 0, height: AVATAR },
-  phone: { marginLeft: Dp2Px(14), fontSize: 20, fontWeight: 'bold', color: '#fff' },
-  panel: { marginHorizontal: Dp2Px(12), marginTop: Dp2Px(12), borderRadius: 8, backgroundColor: '#fff' },
-  row: { flexDirection: 'row', alignItems: 'center', height: 54, paddingHorizontal: Dp2Px(16) },
-  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e5e5e5' },
-  rowTitle: { flex: 1, marginLeft: 12, fontSize: 15, color: '#222' },
-  rowLabel: { marginRight: 6, fontSize: 14, color: '#999' },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 2,
+    borderColor: AppColors.onPrimary,
+  },
+  phone: { marginLeft: Dp2Px(14), fontSize: 20, fontWeight: 'bold', color: AppColors.onPrimary },
+  panel: {
+    marginHorizontal: Dp2Px(12),
+    marginTop: Dp2Px(12),
+    borderRadius: 8,
+    backgroundColor: AppColors.surface,
+  },
+  row: {
+    justifyContent: 'flex-start',
+    height: 54,
+    paddingHorizontal: Dp2Px(16),
+    borderRadius: 0,
+  },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.line },
+  rowTitle: { flex: 1, marginLeft: 12, fontSize: 15, color: AppColors.text },
+  rowValue: { marginRight: 6 },
+  valueText: { fontSize: 14, color: AppColors.textSecondary },
 });

@@ -18,10 +18,12 @@ export class SettingModel {
     };
   }
 
-  onOpen(): void {
+  /** Before the first drawing: the settings have a dark status bar. */
+  onCreate(): void {
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 2);
   }
 
+  /** Back to the light status bar of the mine tab. */
   onClose(): void {
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 1);
   }

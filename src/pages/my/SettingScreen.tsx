@@ -1,19 +1,16 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
 import { Container, Header, MenuRow } from '../../ui';
 import { useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
 import { SettingModel } from './SettingModel';
-import { SETTING_TEXTS } from './settingTexts';
+import { SETTING_TEXTS } from './texts';
 
 export function SettingScreen(_props: Partial<ScreenProps<'Setting'>>) {
   const services = useServices();
-  const [model] = useState(() => new SettingModel(services));
-  useLayoutEffect(() => {
-    model.onOpen();
-    return () => model.onClose();
-  }, [model]);
+  const model = useScreenModel(() => new SettingModel(services));
 
   return (
     <Container>

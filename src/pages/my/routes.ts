@@ -1,5 +1,5 @@
 import type { RouteComponents } from '../../app/routeTypes';
-import { AccountSecurityScreen } from '../login/PasswordScreen';
+import { AccountSecurityScreen } from '../login/AccountSecurityScreen';
 import { AboutUsScreen } from './AboutUsScreen';
 import { AccountLogoutScreen } from './AccountLogoutScreen';
 import { CustomerScreen } from './CustomerScreen';

@@ -1,4 +1,4 @@
-import { privacyNavigation } from './privacyPage';
+import { privacyNavigation } from './privacyNavigation';
 
 const PAGE = 'http://127.0.0.1:8080/pages/privacy.html';
 

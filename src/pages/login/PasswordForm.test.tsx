@@ -4,7 +4,8 @@ import React from 'react';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
-import { AccountSecurityScreen, ForgetScreen } from './PasswordScreen';
+import { AccountSecurityScreen } from './AccountSecurityScreen';
+import { ForgetScreen } from './ForgetScreen';
 
 const server = serveTests();
 
