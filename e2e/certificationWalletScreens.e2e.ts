@@ -20,6 +20,7 @@ import {
   waitForToast,
   type BrowserPage,
   type Stack,
+  visibleControls,
 } from './harness';
 import { expectScreenLook, screenLook } from './screenChecks';
 
@@ -47,9 +48,7 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-/** The visible control with this exact name (screens below the top one stay in the page). */
-const button = (name: string): Locator =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true').last();
+const { button, field, text } = visibleControls(() => page);
 
 /** A row or an entry by its label; it is named with what it shows ("AIS证书 未认证"). */
 const row = (label: string): Locator =>
@@ -57,12 +56,6 @@ const row = (label: string): Locator =>
     .getByRole('button', { name: new RegExp(`^${label}( |$)`) })
     .locator('visible=true')
     .last();
-
-const field = (label: string): Locator =>
-  page.getByLabel(label, { exact: true }).locator('visible=true').last();
-
-const text = (shown: string): Locator =>
-  page.getByText(shown, { exact: true }).locator('visible=true').last();
 
 const busy = (): Locator => page.getByLabel('加载中', { exact: true }).locator('visible=true');
 
