@@ -411,11 +411,11 @@ async function walkCertified(walk: Walk): Promise<void> {
       ['异常', 'abnormal'],
       ['失效', 'expired'],
     ] as const) {
-      await walk.tapButton(tab);
+      await walk.tap(walk.tab(tab));
       await page.waitForTimeout(1200);
       await walk.shot(`my-waybills-${name}`);
     }
-    await walk.tapButton('已完成');
+    await walk.tap(walk.tab('已完成'));
     await page
       .getByText(/^发货日期：/)
       .locator('visible=true')

@@ -75,7 +75,13 @@ function Figure({
         </View>
       ) : (
         <View style={styles.figureValueBox}>
-          <Text style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+          <Text
+            style={styles.figureValue}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+            testID="home-figure"
+          >
             {textOf(value)}
             <Text style={styles.figureUnit}>{` ${unit}`}</Text>
           </Text>
@@ -97,7 +103,7 @@ const Figures = observer(function Figures({ model }: { model: HomeModel }) {
   ];
   return (
     <View>
-      <View style={styles.figures}>
+      <View style={styles.figures} testID="home-figures">
         {figures.map((figure) => (
           <Figure key={figure.caption} {...figure} busy={busy(figure.value)} />
         ))}

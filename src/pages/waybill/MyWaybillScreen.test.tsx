@@ -22,8 +22,7 @@ function serveList(delay = 0) {
   }));
 }
 
-const selectedTabs = () =>
-  TABS.filter((name) => screen.getByRole('tab', { name }).props.accessibilityState?.selected);
+const selectedTabs = () => TABS.filter((name) => screen.queryByRole('tab', { name, selected: true }));
 
 describe('the screen', () => {
   test('six tabs, the first selected; an empty status says "暂无运单"; "完成运输" opens the detail', async () => {

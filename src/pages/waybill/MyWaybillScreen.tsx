@@ -103,7 +103,7 @@ export const MyWaybillScreen = observer(function MyWaybillScreen() {
               onPress={() => model.selectTab(index)}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
             >
               <Text style={[styles.tabText, selected ? styles.tabTextOn : null]}>{label}</Text>
               <View style={[styles.tabBar, selected ? styles.tabBarOn : null]} />

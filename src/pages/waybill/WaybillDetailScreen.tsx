@@ -50,13 +50,13 @@ export const WaybillDetailScreen = observer(function WaybillDetailScreen({
         {stage === 2 ? <DonePanel model={model} /> : null}
       </ScrollView>
       {stage === 3 ? (
-        <View style={barStyle}>
+        <View style={barStyle} testID="waybill-actions">
           <Button title={T.refuse} onPress={model.refuse} preset="plain" style={styles.barButton} />
           <Button title={T.start} onPress={model.start} style={styles.barButton} />
         </View>
       ) : null}
       {stage === 1 ? (
-        <View style={barStyle}>
+        <View style={barStyle} testID="waybill-actions">
           <Button title={T.finish} onPress={model.finish} style={styles.barButton} />
         </View>
       ) : null}
