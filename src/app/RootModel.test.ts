@@ -160,6 +160,50 @@ describe('the outcome of the check', () => {
   );
 });
 
+describe('when the route map is drawn', () => {
+  test('not before the session read ends; from then on, hidden under the splash while the check waits', async () => {
+    let finishLoad: () => void = () => undefined;
+    const g = gate({ load: () => new Promise<void>((done) => (finishLoad = done)) });
+    g.model.start();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(g.model.drawsApplication).toBe(false);
+    finishLoad();
+    await settle();
+    expect([g.model.drawsApplication, g.model.isLoading]).toEqual([true, true]);
+  });
+
+  test.each<[string, (g: ReturnType<typeof gate>) => void, boolean]>([
+    ['up to date', (g) => g.hot.answerCheck({ kind: 'latest' }), true],
+    ['a failed check', (g) => g.hot.failCheck('HTTP 500'), true],
+    ['an expired build without an address', (g) => g.hot.answerCheck({ kind: 'expired' }), true],
+    [
+      'an expired build with an installer',
+      (g) => g.hot.answerCheck({ kind: 'expired', downloadUrl: 'http://p/velmoran-2.apk' }),
+      false,
+    ],
+    [
+      'a newer resource version',
+      (g) =>
+        g.hot.answerCheck({
+          kind: 'update',
+          version: '20210831007',
+          url: 'http://p/r',
+          sha256: 'ab',
+          size: 1,
+        }),
+      false,
+    ],
+  ])('%s: still drawn afterwards: %p', async (_name, answer, drawn) => {
+    const g = gate();
+    await untilCheck(g);
+    expect(g.model.drawsApplication).toBe(true);
+    answer(g);
+    await settle();
+    expect(g.model.drawsApplication).toBe(drawn);
+    expect(g.model.isLoading).toBe(!drawn);
+  });
+});
+
 describe('downloading a newer resource version', () => {
   const update = {
     kind: 'update' as const,

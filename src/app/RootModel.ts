@@ -49,6 +49,10 @@ export class RootModel {
   isLoading = true;
   progress = 0;
   statusBarStyle: StatusBarStyleIndex = 2;
+  /** The session read has ended, so the route map can be drawn (hidden) while the check waits. */
+  sessionRead = false;
+  /** The check's outcome keeps the splash for good: a new build or resource version is coming. */
+  splashForGood = false;
 
   private ticker: unknown = null;
   private checkTimer: unknown = null;
@@ -75,8 +79,21 @@ export class RootModel {
     void this.loadSession().then(() => {
       if (this.closed) return;
       this.stopListening = this.deps.events.on(CHANGE_STATUSBAR_STYLE, this.setStatusBarStyle);
+      this.markSessionRead();
       this.checkUpdate();
     });
+  }
+
+  private markSessionRead(): void {
+    this.sessionRead = true;
+  }
+
+  /**
+   * Whether the route map is drawn: from the end of the session read, hidden under the splash,
+   * so that the end of the gate only has to show it; never once the splash stays for good.
+   */
+  get drawsApplication(): boolean {
+    return !this.isLoading || (this.sessionRead && !this.splashForGood);
   }
 
   /** The session read; one that fails or hangs counts as no session, so the start-up goes on. */
@@ -147,6 +164,7 @@ export class RootModel {
         this.showApplication();
         return;
       case 'update':
+        this.keepSplash();
         await this.doUpdate(result);
         return;
     }
@@ -155,6 +173,7 @@ export class RootModel {
   /** The installed build has expired: get the new one; the splash stays. */
   private replaceBuild(url: string): void {
     const { platform, toast, hotUpdate, linking } = this.deps;
+    this.keepSplash();
     if (platform === 'android' && url.endsWith('.apk')) {
       toast.loading('');
       hotUpdate
@@ -165,6 +184,10 @@ export class RootModel {
     linking
       .openUrl(url)
       .catch((failure: unknown) => debugLog('could not open the new build', messageOf(failure)));
+  }
+
+  private keepSplash(): void {
+    this.splashForGood = true;
   }
 
   /** Downloads a newer resource version and restarts on it. */

@@ -16,3 +16,6 @@ export const webHistory: LinkingOptions<RootStackParamList> = {
   getStateFromPath: (path) => stateFromPath(path, storeRoot.RootState.token !== '') as never,
   getPathFromState: (state) => pathFromState(state),
 };
+
+/** The address the page is at, as the route map reads it when it is drawn. */
+export const pageAddress = (): string => window.location.pathname + window.location.search;

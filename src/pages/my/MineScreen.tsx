@@ -1,7 +1,7 @@
 /** The "我的" tab: avatar and number over a background picture, then two panels of entries. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Container, Dp2Px, Themes } from '../../ui';
@@ -22,11 +22,10 @@ const ICONS: Record<MineEntry, keyof typeof Ionicons.glyphMap> = {
 
 export const MineScreen = observer(function MineScreen() {
   const services = useServices();
-  const [model] = useState(() => {
-    const created = new MineModel(services);
-    created.onCreate();
-    return created;
-  });
+  const [model] = useState(() => new MineModel(services));
+  // Its opening requests go out in effects, which run only once the screen is shown: a tab
+  // drawn hidden while the start-up gate waits sends nothing until the gate has ended.
+  useLayoutEffect(() => model.onCreate(), [model]);
   useEffect(() => model.onOpen(), [model]);
 
   return (

@@ -122,8 +122,10 @@ describe('the card entry', () => {
 });
 
 describe('opening and closing', () => {
-  test('status bar: 2 when the screen is made, 1 when it closes', () => {
+  test('status bar: 2 before the first draw (nothing while only made), 1 when it closes', () => {
     const { model, events } = openWallet(null);
+    expect(events.sent).toEqual([]);
+    model.onCreate();
     expect(events.sent).toEqual([[CHANGE_STATUSBAR_STYLE, 2]]);
     model.onClose();
     expect(events.sent).toEqual([

@@ -51,7 +51,11 @@ export class WalletModel {
     const now = () => services.clock.now();
     this.openCardEntry = diableClickMore(() => this.cardEntry(), now);
     this.openTradeEntry = diableClickMore(() => services.nav.open('Trade'), now);
-    services.events.emit(CHANGE_STATUSBAR_STYLE, 2);
+  }
+
+  /** Before the first drawing. */
+  onCreate(): void {
+    this.services.events.emit(CHANGE_STATUSBAR_STYLE, 2);
   }
 
   /** Right after the first drawing: the three fetches, in this order, none waiting for another. */

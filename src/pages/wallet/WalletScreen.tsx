@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
@@ -13,6 +13,8 @@ const walletCard = require('../../assets/wallet/walletCard.png');
 export const WalletScreen = observer(function WalletScreen(_props: Partial<ScreenProps<'Wallet'>>) {
   const services = useServices();
   const [model] = useState(() => new WalletModel(services));
+  // in an effect, so that a screen drawn hidden during the start-up gate sends nothing yet
+  useLayoutEffect(() => model.onCreate(), [model]);
   useEffect(() => {
     model.onOpen();
     return () => model.onClose();
