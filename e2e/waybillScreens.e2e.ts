@@ -1,11 +1,11 @@
 /**
  * Every screen of home and the waybills in each state an owner meets (waiting for the first
  * reply, filled, empty, refused, the panels of certification and review, each stage of a waybill,
- * each status tab), each checked by `expectScreenLook`: no serious accessibility finding, the
- * ground down to the bottom edge. The platform's replies are held back to show the waiting states
+ * each status tab), each checked by `expectScreenLook` (no serious accessibility finding, the
+ * ground down to the bottom edge) and for controls smaller than 44 × 44. The platform's replies are held back to show the waiting states
  * and stood in for where a state needs data the seeded account does not have.
  */
-import type { Locator, Page, Request, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import {
   openPage,
@@ -40,6 +40,7 @@ beforeAll(async () => {
   browser = await openPage(stack);
   page = browser.page;
   tap = pacedTaps(page);
+  followLists();
   await browser.context.grantPermissions(['camera'], { origin: stack.webUrl });
 });
 
@@ -128,46 +129,94 @@ async function heightAbove(element: Locator): Promise<number> {
 /** The main tabs' bar (the row that holds the tabs), which the home screen ends above. */
 const tabBarHeight = () => heightAbove(tab('首页').locator('xpath=..'));
 
+/** A paged list: the address of its pages and how many waybills a full page holds. */
+interface Pages {
+  pattern: RegExp;
+  size: number;
+}
+const HOME_PAGES: Pages = { pattern: DOING, size: 3 };
+const MY_PAGES: Pages = { pattern: MY_LIST, size: 6 };
+
 /**
- * Scrolls the list of cards to its very end, through every page that reaching the end loads, so
- * that its last stretch of ground shows at the bottom edge.
+ * Each list as the page has received it since its start: whether its last page was its last one
+ * (short, or refused: reaching the end then asks for nothing more until the next scroll), how
+ * many of its requests are on their way, and who waits for its next reply.
  */
-async function scrollToEnd(pages: RegExp | null, inside = CARD): Promise<void> {
-  let pending = 0;
-  const started = (request: Request) => void (pages?.test(request.url()) && (pending += 1));
-  const ended = (request: Request) => void (pages?.test(request.url()) && (pending -= 1));
-  page.on('request', started);
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
-  try {
-    for (let round = 0; round < 20; round++) {
-      // the scroll, then two frames for the list to notice its end and ask for the next page
-      const atEnd = await page.evaluate(
-        (selector) =>
-          new Promise<boolean>((done) => {
-            let list = document.querySelector(selector)?.parentElement ?? null;
-            while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
-            if (!list) return done(true);
-            list.scrollTop = list.scrollHeight;
-            const scrolled = list;
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() =>
-                done(scrolled.scrollTop + scrolled.clientHeight >= scrolled.scrollHeight - 1),
-              ),
-            );
-          }),
-        inside,
-      );
-      if (atEnd && pending === 0) return;
-      if (pending > 0)
-        await page.waitForEvent('requestfinished', (request) => Boolean(pages?.test(request.url())));
-    }
-    throw new Error('the list never came to its end');
-  } finally {
-    page.off('request', started);
-    page.off('requestfinished', ended);
-    page.off('requestfailed', ended);
+interface ListState {
+  ended: boolean;
+  pending: number;
+  waiting: (() => void)[];
+}
+const lists = new Map<RegExp, ListState>();
+function followLists(): void {
+  for (const { pattern, size } of [HOME_PAGES, MY_PAGES]) {
+    const state: ListState = { ended: false, pending: 0, waiting: [] };
+    lists.set(pattern, state);
+    const settled = () => {
+      state.pending -= 1;
+      for (const wake of state.waiting.splice(0)) wake();
+    };
+    page.on('request', (request) => void (pattern.test(request.url()) && (state.pending += 1)));
+    page.on('requestfailed', (request) => void (pattern.test(request.url()) && settled()));
+    page.on('response', async (response) => {
+      if (!pattern.test(response.url())) return;
+      const body = (await response.json().catch(() => null)) as { result?: { data?: unknown[] } } | null;
+      const data = body?.result?.data;
+      state.ended = !Array.isArray(data) || data.length < size;
+      settled();
+    });
   }
+}
+
+/** The list's next reply, as `followLists` has read it. */
+function nextReply(state: ListState): Promise<void> {
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error('the list asked for no further page')), 15_000);
+    state.waiting.push(() => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+}
+
+/** Scrolls the body holding `inside` to its end; resolves whether it is there, two frames later. */
+function scrollBodyToEnd(inside: string): Promise<boolean> {
+  return page.evaluate(
+    (selector) =>
+      new Promise<boolean>((done) => {
+        let body = document.querySelector(selector)?.parentElement ?? null;
+        while (body && !/(auto|scroll)/.test(getComputedStyle(body).overflowY)) body = body.parentElement;
+        if (!body) return done(true);
+        body.scrollTop = body.scrollHeight;
+        const scrolled = body;
+        // two frames for a list to notice its end and ask for its next page
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            done(scrolled.scrollTop + scrolled.clientHeight >= scrolled.scrollHeight - 1),
+          ),
+        );
+      }),
+    inside,
+  );
+}
+
+/**
+ * Scrolls to the very end: of a list of cards through every page that reaching its end loads, or
+ * of the body holding `inside`; so that its last stretch of ground shows at the bottom edge.
+ */
+async function scrollToEnd(pages: Pages | null, inside = CARD): Promise<void> {
+  const state = pages ? lists.get(pages.pattern) : undefined;
+  for (let round = 0; round < 30; round++) {
+    const atEnd = await scrollBodyToEnd(inside);
+    if (!state) {
+      if (atEnd) return;
+      continue;
+    }
+    if (atEnd && state.ended && state.pending === 0) return;
+    // a list that is not at its last page asks for the next one at its end
+    await nextReply(state);
+  }
+  throw new Error('the list never came to its end');
 }
 
 /** Back to the top of the list of cards. */
@@ -179,16 +228,32 @@ async function scrollToTop(): Promise<void> {
   }, CARD);
 }
 
+/** The controls on screen that a finger cannot hit reliably: under 44 × 44. */
+function smallControls() {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="button"], [role="tab"]'))
+      .map((control) => ({ control, box: control.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.bottom > 0 && box.top < window.innerHeight)
+      .filter(({ box }) => box.width < 44 || box.height < 44)
+      .map(({ control, box }) => `${control.getAttribute('aria-label')} ${box.width}×${box.height}`),
+  );
+}
+
 async function look(name: string, options: { bottomInset?: number; ground?: string } = {}): Promise<void> {
   await shot(page, `waybill-screens-${name}`);
   await expectScreenLook(page, options);
+  expect(await smallControls()).toEqual([]);
 }
 
 /** The checks of `look` but the ground: where a list runs on past the bottom edge or a sheet covers it. */
 async function lookOver(name: string): Promise<void> {
   await shot(page, `waybill-screens-${name}`);
   const { findings, placeholders } = await screenLook(page);
-  expect({ findings, placeholders }).toEqual({ findings: '', placeholders: [] });
+  expect({ findings, placeholders, small: await smallControls() }).toEqual({
+    findings: '',
+    placeholders: [],
+    small: [],
+  });
 }
 
 /**
@@ -231,7 +296,7 @@ test('home: waiting, filled, seven-digit figures, refused, empty, under review, 
   await button('开始运输').waitFor({ timeout: 15_000 });
   await page.waitForFunction(() => !document.querySelector('[aria-label="加载中"]'));
   await lookOver('home-filled-top');
-  await scrollToEnd(DOING);
+  await scrollToEnd(HOME_PAGES);
   await look('home-filled', { bottomInset: await tabBarHeight() });
 
   // Seven digits in each money figure: every one fits its third of the card, uncut.
@@ -264,7 +329,7 @@ test('home: waiting, filled, seven-digit figures, refused, empty, under review, 
   );
   await tap(tab('首页'));
   await visibleText('芜湖').waitFor({ timeout: 10_000 });
-  await scrollToEnd(DOING);
+  await scrollToEnd(HOME_PAGES);
   await waitForToast(page, '获取订单列表失败');
   expect(await page.getByTestId('waybill-card').locator('visible=true').count()).toBe(3);
   await look('home-refused', { bottomInset: await tabBarHeight() });
@@ -344,7 +409,7 @@ test('my waybills: waiting for a page, every tab, refused; a done waybill and it
     await answered;
     await page.waitForFunction(() => !document.querySelector('[aria-label="加载中"]'));
     expect(await tab(name).getAttribute('aria-selected')).toBe('true');
-    await scrollToEnd(MY_LIST);
+    await scrollToEnd(MY_PAGES);
     await look(`my-waybills-${name}`);
   }
 
