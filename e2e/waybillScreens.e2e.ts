@@ -228,6 +228,15 @@ async function scrollToTop(): Promise<void> {
   }, CARD);
 }
 
+/** Waits for the action sheet to have slid all the way up: its "取消" down at the bottom edge. */
+async function sheetInPlace(): Promise<void> {
+  await page.waitForFunction(() => {
+    const cancels = Array.from(document.querySelectorAll('[aria-label="取消"]'));
+    const last = cancels.at(-1);
+    return last !== undefined && last.getBoundingClientRect().bottom <= window.innerHeight + 0.5;
+  });
+}
+
 /** The controls on screen that a finger cannot hit reliably: under 44 × 44. */
 function smallControls() {
   return page.evaluate(() =>
@@ -368,6 +377,7 @@ test('waybill detail: loading, waiting with its photo sheet, refused, in transpo
   await look('detail-waiting', { bottomInset: await heightAbove(page.getByTestId('waybill-actions')) });
   await tap(button('发货磅单(必填)'));
   await sheetSettled(page);
+  await sheetInPlace();
   await lookOver('detail-photo-sheet');
   await tap(button('取消'));
   await tap(button('返回'));

@@ -4,6 +4,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { waybill } from '../../test/waybills';
 import { contrastRatio } from '../../test/contrast';
+import { waybillStatusLabel } from '../store';
 import { AppColors } from './theme';
 import {
   FreightCorner,
@@ -14,15 +15,6 @@ import {
   type BadgeColors,
 } from './WaybillCard';
 
-const LABELS: Record<string, string> = {
-  waiting: '待发货',
-  trans: '运输中',
-  finish: '已送达',
-  complete: '已完成',
-  abnormal: '异常',
-  fail: '失效',
-};
-
 const flat = (style: unknown): TextStyle => StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {};
 
 function showCard(status: string, colours: Partial<Record<string, BadgeColors>>, extra = {}) {
@@ -30,7 +22,7 @@ function showCard(status: string, colours: Partial<Record<string, BadgeColors>>,
   render(
     <WaybillCard
       item={waybill(1, status, extra)}
-      statusLabel={LABELS[status] ?? ''}
+      statusLabel={waybillStatusLabel(status)}
       badgeColors={colours}
       {...handlers}
       renderOther={(item) => <FreightCorner item={item} />}
@@ -50,7 +42,7 @@ describe('the badge', () => {
   ])('my waybills: a "%s" badge has its colours, legible on the card', (status, color, ground) => {
     showCard(status, MY_WAYBILL_BADGE_COLORS);
     expect(flat(screen.getByTestId('waybill-badge').props.style).backgroundColor).toBe(ground);
-    expect(flat(screen.getByText(LABELS[status]).props.style).color).toBe(color);
+    expect(flat(screen.getByText(waybillStatusLabel(status)).props.style).color).toBe(color);
     expect(contrastRatio(color, ground ?? AppColors.surface)).toBeGreaterThanOrEqual(4.5);
   });
 
@@ -59,7 +51,9 @@ describe('the badge', () => {
     (status) => {
       showCard(status, HOME_BADGE_COLORS);
       expect(flat(screen.getByTestId('waybill-badge').props.style).backgroundColor).toBeUndefined();
-      expect(flat(screen.getByText(LABELS[status]).props.style).color).toBe(AppColors.statusPlain);
+      expect(flat(screen.getByText(waybillStatusLabel(status)).props.style).color).toBe(
+        AppColors.statusPlain,
+      );
     },
   );
 });

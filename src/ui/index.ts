@@ -33,3 +33,4 @@ export {
   type BadgeColors,
   type WaybillCardProps,
 } from './WaybillCard';
+export { Busy, BUSY_LABEL, type BusyProps } from './Busy';

@@ -6,7 +6,7 @@ import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
 import { systemClock } from '../../platform/clock';
-import { WAYBILL_CARD_TEXTS } from '../../ui';
+import { BUSY_LABEL, WAYBILL_CARD_TEXTS } from '../../ui';
 import { HomeScreen } from './HomeScreen';
 import { HOME_TEXTS } from './texts';
 
@@ -132,10 +132,10 @@ describe('waiting for the first list', () => {
     const { services } = createTestServices();
     renderWithServices(<HomeScreen />, services);
     await screen.findByText(HOME_TEXTS.listHeading);
-    expect(screen.getByLabelText(HOME_TEXTS.loading)).toBeTruthy();
+    expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
     expect(screen.queryByText(HOME_TEXTS.emptyList)).toBeNull();
     expect(await screen.findByText(HOME_TEXTS.emptyList)).toBeTruthy();
-    expect(screen.queryByLabelText(HOME_TEXTS.loading)).toBeNull();
+    expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
   });
 
   test('a first page that fails ends the wait: the line shows after the toast', async () => {
@@ -145,7 +145,7 @@ describe('waiting for the first list', () => {
     renderWithServices(<HomeScreen />, services);
     expect(await screen.findByText(HOME_TEXTS.emptyList)).toBeTruthy();
     expect(toasts.texts()).toEqual([HOME_TEXTS.listFailed]);
-    expect(screen.queryByLabelText(HOME_TEXTS.loading)).toBeNull();
+    expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
   });
 
   test('the figures are busy until they arrive, then show as received with their units', async () => {
@@ -158,11 +158,11 @@ describe('waiting for the first list', () => {
     renderWithServices(<HomeScreen />, services);
     await screen.findByText(HOME_TEXTS.listHeading);
     for (const caption of [HOME_TEXTS.ordersCaption, HOME_TEXTS.incomeCaption, HOME_TEXTS.leftCaption]) {
-      expect(screen.getByLabelText(caption + HOME_TEXTS.loading)).toBeTruthy();
+      expect(screen.getByLabelText(caption + BUSY_LABEL)).toBeTruthy();
     }
     expect(await screen.findByText('2236.90 元')).toBeTruthy();
     expect(screen.getByText('5 单')).toBeTruthy();
-    expect(screen.queryByLabelText(HOME_TEXTS.ordersCaption + HOME_TEXTS.loading)).toBeNull();
+    expect(screen.queryByLabelText(HOME_TEXTS.ordersCaption + BUSY_LABEL)).toBeNull();
   });
 });
 

@@ -1,12 +1,22 @@
 /** The "首页" tab: a banner, then the certification, review or work panel. */
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Shown, WaybillRecord } from '../../api';
 import { textOf } from '../../platform/textOf';
 import { waybillStatusLabel } from '../../store';
-import { AppColors, Button, Container, Dp2Px, HOME_BADGE_COLORS, Icon, WaybillCard } from '../../ui';
+import {
+  AppColors,
+  Busy,
+  BUSY_LABEL,
+  Button,
+  Container,
+  Dp2Px,
+  HOME_BADGE_COLORS,
+  Icon,
+  WaybillCard,
+} from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { HomeModel } from './HomeModel';
@@ -67,11 +77,7 @@ function Figure({
     <View style={styles.figure}>
       {busy ? (
         <View style={styles.figureValueBox}>
-          <ActivityIndicator
-            size="small"
-            color={AppColors.primary}
-            accessibilityLabel={`${caption}${T.loading}`}
-          />
+          <Busy size="small" label={`${caption}${BUSY_LABEL}`} />
         </View>
       ) : (
         <View style={styles.figureValueBox}>
@@ -116,14 +122,7 @@ const Figures = observer(function Figures({ model }: { model: HomeModel }) {
 /** An empty list waits for its first page with a busy indicator where its line would be. */
 const ListEmpty = observer(function ListEmpty({ model }: { model: HomeModel }) {
   if (model.waitingFirstList) {
-    return (
-      <ActivityIndicator
-        style={styles.empty}
-        size="large"
-        color={AppColors.primary}
-        accessibilityLabel={T.loading}
-      />
-    );
+    return <Busy style={styles.empty} />;
   }
   return <Text style={styles.empty}>{T.emptyList}</Text>;
 });

@@ -5,7 +5,7 @@ import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
 import { waybill } from '../../../test/waybills';
-import { WAYBILL_CARD_TEXTS } from '../../ui';
+import { BUSY_LABEL, WAYBILL_CARD_TEXTS } from '../../ui';
 import { MyWaybillScreen } from './MyWaybillScreen';
 import { WAYBILL_TEXTS as T } from './texts';
 
@@ -40,13 +40,13 @@ describe('the screen', () => {
   test('an empty list is busy until the first page of its tab answers, at the opening and at a tab change', async () => {
     serveList(300);
     renderWithServices(<MyWaybillScreen />, createTestServices().services);
-    expect(screen.getByLabelText(T.loading)).toBeTruthy();
+    expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
     expect(screen.queryByText(T.noWaybills)).toBeNull();
     await screen.findByText(T.noWaybills);
     fireEvent.press(screen.getByRole('tab', { name: '运输中' }));
-    expect(screen.getByLabelText(T.loading)).toBeTruthy();
+    expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
     await screen.findByText(`${WAYBILL_CARD_TEXTS.shippingDate}2024-05-01~2024-05-03`);
-    expect(screen.queryByLabelText(T.loading)).toBeNull();
+    expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
   });
 
   test('a first page that fails ends the wait with "暂无运单"', async () => {
@@ -55,6 +55,6 @@ describe('the screen', () => {
     renderWithServices(<MyWaybillScreen />, services);
     await waitFor(() => expect(toasts.texts()).toEqual([T.listFailed]));
     expect(screen.getByText(T.noWaybills)).toBeTruthy();
-    expect(screen.queryByLabelText(T.loading)).toBeNull();
+    expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
   });
 });

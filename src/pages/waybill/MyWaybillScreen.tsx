@@ -1,12 +1,13 @@
 /** My waybills, route `MyWaybill`: six status tabs over the list of the selected status. */
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { WaybillRecord } from '../../api';
 import { waybillStatusLabel } from '../../store';
 import {
   AppColors,
+  Busy,
   Container,
   FreightCorner,
   Header,
@@ -68,14 +69,7 @@ const ListRefresh = observer(function ListRefresh({ model, ...rest }: { model: M
 const ListEmpty = observer(function ListEmpty({ model }: { model: MyWaybillModel }) {
   const orders = useServices().stores.OrderStore;
   if (waitsEmpty(model, orders)) {
-    return (
-      <ActivityIndicator
-        style={styles.empty}
-        size="large"
-        color={AppColors.primary}
-        accessibilityLabel={T.loading}
-      />
-    );
+    return <Busy style={styles.empty} />;
   }
   return <Text style={styles.empty}>{T.noWaybills}</Text>;
 });

@@ -5,6 +5,7 @@ import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests, type ScriptedReply } from '../../../test/testServer';
 import { detail } from '../../../test/waybills';
+import { BUSY_LABEL } from '../../ui';
 import { WAYBILL_TEXTS as T } from './texts';
 import { WaybillDetailScreen } from './WaybillDetailScreen';
 
@@ -87,13 +88,13 @@ test('a done waybill: "暂无" rows do nothing, an image row opens the viewer', 
 
 test('while the record loads: a busy indicator, no stage, no documents and no action', async () => {
   show(6, { body: envelope({ waybill: detail(6, 'waiting') }), delay: 300 });
-  expect(screen.getByLabelText(T.loading)).toBeTruthy();
+  expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
   expect(screen.queryByTestId('stage-badge')).toBeNull();
   for (const text of [T.badgeDone, T.none, T.shippingScaleRow, T.refuse, T.start]) {
     expect(screen.queryByText(text)).toBeNull();
   }
   expect(await screen.findByText(T.badgeWaiting)).toBeTruthy();
-  expect(screen.queryByLabelText(T.loading)).toBeNull();
+  expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
   expect(screen.getByRole('button', { name: T.start })).toBeTruthy();
 });
 
@@ -103,7 +104,7 @@ test.each([
 ])('a %s record ends the wait', async (_name, reply) => {
   show(7, reply);
   expect(await screen.findByText(T.badgeDone)).toBeTruthy();
-  expect(screen.queryByLabelText(T.loading)).toBeNull();
+  expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
 });
 
 test('a detail that cannot be fetched: the done layout, empty values, "暂无" everywhere, no action', async () => {

@@ -1,12 +1,12 @@
 /** The waybill detail, route `Waybill`: the waybill over a banner, its documents and its actions. */
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textOf } from '../../platform/textOf';
 import type { ScreenProps } from '../../app/routeTypes';
-import { AppColors, Button, cargoLine, Dp2Px, Header, Icon, ImageViewer, PhotoSlot } from '../../ui';
+import { AppColors, Busy, Button, cargoLine, Dp2Px, Header, Icon, ImageViewer, PhotoSlot } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { WAYBILL_TEXTS as T } from './texts';
@@ -42,7 +42,7 @@ export const WaybillDetailScreen = observer(function WaybillDetailScreen({
         <FactsPanel model={model} />
         {model.loading ? (
           <View style={[styles.panel, styles.waiting]}>
-            <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel={T.loading} />
+            <Busy />
           </View>
         ) : null}
         {stage === 3 ? <DocumentsPanel model={model} slots={[0, 1]} /> : null}

@@ -38,5 +38,4 @@ export const WAYBILL_TEXTS = {
   myTitle: '我的运单',
   noWaybills: '暂无运单',
   listFailed: '获取订单列表失败',
-  loading: '加载中',
 } as const;
