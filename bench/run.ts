@@ -215,7 +215,7 @@ async function main(): Promise<void> {
             BUDGETS.bytes,
             client.fetchedBytes / baseline.fetchedBytes,
             times(client.fetchedBytes / baseline.fetchedBytes),
-            `every response of a fresh browser until ${SETTLE_MS} ms after load, as served (headers included; the web host does not compress), medians: client ${kib(client.fetchedBytes)} in ${requests('client')} requests (${byType(result.typicalFetch.client)}), baseline ${kib(baseline.fetchedBytes)} in ${requests('baseline')} requests (${byType(result.typicalFetch.baseline)}) (${settledCounts})`,
+            `every response of a fresh browser until ${SETTLE_MS} ms after load, as served (headers included; the web host gzips scripts, pages and fonts), medians: client ${kib(client.fetchedBytes)} in ${requests('client')} requests (${byType(result.typicalFetch.client)}), baseline ${kib(baseline.fetchedBytes)} in ${requests('baseline')} requests (${byType(result.typicalFetch.baseline)}) (${settledCounts})`,
           ),
         );
         rows.push(

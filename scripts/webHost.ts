@@ -5,7 +5,7 @@
  *
  *   tsx scripts/webHost.ts [distDir]   (WEB_PORT, default 8081; PLATFORM_URL, default http://127.0.0.1:8080)
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import {
   createServer,
   request as httpRequest,
@@ -15,6 +15,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 export type Fault =
   { kind: 'down' } | { kind: 'slow'; delayMs: number } | { kind: 'status500' } | { kind: 'malformed' };
@@ -45,7 +46,36 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-function serveStatic(root: string, pathname: string, response: ServerResponse): void {
+/** Types worth compressing; pictures and woff fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map']);
+
+/** Gzipped files, made once per file version: the export does not change while it is served. */
+const gzipped = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
+
+function gzippedFile(file: string): Buffer {
+  const { mtimeMs, size } = statSync(file);
+  const known = gzipped.get(file);
+  if (known && known.mtimeMs === mtimeMs && known.size === size) return known.body;
+  const body = gzipSync(readFileSync(file), { level: 9 });
+  gzipped.set(file, { mtimeMs, size, body });
+  return body;
+}
+
+function acceptsGzip(request: IncomingMessage): boolean {
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  return accepted.split(',').some((entry) => {
+    const [coding, ...params] = entry.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return (coding === 'gzip' || coding === '*') && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
+function serveStatic(
+  root: string,
+  pathname: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+): void {
   const decoded = decodeURIComponent(pathname);
   let file = normalize(join(root, decoded));
   if (file !== root && !file.startsWith(root + sep)) {
@@ -60,10 +90,19 @@ function serveStatic(root: string, pathname: string, response: ServerResponse): 
     response.writeHead(404, { 'content-type': 'text/plain' }).end('web client not built');
     return;
   }
-  response.writeHead(200, {
+  const headers = {
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': 'no-cache',
-  });
+    vary: 'accept-encoding',
+  };
+  // a phone on a river-side network pays for every byte of a cold start
+  if (COMPRESSIBLE.has(extname(file)) && acceptsGzip(request)) {
+    const body = gzippedFile(file);
+    response.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
+    response.end(request.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  response.writeHead(200, headers);
   createReadStream(file).pipe(response);
 }
 
@@ -102,7 +141,7 @@ export async function startWebHost(options: {
   const server: Server = createServer((request, response) => {
     const pathname = new URL(request.url ?? '/', 'http://host').pathname;
     if (!FORWARDED.some((prefix) => pathname.startsWith(prefix))) {
-      serveStatic(root, pathname, response);
+      serveStatic(root, pathname, request, response);
       return;
     }
     forwarded.push({ method: request.method ?? '', path: pathname });

@@ -5,11 +5,11 @@
  */
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { setToastSink, type ToastKind, type ToastOptions, type ToastSink } from './toast';
 import { MODALS_CARRY_TOASTS, ToastLayer } from './ToastLayer';
+import { VectorDrawing } from './VectorDrawing';
 
 export const DEFAULT_TOAST_MS = 2000;
 const TOP_OFFSET = 96;
@@ -65,19 +65,7 @@ const CROSS = 'M9 9l6 6M15 9l-6 6';
 
 function ToastMark({ mark }: { mark: string }) {
   return (
-    <Svg width={22} height={22} viewBox="0 0 24 24" accessible={false}>
-      {[RING, mark].map((d) => (
-        <Path
-          key={d}
-          d={d}
-          fill="none"
-          stroke="#fff"
-          strokeWidth={1.7}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ))}
-    </Svg>
+    <VectorDrawing size={22} parts={[RING, mark].map((d) => ({ d, stroke: '#fff', strokeWidth: 1.7 }))} />
   );
 }
 

@@ -6,9 +6,9 @@
  */
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import { dayText, LATEST_DATE, parseDayText, type DatePickerProps } from './dateLimits';
+import { VectorDrawing } from './VectorDrawing';
 
 export { LATEST_DATE, type DatePickerProps } from './dateLimits';
 
@@ -115,14 +115,21 @@ function DateSheet({ value, maximumDate = LATEST_DATE, onPick, onClose }: DatePi
   );
 }
 
+const CALENDAR = [
+  {
+    d: 'M5.5 5h13a2.5 2.5 0 0 1 2.5 2.5v11a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 18.5v-11A2.5 2.5 0 0 1 5.5 5Z',
+    stroke: '#2749D8',
+    strokeWidth: 1.8,
+  },
+  { d: 'M3 10h18M8 3v4M16 3v4', stroke: '#2749D8', strokeWidth: 1.8 },
+  {
+    d: 'M7.6 13h1.8a.6.6 0 0 1 .6.6v1.8a.6.6 0 0 1-.6.6H7.6a.6.6 0 0 1-.6-.6v-1.8a.6.6 0 0 1 .6-.6Z',
+    fill: '#2749D8',
+  },
+];
+
 function CalendarGlyph() {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Rect x={3} y={5} width={18} height={16} rx={2.5} fill="none" stroke="#2749D8" strokeWidth={1.8} />
-      <Path d="M3 10h18M8 3v4M16 3v4" stroke="#2749D8" strokeWidth={1.8} strokeLinecap="round" />
-      <Rect x={7} y={13} width={3} height={3} rx={0.6} fill="#2749D8" />
-    </Svg>
-  );
+  return <VectorDrawing size={24} parts={CALENDAR} />;
 }
 
 const fieldStyle: React.CSSProperties = {

@@ -1,8 +1,8 @@
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
-import { GLYPHS, type IconName } from './glyphs';
+import { VectorDrawing, type VectorPart } from '../../platform/VectorDrawing';
+import { GLYPHS, type GlyphPart, type IconName } from './glyphs';
 
 export interface IconProps {
   name: IconName;
@@ -18,34 +18,20 @@ export interface IconProps {
 /** The stroke of the outline icons, in grid units: it thickens with the icon as a font's would. */
 const STROKE = 1.7;
 
+/** What one part of a glyph paints, in the icon's colours. */
+function paintOf(part: GlyphPart, color: string, knockout: string): VectorPart {
+  if (part.paint === 'fill') return { d: part.d, fill: color };
+  return { d: part.d, stroke: part.paint === 'knockout' ? knockout : color, strokeWidth: STROKE };
+}
+
 /** One of the client's icons, drawn as vectors: sharp at every size and density. */
 export function Icon({ name, size = 24, color = '#000', knockout = '#fff', style, testID }: IconProps) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
+    <VectorDrawing
+      size={size}
+      parts={GLYPHS[name].map((part) => paintOf(part, color, knockout))}
       style={style}
       testID={testID}
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      pointerEvents="none"
-    >
-      {GLYPHS[name].map((part, index) =>
-        part.paint === 'fill' ? (
-          <Path key={index} d={part.d} fill={color} />
-        ) : (
-          <Path
-            key={index}
-            d={part.d}
-            fill="none"
-            stroke={part.paint === 'knockout' ? knockout : color}
-            strokeWidth={STROKE}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        ),
-      )}
-    </Svg>
+    />
   );
 }
