@@ -9,7 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { WaybillRecord } from '../api';
 import { textOf } from '../platform/textOf';
 import { Button } from './Button';
-import { Icon } from './icons';
+import { RouteLine } from './RouteLine';
 import { AppColors, Dp2Px } from './theme';
 
 export const WAYBILL_CARD_TEXTS = {
@@ -123,13 +123,13 @@ export function WaybillCard({
         testID="waybill-card"
       >
         <View style={styles.routeRow}>
-          <Text style={styles.place} numberOfLines={1}>
-            {textOf(item.origin)}
-          </Text>
-          <Icon name="arrow-forward" size={16} color={AppColors.textBody} style={styles.arrow} />
-          <Text style={styles.place} numberOfLines={1}>
-            {textOf(item.destination)}
-          </Text>
+          <RouteLine
+            origin={item.origin}
+            destination={item.destination}
+            size={16}
+            gap={6}
+            placeMaxWidth="38%"
+          />
           <View
             style={[styles.badge, badge.ground ? { backgroundColor: badge.ground } : null]}
             testID="waybill-badge"
@@ -169,8 +169,6 @@ const styles = StyleSheet.create({
     paddingBottom: Dp2Px(10),
   },
   routeRow: { flexDirection: 'row', alignItems: 'center' },
-  place: { flexShrink: 1, maxWidth: '38%', fontSize: 16, fontWeight: 'bold', color: AppColors.text },
-  arrow: { marginHorizontal: 6 },
   badge: { marginLeft: 'auto', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4 },
   badgeText: { fontSize: 12 },
   line: { marginTop: 8, fontSize: 13, color: AppColors.textSecondary },

@@ -34,3 +34,4 @@ export {
   type WaybillCardProps,
 } from './WaybillCard';
 export { Busy, BUSY_LABEL, type BusyProps } from './Busy';
+export { RouteLine, type RouteLineProps } from './RouteLine';

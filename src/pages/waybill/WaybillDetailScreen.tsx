@@ -6,7 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textOf } from '../../platform/textOf';
 import type { ScreenProps } from '../../app/routeTypes';
-import { AppColors, Busy, Button, cargoLine, Dp2Px, Header, Icon, ImageViewer, PhotoSlot } from '../../ui';
+import {
+  AppColors,
+  Busy,
+  Button,
+  cargoLine,
+  RouteLine,
+  Dp2Px,
+  Header,
+  ImageViewer,
+  PhotoSlot,
+} from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { WAYBILL_TEXTS as T } from './texts';
@@ -81,13 +91,7 @@ const RoutePanel = observer(function RoutePanel({ model }: { model: WaybillDetai
         </ImageBackground>
       ) : null}
       <View style={styles.routeRow}>
-        <Text style={styles.place} numberOfLines={1}>
-          {textOf(detail.origin)}
-        </Text>
-        <Icon name="arrow-forward" size={18} color={AppColors.textBody} style={styles.arrow} />
-        <Text style={styles.place} numberOfLines={1}>
-          {textOf(detail.destination)}
-        </Text>
+        <RouteLine origin={detail.origin} destination={detail.destination} size={18} gap={8} />
       </View>
       <PartyBlock
         title={T.departure}
@@ -250,8 +254,6 @@ const styles = StyleSheet.create({
     transform: [{ translateX: 14 }, { translateY: -14 }, { rotate: '45deg' }],
   },
   routeRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 50 },
-  place: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: AppColors.text },
-  arrow: { marginHorizontal: 8 },
   party: { flexDirection: 'row', marginTop: Dp2Px(14) },
   partyMark: {
     width: 44,
