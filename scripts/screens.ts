@@ -367,9 +367,13 @@ async function walkCertified(walk: Walk): Promise<void> {
     await walk.button('开始运输').waitFor({ timeout: 15_000 });
   });
   await walk.part('waybill detail', async () => {
+    const held = await walk.hold(/\/api\/water\/mission\/waybill\/detail\//);
     await walk.tap(
       page.getByRole('button', { name: '开始运输', exact: true }).locator('visible=true').first(),
     );
+    await page.getByLabel('加载中', { exact: true }).locator('visible=true').first().waitFor();
+    await walk.shot('waybill-loading');
+    await held.release();
     await walk.text('待运输').waitFor({ timeout: 15_000 });
     await walk.shot('waybill-waiting');
     await walk.tapButton('发货磅单(必填)');

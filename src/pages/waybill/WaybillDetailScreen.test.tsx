@@ -86,11 +86,12 @@ test('a done waybill: "暂无" rows do nothing, an image row opens the viewer', 
   await waitFor(() => expect(screen.queryByTestId('viewer-image')).toBeNull());
 });
 
-test('while the record loads: a busy indicator, no stage, no documents and no action', async () => {
+test('while the record loads: a busy indicator over the done layout, with no action', async () => {
   show(6, { body: envelope({ waybill: detail(6, 'waiting') }), delay: 300 });
   expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
-  expect(screen.queryByTestId('stage-badge')).toBeNull();
-  for (const text of [T.badgeDone, T.none, T.shippingScaleRow, T.refuse, T.start]) {
+  expect(screen.getByText(T.badgeDone)).toBeTruthy();
+  expect(screen.getAllByText(T.none)).toHaveLength(4);
+  for (const text of [T.shippingScaleRow, T.refuse, T.start]) {
     expect(screen.queryByText(text)).toBeNull();
   }
   expect(await screen.findByText(T.badgeWaiting)).toBeTruthy();
@@ -103,8 +104,8 @@ test.each([
   ['cut off', { drop: true }],
 ])('a %s record ends the wait', async (_name, reply) => {
   show(7, reply);
-  expect(await screen.findByText(T.badgeDone)).toBeTruthy();
-  expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
+  await waitFor(() => expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull());
+  expect(screen.getByText(T.badgeDone)).toBeTruthy();
 });
 
 test('a detail that cannot be fetched: the done layout, empty values, "暂无" everywhere, no action', async () => {

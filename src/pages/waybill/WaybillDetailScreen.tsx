@@ -40,8 +40,8 @@ export const WaybillDetailScreen = observer(function WaybillDetailScreen({
   const model = useScreenModel(() => new WaybillDetailModel(services, route.params));
 
   const insets = useSafeAreaInsets();
-  // no stage while the record loads: the panels wait, and no action is offered
-  const stage = model.loading ? undefined : model.waybillStatus;
+  // until the record arrives the stage is the done one: empty values, "暂无", no action
+  const stage = model.waybillStatus;
   const barStyle = [styles.bottomBar, { paddingBottom: Dp2Px(10) + insets.bottom }];
   return (
     <View style={styles.screen}>
@@ -50,11 +50,7 @@ export const WaybillDetailScreen = observer(function WaybillDetailScreen({
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <RoutePanel model={model} />
         <FactsPanel model={model} />
-        {model.loading ? (
-          <View style={[styles.panel, styles.waiting]}>
-            <Busy />
-          </View>
-        ) : null}
+        {model.loading ? <Busy style={styles.waiting} /> : null}
         {stage === 3 ? <DocumentsPanel model={model} slots={[0, 1]} /> : null}
         {stage === 1 ? <DocumentsPanel model={model} slots={[2, 3]} /> : null}
         {stage === 2 ? <DonePanel model={model} /> : null}
@@ -82,7 +78,7 @@ export const WaybillDetailScreen = observer(function WaybillDetailScreen({
 
 const RoutePanel = observer(function RoutePanel({ model }: { model: WaybillDetailModel }) {
   const detail = model.orderDetail;
-  const badge = model.loading ? undefined : BADGES[model.waybillStatus];
+  const badge = BADGES[model.waybillStatus];
   return (
     <View style={styles.panel}>
       {badge ? (
@@ -236,7 +232,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.surface,
     overflow: 'hidden',
   },
-  waiting: { alignItems: 'center', justifyContent: 'center', minHeight: Dp2Px(160) },
+  waiting: { marginTop: Dp2Px(12) },
   badge: {
     position: 'absolute',
     top: 0,
