@@ -164,7 +164,7 @@ test('start a waiting waybill with two photos, finish it, find it delivered', as
   const delivered = page.waitForResponse(
     (r) => r.url().includes('/my/list') && r.url().includes('status=finish'),
   );
-  await button('已送达').click();
+  await page.getByRole('tab', { name: '已送达', exact: true }).locator('visible=true').click();
   const list = (await (await delivered).json()) as { result: { data: { id: number }[] } };
   expect(list.result.data.map((w) => String(w.id))).toContain(id);
   await page.getByText('已送达', { exact: true }).locator('visible=true').nth(1).waitFor();

@@ -765,9 +765,10 @@ export function allPictures(): Picture[] {
     picture('my/background.png', 430, 240, primaryBand(430, 240)),
     picture('my/avatar.png', 72, 72, avatar(72)),
     picture('waybill/banner.png', 430, 230, waybillBanner(430, 230)),
-    picture('waybill/badge-waiting.png', 80, 80, ribbon(80, '#F06922')),
+    // the ribbons' orange and green are dark enough for their white labels to read at 4.5 : 1
+    picture('waybill/badge-waiting.png', 80, 80, ribbon(80, '#CE4C00')),
     picture('waybill/badge-trans.png', 80, 80, ribbon(80, '#2749D8')),
-    picture('waybill/badge-done.png', 80, 80, ribbon(80, '#18A73E')),
+    picture('waybill/badge-done.png', 80, 80, ribbon(80, '#008A22')),
     picture('waybill/slot-placeholder.png', 160, 106, slotPlaceholder(160, 106)),
     picture('wallet/agreementPlaceholder.png', 120, 120, agreementPlaceholder(120)),
     picture('wallet/walletCard.png', 402, 178, walletCard(402, 178)),

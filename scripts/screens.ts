@@ -375,9 +375,13 @@ async function walkCertified(walk: Walk): Promise<void> {
     await walk.button('开始运输').waitFor({ timeout: 15_000 });
   });
   await walk.part('waybill detail', async () => {
+    const held = await walk.hold(/\/api\/water\/mission\/waybill\/detail\//);
     await walk.tap(
       page.getByRole('button', { name: '开始运输', exact: true }).locator('visible=true').first(),
     );
+    await page.getByLabel('加载中', { exact: true }).locator('visible=true').first().waitFor();
+    await walk.shot('waybill-loading');
+    await held.release();
     await walk.text('待运输').waitFor({ timeout: 15_000 });
     await walk.shot('waybill-waiting');
     await walk.tapButton('发货磅单(必填)');
@@ -419,11 +423,11 @@ async function walkCertified(walk: Walk): Promise<void> {
       ['异常', 'abnormal'],
       ['失效', 'expired'],
     ] as const) {
-      await walk.tapButton(tab);
+      await walk.tap(walk.tab(tab));
       await page.waitForTimeout(1200);
       await walk.shot(`my-waybills-${name}`);
     }
-    await walk.tapButton('已完成');
+    await walk.tap(walk.tab('已完成'));
     await page
       .getByText(/^发货日期：/)
       .locator('visible=true')

@@ -42,5 +42,7 @@ describe('the title bar of each platform', () => {
     const bar = StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'header' }).props.style);
     expect([bar.height, bar.paddingTop]).toEqual([measures.height, measures.paddingTop]);
     expect(screen.UNSAFE_getByType(Icon).props.size).toBeCloseTo(measures.icon, 2);
+    const back = StyleSheet.flatten(screen.getByRole('button', { name: '返回' }).props.style);
+    expect(back.width).toBeGreaterThanOrEqual(44);
   });
 });

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useGoBack } from './BackContext';
+import { MIN_TOUCH } from './Button';
 import { Icon, type IconName } from './icons';
 import { getHeaderHeight, Themes } from './theme';
 import { TITLE_BAR_TOP_PADDING } from './titleBar';
@@ -20,7 +21,8 @@ export interface HeaderProps {
 
 const TOP_PADDING = TITLE_BAR_TOP_PADDING;
 const ICON_SIZE = (getHeaderHeight() * 5) / 12;
-const SLOT_WIDTH = ICON_SIZE + 20;
+// the icon and its padding, and never narrower than a finger's 44 points
+const SLOT_WIDTH = Math.max(ICON_SIZE + 20, MIN_TOUCH);
 
 /**
  * The title bar. It keeps its title and back state: a new non-empty title replaces the shown one,

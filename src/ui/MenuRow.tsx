@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, color: AppColors.text },
   centredLabel: { color: AppColors.danger },
   end: { flexDirection: 'row', alignItems: 'center' },
-  value: { fontSize: 14, color: AppColors.textMutedOnSurface, marginRight: 4 },
+  value: { fontSize: 14, color: AppColors.textQuiet, marginRight: 4 },
 });

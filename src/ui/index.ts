@@ -22,3 +22,17 @@ export { Button, MIN_TOUCH, type ButtonPreset, type ButtonProps } from './Button
 export { FIELD_TEXT, TEXT_FIELD_TEXTS, TextField, type TextFieldProps } from './TextField';
 export { FORM_ROW_HEIGHT, FormRow, type FormRowProps } from './FormRow';
 export { GLYPHS, Icon, type IconName, type IconProps } from './icons';
+export {
+  cargoLine,
+  FreightCorner,
+  HOME_BADGE_COLORS,
+  MY_WAYBILL_BADGE_COLORS,
+  PLAIN_BADGE,
+  WAYBILL_CARD_TEXTS,
+  WaybillCard,
+  waybillCardName,
+  type BadgeColors,
+  type WaybillCardProps,
+} from './WaybillCard';
+export { Busy, BUSY_LABEL, type BusyProps } from './Busy';
+export { RouteLine, type RouteLineProps } from './RouteLine';

@@ -59,16 +59,19 @@ export const AppColors = {
   placeholder: '#999',
   /** Chevrons, an idle button's outline. */
   iconMuted: '#bbb',
-  /** An unselected tab label. */
-  tabInactive: '#9F9F9F',
+  /** An unselected tab label: #9F9F9F darkened until it reads at 4.5 : 1 on white. */
+  tabInactive: '#767676',
 
   /** Dividers and row borders, from the lightest. */
   line: '#e5e5e5',
   lineMedium: '#ddd',
   lineStrong: '#ccc',
 
-  /** Money earned (a waybill's freight) and red hints beside a field. */
-  earning: '#FA5359',
+  /**
+   * Money earned (a waybill's freight) and red hints beside a field: #FA5359 darkened until it
+   * reads at 4.5 : 1 on white.
+   */
+  earning: '#DC3643',
   /** An incoming amount in the records, and a form's red hint. */
   income: '#E53935',
   /** An outgoing amount in the records. */
@@ -82,29 +85,35 @@ export const AppColors = {
   /** The payout bank card's ground while its picture loads. */
   bankCard: '#0b7a7e',
 
-  /** Waybill status badges: text colour and ground. */
-  statusWaiting: '#F06922',
+  /**
+   * Waybill status badges: text colour and ground. The orange, green, red and grey labels are
+   * the nearest darker shades of #F06922, #18A73E, #FA5359 and #9D9D9D that read at 4.5 : 1 on
+   * their grounds (the blue one does already).
+   */
+  statusWaiting: '#C84600',
   statusWaitingGround: '#FFF5EF',
   statusTrans: '#1855A7',
   statusTransGround: '#EDF5FF',
-  statusDone: '#18A73E',
+  statusDone: '#00871F',
   statusDoneGround: '#EDFFF9',
-  statusAbnormal: '#FA5359',
-  statusFail: '#9D9D9D',
+  statusAbnormal: '#DC3643',
+  statusFail: '#767676',
   /** A badge of a status without colours of its own. */
   statusPlain: '#666666',
+
+  /** The faintest text that reads at 4.5 : 1 on white (captions, labels of facts, addresses). */
+  textQuiet: '#767676',
+  /** The faintest text that reads at 4.5 : 1 on the ground (an empty list's line). */
+  textQuietOnGround: '#6C6C6C',
+  /** The freight of a waybill that earns nothing ("异常", "失效"). */
+  freightVoid: '#767676',
+  /** The mark of a waybill's destination: an orange that white text reads on at 4.5 : 1. */
+  destinationMark: '#CE4C00',
 
   /** The delete mark on a stored photo. */
   deleteMark: '#FA5359',
   /** The shade over a photo while it uploads. */
   uploadShade: 'rgba(0,0,0,0.35)',
-  /**
-   * Grey text that must stay legible on a white card (4.5:1): a missing certificate's mark, a
-   * choice not yet made, a record's time, an outgoing amount, an entry's value.
-   */
-  textMutedOnSurface: '#767676',
-  /** Grey text on the ground of a screen (4.5:1): an empty list's note. */
-  textMutedOnGround: '#6C6C6C',
   /** Red text on a white card (4.5:1): an incoming amount, a form's red hint. */
   incomeOnSurface: '#E32C28',
 } as const;

@@ -15,5 +15,5 @@ export function CertificateMark({ stored }: { stored: boolean }) {
 const styles = StyleSheet.create({
   mark: { ...FIELD_TEXT, textAlign: 'right' },
   stored: { color: AppColors.textBlack },
-  missing: { color: AppColors.textMutedOnSurface },
+  missing: { color: AppColors.textQuiet },
 });

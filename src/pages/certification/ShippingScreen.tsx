@@ -123,6 +123,6 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   right: { textAlign: 'right' },
   value: { ...FIELD_TEXT, color: AppColors.textBody, textAlign: 'right' },
-  grey: { color: AppColors.textMutedOnSurface },
+  grey: { color: AppColors.textQuiet },
   foot: { margin: 24, height: 46 },
 });

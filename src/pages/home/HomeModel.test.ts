@@ -108,3 +108,28 @@ describe('the list of waybills in progress', () => {
     },
   );
 });
+
+describe('waiting for the first list', () => {
+  test('from before the opening until its first page answers; later refreshes do not wait again', async () => {
+    server.on('GET', DOING, { body: envelope({ data: [] }), delay: 100 });
+    const { services } = createTestServices();
+    const model = new HomeModel(services);
+    expect(model.waitingFirstList).toBe(true);
+    model.onOpen();
+    await waitFor(() => expect(model.waitingFirstList).toBe(false));
+    model.refresh(true);
+    expect(model.waitingFirstList).toBe(false);
+  });
+
+  test('a first page asked while another request of the list is on its way waits for that one', async () => {
+    server.on('GET', DOING, { body: envelope({ data: [waybill(1)] }), delay: 100 });
+    const { services, stores } = createTestServices();
+    const model = new HomeModel(services);
+    const earlier = stores.OrderStore.getMyDoingOrder(true); // a press on the tab, say
+    model.onOpen();
+    expect(model.waitingFirstList).toBe(true);
+    await earlier;
+    expect(model.waitingFirstList).toBe(false);
+    expect(sent(DOING)).toHaveLength(1);
+  });
+});

@@ -21,6 +21,10 @@ export class HomeModel {
   /** A throttled tap on a card; each waybill's card has its own guard for the life of the tab. */
   readonly tapCard: (waybill: WaybillRecord) => void;
 
+  /** Whether the tab has asked for its list yet, and whether a page of it has answered since. */
+  private listAsked = false;
+  private listAnswered = false;
+
   constructor(private readonly services: Services) {
     this.tapCard = diableClickMoreEach(
       (waybill: WaybillRecord) => this.openWaybill(waybill),
@@ -28,6 +32,16 @@ export class HomeModel {
       () => services.clock.now(),
     );
     makeAutoObservable<this, 'services'>(this, { services: false, tapCard: false }, { autoBind: true });
+  }
+
+  /**
+   * The tab waits for its first list: from its first drawing until a first page has answered
+   * (with waybills, none, or a failure). A page asked for while another request of the list was
+   * on its way is answered when that one lands.
+   */
+  get waitingFirstList(): boolean {
+    if (this.listAnswered) return false;
+    return !this.listAsked || this.services.stores.OrderStore.isRequest;
   }
 
   get panel(): HomePanel {
@@ -55,7 +69,20 @@ export class HomeModel {
   refresh(refresh = true): void {
     const orders = this.services.stores.OrderStore;
     orders.getHomeData();
-    orders.getMyDoingOrder(refresh).catch(() => this.services.toast.fail(HOME_TEXTS.listFailed));
+    this.listAsked = true;
+    orders.getMyDoingOrder(refresh).then(
+      (page) => {
+        if (page !== undefined) this.firstListAnswered();
+      },
+      () => {
+        this.firstListAnswered();
+        this.services.toast.fail(HOME_TEXTS.listFailed);
+      },
+    );
+  }
+
+  private firstListAnswered(): void {
+    this.listAnswered = true;
   }
 
   onEndReached(): void {

@@ -4,17 +4,13 @@ import React from 'react';
 
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import { systemClock } from '../../platform/clock';
+import { BUSY_LABEL, WAYBILL_CARD_TEXTS } from '../../ui';
 import { HomeScreen } from './HomeScreen';
 import { HOME_TEXTS } from './texts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serveTests('tok');
 
 const card = (id: number, wbStatus: string, origin: string) => ({
   id,
@@ -29,9 +25,11 @@ const card = (id: number, wbStatus: string, origin: string) => ({
   loadEndTime: '2026-12-03',
 });
 
-function serve(options: { status?: string; list?: unknown[]; bankCard?: number } = {}) {
-  server.reset();
-  pointSession(server.url, 'tok');
+/** The name of a card of `card(…)`: everything it shows. */
+const cardName = (origin: string, label: string) =>
+  `${origin} 武汉 ${label} 黄沙/1200吨/32.5元/吨 发货日期：2026-12-01~2026-12-03`;
+
+function serve(options: { status?: string; list?: unknown[]; bankCard?: number; listDelay?: number } = {}) {
   server.on('GET', '/api/water/auth/info', {
     body: envelope({ shipperInfo: { status: options.status ?? 'yes' }, shipInfo: { shipName: '苏航 1 号' } }),
   });
@@ -41,6 +39,7 @@ function serve(options: { status?: string; list?: unknown[]; bankCard?: number }
   });
   server.on('GET', '/api/water/mission/waybill/my/doing/list', {
     body: envelope({ data: options.list ?? [] }),
+    delay: options.listDelay,
   });
 }
 
@@ -61,8 +60,9 @@ test('a certified owner sees the figures, the heading and one card per waybill w
   expect(screen.getByText(HOME_TEXTS.listHeading)).toBeTruthy();
   expect(await screen.findByText('南京')).toBeTruthy();
   for (const label of ['待发货', '运输中', '已送达', '异常']) expect(screen.getByText(label)).toBeTruthy();
-  expect(screen.getAllByRole('button', { name: HOME_TEXTS.start })).toHaveLength(1);
-  expect(screen.getAllByRole('button', { name: HOME_TEXTS.finish })).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: WAYBILL_CARD_TEXTS.start })).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: WAYBILL_CARD_TEXTS.finish })).toHaveLength(1);
+  expect(screen.getByRole('button', { name: cardName('芜湖', '已送达') })).toBeTruthy();
   expect(screen.getAllByText('黄沙/1200吨/32.5元/吨')).toHaveLength(4);
   expect(screen.getAllByText('发货日期：2026-12-01~2026-12-03')).toHaveLength(4);
 });
@@ -73,8 +73,10 @@ describe("the cards' tap throttle", () => {
     let now = 500_000;
     const made = createTestServices({ clock: { ...systemClock, now: () => now } });
     renderWithServices(<HomeScreen />, made.services);
-    await screen.findByRole('button', { name: '镇江 → 武汉' });
-    const tap = (origin: string) => fireEvent.press(screen.getByRole('button', { name: `${origin} → 武汉` }));
+    const labels: Record<string, string> = { 南京: '待发货', 镇江: '运输中' };
+    await screen.findByRole('button', { name: cardName('镇江', labels['镇江']) });
+    const tap = (origin: string) =>
+      fireEvent.press(screen.getByRole('button', { name: cardName(origin, labels[origin]) }));
     /** The list and every card draw again, as a page or a pull does. */
     const redraw = () =>
       act(() =>
@@ -105,7 +107,7 @@ describe("the cards' tap throttle", () => {
 
   test("a card's button has no throttle", async () => {
     const { opened } = await showTwoCards();
-    const start = screen.getByRole('button', { name: HOME_TEXTS.start });
+    const start = screen.getByRole('button', { name: WAYBILL_CARD_TEXTS.start });
     fireEvent.press(start);
     fireEvent.press(start);
     expect(opened()).toEqual([11, 11]);
@@ -116,7 +118,7 @@ test('without a bound bank card a tap shows the toast and opens nothing', async 
   serve({ list: [card(11, 'waiting', '南京')], bankCard: 0 });
   const { services, nav, toasts, stores } = createTestServices();
   renderWithServices(<HomeScreen />, services);
-  const start = await screen.findByRole('button', { name: HOME_TEXTS.start });
+  const start = await screen.findByRole('button', { name: WAYBILL_CARD_TEXTS.start });
   await screen.findByText('5 单');
   await waitFor(() => expect(stores.OrderStore.canTrans).toBe(false));
   fireEvent.press(start);
@@ -124,12 +126,44 @@ test('without a bound bank card a tap shows the toast and opens nothing', async 
   expect(toasts.texts()).toEqual([HOME_TEXTS.noBankCard]);
 });
 
-test('an empty list shows its line under the heading', async () => {
-  serve({ list: [] });
-  const { services } = createTestServices();
-  renderWithServices(<HomeScreen />, services);
-  expect(await screen.findByText(HOME_TEXTS.emptyList)).toBeTruthy();
-  expect(screen.getByText(HOME_TEXTS.listHeading)).toBeTruthy();
+describe('waiting for the first list', () => {
+  test('an empty list is busy until its first page answers, then shows its line under the heading', async () => {
+    serve({ list: [], listDelay: 300 });
+    const { services } = createTestServices();
+    renderWithServices(<HomeScreen />, services);
+    await screen.findByText(HOME_TEXTS.listHeading);
+    expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
+    expect(screen.queryByText(HOME_TEXTS.emptyList)).toBeNull();
+    expect(await screen.findByText(HOME_TEXTS.emptyList)).toBeTruthy();
+    expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
+  });
+
+  test('a first page that fails ends the wait: the line shows after the toast', async () => {
+    serve();
+    server.on('GET', '/api/water/mission/waybill/my/doing/list', { body: envelope(null, 5000, '忙') });
+    const { services, toasts } = createTestServices();
+    renderWithServices(<HomeScreen />, services);
+    expect(await screen.findByText(HOME_TEXTS.emptyList)).toBeTruthy();
+    expect(toasts.texts()).toEqual([HOME_TEXTS.listFailed]);
+    expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
+  });
+
+  test('the figures are busy until they arrive, then show as received with their units', async () => {
+    serve({ listDelay: 300 });
+    server.on('GET', '/api/water/user/main/total', {
+      body: envelope({ ordersTotal: 5, moneyHistoryTotal: '2236.90', leftMoneyTotal: '118.00' }),
+      delay: 200,
+    });
+    const { services } = createTestServices();
+    renderWithServices(<HomeScreen />, services);
+    await screen.findByText(HOME_TEXTS.listHeading);
+    for (const caption of [HOME_TEXTS.ordersCaption, HOME_TEXTS.incomeCaption, HOME_TEXTS.leftCaption]) {
+      expect(screen.getByLabelText(caption + BUSY_LABEL)).toBeTruthy();
+    }
+    expect(await screen.findByText('2236.90 元')).toBeTruthy();
+    expect(screen.getByText('5 单')).toBeTruthy();
+    expect(screen.queryByLabelText(HOME_TEXTS.ordersCaption + BUSY_LABEL)).toBeNull();
+  });
 });
 
 test.each([

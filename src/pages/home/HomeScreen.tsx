@@ -1,26 +1,34 @@
 /** The "首页" tab: a banner, then the certification, review or work panel. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import type { WaybillRecord } from '../../api';
+import type { Shown, WaybillRecord } from '../../api';
 import { textOf } from '../../platform/textOf';
-import { Container, Dp2Px, Themes } from '../../ui';
+import { waybillStatusLabel } from '../../store';
+import {
+  AppColors,
+  Busy,
+  BUSY_LABEL,
+  Button,
+  Container,
+  Dp2Px,
+  HOME_BADGE_COLORS,
+  Icon,
+  WaybillCard,
+} from '../../ui';
 import { useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
 import { HomeModel } from './HomeModel';
 import { HOME_TEXTS as T } from './texts';
-import { HOME_BADGE_COLORS, WaybillCard } from '../waybill/WaybillCard';
 
 const banner = require('../../assets/home/banner.png');
 
 export const HomeScreen = observer(function HomeScreen() {
   const services = useServices();
-  const [model] = useState(() => new HomeModel(services));
   // Its opening requests go out in effects, which run only once the screen is shown: a tab
   // drawn hidden while the start-up gate waits sends nothing until the gate has ended.
-  useLayoutEffect(() => model.onCreate(), [model]);
-  useEffect(() => model.onOpen(), [model]);
+  const model = useScreenModel(() => new HomeModel(services));
 
   const panel = model.panel;
   return (
@@ -36,16 +44,9 @@ export const HomeScreen = observer(function HomeScreen() {
 function CertificationPanel({ onCertify }: { onCertify: () => void }) {
   return (
     <View style={styles.panel}>
-      <Ionicons name="document-text-outline" size={72} color={Themes.primaryColor} />
+      <Icon name="document-text-outline" size={72} color={AppColors.primary} />
       <Text style={styles.panelText}>{T.certifyHint}</Text>
-      <Pressable
-        style={styles.certify}
-        onPress={onCertify}
-        accessibilityRole="button"
-        accessibilityLabel={T.certify}
-      >
-        <Text style={styles.certifyText}>{T.certify}</Text>
-      </Pressable>
+      <Button title={T.certify} onPress={onCertify} style={styles.certify} />
     </View>
   );
 }
@@ -53,15 +54,54 @@ function CertificationPanel({ onCertify }: { onCertify: () => void }) {
 function ReviewPanel() {
   return (
     <View style={styles.panel}>
-      <Ionicons name="time-outline" size={72} color="#F0A022" />
+      <Icon name="time-outline" size={72} color={AppColors.review} />
       <Text style={styles.panelText}>{T.reviewing}</Text>
       <Text style={styles.panelHint}>{T.reviewHint}</Text>
     </View>
   );
 }
 
-const Figures = observer(function Figures() {
+/** One figure: the value as received and its unit, over its caption; busy until it arrives. */
+function Figure({
+  value,
+  unit,
+  caption,
+  busy,
+}: {
+  value: Shown;
+  unit: string;
+  caption: string;
+  busy: boolean;
+}) {
+  return (
+    <View style={styles.figure}>
+      {busy ? (
+        <View style={styles.figureValueBox}>
+          <Busy size="small" label={`${caption}${BUSY_LABEL}`} />
+        </View>
+      ) : (
+        <View style={styles.figureValueBox}>
+          <Text
+            style={styles.figureValue}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+            testID="home-figure"
+          >
+            {textOf(value)}
+            <Text style={styles.figureUnit}>{` ${unit}`}</Text>
+          </Text>
+        </View>
+      )}
+      <Text style={styles.figureCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+const Figures = observer(function Figures({ model }: { model: HomeModel }) {
   const orders = useServices().stores.OrderStore;
+  // a figure still at its start value while the list waits too has not arrived yet
+  const busy = (value: Shown) => value === '' && model.waitingFirstList;
   const figures = [
     { value: orders.ordersTotal, unit: T.ordersUnit, caption: T.ordersCaption },
     { value: orders.moneyHistoryTotal, unit: T.moneyUnit, caption: T.incomeCaption },
@@ -69,12 +109,9 @@ const Figures = observer(function Figures() {
   ];
   return (
     <View>
-      <View style={styles.figures}>
-        {figures.map(({ value, unit, caption }) => (
-          <View key={caption} style={styles.figure}>
-            <Text style={styles.figureValue}>{`${textOf(value)} ${unit}`}</Text>
-            <Text style={styles.figureCaption}>{caption}</Text>
-          </View>
+      <View style={styles.figures} testID="home-figures">
+        {figures.map((figure) => (
+          <Figure key={figure.caption} {...figure} busy={busy(figure.value)} />
         ))}
       </View>
       <Text style={styles.heading}>{T.listHeading}</Text>
@@ -82,8 +119,17 @@ const Figures = observer(function Figures() {
   );
 });
 
+/** An empty list waits for its first page with a busy indicator where its line would be. */
+const ListEmpty = observer(function ListEmpty({ model }: { model: HomeModel }) {
+  if (model.waitingFirstList) {
+    return <Busy style={styles.empty} />;
+  }
+  return <Text style={styles.empty}>{T.emptyList}</Text>;
+});
+
 const WorkPanel = observer(function WorkPanel({ model }: { model: HomeModel }) {
   const orders = useServices().stores.OrderStore;
+  const waitsEmpty = model.waitingFirstList && orders.waitingList.length === 0;
   return (
     <FlatList
       style={styles.list}
@@ -92,16 +138,18 @@ const WorkPanel = observer(function WorkPanel({ model }: { model: HomeModel }) {
       renderItem={({ item }) => (
         <WaybillCard
           item={item}
+          statusLabel={waybillStatusLabel(item.wbStatus)}
           badgeColors={HOME_BADGE_COLORS}
           onPress={() => model.tapCard(item)}
           onStart={() => model.openWaybill(item)}
           onFinish={() => model.openWaybill(item)}
         />
       )}
-      ListHeaderComponent={<Figures />}
-      ListEmptyComponent={<Text style={styles.empty}>{T.emptyList}</Text>}
+      ListHeaderComponent={<Figures model={model} />}
+      ListEmptyComponent={<ListEmpty model={model} />}
       ListFooterComponent={<View style={styles.footer} />}
-      refreshing={orders.isRefresh}
+      // the pull indicator gives way to the list's own while an empty list waits
+      refreshing={orders.isRefresh && !waitsEmpty}
       onRefresh={() => model.refresh(true)}
       onEndReached={model.onEndReached}
       onEndReachedThreshold={0.3}
@@ -112,37 +160,32 @@ const WorkPanel = observer(function WorkPanel({ model }: { model: HomeModel }) {
 const styles = StyleSheet.create({
   banner: { width: '100%', height: Dp2Px(160) },
   panel: { flex: 1, alignItems: 'center', paddingTop: Dp2Px(60) },
-  panelText: { marginTop: 18, fontSize: 16, color: '#333' },
-  panelHint: { marginTop: 8, fontSize: 14, color: '#999' },
-  certify: {
-    marginTop: 28,
-    width: Dp2Px(200),
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: Themes.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  certifyText: { color: '#fff', fontSize: 16 },
+  panelText: { marginTop: 18, fontSize: 16, color: AppColors.textBody },
+  panelHint: { marginTop: 8, fontSize: 14, color: AppColors.textQuietOnGround },
+  certify: { marginTop: 28, width: Dp2Px(200), height: 44, borderRadius: 22 },
   list: { flex: 1 },
   figures: {
     flexDirection: 'row',
     marginHorizontal: Dp2Px(12),
     marginTop: Dp2Px(12),
     paddingVertical: Dp2Px(16),
+    paddingHorizontal: Dp2Px(6),
     borderRadius: 8,
-    backgroundColor: '#fff',
+    backgroundColor: AppColors.surface,
   },
-  figure: { flex: 1, alignItems: 'center' },
-  figureValue: { fontSize: 18, fontWeight: 'bold', color: Themes.primaryColor },
-  figureCaption: { marginTop: 6, fontSize: 13, color: '#666' },
+  // each figure keeps a margin inside its third, so a long one never touches its neighbour or the edge
+  figure: { flex: 1, minWidth: 0, alignItems: 'center', paddingHorizontal: Dp2Px(4) },
+  figureValueBox: { height: 24, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  figureValue: { fontSize: 17, fontWeight: 'bold', color: AppColors.primary },
+  figureUnit: { fontSize: 12, fontWeight: 'normal' },
+  figureCaption: { marginTop: 6, fontSize: 13, color: AppColors.textSecondary },
   heading: {
     marginHorizontal: Dp2Px(12),
     marginTop: Dp2Px(16),
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#222',
+    color: AppColors.text,
   },
-  empty: { textAlign: 'center', marginTop: Dp2Px(40), fontSize: 14, color: '#999' },
+  empty: { textAlign: 'center', marginTop: Dp2Px(40), fontSize: 14, color: AppColors.textQuietOnGround },
   footer: { height: Dp2Px(16) },
 });

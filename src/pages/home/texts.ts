@@ -13,6 +13,4 @@ export const HOME_TEXTS = {
   emptyList: '暂无待运输运单',
   noBankCard: '暂未绑定银行卡，无法开始运输',
   listFailed: '获取订单列表失败',
-  start: '开始运输',
-  finish: '完成运输',
 };

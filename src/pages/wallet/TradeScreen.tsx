@@ -12,7 +12,7 @@ import { TRADE_TEXTS } from './texts';
 import { tradeAmount, TradeModel } from './TradeModel';
 
 /** Earnings in red, payouts in grey, both legible on the white rows. */
-export const AMOUNT_COLORS = { add: AppColors.incomeOnSurface, sub: AppColors.textMutedOnSurface } as const;
+export const AMOUNT_COLORS = { add: AppColors.incomeOnSurface, sub: AppColors.textQuiet } as const;
 
 function TradeRow({ record }: { record: TradeRecord }) {
   const amount = tradeAmount(record, TRADE_TEXTS.yuan);
@@ -100,8 +100,8 @@ const styles = StyleSheet.create({
   },
   rowStart: { flex: 1, marginRight: 12 },
   remark: { fontSize: 15, color: AppColors.text },
-  time: { marginTop: 4, fontSize: 12, color: AppColors.textMutedOnSurface },
+  time: { marginTop: 4, fontSize: 12, color: AppColors.textQuiet },
   amount: { fontSize: 16, fontWeight: 'bold' },
   empty: { marginTop: 60, alignSelf: 'center' },
-  emptyText: { fontSize: 14, color: AppColors.textMutedOnGround },
+  emptyText: { fontSize: 14, color: AppColors.textQuietOnGround },
 });

@@ -1,4 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
+import { autorun } from 'mobx';
 
 import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
@@ -103,11 +104,19 @@ describe('the list', () => {
   test('a tab pressed while a fetch is in flight ends with the selected status only', async () => {
     serveList(2, 80);
     const { model, orders, toasts } = openModel();
+    // what the list holds whenever the screen stops waiting for its first page
+    const shownAfterWait: string[][] = [];
+    const stop = autorun(() => {
+      if (!model.waitingFirstPage) shownAfterWait.push(orders.orderList.map((w) => String(w.wbStatus)));
+    });
     model.selectTab(4);
     expect(orders.orderList).toEqual([]);
     await waitFor(() => expect(listQueries()).toHaveLength(2));
     expect(listQueries()[1]).toBe('?pageNum=1&pageSize=6&status=abnormal');
     await waitFor(() => expect(orders.orderList.map((w) => w.wbStatus)).toEqual(['abnormal', 'abnormal']));
+    await waitFor(() => expect(model.waitingFirstPage).toBe(false));
+    stop();
+    expect(shownAfterWait).toEqual([['abnormal', 'abnormal']]);
     expect(toasts.texts()).toEqual([]);
   });
 

@@ -23,6 +23,8 @@ export class MyWaybillModel {
   active = 0;
   status: WaybillStatus = 'waiting';
   readonly tabBarList: string[] = MY_WAYBILL_TABS.map((tab) => tab.label);
+  /** The first page of the opening or of the tab selected last has not answered yet. */
+  waitingFirstPage = false;
 
   /** A card or its button: opens the detail, through the tap throttle of that waybill's card. */
   readonly openWaybill: (waybill: WaybillRecord) => void;
@@ -30,6 +32,8 @@ export class MyWaybillModel {
   private open = false;
   /** A first page that the store dropped while another request was in flight. */
   private refreshOwed = false;
+  /** Counts the openings and tab changes: only the first page of the latest one ends the wait. */
+  private asked = 0;
 
   constructor(private readonly services: Services) {
     this.openWaybill = diableClickMoreEach(
@@ -37,9 +41,16 @@ export class MyWaybillModel {
       (waybill) => waybill.id,
       () => services.clock.now(),
     );
-    makeAutoObservable<this, 'services' | 'open' | 'refreshOwed'>(
+    makeAutoObservable<this, 'services' | 'open' | 'refreshOwed' | 'asked'>(
       this,
-      { services: false, open: false, refreshOwed: false, openWaybill: false, tabBarList: false },
+      {
+        services: false,
+        open: false,
+        refreshOwed: false,
+        asked: false,
+        openWaybill: false,
+        tabBarList: false,
+      },
       { autoBind: true },
     );
   }
@@ -56,7 +67,7 @@ export class MyWaybillModel {
   /** After the first drawing. */
   onOpen(): void {
     this.open = true;
-    this.fetch(true);
+    this.askFirstPage();
   }
 
   onClose(): void {
@@ -70,7 +81,7 @@ export class MyWaybillModel {
     this.active = index;
     this.orders.clearOrderList();
     this.status = tab.status;
-    this.fetch(true);
+    this.askFirstPage();
   }
 
   onRefresh(): void {
@@ -81,14 +92,30 @@ export class MyWaybillModel {
     if (this.orders.hasMore) this.fetch(false);
   }
 
-  private fetch(refresh: boolean): void {
+  /** The first page of the selected status, which the screen waits for with a busy indicator. */
+  private askFirstPage(): void {
+    this.asked += 1;
+    this.waitingFirstPage = true;
+    this.fetch(true, this.asked);
+  }
+
+  /** `ask`: the opening or tab change this first page answers, if any. */
+  private fetch(refresh: boolean, ask?: number): void {
     const status = this.status;
     this.orders.getList(status, refresh).then(
       (result) => {
         if (result === undefined && refresh) this.oweRefresh();
+        else this.answered(ask);
       },
-      () => this.services.toast.fail(WAYBILL_TEXTS.listFailed),
+      () => {
+        this.answered(ask);
+        this.services.toast.fail(WAYBILL_TEXTS.listFailed);
+      },
     );
+  }
+
+  private answered(ask: number | undefined): void {
+    if (ask === this.asked) this.waitingFirstPage = false;
   }
 
   /**
@@ -109,6 +136,6 @@ export class MyWaybillModel {
     this.refreshOwed = false;
     if (!this.open) return;
     if (this.orders.pageConfig.status !== this.status) this.orders.clearOrderList();
-    this.fetch(true);
+    this.fetch(true, this.waitingFirstPage ? this.asked : undefined);
   }
 }

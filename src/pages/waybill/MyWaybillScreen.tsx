@@ -1,14 +1,24 @@
 /** My waybills, route `MyWaybill`: six status tabs over the list of the selected status. */
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { WaybillRecord } from '../../api';
-import { Container, Header, Themes } from '../../ui';
+import { waybillStatusLabel } from '../../store';
+import {
+  AppColors,
+  Busy,
+  Container,
+  FreightCorner,
+  Header,
+  MIN_TOUCH,
+  MY_WAYBILL_BADGE_COLORS,
+  WaybillCard,
+} from '../../ui';
 import { useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
 import { MyWaybillModel } from './MyWaybillModel';
 import { WAYBILL_TEXTS as T } from './texts';
-import { FreightCorner, MY_WAYBILL_BADGE_COLORS, WaybillCard } from './WaybillCard';
 
 const renderFreight = (item: WaybillRecord) => <FreightCorner item={item} />;
 
@@ -24,6 +34,7 @@ const MyWaybillRow = memo(function MyWaybillRow({
   return (
     <WaybillCard
       item={item}
+      statusLabel={waybillStatusLabel(item.wbStatus)}
       badgeColors={MY_WAYBILL_BADGE_COLORS}
       onPress={open}
       onStart={open}
@@ -35,20 +46,37 @@ const MyWaybillRow = memo(function MyWaybillRow({
 
 const keyOf = (item: WaybillRecord, index: number) => `${String(item.id)}-${index}`;
 
-/** The pull-to-refresh indicator observes the refresh flag alone. */
+/** An empty list waits for its first page with a busy indicator in its middle. */
+function waitsEmpty(model: MyWaybillModel, orders: { orderList: WaybillRecord[] }): boolean {
+  return model.waitingFirstPage && orders.orderList.length === 0;
+}
+
+/**
+ * The pull-to-refresh indicator observes the refresh flag alone; it gives way to the list's own
+ * busy indicator while an empty list waits for its first page.
+ */
 const ListRefresh = observer(function ListRefresh({ model, ...rest }: { model: MyWaybillModel }) {
   const orders = useServices().stores.OrderStore;
-  return <RefreshControl {...rest} refreshing={orders.isRefreshing} onRefresh={model.onRefresh} />;
+  return (
+    <RefreshControl
+      {...rest}
+      refreshing={orders.isRefreshing && !waitsEmpty(model, orders)}
+      onRefresh={model.onRefresh}
+    />
+  );
+});
+
+const ListEmpty = observer(function ListEmpty({ model }: { model: MyWaybillModel }) {
+  const orders = useServices().stores.OrderStore;
+  if (waitsEmpty(model, orders)) {
+    return <Busy style={styles.empty} />;
+  }
+  return <Text style={styles.empty}>{T.noWaybills}</Text>;
 });
 
 export const MyWaybillScreen = observer(function MyWaybillScreen() {
   const services = useServices();
-  const [model] = useState(() => new MyWaybillModel(services));
-  useLayoutEffect(() => {
-    model.onCreate();
-    return () => model.onClose();
-  }, [model]);
-  useEffect(() => model.onOpen(), [model]);
+  const model = useScreenModel(() => new MyWaybillModel(services));
 
   const renderItem = useCallback(
     ({ item }: { item: WaybillRecord }) => <MyWaybillRow item={item} model={model} />,
@@ -67,11 +95,11 @@ export const MyWaybillScreen = observer(function MyWaybillScreen() {
               key={label}
               style={styles.tab}
               onPress={() => model.selectTab(index)}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
             >
-              <Text style={[styles.tabText, { color: selected ? '#000' : '#9F9F9F' }]}>{label}</Text>
+              <Text style={[styles.tabText, selected ? styles.tabTextOn : null]}>{label}</Text>
               <View style={[styles.tabBar, selected ? styles.tabBarOn : null]} />
             </Pressable>
           );
@@ -86,7 +114,7 @@ export const MyWaybillScreen = observer(function MyWaybillScreen() {
         maxToRenderPerBatch={6}
         windowSize={5}
         removeClippedSubviews
-        ListEmptyComponent={<Text style={styles.empty}>{T.noWaybills}</Text>}
+        ListEmptyComponent={<ListEmpty model={model} />}
         refreshControl={<ListRefresh model={model} />}
         onEndReached={model.onEndReached}
         onEndReachedThreshold={0.3}
@@ -97,12 +125,13 @@ export const MyWaybillScreen = observer(function MyWaybillScreen() {
 });
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', backgroundColor: '#fff' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { fontSize: 14 },
+  tabs: { flexDirection: 'row', backgroundColor: AppColors.surface },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', minHeight: MIN_TOUCH, paddingTop: 12 },
+  tabText: { fontSize: 14, color: AppColors.tabInactive },
+  tabTextOn: { color: AppColors.textBlack },
   tabBar: { marginTop: 8, width: 20, height: 3, borderRadius: 2, backgroundColor: 'transparent' },
-  tabBarOn: { backgroundColor: Themes.primaryColor },
+  tabBarOn: { backgroundColor: AppColors.primary },
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },
-  empty: { marginTop: 40, textAlign: 'center', fontSize: 14, color: '#999' },
+  empty: { marginTop: 40, textAlign: 'center', fontSize: 14, color: AppColors.textQuietOnGround },
 });

@@ -69,6 +69,8 @@ const FINISH: TransportForm = {
 export class WaybillDetailModel {
   orderDetail: WaybillRecord = {} as WaybillRecord;
   waybillStatus: WaybillStage = 2;
+  /** The record has not answered yet (it answers once per opening, with the waybill or not). */
+  loading = true;
   preViewVisible = false;
   previewImaeDataUrl: string[] = [];
   readonly uploads: PhotoUploads;
@@ -133,11 +135,16 @@ export class WaybillDetailModel {
   fetchDetail(): void {
     this.services.api.apiWaybillDetail(this.params.id).then(
       (reply) => this.detailArrived(reply),
-      () => undefined, // the request core has shown its toast
+      () => this.detailFailed(), // the request core has shown its toast
     );
   }
 
+  private detailFailed(): void {
+    this.loading = false;
+  }
+
   private detailArrived(reply: Reply<WaybillDetail>): void {
+    this.loading = false;
     if (!this.services.api.isSuccess(reply)) {
       this.services.toast.fail(this.services.api.refusalText(WAYBILL_TEXTS.detailRefused, reply));
       return;

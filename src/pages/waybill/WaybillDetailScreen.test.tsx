@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
-import { envelope, serveTests } from '../../../test/testServer';
+import { envelope, serveTests, type ScriptedReply } from '../../../test/testServer';
 import { detail } from '../../../test/waybills';
+import { BUSY_LABEL } from '../../ui';
 import { WAYBILL_TEXTS as T } from './texts';
 import { WaybillDetailScreen } from './WaybillDetailScreen';
 
@@ -12,8 +13,8 @@ const DETAIL = (id: number) => `/api/water/mission/waybill/detail/${id}`;
 
 const server = serveTests('tok');
 
-function show(id: number, reply: unknown) {
-  server.on('GET', DETAIL(id), { body: reply });
+function show(id: number, reply: ScriptedReply) {
+  server.on('GET', DETAIL(id), reply);
   const made = createTestServices();
   renderWithServices(
     <WaybillDetailScreen route={{ key: 'w', name: 'Waybill', params: { id } }} />,
@@ -36,7 +37,7 @@ test.each<[string, string, string[], string[]]>([
 ])(
   'a "%s" waybill: badge "%s", its documents panel and its buttons',
   async (status, badge, rows, buttons) => {
-    show(1, envelope({ waybill: detail(1, status) }));
+    show(1, { body: envelope({ waybill: detail(1, status) }) });
     await screen.findByText('WB20240501001');
     expect(screen.getByText(badge)).toBeTruthy();
     for (const row of [...LOADING_ROWS, ...UNLOADING_ROWS, ...DONE_LABELS]) {
@@ -49,7 +50,7 @@ test.each<[string, string, string[], string[]]>([
 );
 
 test('the panels show the waybill as received; empty remarks show "--"', async () => {
-  show(2, envelope({ waybill: detail(2, 'waiting') }));
+  show(2, { body: envelope({ waybill: detail(2, 'waiting') }) });
   await screen.findByText('WB20240501001');
   expect(screen.getByTestId(`fact:${T.cargo}`).props.children).toBe('黄沙/1200吨/35元/吨');
   expect(screen.getByTestId(`fact:${T.freight}`).props.children).toBe('¥42000');
@@ -70,10 +71,11 @@ test('the panels show the waybill as received; empty remarks show "--"', async (
 });
 
 test('a done waybill: "暂无" rows do nothing, an image row opens the viewer', async () => {
-  show(
-    3,
-    envelope({ waybill: detail(3, 'finish', { remark: '靠左舷', shippingScale: 'http://s/files/ss.jpg' }) }),
-  );
+  show(3, {
+    body: envelope({
+      waybill: detail(3, 'finish', { remark: '靠左舷', shippingScale: 'http://s/files/ss.jpg' }),
+    }),
+  });
   await screen.findByText('靠左舷');
   expect(screen.getAllByText(T.none)).toHaveLength(3);
   expect(screen.queryByRole('button', { name: T.doneReceipt })).toBeNull();
@@ -84,8 +86,30 @@ test('a done waybill: "暂无" rows do nothing, an image row opens the viewer', 
   await waitFor(() => expect(screen.queryByTestId('viewer-image')).toBeNull());
 });
 
+test('while the record loads: a busy indicator over the done layout, with no action', async () => {
+  show(6, { body: envelope({ waybill: detail(6, 'waiting') }), delay: 300 });
+  expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
+  expect(screen.getByText(T.badgeDone)).toBeTruthy();
+  expect(screen.getAllByText(T.none)).toHaveLength(4);
+  for (const text of [T.shippingScaleRow, T.refuse, T.start]) {
+    expect(screen.queryByText(text)).toBeNull();
+  }
+  expect(await screen.findByText(T.badgeWaiting)).toBeTruthy();
+  expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
+  expect(screen.getByRole('button', { name: T.start })).toBeTruthy();
+});
+
+test.each([
+  ['refused', { body: envelope(null, 4004, '运单不存在') }],
+  ['cut off', { drop: true }],
+])('a %s record ends the wait', async (_name, reply) => {
+  show(7, reply);
+  await waitFor(() => expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull());
+  expect(screen.getByText(T.badgeDone)).toBeTruthy();
+});
+
 test('a detail that cannot be fetched: the done layout, empty values, "暂无" everywhere, no action', async () => {
-  const { toasts } = show(4, envelope(null, 4004, '运单不存在'));
+  const { toasts } = show(4, { body: envelope(null, 4004, '运单不存在') });
   await waitFor(() => expect(toasts.texts()).toEqual([T.detailRefused + '运单不存在']));
   expect(screen.getByText(T.badgeDone)).toBeTruthy();
   expect(screen.getAllByText(T.none)).toHaveLength(4);
@@ -94,10 +118,10 @@ test('a detail that cannot be fetched: the done layout, empty values, "暂无" e
 });
 
 test("a slot shows its holder's stored image, or the placeholder while empty", async () => {
-  const made = show(5, envelope({ waybill: detail(5, 'waiting') }));
+  const made = show(5, { body: envelope({ waybill: detail(5, 'waiting') }) });
   await screen.findByText('WB20240501001');
   expect(screen.getByTestId(`${T.shippingScaleRow}:placeholder`)).toBeTruthy();
-  made.stores.OrderStore.setDocument('shippingScale', 'http://s/files/t.jpg');
+  act(() => made.stores.OrderStore.setDocument('shippingScale', 'http://s/files/t.jpg'));
   await waitFor(() =>
     expect(screen.getByTestId(`${T.shippingScaleRow}:image`).props.source).toEqual({
       uri: 'http://s/files/t.jpg',

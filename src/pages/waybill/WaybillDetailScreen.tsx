@@ -1,16 +1,25 @@
 /** The waybill detail, route `Waybill`: the waybill over a banner, its documents and its actions. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textOf } from '../../platform/textOf';
 import type { ScreenProps } from '../../app/routeTypes';
-import { Dp2Px, Header, ImageViewer, PhotoSlot, Themes } from '../../ui';
+import {
+  AppColors,
+  Busy,
+  Button,
+  cargoLine,
+  RouteLine,
+  Dp2Px,
+  Header,
+  ImageViewer,
+  PhotoSlot,
+} from '../../ui';
 import { useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
 import { WAYBILL_TEXTS as T } from './texts';
-import { cargoLine } from './WaybillCard';
 import { DONE_ROWS, WaybillDetailModel, type WaybillStage } from './WaybillDetailModel';
 
 const banner = require('../../assets/waybill/banner.png');
@@ -28,36 +37,33 @@ export const WaybillDetailScreen = observer(function WaybillDetailScreen({
   route,
 }: WaybillDetailScreenProps) {
   const services = useServices();
-  const [model] = useState(() => new WaybillDetailModel(services, route.params));
-  useLayoutEffect(() => {
-    model.onCreate();
-    return () => model.onClose();
-  }, [model]);
-  useEffect(() => model.onOpen(), [model]);
+  const model = useScreenModel(() => new WaybillDetailModel(services, route.params));
 
   const insets = useSafeAreaInsets();
+  // until the record arrives the stage is the done one: empty values, "暂无", no action
   const stage = model.waybillStatus;
   const barStyle = [styles.bottomBar, { paddingBottom: Dp2Px(10) + insets.bottom }];
   return (
     <View style={styles.screen}>
       <Image source={banner} style={styles.banner} resizeMode="cover" />
-      <Header title={T.detailTitle} backColor="#fff" titleColor="#fff" />
+      <Header title={T.detailTitle} backColor={AppColors.onPrimary} titleColor={AppColors.onPrimary} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <RoutePanel model={model} />
         <FactsPanel model={model} />
+        {model.loading ? <Busy style={styles.waiting} /> : null}
         {stage === 3 ? <DocumentsPanel model={model} slots={[0, 1]} /> : null}
         {stage === 1 ? <DocumentsPanel model={model} slots={[2, 3]} /> : null}
         {stage === 2 ? <DonePanel model={model} /> : null}
       </ScrollView>
       {stage === 3 ? (
-        <View style={barStyle}>
-          <BarButton text={T.refuse} onPress={model.refuse} plain />
-          <BarButton text={T.start} onPress={model.start} />
+        <View style={barStyle} testID="waybill-actions">
+          <Button title={T.refuse} onPress={model.refuse} preset="plain" style={styles.barButton} />
+          <Button title={T.start} onPress={model.start} style={styles.barButton} />
         </View>
       ) : null}
       {stage === 1 ? (
-        <View style={barStyle}>
-          <BarButton text={T.finish} onPress={model.finish} />
+        <View style={barStyle} testID="waybill-actions">
+          <Button title={T.finish} onPress={model.finish} style={styles.barButton} />
         </View>
       ) : null}
       <ImageViewer
@@ -75,31 +81,27 @@ const RoutePanel = observer(function RoutePanel({ model }: { model: WaybillDetai
   const badge = BADGES[model.waybillStatus];
   return (
     <View style={styles.panel}>
-      <ImageBackground source={badge.picture} style={styles.badge} testID="stage-badge">
-        <Text style={styles.badgeText}>{badge.label}</Text>
-      </ImageBackground>
+      {badge ? (
+        <ImageBackground source={badge.picture} style={styles.badge} testID="stage-badge">
+          <Text style={styles.badgeText}>{badge.label}</Text>
+        </ImageBackground>
+      ) : null}
       <View style={styles.routeRow}>
-        <Text style={styles.place} numberOfLines={1}>
-          {textOf(detail.origin)}
-        </Text>
-        <Ionicons name="arrow-forward" size={18} color="#333" style={styles.arrow} />
-        <Text style={styles.place} numberOfLines={1}>
-          {textOf(detail.destination)}
-        </Text>
+        <RouteLine origin={detail.origin} destination={detail.destination} size={18} gap={8} />
       </View>
       <PartyBlock
         title={T.departure}
         name={detail.taskPublisherName}
         phone={detail.taskPublisherPhone}
         address={detail.originDetail}
-        color={Themes.primaryColor}
+        color={AppColors.primary}
       />
       <PartyBlock
         title={T.destination}
         name={detail.consigneeContactName}
         phone={detail.consigneePhone}
         address={detail.destinationDetail}
-        color="#F06922"
+        color={AppColors.destinationMark}
       />
     </View>
   );
@@ -200,14 +202,13 @@ const DonePanel = observer(function DonePanel({ model }: { model: WaybillDetailM
           <View key={field} style={styles.docRow}>
             <Text style={[styles.docLabel, styles.docLabelBox]}>{label}</Text>
             {address ? (
-              <Pressable
+              <Button
+                title={label}
                 onPress={() => model.openPreview(address)}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                style={styles.slot}
+                style={[styles.slot, styles.doneSlot]}
               >
                 <Image source={{ uri: address }} style={styles.doneImage} resizeMode="cover" />
-              </Pressable>
+              </Button>
             ) : (
               <Text style={styles.none}>{T.none}</Text>
             )}
@@ -218,21 +219,8 @@ const DonePanel = observer(function DonePanel({ model }: { model: WaybillDetailM
   );
 });
 
-function BarButton({ text: label, onPress, plain }: { text: string; onPress: () => void; plain?: boolean }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[styles.barButton, plain ? styles.barButtonPlain : null]}
-    >
-      <Text style={[styles.barButtonText, plain ? styles.barButtonTextPlain : null]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Themes.containterBgColor },
+  screen: { flex: 1, backgroundColor: AppColors.ground },
   banner: { position: 'absolute', top: 0, left: 0, right: 0, height: Dp2Px(200), width: '100%' },
   scroll: { flex: 1 },
   content: { paddingBottom: Dp2Px(24) },
@@ -241,9 +229,10 @@ const styles = StyleSheet.create({
     marginTop: Dp2Px(12),
     padding: Dp2Px(14),
     borderRadius: 8,
-    backgroundColor: '#fff',
+    backgroundColor: AppColors.surface,
     overflow: 'hidden',
   },
+  waiting: { marginTop: Dp2Px(12) },
   badge: {
     position: 'absolute',
     top: 0,
@@ -255,14 +244,12 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   badgeText: {
-    color: '#fff',
+    color: AppColors.onPrimary,
     fontSize: 12,
     fontWeight: 'bold',
     transform: [{ translateX: 14 }, { translateY: -14 }, { rotate: '45deg' }],
   },
   routeRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 50 },
-  place: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: '#222' },
-  arrow: { marginHorizontal: 8 },
   party: { flexDirection: 'row', marginTop: Dp2Px(14) },
   partyMark: {
     width: 44,
@@ -272,15 +259,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 10,
   },
-  partyMarkText: { color: '#fff', fontSize: 11 },
+  partyMarkText: { color: AppColors.onPrimary, fontSize: 11 },
   partyBody: { flex: 1 },
   partyLine: { flexDirection: 'row' },
-  partyName: { fontSize: 14, color: '#222', marginRight: 12 },
-  partyPhone: { fontSize: 14, color: '#222' },
-  partyAddress: { marginTop: 4, fontSize: 13, color: '#888' },
+  partyName: { fontSize: 14, color: AppColors.text, marginRight: 12 },
+  partyPhone: { fontSize: 14, color: AppColors.text },
+  partyAddress: { marginTop: 4, fontSize: 13, color: AppColors.textQuiet },
   factRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
-  factLabel: { flexShrink: 0, fontSize: 14, color: '#888' },
-  factValue: { flexShrink: 1, marginLeft: 16, fontSize: 14, color: '#222', textAlign: 'right' },
+  factLabel: { flexShrink: 0, fontSize: 14, color: AppColors.textQuiet },
+  factValue: { flexShrink: 1, marginLeft: 16, fontSize: 14, color: AppColors.text, textAlign: 'right' },
   docRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -288,27 +275,18 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   docLabelBox: { flex: 1, marginRight: 10 },
-  docLabel: { fontSize: 14, color: '#222' },
-  hint: { marginTop: 6, fontSize: 12, color: '#FA5359' },
+  docLabel: { fontSize: 14, color: AppColors.text },
+  hint: { marginTop: 6, fontSize: 12, color: AppColors.earning },
   slot: { width: Dp2Px(150), height: Dp2Px(100) },
+  // the image is the whole button: no ground, no padding, the image's own corners
+  doneSlot: { padding: 0, paddingHorizontal: 0, borderRadius: 4, backgroundColor: 'transparent' },
   doneImage: { width: '100%', height: '100%', borderRadius: 4 },
-  none: { fontSize: 14, color: '#999' },
+  none: { fontSize: 14, color: AppColors.textQuiet },
   bottomBar: {
     flexDirection: 'row',
     paddingHorizontal: Dp2Px(12),
     paddingVertical: Dp2Px(10),
-    backgroundColor: '#fff',
+    backgroundColor: AppColors.surface,
   },
-  barButton: {
-    flex: 1,
-    height: 44,
-    marginHorizontal: 6,
-    borderRadius: 22,
-    backgroundColor: Themes.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  barButtonPlain: { backgroundColor: '#fff', borderWidth: 1, borderColor: Themes.primaryColor },
-  barButtonText: { color: '#fff', fontSize: 16 },
-  barButtonTextPlain: { color: Themes.primaryColor },
+  barButton: { flex: 1, height: 44, marginHorizontal: 6, borderRadius: 22 },
 });

@@ -1,4 +1,4 @@
-/** Texts of the waybill detail, my waybills and the waybill card. */
+/** Texts of the waybill detail and my waybills. */
 export const WAYBILL_TEXTS = {
   detailTitle: '运单详情',
   badgeWaiting: '待运输',
@@ -13,7 +13,6 @@ export const WAYBILL_TEXTS = {
   remark: '备注',
   noRemark: '--',
   yuan: '¥',
-  perUnit: '元/',
   shippingScaleRow: '发货磅单(必填)',
   dispatchRow: '发货单(必填)',
   receivingScaleRow: '卸货磅单(必填)',
@@ -39,5 +38,4 @@ export const WAYBILL_TEXTS = {
   myTitle: '我的运单',
   noWaybills: '暂无运单',
   listFailed: '获取订单列表失败',
-  shippingDate: '发货日期：',
 } as const;
