@@ -5,6 +5,7 @@ import { sampleRecord } from '../../../test/certificationRecord';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
+import { BUSY_LABEL } from '../../ui';
 import { IdentityCheckScreen } from './IdentityCheckScreen';
 import { CERT_TEXTS as T } from './texts';
 
@@ -16,9 +17,9 @@ describe('review screen', () => {
     const { services, dialogs, nav } = createTestServices();
     renderWithServices(<IdentityCheckScreen />, services);
     expect(screen.getByText(T.validUntil)).toBeTruthy();
-    expect(screen.getByLabelText(T.loading)).toBeTruthy();
+    expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
     expect(await screen.findByText('赵六')).toBeTruthy();
-    expect(screen.queryByLabelText(T.loading)).toBeNull();
+    expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
     for (const value of ['110101199001011234', '至2032-08-09', '皖航168', '砂石船']) {
       expect(screen.getByText(value)).toBeTruthy();
     }
@@ -46,8 +47,8 @@ describe('review screen', () => {
     server.on('GET', '/api/water/auth/info', reply);
     const { services } = createTestServices();
     renderWithServices(<IdentityCheckScreen />, services);
-    expect(screen.getByLabelText(T.loading)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByLabelText(T.loading)).toBeNull());
+    expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull());
     expect(screen.getByText(T.validUntil)).toBeTruthy();
     expect(screen.getByText(T.reviewShipName)).toBeTruthy();
   });

@@ -1,10 +1,10 @@
 /** Route `IdentityCheck`: the certification record, read-only. */
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '../../platform/textOf';
-import { AppColors, Button, Container, Dp2Px, FIELD_TEXT, FormRow, Header } from '../../ui';
+import { AppColors, Busy, Button, Container, Dp2Px, FIELD_TEXT, FormRow, Header } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { Card } from './Card';
@@ -97,7 +97,7 @@ export const IdentityCheckScreen = observer(function IdentityCheckScreen() {
       {/* over the record, which keeps its labels with empty values until the read has come */}
       {model.recordLoading ? (
         <View style={styles.busy} pointerEvents="none">
-          <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel={T.loading} />
+          <Busy />
         </View>
       ) : null}
     </View>

@@ -6,6 +6,7 @@ import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { fillScratch } from '../../../test/scratch';
 import { envelope, serveTests } from '../../../test/testServer';
+import { BUSY_LABEL } from '../../ui';
 import { ShippingScreen } from './ShippingScreen';
 import { CERT_TEXTS as T } from './texts';
 
@@ -21,8 +22,8 @@ describe('ship screen', () => {
     server.otherwise({ body: envelope({ shipperInfo: null, shipInfo: null }) });
     const { services, stores } = createTestServices();
     renderWithServices(<ShippingScreen />, services);
-    expect(screen.getByLabelText(T.loading)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByLabelText(T.loading)).toBeNull());
+    expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull());
     expect(server.requests).toHaveLength(2);
     expect(screen.getAllByText(T.missing)).toHaveLength(3);
     expect(screen.getByText(T.chooseType)).toBeTruthy();

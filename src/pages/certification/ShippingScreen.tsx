@@ -1,10 +1,10 @@
 /** Route `Shipping`: the ship part of the certification record. */
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CertificateType, ScreenProps } from '../../app/routeTypes';
-import { AppColors, Button, Container, FIELD_TEXT, FormRow, Header, TextField } from '../../ui';
+import { AppColors, Busy, Button, Container, FIELD_TEXT, FormRow, Header, TextField } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { CertificateMark, markText } from './CertificateMark';
@@ -35,14 +35,7 @@ export const ShippingScreen = observer(function ShippingScreen(_props: Partial<S
 
   return (
     <Container isScroll>
-      <Header
-        title={T.shippingTitle}
-        rightRender={
-          model.recordLoading ? (
-            <ActivityIndicator color={AppColors.primary} accessibilityLabel={T.loading} />
-          ) : undefined
-        }
-      />
+      <Header title={T.shippingTitle} rightRender={model.recordLoading ? <Busy size="small" /> : undefined} />
       <View style={styles.group}>
         {certificateRow(T.aisRow, 0, true)}
         <FormRow label={T.shipNameRow} required>

@@ -23,7 +23,6 @@ export const CERT_TEXTS = {
   next: '下一步',
   stored: '已认证',
   missing: '未认证',
-  loading: '加载中',
 
   // Checks of "下一步", in order
   needAis: '请上传AIS证书',

@@ -6,6 +6,7 @@ import { sampleCard } from '../../../test/bankCards';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
+import { BUSY_LABEL } from '../../ui';
 import { BankCardFormScreen } from './BankCardFormScreen';
 import { BANK_CARD_TEXTS } from './texts';
 
@@ -21,9 +22,9 @@ describe('the bank card form', () => {
       <BankCardFormScreen route={{ key: 'k', name: 'BindCardChecked', params: { isBind: true } }} {...nav} />,
       made.services,
     );
-    expect(screen.getByLabelText(BANK_CARD_TEXTS.loading)).toBeTruthy();
+    expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
     await waitFor(() => expect(screen.getByText(sampleCard.bankAccName)).toBeTruthy());
-    expect(screen.queryByLabelText(BANK_CARD_TEXTS.loading)).toBeNull();
+    expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
     expect(screen.getByText('企业对公账户')).toBeTruthy();
     expect(screen.getByText(sampleCard.bankNum)).toBeTruthy();
     expect(screen.getByTestId(`${BANK_CARD_TEXTS.agreement}:image`).props.source).toEqual({
@@ -61,7 +62,7 @@ describe('the bank card form', () => {
     expect(screen.getByRole('button', { name: `${BANK_CARD_TEXTS.typeRow} 企业对公账户` })).toBeTruthy();
     expect(screen.getByRole('button', { name: BANK_CARD_TEXTS.submit })).toBeTruthy();
     // nothing was fetched: no busy indicator
-    expect(screen.queryByLabelText(BANK_CARD_TEXTS.loading)).toBeNull();
+    expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
   });
 
   test('read-only without a stored agreement: the placeholder, as in the editable form', async () => {

@@ -1,9 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { AppColors, Button, Container, FIELD_TEXT, FormRow, Header, PhotoSlot, TextField } from '../../ui';
+import {
+  AppColors,
+  Busy,
+  Button,
+  Container,
+  FIELD_TEXT,
+  FormRow,
+  Header,
+  PhotoSlot,
+  TextField,
+} from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { BankCardFormModel, type BankCardRoute } from './BankCardFormModel';
@@ -63,11 +73,7 @@ export const BankCardFormScreen = observer(function BankCardFormScreen({ route }
     <Container>
       <Header
         title={BANK_CARD_TEXTS.title}
-        rightRender={
-          model.cardLoading ? (
-            <ActivityIndicator color={AppColors.primary} accessibilityLabel={BANK_CARD_TEXTS.loading} />
-          ) : undefined
-        }
+        rightRender={model.cardLoading ? <Busy size="small" /> : undefined}
       />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.panel}>

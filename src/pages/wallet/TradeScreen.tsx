@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { TradeRecord } from '../../api';
 import type { ScreenProps } from '../../app/routeTypes';
 import { textOf } from '../../platform/textOf';
-import { AppColors, Container, Header, MIN_TOUCH } from '../../ui';
+import { AppColors, Busy, Container, Header, MIN_TOUCH } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { TRADE_TEXTS } from './texts';
@@ -37,11 +37,7 @@ export const TradeScreen = observer(function TradeScreen(_props: Partial<ScreenP
 
   // An empty list while a load is in flight is not yet known to be empty.
   const empty = model.isRequestTrade ? (
-    <ActivityIndicator
-      style={styles.empty}
-      color={AppColors.primary}
-      accessibilityLabel={TRADE_TEXTS.loading}
-    />
+    <Busy style={styles.empty} />
   ) : (
     <Text style={[styles.empty, styles.emptyText]}>{TRADE_TEXTS.empty}</Text>
   );

@@ -54,5 +54,4 @@ export const TRADE_TEXTS = {
   tabs: ['资金流动', '提现记录'],
   empty: '暂无交易记录',
   yuan: '元',
-  loading: '加载中',
 } as const;
