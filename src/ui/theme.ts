@@ -114,8 +114,6 @@ export const AppColors = {
   deleteMark: '#FA5359',
   /** The shade over a photo while it uploads. */
   uploadShade: 'rgba(0,0,0,0.35)',
-  /** Red text on a white card (4.5:1): an incoming amount, a form's red hint. */
-  incomeOnSurface: '#E32C28',
 } as const;
 
 export type AppColor = keyof typeof AppColors;

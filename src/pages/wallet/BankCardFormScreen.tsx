@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   value: { ...FIELD_TEXT, color: AppColors.textBody },
   agreement: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 14 },
   agreementText: { flex: 1, marginRight: 10 },
-  hint: { marginTop: 6, fontSize: 12, lineHeight: 18, color: AppColors.incomeOnSurface },
+  hint: { marginTop: 6, fontSize: 12, lineHeight: 18, color: AppColors.earning },
   slot: { width: 120, height: 120 },
   submit: { margin: 24, height: 46 },
   submitText: { fontWeight: 'bold' },

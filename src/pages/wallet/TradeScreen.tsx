@@ -12,7 +12,7 @@ import { TRADE_TEXTS } from './texts';
 import { tradeAmount, TradeModel } from './TradeModel';
 
 /** Earnings in red, payouts in grey, both legible on the white rows. */
-export const AMOUNT_COLORS = { add: AppColors.incomeOnSurface, sub: AppColors.textQuiet } as const;
+export const AMOUNT_COLORS = { add: AppColors.earning, sub: AppColors.textQuiet } as const;
 
 function TradeRow({ record }: { record: TradeRecord }) {
   const amount = tradeAmount(record, TRADE_TEXTS.yuan);
