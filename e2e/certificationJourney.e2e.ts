@@ -46,6 +46,13 @@ const button = (name: string): Locator =>
 const field = (label: string): Locator =>
   page.getByLabel(label, { exact: true }).locator('visible=true').last();
 
+/** A row of a form by its label; a row is named with what it shows ("AIS证书 未认证"). */
+const row = (label: string): Locator =>
+  page
+    .getByRole('button', { name: new RegExp(`^${label}( |$)`) })
+    .locator('visible=true')
+    .last();
+
 /** Waits until `read` gives a value that passes `check`; fails with the last value read. */
 async function eventually<T>(
   read: () => Promise<T>,
@@ -63,8 +70,8 @@ async function eventually<T>(
 }
 
 /** The certificate mark shown in a row of the ship screen. */
-async function markOf(row: string): Promise<string> {
-  const text = await button(row).innerText();
+async function markOf(name: string): Promise<string> {
+  const text = await row(name).innerText();
   return text.includes('已认证') ? '已认证' : text.includes('未认证') ? '未认证' : text;
 }
 
@@ -101,7 +108,7 @@ test('a new owner certifies, is approved, and edits again with everything prefil
   await waitForToast(page, '请上传AIS证书');
 
   // AIS certificate: one page, the screen returns once the upload is stored.
-  await button('AIS证书').click();
+  await row('AIS证书').click();
   await pickPicture('请上传AIS证书', 'ais.png');
   await page
     .getByTestId('请上传AIS证书:image')
@@ -116,15 +123,15 @@ test('a new owner certifies, is approved, and edits again with everything prefil
   );
 
   await field('船舶名称').fill('皖江货运168');
-  await button('船舶类型').click();
+  await row('船舶类型').click();
   await page.getByText('散货船', { exact: true }).locator('visible=true').last().click();
   await eventually(
-    () => button('船舶类型').innerText(),
+    () => row('船舶类型').innerText(),
     (v) => v.includes('散货船'),
   );
 
   // Two-page certificates return once both pages are stored.
-  await button('船检簿').click();
+  await row('船检簿').click();
   await pickPicture('请上传内河船舶适航证书', 'seaworthiness.png');
   await pickPicture('请上传船舶主要项目页', 'mainItems.png');
   await shot(page, 'cert-02-upload-two-pages');
@@ -135,7 +142,7 @@ test('a new owner certifies, is approved, and edits again with everything prefil
     15_000,
   );
 
-  await button('船舶营运证').click();
+  await row('船舶营运证').click();
   await pickPicture('请上传船舶营运证', 'license.png');
   await pickPicture('请上传年审附页照片', 'annualCheck.png');
   await button('确定').click();
@@ -163,7 +170,7 @@ test('a new owner certifies, is approved, and edits again with everything prefil
   }
   await field('姓名').fill('钱七');
   await field('身份证号码').fill('34010219850101123X');
-  await button('有效期').click();
+  await row('有效期').click();
   // the day shows as "YYYY-MM-DD", whatever the browser's language
   const day = page.getByLabel('日期', { exact: true });
   expect(await day.inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
@@ -201,8 +208,8 @@ test('a new owner certifies, is approved, and edits again with everything prefil
     (v) => v === '皖江货运168',
     10_000,
   );
-  for (const row of ['AIS证书', '船检簿', '船舶营运证']) expect(await markOf(row)).toBe('已认证');
-  expect(await button('船舶类型').innerText()).toContain('散货船');
+  for (const label of ['AIS证书', '船检簿', '船舶营运证']) expect(await markOf(label)).toBe('已认证');
+  expect(await row('船舶类型').innerText()).toContain('散货船');
   await button('更多信息').click();
   expect(await field('船长(米)').inputValue()).toBe('56.5');
   expect(await field('船宽(米)').inputValue()).toBe('10.8');

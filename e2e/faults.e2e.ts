@@ -97,6 +97,12 @@ const modeTab = (name: string): Locator =>
 const visibleText = (text: string): Locator =>
   page.getByText(text, { exact: true }).locator('visible=true').last();
 const tab = (name: string): Locator => page.getByLabel(name, { exact: true }).locator('visible=true').last();
+/** An entry by its label; an entry is named with the value it shows ("绑定收款银行卡 已绑定"). */
+const entryRow = (label: string): Locator =>
+  page
+    .getByRole('button', { name: new RegExp(`^${label}( |$)`) })
+    .locator('visible=true')
+    .last();
 
 /**
  * Requests the page sent on this path so far. (The web host may see more: the browser sends a
@@ -408,10 +414,10 @@ async function openCardForm(): Promise<void> {
   await openMine('我的钱包');
   await visibleText('总资产 (元)').waitFor();
   await throttlePasses();
-  await button('绑定收款银行卡').click();
-  await button('更换绑定收款银行卡').waitFor({ timeout: 15_000 });
+  await entryRow('绑定收款银行卡').click();
+  await entryRow('更换绑定收款银行卡').waitFor({ timeout: 15_000 });
   await throttlePasses();
-  await button('更换绑定收款银行卡').click();
+  await entryRow('更换绑定收款银行卡').click();
   await field('户名').waitFor();
   await field('户名').fill(CARD.name);
   await field('身份证').fill(CARD.id);

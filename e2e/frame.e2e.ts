@@ -92,7 +92,7 @@ test('focus without a ring, a toast above the sheet, one sheet look, the ground 
   // A refusal toast, and the sheet opened while it shows: the toast stays on top, undimmed.
   await button('下一步').click();
   await waitForToast(page, '请上传AIS证书');
-  await button('船舶类型').click();
+  await page.getByRole('button', { name: '船舶类型 请选择', exact: true }).click();
   const cancel = button('取消');
   await cancel.waitFor();
   const toast = page.getByText('请上传AIS证书', { exact: true }).last();
@@ -121,5 +121,5 @@ test('focus without a ring, a toast above the sheet, one sheet look, the ground 
   expect(describeViolations(findings)).toBe('');
 
   await option.click();
-  await button('船舶类型').getByText('散货船', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '船舶类型 散货船', exact: true }).waitFor();
 });

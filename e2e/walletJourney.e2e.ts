@@ -7,10 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import jpeg from 'jpeg-js';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   openPage,
+  pacedTaps,
   sheetSettled,
   shot,
   startStack,
@@ -32,6 +33,8 @@ const PAYOUT = '100';
 
 let stack: Stack;
 let browser: BrowserPage | undefined;
+/** Taps at a person's pace: the same control at most once per throttle window. */
+let tap: (control: Locator) => Promise<void>;
 const agreementFile = join(tmpdir(), `velmoran-agreement-${process.pid}.jpg`);
 
 /** A small JPEG of one colour, as a document photo would be. */
@@ -111,31 +114,32 @@ async function certifyOwner(): Promise<string> {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+/** An entry or a row by its label; it is named with the value it shows ("绑定收款银行卡 未绑定"). */
+const entry = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label}( |$)`) }).last();
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).last();
 
 async function signIn(page: Page): Promise<void> {
   // the privacy dialog shows on a first start, once the splash has gone
   const agree = button(page, '同意');
   await agree.waitFor({ state: 'visible', timeout: 20_000 });
-  await agree.click();
+  await tap(agree);
   await page.getByLabel('请输入手机号码', { exact: true }).fill(OWNER);
   await page.getByLabel('请输入密码', { exact: true }).fill(PASSWORD);
-  await button(page, '登录').click();
+  await tap(button(page, '登录'));
   await waitForToast(page, '登录成功!');
 }
 
 /** From anywhere above the main tabs: back to them, to "我的", and into a fresh wallet. */
 async function openWallet(page: Page): Promise<void> {
-  const back = button(page, '返回');
-  while (await back.isVisible().catch(() => false)) {
-    await back.click();
-    await page.waitForTimeout(300);
-  }
-  await page.getByLabel('我的', { exact: true }).last().click();
+  // screens below the top one stay in the page: the back button shown is the top screen's
+  const back = page.getByRole('button', { name: '返回', exact: true }).locator('visible=true').last();
+  while (await back.isVisible()) await tap(back);
+  await tap(page.getByLabel('我的', { exact: true }).last());
   // the wallet opens only once the mine tab knows the owner is certified
   await page.getByText('已认证', { exact: true }).waitFor();
-  // its rows take one tap per 2000 ms, and this journey comes back faster than a person would
-  await page.waitForTimeout(2100);
-  await button(page, '我的钱包').click();
+  // its rows take one tap per 2000 ms; the paced tap keeps two visits' taps that far apart
+  await tap(button(page, '我的钱包'));
   await page.getByText('总资产 (元)', { exact: true }).waitFor();
 }
 
@@ -145,7 +149,7 @@ async function totalIs(page: Page, shown: string): Promise<void> {
 }
 
 /** The grey value at the end of the card entry. */
-const cardLabel = (page: Page) => button(page, '绑定收款银行卡').getByText(/^(审核中|未绑定|已绑定)$/);
+const cardLabel = (page: Page) => entry(page, '绑定收款银行卡').getByText(/^(审核中|未绑定|已绑定)$/);
 
 beforeAll(async () => {
   stack = await startStack();
@@ -170,6 +174,7 @@ test('bind a card, wait for its review, then see earnings and payouts', async ()
 
   browser = await openPage(stack);
   const { page } = browser;
+  tap = pacedTaps(page);
   await signIn(page);
 
   // a certified owner without a card: nothing yet, and the card is not bound
@@ -179,30 +184,30 @@ test('bind a card, wait for its review, then see earnings and payouts', async ()
   await shot(page, 'wallet-unbound');
 
   // the form: a corporate card with the signed agreement
-  await button(page, '绑定收款银行卡').click();
-  await button(page, '银行卡类型').click();
+  await tap(entry(page, '绑定收款银行卡'));
+  await tap(entry(page, '银行卡类型'));
   await sheetSettled(page, '企业对公账户');
-  await page.getByText('企业对公账户', { exact: true }).last().click();
+  await tap(page.getByText('企业对公账户', { exact: true }).last());
   await page.getByLabel('户名', { exact: true }).fill(CARD.holder);
   await page.getByLabel('身份证', { exact: true }).fill(CARD.holderId);
   await page.getByLabel('开户行', { exact: true }).fill(CARD.bank);
   await page.getByLabel('银行卡号', { exact: true }).fill(CARD.number);
   writeFileSync(agreementFile, photo(200));
-  await button(page, '绑卡协议').click();
+  await tap(button(page, '绑卡协议'));
   await sheetSettled(page);
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('相册', { exact: true }).last().click();
+  await tap(page.getByText('相册', { exact: true }).last());
   await (await chooser).setFiles(agreementFile);
   await page.getByTestId('绑卡协议:image').waitFor();
   await page.getByLabel('上传中').waitFor({ state: 'detached' });
   await shot(page, 'bind-card-form');
-  await button(page, '提交').click();
+  await tap(button(page, '提交'));
   await waitForToast(page, '操作成功!');
 
   // under review: the label, and a tap only says so
   await openWallet(page);
   await cardLabel(page).filter({ hasText: '审核中' }).waitFor();
-  await button(page, '绑定收款银行卡').click();
+  await tap(entry(page, '绑定收款银行卡'));
   await waitForToast(page, '审核中，请耐心等待');
   await expectCount(page.getByText('更换绑定收款银行卡'), 0);
 
@@ -210,13 +215,13 @@ test('bind a card, wait for its review, then see earnings and payouts', async ()
   await stack.staff('card', OWNER, 'approve');
   await openWallet(page);
   await cardLabel(page).filter({ hasText: '已绑定' }).waitFor();
-  await button(page, '绑定收款银行卡').click();
+  await tap(entry(page, '绑定收款银行卡'));
   await page.getByText(MASKED, { exact: true }).waitFor();
   await page.getByText(CARD.bank, { exact: true }).waitFor();
   await shot(page, 'bank-card-bound');
 
   // the bound card read-only, with its stored agreement
-  await page.getByRole('button', { name: `${CARD.bank} ${MASKED}` }).click();
+  await tap(page.getByRole('button', { name: `${CARD.bank} ${MASKED}` }));
   await page.getByText(CARD.number, { exact: true }).waitFor();
   await page.getByText('企业对公账户', { exact: true }).waitFor();
   await expectCount(page.getByRole('button', { name: '提交' }), 0);
@@ -226,17 +231,17 @@ test('bind a card, wait for its review, then see earnings and payouts', async ()
   await stack.staff('complete', String(waybill.id));
   await openWallet(page);
   await totalIs(page, waybill.realTotalFreight);
-  await button(page, '交易记录').click();
+  await tap(button(page, '交易记录'));
   await page.getByText(`+${waybill.realTotalFreight}元`, { exact: true }).waitFor();
   await shot(page, 'trade-earnings');
 
   // a payout appears under "提现记录", and not under "资金流动"
   await stack.staff('payout', OWNER, PAYOUT);
-  await button(page, '提现记录').click();
+  await tap(tab(page, '提现记录'));
   await page.getByText(`-${PAYOUT}.00元`, { exact: true }).waitFor();
   await expectCount(page.getByText(`+${waybill.realTotalFreight}元`, { exact: true }), 0);
   await shot(page, 'trade-payouts');
-  await button(page, '资金流动').click();
+  await tap(tab(page, '资金流动'));
   await page.getByText(`+${waybill.realTotalFreight}元`, { exact: true }).waitFor();
   await expectCount(page.getByText(`-${PAYOUT}.00元`, { exact: true }), 0);
 });

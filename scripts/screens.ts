@@ -62,6 +62,14 @@ class Walk {
       .last();
   }
 
+  /** A row or an entry by its label; it is named with what it shows ("AIS证书 未认证"). */
+  row(label: string): Locator {
+    return this.page
+      .getByRole('button', { name: new RegExp(`^${label}( |$)`) })
+      .locator('visible=true')
+      .last();
+  }
+
   tab(name: string): Locator {
     return this.page.getByRole('tab', { name }).locator('visible=true').last();
   }
@@ -275,13 +283,13 @@ async function walkNewcomer(walk: Walk): Promise<void> {
     await walk.tapButton('下一步');
     await walk.waitForToast('请上传AIS证书');
     await walk.shot('shipping-refused');
-    await walk.tapButton('船舶类型');
+    await walk.tap(walk.row('船舶类型'));
     await walk.button('取消').waitFor();
     await walk.shot('shipping-type-sheet');
     await walk.tap(walk.text('散货船'));
   });
   await walk.part('certificate upload', async () => {
-    await walk.tapButton('AIS证书');
+    await walk.tap(walk.row('AIS证书'));
     await walk.text('图片上传').waitFor();
     await walk.shot('image-upload-ais-empty');
     await walk.tapButton('请上传AIS证书');
@@ -294,14 +302,14 @@ async function walkNewcomer(walk: Walk): Promise<void> {
     await walk.shot('image-upload-ais-picked');
     await walk.tapButton('确定');
     await walk.text('船舶认证').waitFor({ timeout: 15_000 });
-    await walk.tapButton('船检簿');
+    await walk.tap(walk.row('船检簿'));
     await walk.text('图片上传').waitFor();
     await walk.shot('image-upload-inspection-book-empty');
     await walk.pickPicture('请上传内河船舶适航证书', 'photo-2.jpg');
     await walk.pickPicture('请上传船舶主要项目页', 'photo-3.jpg');
     await walk.tapButton('确定');
     await walk.text('船舶认证').waitFor({ timeout: 15_000 });
-    await walk.tapButton('船舶营运证');
+    await walk.tap(walk.row('船舶营运证'));
     await walk.text('图片上传').waitFor();
     await walk.shot('image-upload-licence-empty');
     await walk.pickPicture('请上传船舶营运证', 'photo-4.jpg');
@@ -309,7 +317,7 @@ async function walkNewcomer(walk: Walk): Promise<void> {
     await walk.tapButton('确定');
     await walk.text('船舶认证').waitFor({ timeout: 15_000 });
     await walk.field('船舶名称').fill('皖江货运168');
-    await walk.tapButton('船舶类型');
+    await walk.tap(walk.row('船舶类型'));
     await walk.tap(walk.text('散货船'));
     await walk.tapButton('更多信息');
     await walk.field('船长(米)').waitFor();
@@ -318,7 +326,7 @@ async function walkNewcomer(walk: Walk): Promise<void> {
     await walk.tapButton('下一步');
     await walk.text('身份认证').waitFor({ timeout: 10_000 });
     await walk.shot('identity-empty');
-    await walk.tapButton('有效期');
+    await walk.tap(walk.row('有效期'));
     await walk.field('日期').waitFor();
     await walk.shot('identity-date-picker');
     await walk.tapButton('取消');
@@ -466,7 +474,7 @@ async function walkCertified(walk: Walk): Promise<void> {
     await walk.text('船舶认证').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(1000);
     await walk.shot('shipping-filled');
-    await walk.tapButton('船检簿');
+    await walk.tap(walk.row('船检簿'));
     await walk.text('图片上传').waitFor();
     await walk.shot('image-upload-stored');
     await walk.tapButton('返回');
@@ -501,7 +509,11 @@ async function walkCertified(walk: Walk): Promise<void> {
     await held.release();
     await page.getByTestId('moneyTotal').locator('visible=true').filter({ hasText: /\d/ }).waitFor();
     await walk.shot('wallet');
-    await walk.tapButton('绑定收款银行卡');
+    const card = await walk.hold(/\/api\/water\/auth\/bank\/info$/);
+    await walk.tap(walk.row('绑定收款银行卡'));
+    await walk.text('更换绑定收款银行卡').waitFor();
+    await walk.shot('bank-card-loading');
+    await card.release();
     await page.getByTestId('showBankNum').locator('visible=true').waitFor({ timeout: 10_000 });
     await walk.shot('bank-card');
     await walk.tap(page.getByTestId('showBankNum').locator('visible=true'));
@@ -509,10 +521,10 @@ async function walkCertified(walk: Walk): Promise<void> {
     await page.waitForTimeout(800);
     await walk.shot('bank-card-detail');
     await walk.tapButton('返回');
-    await walk.tapButton('更换绑定收款银行卡');
+    await walk.tap(walk.row('更换绑定收款银行卡'));
     await walk.text('银行卡类型').waitFor();
     await walk.shot('bank-card-form-empty');
-    await walk.tapButton('银行卡类型');
+    await walk.tap(walk.row('银行卡类型'));
     await walk.button('取消').waitFor();
     await walk.shot('bank-card-type-sheet');
     await walk.tap(walk.text('个人储蓄账户'));
@@ -531,7 +543,7 @@ async function walkCertified(walk: Walk): Promise<void> {
     await trades.release();
     await page.getByText(/元$/).locator('visible=true').first().waitFor({ timeout: 10_000 });
     await walk.shot('trade-flows');
-    await walk.tapButton('提现记录');
+    await walk.tap(walk.tab('提现记录'));
     await page.waitForTimeout(1500);
     await walk.shot('trade-payouts');
     await walk.backToTabs();
@@ -635,7 +647,7 @@ async function walkNewcomerCertified(walk: Walk): Promise<void> {
     await page.getByTestId('moneyTotal').locator('visible=true').filter({ hasText: /\d/ }).waitFor();
     await walk.text('未绑定').waitFor({ timeout: 10_000 });
     await walk.shot('wallet-no-card');
-    await walk.tapButton('绑定收款银行卡');
+    await walk.tap(walk.row('绑定收款银行卡'));
     await walk.text('银行卡类型').waitFor();
     await walk.shot('bind-card-empty');
     await walk.tapButton('返回');

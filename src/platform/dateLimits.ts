@@ -14,6 +14,8 @@ export interface DatePickerProps {
   onPick(date: Date): void;
   /** Closed without a pick. */
   onClose(): void;
+  /** The colour of a typed field's placeholder, where the picker has one (the browser's). */
+  placeholderTextColor?: string;
 }
 
 /** A day's "YYYY-MM-DD" text, as the web's date input reads and writes it. */

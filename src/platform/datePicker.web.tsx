@@ -33,7 +33,13 @@ export function DatePicker(props: DatePickerProps) {
 }
 
 /** Drawn afresh at each showing, so the field starts from the given date. */
-function DateSheet({ value, maximumDate = LATEST_DATE, onPick, onClose }: DatePickerProps) {
+function DateSheet({
+  value,
+  maximumDate = LATEST_DATE,
+  onPick,
+  onClose,
+  placeholderTextColor,
+}: DatePickerProps) {
   const [draft, setDraft] = useState(() => dayText(value));
   const calendar = useRef<HTMLInputElement>(null);
 
@@ -77,7 +83,14 @@ function DateSheet({ value, maximumDate = LATEST_DATE, onPick, onClose }: DatePi
           </Pressable>
         </View>
         <View style={styles.row}>
+          {placeholderTextColor ? (
+            // a placeholder's colour has no inline style: one rule, hoisted into the page's head
+            <style href={`day-field-placeholder-${placeholderTextColor}`} precedence="default">
+              {`input[data-day-field]::placeholder { color: ${placeholderTextColor}; }`}
+            </style>
+          ) : null}
           <input
+            data-day-field
             type="text"
             inputMode="numeric"
             autoComplete="off"

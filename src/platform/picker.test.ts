@@ -1,6 +1,7 @@
+import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { fitWithin, jpegName, photoPicker } from './picker';
+import { fitWithin, jpegName, NotAPictureError, photoPicker } from './picker';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -112,4 +113,35 @@ test.each([
   library.mockResolvedValue(result);
   expect(await photoPicker.pick('library')).toBeUndefined();
   expect(saved).toEqual([]);
+});
+
+describe('a pick that is no picture fails as such', () => {
+  const manipulate = ImageManipulator.ImageManipulator.manipulate as jest.Mock;
+
+  test.each([
+    ['a video', { type: 'video', mimeType: 'video/mp4' }],
+    ['a document the album let through', { mimeType: 'application/pdf' }],
+  ])('%s is not scaled', async (_name, kind) => {
+    library.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///pick/x', width: 100, height: 100, ...kind }],
+    });
+    await expect(photoPicker.pick('library')).rejects.toBeInstanceOf(NotAPictureError);
+    expect(saved).toEqual([]);
+  });
+
+  test('a file the manipulator cannot read', async () => {
+    manipulate.mockImplementationOnce(() => ({
+      resize: jest.fn(),
+      renderAsync: jest.fn(async () => {
+        throw new Error('Could not decode the image');
+      }),
+      release: jest.fn(),
+    }));
+    library.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///pick/x.jpg', width: 100, height: 100, type: 'image', mimeType: 'image/jpeg' }],
+    });
+    await expect(photoPicker.pick('library')).rejects.toBeInstanceOf(NotAPictureError);
+  });
 });

@@ -9,6 +9,7 @@ import * as ImagePicker from 'expo-image-picker';
 import {
   fitWithin,
   jpegName,
+  NotAPictureError,
   PICK_JPEG_QUALITY,
   type PhotoPicker,
   type PhotoSource,
@@ -63,7 +64,18 @@ async function pick(source: PhotoSource): Promise<PickedPhoto | undefined> {
       : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return undefined;
-  const uri = await scaleToJpeg(asset.uri, asset.width, asset.height);
+  // some albums offer any file despite the request for photos
+  if (asset.type !== undefined && asset.type !== null && asset.type !== 'image') {
+    throw new NotAPictureError(asset.type);
+  }
+  if (asset.mimeType && !asset.mimeType.startsWith('image/')) throw new NotAPictureError(asset.mimeType);
+  let uri: string;
+  try {
+    uri = await scaleToJpeg(asset.uri, asset.width, asset.height);
+  } catch (failure) {
+    // the manipulator reads every picture the phone shows; what it cannot read is no picture
+    throw new NotAPictureError(failure instanceof Error ? failure.message : String(failure));
+  }
   return { uri, name: jpegName(asset.fileName, asset.uri) };
 }
 

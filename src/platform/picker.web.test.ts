@@ -1,5 +1,6 @@
 import { fakeImaging, fakePhoto, type FakeJpeg } from '../../test/fakeImaging';
 import { createWebPicker, type PickerScope } from './picker.web';
+import { NotAPictureError } from './pickerRequest';
 
 /** What the user does in the browser's file chooser. */
 type Chooser = { picks: Blob & { name?: string } } | 'cancels';
@@ -87,8 +88,11 @@ test('a cancelled chooser gives nothing and reduces nothing', async () => {
   expect(page.inputs[0].removed).toBe(true);
 });
 
-test('a file the browser cannot read as a picture fails the pick', async () => {
-  const page = pickerPage({ picks: named(fakePhoto(10, 10, true), 'contract.pdf') });
-  await expect(createWebPicker(page.scope).pick('library')).rejects.toThrow(/decoded/);
+test.each([
+  ['a file the browser cannot decode', named(fakePhoto(10, 10, true), 'scan.jpg')],
+  ['a document', named(Object.assign(fakePhoto(10, 10), { type: 'application/pdf' }), 'contract.pdf')],
+])('%s is no picture: the pick fails and nothing stays addressable', async (_name, file) => {
+  const page = pickerPage({ picks: file });
+  await expect(createWebPicker(page.scope).pick('library')).rejects.toBeInstanceOf(NotAPictureError);
   expect(page.liveUrls.size).toBe(0);
 });

@@ -4,7 +4,13 @@
  * goes straight to the reduction (reducePhoto.ts), off the page where it can be: nothing else
  * reads or decodes the full-size photo.
  */
-import { jpegName, type PhotoPicker, type PhotoSource, type PickedPhoto } from './pickerRequest';
+import {
+  jpegName,
+  NotAPictureError,
+  type PhotoPicker,
+  type PhotoSource,
+  type PickedPhoto,
+} from './pickerRequest';
 import { reducePhoto, type ImagingScope } from './reducePhoto';
 
 export * from './pickerRequest';
@@ -47,6 +53,8 @@ export function createWebPicker(scope: PickerScope = globalThis as unknown as Pi
     async pick(source: PhotoSource): Promise<PickedPhoto | undefined> {
       const file = await chooseFile(source, scope);
       if (!file) return undefined;
+      // the chooser's "all files" lets a document through; a file of no stated type is tried
+      if (file.type && !file.type.startsWith('image/')) throw new NotAPictureError(file.type);
       const reduced = await reducePhoto(file, scope);
       return { uri: scope.URL.createObjectURL(reduced), name: jpegName(file.name, '') };
     },

@@ -16,6 +16,17 @@ export interface PhotoPicker {
   pick(source: PhotoSource): Promise<PickedPhoto | undefined>;
 }
 
+/**
+ * The picked file is not a picture the client can read: a document, a video, a file whose
+ * content the decoder refuses. The user is asked to choose a picture instead.
+ */
+export class NotAPictureError extends Error {
+  constructor(reason: string) {
+    super(`not a picture: ${reason}`);
+    this.name = 'NotAPictureError';
+  }
+}
+
 /** The longest side a picked photo may have, in pixels. */
 export const PICK_MAX_SIDE = 1024;
 /** JPEG quality of a scaled photo: documents stay legible at a fraction of the size. */

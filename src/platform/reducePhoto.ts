@@ -6,7 +6,7 @@
  * twelve million pixels shrinks; otherwise, or when the worker fails, they run on the page.
  */
 import { debugLog } from './log';
-import { fitWithin, PICK_JPEG_QUALITY } from './pickerRequest';
+import { fitWithin, NotAPictureError, PICK_JPEG_QUALITY } from './pickerRequest';
 
 /** The browser facilities the reduction uses (the page's own by default; tests hand in theirs). */
 export interface ImagingScope {
@@ -75,7 +75,20 @@ function reason(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
+/** Decodes the photo; a file the browser cannot decode is no picture. */
 async function decode(photo: Blob, scope: ImagingScope): Promise<Decoded> {
+  try {
+    return await decodeWithBrowser(photo, scope);
+  } catch (failure) {
+    if (failure instanceof NoPictureReader) throw failure;
+    throw new NotAPictureError(reason(failure));
+  }
+}
+
+/** The browser has no means of reading pictures at all: not the file's fault. */
+class NoPictureReader extends Error {}
+
+async function decodeWithBrowser(photo: Blob, scope: ImagingScope): Promise<Decoded> {
   if (scope.createImageBitmap) {
     const bitmap = await scope.createImageBitmap(photo);
     return {
@@ -87,7 +100,7 @@ async function decode(photo: Blob, scope: ImagingScope): Promise<Decoded> {
     };
   }
   // Browsers before createImageBitmap read pictures through an image element.
-  if (!scope.Image) throw new Error('this browser cannot read pictures');
+  if (!scope.Image) throw new NoPictureReader('this browser cannot read pictures');
   const url = scope.URL.createObjectURL(photo);
   const image = new scope.Image();
   image.src = url;

@@ -19,14 +19,17 @@ describe('FormRow', () => {
     expect(screen.getByLabelText('姓名')).toBeTruthy();
   });
 
-  test('a row with a handler is one button named after its label', () => {
+  test.each([
+    ['after its label', undefined, '有效期'],
+    ['after what it shows, when told', '有效期 请选择时间', '有效期 请选择时间'],
+  ])('a row with a handler is one button named %s', (_name, given, name) => {
     const onPress = jest.fn();
     render(
-      <FormRow label="有效期" onPress={onPress} arrow>
+      <FormRow label="有效期" onPress={onPress} arrow accessibilityLabel={given}>
         <Text>请选择时间</Text>
       </FormRow>,
     );
-    fireEvent.press(screen.getByRole('button', { name: '有效期' }));
+    fireEvent.press(screen.getByRole('button', { name }));
     expect(onPress).toHaveBeenCalled();
   });
 

@@ -21,6 +21,11 @@ export interface FormRowProps {
   labelWidth?: number;
   /** A row with a handler is one button named after its label. */
   onPress?: () => void;
+  /**
+   * The button's name when the row shows more than its label (a value, a mark): the label and
+   * what it shows, e.g. "AIS证书 未认证". The label when not given.
+   */
+  accessibilityLabel?: string;
   /** A chevron at the right end. */
   arrow?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -38,6 +43,7 @@ export function FormRow({
   labelWidth,
   onPress,
   arrow = false,
+  accessibilityLabel,
   style,
 }: FormRowProps) {
   const top = align === 'top';
@@ -58,7 +64,12 @@ export function FormRow({
   const rowStyle = [styles.row, top && styles.rowTop, style];
   if (!onPress) return <View style={rowStyle}>{body}</View>;
   return (
-    <Pressable style={rowStyle} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      style={rowStyle}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+    >
       {body}
     </Pressable>
   );

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from './icons';
+import { AppColors } from './theme';
 
 export interface MenuRowProps {
   label: string;
@@ -13,20 +14,23 @@ export interface MenuRowProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A whole-row menu entry: a label, an optional grey value and an arrow. */
+/**
+ * A whole-row menu entry: a label, an optional grey value and an arrow. Its name is what it
+ * shows: the label, then the value.
+ */
 export function MenuRow({ label, value, onPress, arrow = true, style }: MenuRowProps) {
   return (
     <Pressable
       style={[styles.row, !arrow && styles.centred, style]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={value ? `${label} ${value}` : label}
     >
       <Text style={[styles.label, !arrow && styles.centredLabel]}>{label}</Text>
       {arrow ? (
         <View style={styles.end}>
           {value ? <Text style={styles.value}>{value}</Text> : null}
-          <Icon name="chevron-forward" size={18} color="#bbb" />
+          <Icon name="chevron-forward" size={18} color={AppColors.iconMuted} />
         </View>
       ) : null}
     </Pressable>
@@ -38,15 +42,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#fff',
+    backgroundColor: AppColors.surface,
     paddingHorizontal: 16,
     height: 54,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: AppColors.line,
   },
   centred: { justifyContent: 'center' },
-  label: { fontSize: 15, color: '#222' },
-  centredLabel: { color: '#d9363e' },
+  label: { fontSize: 15, color: AppColors.text },
+  centredLabel: { color: AppColors.danger },
   end: { flexDirection: 'row', alignItems: 'center' },
-  value: { fontSize: 14, color: '#999', marginRight: 4 },
+  value: { fontSize: 14, color: AppColors.textQuiet, marginRight: 4 },
 });

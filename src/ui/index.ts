@@ -1,4 +1,5 @@
-export { formateDate, isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from './rules';
+export { isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from './rules';
+export { formateDate } from './formateDate';
 export { ClickUtil, diableClickMore, diableClickMoreEach, THROTTLE_WINDOW_MS } from './throttle';
 export { BackContext, useGoBack } from './BackContext';
 export { Container, pickHeader, type ContainerProps } from './Container';

@@ -20,11 +20,3 @@ export const RULE_TEXTS = {
   password: '密码格式为6-16位字母或者数字',
   code: '验证码位数不对',
 };
-
-const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-/** The calendar date of a point in time, in the phone's time zone: YYYY-MM-DD. */
-export function formateDate(date: Date | number | string): string {
-  const d = date instanceof Date ? date : new Date(date);
-  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
-}

@@ -109,6 +109,11 @@ export const AppColors = {
   freightVoid: '#767676',
   /** The mark of a waybill's destination: an orange that white text reads on at 4.5 : 1. */
   destinationMark: '#CE4C00',
+
+  /** The delete mark on a stored photo. */
+  deleteMark: '#FA5359',
+  /** The shade over a photo while it uploads. */
+  uploadShade: 'rgba(0,0,0,0.35)',
 } as const;
 
 export type AppColor = keyof typeof AppColors;

@@ -5,12 +5,14 @@ import type { ShipInfo, ShipperInfo } from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
-import { loadRecord, type RecordHolder } from './recordLoad';
+import { loadRecord, type RecordHolder } from './loadRecord';
 import { CERT_TEXTS } from './texts';
 
 export class IdentityCheckModel implements RecordHolder {
   shipperInfo: ShipperInfo = {};
   shipInfo: ShipInfo = {};
+  /** The record read is on its way: the empty values are not yet known to be empty. */
+  recordLoading = false;
 
   /** "重新编辑", at most once per 2000 ms. */
   readonly reEdit: () => void;
@@ -23,9 +25,19 @@ export class IdentityCheckModel implements RecordHolder {
     makeAutoObservable<this, 'services'>(this, { services: false, reEdit: false }, { autoBind: true });
   }
 
-  onOpen(): void {
+  /** Before the first drawing: the screen's dark status bar. */
+  onCreate(): void {
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 2);
-    void loadRecord(this.services, this);
+  }
+
+  /** Right after the first drawing: the one read of the record. */
+  onOpen(): void {
+    this.recordLoading = true;
+    void loadRecord(this.services, this).then(() => this.recordLoaded());
+  }
+
+  private recordLoaded(): void {
+    this.recordLoading = false;
   }
 
   onClose(): void {

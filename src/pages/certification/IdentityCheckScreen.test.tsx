@@ -1,10 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { sampleRecord } from '../../../test/certificationRecord';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
+import { BUSY_LABEL } from '../../ui';
 import { IdentityCheckScreen } from './IdentityCheckScreen';
 import { CERT_TEXTS as T } from './texts';
 
@@ -16,7 +17,9 @@ describe('review screen', () => {
     const { services, dialogs, nav } = createTestServices();
     renderWithServices(<IdentityCheckScreen />, services);
     expect(screen.getByText(T.validUntil)).toBeTruthy();
+    expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
     expect(await screen.findByText('赵六')).toBeTruthy();
+    expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
     for (const value of ['110101199001011234', '至2032-08-09', '皖航168', '砂石船']) {
       expect(screen.getByText(value)).toBeTruthy();
     }
@@ -35,5 +38,18 @@ describe('review screen', () => {
     expect(nav.calls).toEqual([]);
     dialogs.press(T.ok);
     expect(nav.calls).toEqual([{ op: 'open', name: 'Shipping', params: undefined }]);
+  });
+
+  test.each([
+    ['refused', { body: envelope(null, 2001, '未登录') }],
+    ['failed', { status: 502, body: 'bad gateway' }],
+  ])('a %s read ends the busy indicator and leaves the labels with empty values', async (_name, reply) => {
+    server.on('GET', '/api/water/auth/info', reply);
+    const { services } = createTestServices();
+    renderWithServices(<IdentityCheckScreen />, services);
+    expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull());
+    expect(screen.getByText(T.validUntil)).toBeTruthy();
+    expect(screen.getByText(T.reviewShipName)).toBeTruthy();
   });
 });

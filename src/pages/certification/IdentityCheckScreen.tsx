@@ -1,13 +1,15 @@
 /** Route `IdentityCheck`: the certification record, read-only. */
 import { observer } from 'mobx-react-lite';
-import React, { useLayoutEffect, useState } from 'react';
+import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '../../platform/textOf';
-import { Container, Dp2Px, Header } from '../../ui';
+import { AppColors, Busy, Button, Container, Dp2Px, FIELD_TEXT, FormRow, Header } from '../../ui';
 import { useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
+import { Card } from './Card';
 import { IdentityCheckModel } from './IdentityCheckModel';
-import { Card, FootButton, Required, Row } from './parts';
+import { RequiredStar } from './RequiredStar';
 import { CERT_TEXTS as T } from './texts';
 
 /** A stored picture; an empty frame when there is none. It does nothing when tapped. */
@@ -30,18 +32,18 @@ function LabelLine({ label }: { label: string }) {
   return (
     <View style={styles.labelLine}>
       <Text style={styles.label}>{label}</Text>
-      <Required />
+      <RequiredStar />
     </View>
   );
 }
 
+function Value({ text }: { text: string }) {
+  return <Text style={styles.value}>{text}</Text>;
+}
+
 export const IdentityCheckScreen = observer(function IdentityCheckScreen() {
   const services = useServices();
-  const [model] = useState(() => new IdentityCheckModel(services));
-  useLayoutEffect(() => {
-    model.onOpen();
-    return () => model.onClose();
-  }, [model]);
+  const model = useScreenModel(() => new IdentityCheckModel(services));
 
   const owner = model.shipperInfo;
   const ship = model.shipInfo;
@@ -49,58 +51,73 @@ export const IdentityCheckScreen = observer(function IdentityCheckScreen() {
   const half = (Dp2Px(375) - 32 - 12) / 2;
 
   return (
-    <Container isScroll>
-      <Header title={T.reviewTitle} />
-      <Card>
-        <Row label={T.reviewName} style={styles.flat}>
-          <Text style={styles.value}>{textOf(owner.userName)}</Text>
-        </Row>
-        <Row label={T.reviewIdNum} style={styles.flat}>
-          <Text style={styles.value}>{textOf(owner.idNum)}</Text>
-        </Row>
-        <Row label={T.reviewValidDate} style={styles.flat}>
-          <Text style={styles.value}>{T.validUntil + textOf(owner.validDate)}</Text>
-        </Row>
-        <View style={styles.pictures}>
-          <Picture uri={owner.idFront} caption={T.idFrontSlot} width={third} />
-          <Picture uri={owner.idBack} caption={T.idBackSlot} width={third} />
-          <Picture uri={owner.idWithHand} caption={T.idWithHandSlot} width={third} />
+    <View style={styles.fill}>
+      <Container isScroll>
+        <Header title={T.reviewTitle} />
+        <Card>
+          <FormRow label={T.reviewName} style={styles.flat}>
+            <Value text={textOf(owner.userName)} />
+          </FormRow>
+          <FormRow label={T.reviewIdNum} style={styles.flat}>
+            <Value text={textOf(owner.idNum)} />
+          </FormRow>
+          <FormRow label={T.reviewValidDate} style={styles.flat}>
+            <Value text={T.validUntil + textOf(owner.validDate)} />
+          </FormRow>
+          <View style={styles.pictures}>
+            <Picture uri={owner.idFront} caption={T.idFrontSlot} width={third} />
+            <Picture uri={owner.idBack} caption={T.idBackSlot} width={third} />
+            <Picture uri={owner.idWithHand} caption={T.idWithHandSlot} width={third} />
+          </View>
+        </Card>
+        <Card>
+          <LabelLine label={T.reviewAis} />
+          <Picture uri={ship.aiscert} width={half} />
+          <FormRow label={T.reviewShipName} required style={styles.flat}>
+            <Value text={textOf(ship.shipName)} />
+          </FormRow>
+          <FormRow label={T.reviewShipType} required style={styles.flat}>
+            <Value text={textOf(ship.shipType)} />
+          </FormRow>
+        </Card>
+        <Card>
+          <LabelLine label={T.reviewInspection} />
+          <View style={styles.pictures}>
+            <Picture uri={ship.shipInspectionBook} caption={T.reviewSeaworthiness} width={half} />
+            <Picture uri={ship.shipInspectionBookMain} caption={T.reviewMainItems} width={half} />
+          </View>
+          <LabelLine label={T.reviewBusiness} />
+          <View style={styles.pictures}>
+            <Picture uri={ship.shipBusinessCert} caption={T.reviewBusiness} width={half} />
+            <Picture uri={ship.yearCheckCert} caption={T.reviewYearCheck} width={half} />
+          </View>
+        </Card>
+        <Button title={T.reEdit} onPress={model.reEdit} style={styles.foot} />
+      </Container>
+      {/* over the record, which keeps its labels with empty values until the read has come */}
+      {model.recordLoading ? (
+        <View style={styles.busy} pointerEvents="none">
+          <Busy />
         </View>
-      </Card>
-      <Card>
-        <LabelLine label={T.reviewAis} />
-        <Picture uri={ship.aiscert} width={half} />
-        <Row label={T.reviewShipName} required style={styles.flat}>
-          <Text style={styles.value}>{textOf(ship.shipName)}</Text>
-        </Row>
-        <Row label={T.reviewShipType} required style={styles.flat}>
-          <Text style={styles.value}>{textOf(ship.shipType)}</Text>
-        </Row>
-      </Card>
-      <Card>
-        <LabelLine label={T.reviewInspection} />
-        <View style={styles.pictures}>
-          <Picture uri={ship.shipInspectionBook} caption={T.reviewSeaworthiness} width={half} />
-          <Picture uri={ship.shipInspectionBookMain} caption={T.reviewMainItems} width={half} />
-        </View>
-        <LabelLine label={T.reviewBusiness} />
-        <View style={styles.pictures}>
-          <Picture uri={ship.shipBusinessCert} caption={T.reviewBusiness} width={half} />
-          <Picture uri={ship.yearCheckCert} caption={T.reviewYearCheck} width={half} />
-        </View>
-      </Card>
-      <FootButton title={T.reEdit} onPress={model.reEdit} />
-    </Container>
+      ) : null}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   flat: { paddingHorizontal: 0 },
-  value: { fontSize: 15, color: '#333' },
+  value: { ...FIELD_TEXT, color: AppColors.textBody, textAlign: 'right' },
   pictures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   picture: { alignItems: 'center' },
-  frame: { borderRadius: 6, backgroundColor: '#f4f6fa' },
-  caption: { marginTop: 6, fontSize: 13, color: '#666' },
+  frame: { borderRadius: 6, backgroundColor: AppColors.pictureGround },
+  caption: { marginTop: 6, fontSize: 13, color: AppColors.textSecondary },
   labelLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  label: { fontSize: 15, color: '#333' },
+  label: { ...FIELD_TEXT, color: AppColors.textBody },
+  foot: { margin: 24, height: 46 },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

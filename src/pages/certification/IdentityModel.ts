@@ -9,8 +9,8 @@ import { textOf } from '../../platform/textOf';
 import { readCertification, type ScratchKey } from '../../store';
 import { diableClickMore, formateDate, PhotoUploads } from '../../ui';
 import type { Services } from '../services';
-import { OWNER_PICTURE_KEYS } from './recordLoad';
-import { buildSubmission, isChange } from './submission';
+import { OWNER_PICTURE_KEYS } from './loadRecord';
+import { buildSubmission, isChange } from './buildSubmission';
 import { CERT_TEXTS } from './texts';
 
 export type IdentitySlot = 0 | 1 | 2;

@@ -20,7 +20,8 @@ beforeEach(() => {
   fakeDatePicker.reset();
 });
 
-const rowText = (label: string) => screen.getByRole('button', { name: label });
+/** A row by its label; the date row is named with the date it shows. */
+const rowText = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label} `) });
 
 describe('identity screen', () => {
   const params: IdentityParams = {
@@ -39,12 +40,14 @@ describe('identity screen', () => {
     const { services } = createTestServices({ clock });
     renderWithServices(<IdentityScreen route={{ params } as never} />, services);
     expect(screen.getByText(T.chooseDate)).toBeTruthy();
+    expect(rowText(T.validRow).props.accessibilityLabel).toBe(`${T.validRow} ${T.chooseDate}`);
     expect(fakeDatePicker.current).toBeUndefined();
     fireEvent.press(rowText(T.validRow));
     expect(fakeDatePicker.current?.value).toEqual(new Date(2026, 0, 20));
     expect(fakeDatePicker.current?.maximumDate).toEqual(new Date(2100, 1, 1));
     fakeDatePicker.pick(new Date(2027, 2, 5));
     expect(screen.getByText('2027-03-05')).toBeTruthy();
+    expect(rowText(T.validRow).props.accessibilityLabel).toBe(`${T.validRow} 2027-03-05`);
     expect(fakeDatePicker.current).toBeUndefined();
     fireEvent.press(rowText(T.validRow));
     expect(fakeDatePicker.current?.value).toEqual(new Date(2027, 2, 5));

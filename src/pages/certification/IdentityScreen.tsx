@@ -1,36 +1,44 @@
 /** Route `Identity`: the owner part, and "提交" of the whole record. */
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { IdentityParams, ScreenProps } from '../../app/routeTypes';
 import { DatePicker } from '../../platform/datePicker';
-import { Container, Dp2Px, Header, PhotoSlot } from '../../ui';
+import {
+  AppColors,
+  Button,
+  Container,
+  Dp2Px,
+  FIELD_TEXT,
+  FormRow,
+  Header,
+  PhotoSlot,
+  TextField,
+} from '../../ui';
 import { useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
+import { Card } from './Card';
 import { IDENTITY_SLOTS, IdentityModel, type IdentitySlot } from './IdentityModel';
-import { Card, FootButton, Row, partStyles } from './parts';
-import { IDENTITY_SAMPLES } from './samples';
+import { IDENTITY_SAMPLES } from './samplePictures';
 import { CERT_TEXTS as T } from './texts';
 
 export const IdentityScreen = observer(function IdentityScreen({
   route,
 }: Pick<ScreenProps<'Identity'>, 'route'>) {
   const services = useServices();
-  const [model] = useState(() => new IdentityModel(services, route.params ?? NO_SHIP_FIELDS));
-  useEffect(() => {
-    model.onOpen();
-  }, [model]);
+  const model = useScreenModel(() => new IdentityModel(services, route.params ?? NO_SHIP_FIELDS));
 
   const half = (Dp2Px(375) - 32 - 12) / 2;
   const slot = (s: IdentitySlot, width: number) => {
     const size = { width, height: (width * 5) / 8 };
     const stored = model.storedAddress(s);
+    // a stored photograph does nothing when tapped; only its delete control acts
     return stored !== '' ? (
       <PhotoSlot
         label={IDENTITY_SLOTS[s].label}
         image={stored}
         placeholder={IDENTITY_SAMPLES[s]}
-        onPress={ignoreTap}
         busy={model.isUploading(s)}
         onDelete={() => model.remove(s)}
         style={size}
@@ -46,6 +54,7 @@ export const IdentityScreen = observer(function IdentityScreen({
       />
     );
   };
+  const dateShown = model.expiredData || T.chooseDate;
 
   return (
     <View style={styles.fill}>
@@ -61,33 +70,34 @@ export const IdentityScreen = observer(function IdentityScreen({
           <View style={styles.center}>{slot(2, half)}</View>
         </Card>
         <View style={styles.group}>
-          <Row label={T.nameRow} required>
-            <TextInput
-              style={partStyles.input}
+          <FormRow label={T.nameRow} required>
+            <TextField
+              label={T.nameRow}
               value={model.name}
               onChangeText={model.setName}
               placeholder={T.namePlaceholder}
-              placeholderTextColor="#999"
-              accessibilityLabel={T.nameRow}
+              inputStyle={styles.right}
             />
-          </Row>
-          <Row label={T.idNumRow} required>
-            <TextInput
-              style={partStyles.input}
+          </FormRow>
+          <FormRow label={T.idNumRow} required>
+            <TextField
+              label={T.idNumRow}
               value={model.ID}
               onChangeText={model.setID}
               placeholder={T.idNumPlaceholder}
-              placeholderTextColor="#999"
-              accessibilityLabel={T.idNumRow}
+              inputStyle={styles.right}
             />
-          </Row>
-          <Row label={T.validRow} required onPress={model.openDatePicker}>
-            <Text style={model.expiredData ? partStyles.value : partStyles.grey}>
-              {model.expiredData || T.chooseDate}
-            </Text>
-          </Row>
+          </FormRow>
+          <FormRow
+            label={T.validRow}
+            required
+            onPress={model.openDatePicker}
+            accessibilityLabel={`${T.validRow} ${dateShown}`}
+          >
+            <Text style={[styles.value, !model.expiredData && styles.grey]}>{dateShown}</Text>
+          </FormRow>
         </View>
-        <FootButton title={T.submit} onPress={model.submit} />
+        <Button title={T.submit} onPress={model.submit} style={styles.foot} />
       </Container>
       <DatePicker
         visible={model.datePickerOpen}
@@ -95,6 +105,7 @@ export const IdentityScreen = observer(function IdentityScreen({
         maximumDate={model.latestDate}
         onPick={model.onDatePicked}
         onClose={model.onDatePickerClosed}
+        placeholderTextColor={AppColors.placeholder}
       />
     </View>
   );
@@ -112,12 +123,13 @@ const NO_SHIP_FIELDS: IdentityParams = {
   shipperInfo: {},
 };
 
-/** A stored photograph does nothing when tapped; only its delete control acts. */
-const ignoreTap = () => undefined;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   pair: { flexDirection: 'row', justifyContent: 'space-between' },
   center: { alignItems: 'center' },
   group: { marginTop: 10 },
+  right: { textAlign: 'right' },
+  value: { ...FIELD_TEXT, color: AppColors.textBody, textAlign: 'right' },
+  grey: { color: AppColors.textQuiet },
+  foot: { margin: 24, height: 46 },
 });

@@ -1,27 +1,25 @@
 /** Route `ImageUpload`: the pages of one ship certificate. */
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, Dp2Px, Header, PhotoSlot } from '../../ui';
+import { Button, Container, Dp2Px, Header, PhotoSlot } from '../../ui';
 import { useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
+import { Card } from './Card';
 import { CERTIFICATE_SLOTS } from './certificates';
 import { ImageUploadModel } from './ImageUploadModel';
-import { Card, FootButton } from './parts';
-import { CERTIFICATE_SAMPLES } from './samples';
+import { CERTIFICATE_SAMPLES } from './samplePictures';
 import { CERT_TEXTS as T } from './texts';
 
 export const ImageUploadScreen = observer(function ImageUploadScreen({
   route,
 }: Pick<ScreenProps<'ImageUpload'>, 'route'>) {
   const services = useServices();
-  const [model] = useState(() => new ImageUploadModel(services, route?.params));
-  useEffect(() => {
-    model.onOpen();
-    return () => model.onClose();
-  }, [model]);
+  const model = useScreenModel(() => new ImageUploadModel(services, route?.params));
   const width = Dp2Px(375) - 32;
+  const size = { width, height: (width * 2) / 3 };
 
   return (
     <Container isScroll>
@@ -31,15 +29,15 @@ export const ImageUploadScreen = observer(function ImageUploadScreen({
         return (
           <Card key={slot} title={info.heading}>
             <View style={styles.center}>
+              {/* a stored picture does nothing when tapped; only its delete control acts */}
               {model.isStored(slot) ? (
                 <PhotoSlot
                   label={info.heading}
                   image={model.storedAddress(slot)}
                   placeholder={CERTIFICATE_SAMPLES[slot]}
-                  onPress={ignoreTap}
                   busy={model.isUploading(slot)}
                   onDelete={() => model.remove(slot)}
-                  style={{ width, height: (width * 2) / 3 }}
+                  style={size}
                 />
               ) : (
                 <PhotoSlot
@@ -48,21 +46,19 @@ export const ImageUploadScreen = observer(function ImageUploadScreen({
                   placeholder={CERTIFICATE_SAMPLES[slot]}
                   onPress={() => void model.pick(slot)}
                   busy={model.isUploading(slot)}
-                  style={{ width, height: (width * 2) / 3 }}
+                  style={size}
                 />
               )}
             </View>
           </Card>
         );
       })}
-      <FootButton title={T.confirm} onPress={model.confirm} />
+      <Button title={T.confirm} onPress={model.confirm} style={styles.foot} />
     </Container>
   );
 });
 
-/** A stored picture does nothing when tapped; only its delete control acts. */
-const ignoreTap = () => undefined;
-
 const styles = StyleSheet.create({
   center: { alignItems: 'center' },
+  foot: { margin: 24, height: 46 },
 });

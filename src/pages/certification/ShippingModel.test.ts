@@ -188,16 +188,21 @@ describe('certificate rows', () => {
 });
 
 describe('opening and the ship types', () => {
-  test('opening: status bar 2, camera permission, type list and record read; closing: status bar 1', async () => {
+  test('created: status bar 2; opened: camera permission, type list and record read; closed: status bar 1', async () => {
     server.on('GET', '/api/water/common/config', { body: envelope(TYPES) });
     server.on('GET', '/api/water/auth/info', { body: envelope({ shipperInfo: null, shipInfo: null }) });
     const { model, photos, events } = shipScreen();
+    model.onCreate();
+    expect(events.sent).toEqual([['CHANGE_STATUSBAR_STYLE', 2]]);
+    expect(photos.rights).toEqual([]);
     model.onOpen();
     expect(events.sent).toEqual([['CHANGE_STATUSBAR_STYLE', 2]]);
     expect(photos.rights).toEqual(['android']);
+    expect(model.recordLoading).toBe(true);
     await waitFor(() => {
       expect(server.requests).toHaveLength(2);
       expect(model.shipTypeData).toHaveLength(2);
+      expect(model.recordLoading).toBe(false);
     });
     expect(server.requests.map((r) => r.path + r.rawQuery).sort()).toEqual([
       '/api/water/auth/info',

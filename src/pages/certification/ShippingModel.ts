@@ -10,7 +10,7 @@ import type { ScratchKey } from '../../store';
 import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
 import { certificateKeys } from './certificates';
-import { loadRecord, SHIP_PICTURE_KEYS, type RecordHolder } from './recordLoad';
+import { loadRecord, SHIP_PICTURE_KEYS, type RecordHolder } from './loadRecord';
 import { CERT_TEXTS } from './texts';
 
 /** The checks of "下一步", in order: the first that fails shows its text. */
@@ -41,6 +41,8 @@ export class ShippingModel implements RecordHolder {
   isOpen = false;
   shipperInfo: ShipperInfo = {};
   shipInfo: ShipInfo = {};
+  /** The record read is on its way: the title bar shows that the fields may still fill in. */
+  recordLoading = false;
 
   /** "下一步", at most once per 2000 ms. */
   readonly next: () => void;
@@ -89,11 +91,21 @@ export class ShippingModel implements RecordHolder {
     return this.shipTypeShow !== undefined && this.shipTypeShow !== '';
   }
 
-  onOpen(): void {
+  /** Before the first drawing: the screen's dark status bar. */
+  onCreate(): void {
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 2);
+  }
+
+  /** Right after the first drawing: the permission, the ship types and the record, none awaited. */
+  onOpen(): void {
     void this.services.photos.requestRight(this.services.platform);
     void this.readShipTypes();
-    void loadRecord(this.services, this);
+    this.recordLoading = true;
+    void loadRecord(this.services, this).then(() => this.recordLoaded());
+  }
+
+  private recordLoaded(): void {
+    this.recordLoading = false;
   }
 
   onClose(): void {

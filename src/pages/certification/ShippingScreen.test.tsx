@@ -6,12 +6,14 @@ import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { fillScratch } from '../../../test/scratch';
 import { envelope, serveTests } from '../../../test/testServer';
+import { BUSY_LABEL } from '../../ui';
 import { ShippingScreen } from './ShippingScreen';
 import { CERT_TEXTS as T } from './texts';
 
 const server = serveTests('tok-screens');
 
-const rowText = (label: string) => screen.getByRole('button', { name: label });
+/** A row by its label; a row that shows a mark or a choice is named with it. */
+const rowText = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}( |$)`) });
 /** The mark shown in a certificate row. */
 const markOf = (label: string) => (within(rowText(label)).queryByText(T.stored) ? T.stored : T.missing);
 
@@ -20,9 +22,12 @@ describe('ship screen', () => {
     server.otherwise({ body: envelope({ shipperInfo: null, shipInfo: null }) });
     const { services, stores } = createTestServices();
     renderWithServices(<ShippingScreen />, services);
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull());
+    expect(server.requests).toHaveLength(2);
     expect(screen.getAllByText(T.missing)).toHaveLength(3);
     expect(screen.getByText(T.chooseType)).toBeTruthy();
+    expect(rowText(T.shipTypeRow).props.accessibilityLabel).toBe(`${T.shipTypeRow} ${T.chooseType}`);
     act(() => fillScratch(stores.RootState, { aiscert: 'a', shipInspectionBook: 'b' }));
     expect([markOf(T.aisRow), markOf(T.inspectionRow), markOf(T.businessRow)]).toEqual([
       T.stored,
@@ -33,6 +38,10 @@ describe('ship screen', () => {
     expect(markOf(T.inspectionRow)).toBe(T.stored);
     act(() => stores.RootState.setScratch('aiscert', ''));
     expect(markOf(T.aisRow)).toBe(T.missing);
+    // each row is named with the mark it shows
+    for (const label of [T.aisRow, T.inspectionRow, T.businessRow]) {
+      expect(rowText(label).props.accessibilityLabel).toBe(`${label} ${markOf(label)}`);
+    }
   });
 
   test('a loaded record fills the fields; length shows under 船长 and width under 船宽', async () => {

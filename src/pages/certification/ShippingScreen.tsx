@@ -1,127 +1,121 @@
 /** Route `Shipping`: the ship part of the certification record. */
 import { observer } from 'mobx-react-lite';
-import React, { useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
-import { Container, Header } from '../../ui';
+import type { CertificateType, ScreenProps } from '../../app/routeTypes';
+import { AppColors, Busy, Button, Container, FIELD_TEXT, FormRow, Header, TextField } from '../../ui';
 import { useServices } from '../services';
-import { FootButton, Mark, Row, partStyles } from './parts';
+import { useScreenModel } from '../useScreenModel';
+import { CertificateMark, markText } from './CertificateMark';
 import { ShippingModel } from './ShippingModel';
 import { CERT_TEXTS as T } from './texts';
+import { TurnedArrow } from './TurnedArrow';
 
 export const ShippingScreen = observer(function ShippingScreen(_props: Partial<ScreenProps<'Shipping'>>) {
   const services = useServices();
-  const [model] = useState(() => new ShippingModel(services));
-  useLayoutEffect(() => {
-    model.onOpen();
-    return () => model.onClose();
-  }, [model]);
+  const model = useScreenModel(() => new ShippingModel(services));
+
+  /** A certificate's row: its mark, named with the row; a tap opens its pages. */
+  const certificateRow = (label: string, type: CertificateType, required: boolean) => {
+    const stored = model.isCertificateStored(type);
+    return (
+      <FormRow
+        label={label}
+        required={required}
+        arrow
+        onPress={() => model.openCertificate(type)}
+        accessibilityLabel={`${label} ${markText(stored)}`}
+      >
+        <CertificateMark stored={stored} />
+      </FormRow>
+    );
+  };
+  const typeShown = model.typeChosen ? (model.shipTypeShow ?? '') : T.chooseType;
 
   return (
     <Container isScroll>
-      <Header title={T.shippingTitle} />
+      <Header title={T.shippingTitle} rightRender={model.recordLoading ? <Busy size="small" /> : undefined} />
       <View style={styles.group}>
-        <Row label={T.aisRow} required arrow onPress={() => model.openCertificate(0)}>
-          <Mark stored={model.isCertificateStored(0)} />
-        </Row>
-        <Row label={T.shipNameRow} required>
-          <TextInput
-            style={partStyles.input}
+        {certificateRow(T.aisRow, 0, true)}
+        <FormRow label={T.shipNameRow} required>
+          <TextField
+            label={T.shipNameRow}
             value={model.shipName}
             onChangeText={model.setShipName}
             placeholder={T.shipNamePlaceholder}
-            placeholderTextColor="#999"
-            accessibilityLabel={T.shipNameRow}
+            inputStyle={styles.right}
           />
-        </Row>
-        <Row label={T.shipTypeRow} required arrow onPress={() => void model.chooseType()}>
-          <Text style={model.typeChosen ? partStyles.value : partStyles.grey}>
-            {model.typeChosen ? model.shipTypeShow : T.chooseType}
-          </Text>
-        </Row>
-        <Row label={T.inspectionRow} required arrow onPress={() => model.openCertificate(1)}>
-          <Mark stored={model.isCertificateStored(1)} />
-        </Row>
-        <Row label={T.businessRow} required arrow onPress={() => model.openCertificate(2)}>
-          <Mark stored={model.isCertificateStored(2)} />
-        </Row>
-        <Row label={T.moreRow} arrow={model.isOpen ? 270 : 90} onPress={model.toggleMore} />
+        </FormRow>
+        <FormRow
+          label={T.shipTypeRow}
+          required
+          arrow
+          onPress={() => void model.chooseType()}
+          accessibilityLabel={`${T.shipTypeRow} ${typeShown}`}
+        >
+          <Text style={[styles.value, !model.typeChosen && styles.grey]}>{typeShown}</Text>
+        </FormRow>
+        {certificateRow(T.inspectionRow, 1, true)}
+        {certificateRow(T.businessRow, 2, true)}
+        <FormRow label={T.moreRow} onPress={model.toggleMore}>
+          <TurnedArrow turn={model.isOpen ? 270 : 90} />
+        </FormRow>
       </View>
       {model.isOpen ? (
         <View style={styles.group}>
           <View style={styles.pair}>
-            <Measure label={T.lengthLabel} value={model.shipWidth} onChange={model.setShipWidth} />
-            <Measure label={T.widthLabel} value={model.shipHeight} onChange={model.setShipHeight} />
+            <FormRow label={T.lengthLabel} style={styles.half}>
+              <TextField
+                label={T.lengthLabel}
+                value={model.shipWidth}
+                onChangeText={model.setShipWidth}
+                placeholder={T.measurePlaceholder}
+              />
+            </FormRow>
+            <FormRow label={T.widthLabel} style={styles.half}>
+              <TextField
+                label={T.widthLabel}
+                value={model.shipHeight}
+                onChangeText={model.setShipHeight}
+                placeholder={T.measurePlaceholder}
+              />
+            </FormRow>
           </View>
-          <Row label={T.draughtLabel}>
-            <TextInput
-              style={partStyles.input}
+          <FormRow label={T.draughtLabel}>
+            <TextField
+              label={T.draughtLabel}
               value={model.maxWaterHigh}
               onChangeText={model.setMaxWaterHigh}
               placeholder={T.measurePlaceholder}
-              placeholderTextColor="#999"
-              accessibilityLabel={T.draughtLabel}
+              inputStyle={styles.right}
             />
-          </Row>
-          <Row label={T.capacityLabel}>
-            <TextInput
-              style={partStyles.input}
+          </FormRow>
+          <FormRow label={T.capacityLabel}>
+            <TextField
+              label={T.capacityLabel}
               value={model.weight}
               onChangeText={model.setWeight}
               placeholder={T.capacityPlaceholder}
-              placeholderTextColor="#999"
-              accessibilityLabel={T.capacityLabel}
+              inputStyle={styles.right}
+              accessory={<Text style={styles.value}>{T.capacityUnit}</Text>}
             />
-            <Text style={styles.unit}>{T.capacityUnit}</Text>
-          </Row>
-          <Row label={T.ownRow} arrow onPress={() => model.openCertificate(3)}>
-            <Mark stored={model.isCertificateStored(3)} />
-          </Row>
-          <Row label={T.nationalityRow} arrow onPress={() => model.openCertificate(4)}>
-            <Mark stored={model.isCertificateStored(4)} />
-          </Row>
+          </FormRow>
+          {certificateRow(T.ownRow, 3, false)}
+          {certificateRow(T.nationalityRow, 4, false)}
         </View>
       ) : null}
-      <FootButton title={T.next} onPress={model.next} />
+      <Button title={T.next} onPress={model.next} style={styles.foot} />
     </Container>
   );
 });
 
-function Measure({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  onChange: (v: string) => void;
-}) {
-  return (
-    <View style={styles.measure}>
-      <Text style={styles.measureLabel}>{label}</Text>
-      <TextInput
-        style={[partStyles.input, styles.measureInput]}
-        value={value}
-        onChangeText={onChange}
-        placeholder={T.measurePlaceholder}
-        placeholderTextColor="#999"
-        accessibilityLabel={label}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   group: { marginTop: 10 },
-  pair: {
-    flexDirection: 'row',
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e5e5e5',
-  },
-  measure: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16 },
-  measureLabel: { fontSize: 15, color: '#333', marginRight: 8, flexShrink: 0 },
-  measureInput: { textAlign: 'left', minWidth: 0 },
-  unit: { fontSize: 15, color: '#333', marginLeft: 6 },
+  pair: { flexDirection: 'row' },
+  half: { flex: 1 },
+  right: { textAlign: 'right' },
+  value: { ...FIELD_TEXT, color: AppColors.textBody, textAlign: 'right' },
+  grey: { color: AppColors.textQuiet },
+  foot: { margin: 24, height: 46 },
 });

@@ -35,6 +35,8 @@ export class BankCardFormModel {
   protocol: AgreementPicture | null = null;
   bankAgreement = '';
   readonly isBind: boolean;
+  /** The card on record has been asked for and has not come yet. */
+  cardLoading = false;
 
   /** The picture that `bankAgreement` is the stored copy of; shown again when a newer upload fails. */
   private storedPicture: AgreementPicture | null = null;
@@ -110,8 +112,10 @@ export class BankCardFormModel {
 
   /** Fills the form from the card on record, the stored agreement included. */
   getBankCardAuthInfo(): void {
+    this.cardLoading = true;
     this.services.api.apiBankCardAuth().then(
       (reply) => {
+        this.cardEnded();
         if (!isSuccess(reply)) {
           this.services.toast.fail(refusalText(BANK_CARD_TEXTS.cardRefused, reply));
         } else if (this.touched) {
@@ -120,8 +124,15 @@ export class BankCardFormModel {
           this.fill(reply.result, true);
         }
       },
-      (failure: unknown) => debugLog('bank card fetch failed', failure),
+      (failure: unknown) => {
+        this.cardEnded();
+        debugLog('bank card fetch failed', failure);
+      },
     );
+  }
+
+  private cardEnded(): void {
+    this.cardLoading = false;
   }
 
   /** Fills the form from the order store's card under review, without a request. */

@@ -6,6 +6,7 @@ import { sampleCard } from '../../../test/bankCards';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
+import { BUSY_LABEL } from '../../ui';
 import { BankCardFormScreen } from './BankCardFormScreen';
 import { BANK_CARD_TEXTS } from './texts';
 
@@ -21,10 +22,14 @@ describe('the bank card form', () => {
       <BankCardFormScreen route={{ key: 'k', name: 'BindCardChecked', params: { isBind: true } }} {...nav} />,
       made.services,
     );
+    expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
     await waitFor(() => expect(screen.getByText(sampleCard.bankAccName)).toBeTruthy());
+    expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
     expect(screen.getByText('企业对公账户')).toBeTruthy();
     expect(screen.getByText(sampleCard.bankNum)).toBeTruthy();
-    expect(screen.getByTestId('storedAgreement').props.source).toEqual({ uri: sampleCard.bankAgreement });
+    expect(screen.getByTestId(`${BANK_CARD_TEXTS.agreement}:image`).props.source).toEqual({
+      uri: sampleCard.bankAgreement,
+    });
     expect(screen.getByText(BANK_CARD_TEXTS.agreement)).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
     expect(screen.queryByText(BANK_CARD_TEXTS.agreementHint)).toBeNull();
@@ -52,8 +57,23 @@ describe('the bank card form', () => {
     fireEvent.changeText(screen.getByPlaceholderText(BANK_CARD_TEXTS.namePlaceholder), '王小明');
     expect(screen.getByDisplayValue('王小明')).toBeTruthy();
     expect(screen.getByText('个人储蓄账户')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: BANK_CARD_TEXTS.typeRow }));
+    fireEvent.press(screen.getByRole('button', { name: `${BANK_CARD_TEXTS.typeRow} 个人储蓄账户` }));
     await waitFor(() => expect(screen.getByText('企业对公账户')).toBeTruthy());
+    expect(screen.getByRole('button', { name: `${BANK_CARD_TEXTS.typeRow} 企业对公账户` })).toBeTruthy();
     expect(screen.getByRole('button', { name: BANK_CARD_TEXTS.submit })).toBeTruthy();
+    // nothing was fetched: no busy indicator
+    expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
+  });
+
+  test('read-only without a stored agreement: the placeholder, as in the editable form', async () => {
+    server.on('GET', '/api/water/auth/bank/info', { body: envelope({ ...sampleCard, bankAgreement: '' }) });
+    const made = createTestServices();
+    renderWithServices(
+      <BankCardFormScreen route={{ key: 'k', name: 'BindCardChecked', params: { isBind: true } }} {...nav} />,
+      made.services,
+    );
+    await waitFor(() => expect(screen.getByText(sampleCard.bankAccName)).toBeTruthy());
+    expect(screen.getByTestId(`${BANK_CARD_TEXTS.agreement}:placeholder`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: `删除${BANK_CARD_TEXTS.agreement}` })).toBeNull();
   });
 });

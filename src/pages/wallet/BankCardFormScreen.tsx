@@ -1,15 +1,29 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, Header, PhotoSlot, Themes } from '../../ui';
+import {
+  AppColors,
+  Busy,
+  Button,
+  Container,
+  FIELD_TEXT,
+  FormRow,
+  Header,
+  PhotoSlot,
+  TextField,
+} from '../../ui';
 import { useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
 import { BankCardFormModel, type BankCardRoute } from './BankCardFormModel';
 import { BANK_CARD_TEXTS } from './texts';
 
+/** The agreement slot while no agreement is shown: a document with a plus and "上传绑卡协议". */
 const placeholder = require('../../assets/wallet/agreementPlaceholder.png');
+
+/** The labels' width: every field of the form starts at one edge. */
+const LABEL_WIDTH = 90;
 
 interface FieldProps {
   label: string;
@@ -20,26 +34,29 @@ interface FieldProps {
   multiline?: boolean;
 }
 
+/** A row of the form: a text field while editable, the value alone while read-only. */
 function Field({ label, value, editable, placeholder: hint, onChange, multiline = false }: FieldProps) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+    <FormRow
+      label={label}
+      labelWidth={LABEL_WIDTH}
+      align={multiline && editable ? 'top' : 'center'}
+      style={styles.flat}
+    >
       {editable ? (
-        <TextInput
-          style={[styles.input, multiline && styles.multiline]}
+        <TextField
+          label={label}
           value={value}
           onChangeText={onChange}
           placeholder={hint}
-          placeholderTextColor="#bbb"
           multiline={multiline}
-          accessibilityLabel={label}
         />
       ) : (
         <Text style={styles.value} accessibilityLabel={label}>
           {value}
         </Text>
       )}
-    </View>
+    </FormRow>
   );
 }
 
@@ -49,32 +66,31 @@ export type BankCardFormProps = Pick<ScreenProps<BankCardRoute>, 'route'> &
 /** The one bank card form: editable under `BindCard`, read-only under the two other routes. */
 export const BankCardFormScreen = observer(function BankCardFormScreen({ route }: BankCardFormProps) {
   const services = useServices();
-  const [model] = useState(() => new BankCardFormModel(services, route.name, route.params));
-  useEffect(() => model.onOpen(), [model]);
+  const model = useScreenModel(() => new BankCardFormModel(services, route.name, route.params));
   const editable = !model.isBind;
 
   return (
     <Container>
-      <Header title={BANK_CARD_TEXTS.title} />
+      <Header
+        title={BANK_CARD_TEXTS.title}
+        rightRender={model.cardLoading ? <Busy size="small" /> : undefined}
+      />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.panel}>
-          {editable ? (
-            <Pressable
-              style={styles.row}
-              onPress={model.chooseCardType}
-              accessibilityRole="button"
-              accessibilityLabel={BANK_CARD_TEXTS.typeRow}
-            >
-              <Text style={styles.label}>{BANK_CARD_TEXTS.typeRow}</Text>
-              <Text style={styles.value}>{model.cardTypeLabel}</Text>
-              <Ionicons name="chevron-forward" size={18} color="#bbb" />
-            </Pressable>
-          ) : (
-            <View style={styles.row}>
-              <Text style={styles.label}>{BANK_CARD_TEXTS.typeRow}</Text>
-              <Text style={styles.value}>{model.cardTypeLabel}</Text>
-            </View>
-          )}
+          <FormRow
+            label={BANK_CARD_TEXTS.typeRow}
+            labelWidth={LABEL_WIDTH}
+            style={styles.flat}
+            {...(editable
+              ? {
+                  onPress: () => void model.chooseCardType(),
+                  arrow: true,
+                  accessibilityLabel: `${BANK_CARD_TEXTS.typeRow} ${model.cardTypeLabel}`,
+                }
+              : {})}
+          >
+            <Text style={styles.value}>{model.cardTypeLabel}</Text>
+          </FormRow>
           <Field
             label={BANK_CARD_TEXTS.nameRow}
             value={model.name}
@@ -106,50 +122,30 @@ export const BankCardFormScreen = observer(function BankCardFormScreen({ route }
           />
         </View>
         <View style={[styles.panel, styles.agreement]}>
-          {editable ? (
-            <>
-              <View style={styles.agreementText}>
-                <Text style={styles.label}>{BANK_CARD_TEXTS.agreementUpload}</Text>
-                <Text style={styles.hint}>{BANK_CARD_TEXTS.agreementHint}</Text>
-              </View>
-              <PhotoSlot
-                label={BANK_CARD_TEXTS.agreement}
-                image={model.protocolUri}
-                placeholder={placeholder}
-                onPress={model.pickAgreement}
-                busy={model.agreementBusy}
-                onDelete={model.deleteAgreement}
-                style={styles.slot}
-              />
-            </>
-          ) : (
-            <>
-              <View style={styles.agreementText}>
-                <Text style={styles.label}>{BANK_CARD_TEXTS.agreement}</Text>
-              </View>
-              <View style={styles.slot}>
-                {model.bankAgreement !== '' ? (
-                  <Image
-                    source={{ uri: model.bankAgreement }}
-                    style={styles.picture}
-                    resizeMode="cover"
-                    accessibilityLabel={BANK_CARD_TEXTS.agreement}
-                    testID="storedAgreement"
-                  />
-                ) : null}
-              </View>
-            </>
-          )}
+          <View style={styles.agreementText}>
+            <Text style={styles.label}>
+              {editable ? BANK_CARD_TEXTS.agreementUpload : BANK_CARD_TEXTS.agreement}
+            </Text>
+            {editable ? <Text style={styles.hint}>{BANK_CARD_TEXTS.agreementHint}</Text> : null}
+          </View>
+          {/* read-only, the stored agreement; without one, the same placeholder as the editable form's */}
+          <PhotoSlot
+            label={BANK_CARD_TEXTS.agreement}
+            image={editable ? model.protocolUri : model.bankAgreement}
+            placeholder={placeholder}
+            style={styles.slot}
+            {...(editable
+              ? { onPress: model.pickAgreement, busy: model.agreementBusy, onDelete: model.deleteAgreement }
+              : {})}
+          />
         </View>
         {editable ? (
-          <Pressable
-            style={styles.submit}
+          <Button
+            title={BANK_CARD_TEXTS.submit}
             onPress={model.submit}
-            accessibilityRole="button"
-            accessibilityLabel={BANK_CARD_TEXTS.submit}
-          >
-            <Text style={styles.submitText}>{BANK_CARD_TEXTS.submit}</Text>
-          </Pressable>
+            style={styles.submit}
+            textStyle={styles.submitText}
+          />
         ) : null}
       </ScrollView>
     </Container>
@@ -158,30 +154,14 @@ export const BankCardFormScreen = observer(function BankCardFormScreen({ route }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  panel: { backgroundColor: '#fff', marginTop: 10, paddingHorizontal: 16 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  label: { width: 90, fontSize: 15, color: '#222' },
-  value: { flex: 1, fontSize: 15, color: '#333', paddingVertical: 12 },
-  input: { flex: 1, fontSize: 15, color: '#333', paddingVertical: 12 },
-  multiline: { minHeight: 64, textAlignVertical: 'top' },
+  panel: { backgroundColor: AppColors.surface, marginTop: 10, paddingHorizontal: 16 },
+  flat: { paddingHorizontal: 0 },
+  label: { ...FIELD_TEXT, color: AppColors.text },
+  value: { ...FIELD_TEXT, color: AppColors.textBody },
   agreement: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 14 },
   agreementText: { flex: 1, marginRight: 10 },
-  hint: { marginTop: 6, fontSize: 12, lineHeight: 18, color: '#E53935' },
-  slot: { width: 120, height: 120, borderRadius: 4, overflow: 'hidden', backgroundColor: '#F5F6F8' },
-  picture: { width: '100%', height: '100%' },
-  submit: {
-    margin: 24,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: Themes.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  hint: { marginTop: 6, fontSize: 12, lineHeight: 18, color: AppColors.earning },
+  slot: { width: 120, height: 120 },
+  submit: { margin: 24, height: 46 },
+  submitText: { fontWeight: 'bold' },
 });

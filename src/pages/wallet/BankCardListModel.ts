@@ -14,6 +14,8 @@ export const WAITING_CARD = '待审核';
 export class BankCardListModel {
   bankInfo: BankCardInfo = {};
   showBankNum = '';
+  /** The card on record has been asked for and has not come yet: the card picture shows it. */
+  cardLoading = false;
 
   /** Throttled taps, held by the screen so that a redraw between two taps does not reset them. */
   readonly openCard: () => void;
@@ -36,14 +38,23 @@ export class BankCardListModel {
   }
 
   onOpen(): void {
+    this.cardLoading = true;
     this.services.api.apiBankCardAuth().then(
       (reply) => {
+        this.cardEnded();
         if (isSuccess(reply)) this.setCard(reply.result ?? {});
         else this.services.toast.fail(refusalText(BANK_CARD_TEXTS.cardRefused, reply));
       },
-      (failure: unknown) => debugLog('bank card fetch failed', failure),
+      (failure: unknown) => {
+        this.cardEnded();
+        debugLog('bank card fetch failed', failure);
+      },
     );
     this.services.stores.OrderStore.getCheckCardInfo();
+  }
+
+  private cardEnded(): void {
+    this.cardLoading = false;
   }
 
   setCard(record: BankCardInfo): void {

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, Header, MenuRow } from '../../ui';
+import { AppColors, Button, Container, Header, MenuRow } from '../../ui';
 import { useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
 import { BankCardListModel } from './BankCardListModel';
 import { BANK_CARD_TEXTS } from './texts';
 
@@ -14,18 +15,17 @@ export const BankCardListScreen = observer(function BankCardListScreen(
   _props: Partial<ScreenProps<'BankCardList'>>,
 ) {
   const services = useServices();
-  const [model] = useState(() => new BankCardListModel(services));
-  useEffect(() => model.onOpen(), [model]);
+  const model = useScreenModel(() => new BankCardListModel(services));
   const cardText = [model.bankInfo.bankName, model.showBankNum].filter(Boolean).join(' ');
 
   return (
     <Container>
       <Header title={BANK_CARD_TEXTS.title} />
       <View style={styles.body}>
-        <Pressable
+        <Button
+          title={cardText || BANK_CARD_TEXTS.cardPicture}
           onPress={model.openCard}
-          accessibilityRole="button"
-          accessibilityLabel={cardText || BANK_CARD_TEXTS.cardPicture}
+          style={styles.cardButton}
         >
           <ImageBackground
             source={bankCard}
@@ -36,11 +36,19 @@ export const BankCardListScreen = observer(function BankCardListScreen(
             <Text style={styles.bankName} numberOfLines={2}>
               {model.bankInfo.bankName ?? ''}
             </Text>
-            <Text style={styles.number} testID="showBankNum">
-              {model.showBankNum}
-            </Text>
+            {model.cardLoading ? (
+              <ActivityIndicator
+                style={styles.busy}
+                color={AppColors.onPrimary}
+                accessibilityLabel={BANK_CARD_TEXTS.loading}
+              />
+            ) : (
+              <Text style={styles.number} testID="showBankNum">
+                {model.showBankNum}
+              </Text>
+            )}
           </ImageBackground>
-        </Pressable>
+        </Button>
         <View style={styles.menu}>
           <MenuRow
             label={BANK_CARD_TEXTS.changeEntry}
@@ -53,19 +61,33 @@ export const BankCardListScreen = observer(function BankCardListScreen(
   );
 });
 
+const NUMBER_LINE = 28;
+
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 14 },
-  card: {
-    width: '100%',
+  // the card picture is the button: no padding or corner of the button's own
+  cardButton: {
+    paddingHorizontal: 0,
+    borderRadius: 12,
+    backgroundColor: AppColors.bankCard,
+    alignItems: 'stretch',
     overflow: 'hidden',
+  },
+  card: {
+    flex: 1,
     height: 190,
     padding: 20,
     justifyContent: 'space-between',
-    backgroundColor: '#0b7a7e',
-    borderRadius: 12,
   },
   cardImage: { width: '100%', height: '100%', borderRadius: 12 },
-  bankName: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
-  number: { color: '#fff', fontSize: 20, letterSpacing: 2, fontVariant: ['tabular-nums'] },
+  bankName: { color: AppColors.onPrimary, fontSize: 17, fontWeight: 'bold' },
+  number: {
+    color: AppColors.onPrimary,
+    fontSize: 20,
+    lineHeight: NUMBER_LINE,
+    letterSpacing: 2,
+    fontVariant: ['tabular-nums'],
+  },
+  busy: { height: NUMBER_LINE, alignSelf: 'flex-start' },
   menu: { marginTop: 14, borderRadius: 8, overflow: 'hidden' },
 });

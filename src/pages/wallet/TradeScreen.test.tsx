@@ -31,7 +31,10 @@ describe('the transaction records', () => {
     server.on('GET', '/api/wallet/my/list', {
       body: envelope({ data: [{ id: 3, remark: '提现', updateTime: 't', types: 'sub', money: '2000.00' }] }),
     });
-    fireEvent.press(screen.getByRole('button', { name: TRADE_TEXTS.tabs[1] }));
+    expect(screen.getByRole('tab', { name: TRADE_TEXTS.tabs[0], selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: TRADE_TEXTS.tabs[1] }));
+    expect(screen.getByRole('tab', { name: TRADE_TEXTS.tabs[1], selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: TRADE_TEXTS.tabs[0], selected: false })).toBeTruthy();
     const payout = await screen.findByText('-2000.00元');
     expect(StyleSheet.flatten(payout.props.style).color).toBe(AMOUNT_COLORS.sub);
     expect(screen.queryByText('+2000.00元')).toBeNull();
@@ -42,7 +45,7 @@ describe('the transaction records', () => {
     const made = createTestServices();
     renderWithServices(<TradeScreen />, made.services);
     expect(await screen.findByText(TRADE_TEXTS.empty)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: TRADE_TEXTS.tabs[1] }));
+    fireEvent.press(screen.getByRole('tab', { name: TRADE_TEXTS.tabs[1] }));
     expect(await screen.findByText(TRADE_TEXTS.empty)).toBeTruthy();
     expect(server.requests.map((r) => r.query.types)).toEqual(['add', 'sub']);
   });

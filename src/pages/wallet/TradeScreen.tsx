@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { TradeRecord } from '../../api';
 import type { ScreenProps } from '../../app/routeTypes';
 import { textOf } from '../../platform/textOf';
-import { Container, Header, Themes } from '../../ui';
+import { AppColors, Busy, Container, Header, MIN_TOUCH } from '../../ui';
 import { useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
 import { TRADE_TEXTS } from './texts';
 import { tradeAmount, TradeModel } from './TradeModel';
 
-export const AMOUNT_COLORS = { add: '#E53935', sub: '#999999' } as const;
+/** Earnings in red, payouts in grey, both legible on the white rows. */
+export const AMOUNT_COLORS = { add: AppColors.earning, sub: AppColors.textQuiet } as const;
 
 function TradeRow({ record }: { record: TradeRecord }) {
   const amount = tradeAmount(record, TRADE_TEXTS.yuan);
@@ -31,12 +33,11 @@ function TradeRow({ record }: { record: TradeRecord }) {
 
 export const TradeScreen = observer(function TradeScreen(_props: Partial<ScreenProps<'Trade'>>) {
   const services = useServices();
-  const [model] = useState(() => new TradeModel(services));
-  useEffect(() => model.onOpen(), [model]);
+  const model = useScreenModel(() => new TradeModel(services));
 
   // An empty list while a load is in flight is not yet known to be empty.
   const empty = model.isRequestTrade ? (
-    <ActivityIndicator style={styles.empty} color={Themes.primaryColor} accessibilityLabel="加载中" />
+    <Busy style={styles.empty} />
   ) : (
     <Text style={[styles.empty, styles.emptyText]}>{TRADE_TEXTS.empty}</Text>
   );
@@ -52,9 +53,9 @@ export const TradeScreen = observer(function TradeScreen(_props: Partial<ScreenP
               key={label}
               style={styles.tab}
               onPress={() => model.selectTab(index)}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
             >
               <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
               <View style={[styles.tabBar, selected && styles.tabBarSelected]} />
@@ -77,26 +78,26 @@ export const TradeScreen = observer(function TradeScreen(_props: Partial<ScreenP
 });
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', backgroundColor: '#fff' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { fontSize: 15, color: '#666' },
-  tabTextSelected: { color: Themes.primaryColor, fontWeight: 'bold' },
+  tabs: { flexDirection: 'row', backgroundColor: AppColors.surface },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: MIN_TOUCH },
+  tabText: { fontSize: 15, color: AppColors.textSecondary },
+  tabTextSelected: { color: AppColors.primary, fontWeight: 'bold' },
   tabBar: { marginTop: 8, width: 28, height: 3, borderRadius: 2, backgroundColor: 'transparent' },
-  tabBarSelected: { backgroundColor: Themes.primaryColor },
+  tabBarSelected: { backgroundColor: AppColors.primary },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: AppColors.surface,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: AppColors.line,
   },
   rowStart: { flex: 1, marginRight: 12 },
-  remark: { fontSize: 15, color: '#222' },
-  time: { marginTop: 4, fontSize: 12, color: '#999' },
+  remark: { fontSize: 15, color: AppColors.text },
+  time: { marginTop: 4, fontSize: 12, color: AppColors.textQuiet },
   amount: { fontSize: 16, fontWeight: 'bold' },
   empty: { marginTop: 60, alignSelf: 'center' },
-  emptyText: { fontSize: 14, color: '#999' },
+  emptyText: { fontSize: 14, color: AppColors.textQuietOnGround },
 });

@@ -21,7 +21,7 @@ beforeEach(() => {
 const card = { id: 1, bankType: 'private', bankName: '工商银行', bankNum: '6222020200001234' };
 
 /** A wallet over the test server, with a clock the test moves. */
-function openWallet(summary: unknown, total: unknown = '0') {
+function openWallet(summary: unknown, total: unknown = '0.00') {
   server.on('GET', TOTAL, { body: envelope(total) });
   server.on('GET', SUMMARY, { body: envelope(summary) });
   let now = 10_000;
@@ -122,7 +122,7 @@ describe('the card entry', () => {
 });
 
 describe('opening and closing', () => {
-  test('status bar: 2 before the first draw (nothing while only made), 1 when it closes', () => {
+  test('status bar: 2 before the first drawing, not when the model is built; 1 when it closes', () => {
     const { model, events } = openWallet(null);
     expect(events.sent).toEqual([]);
     model.onCreate();
@@ -160,6 +160,8 @@ describe('opening and closing', () => {
   });
 
   test.each([
+    // what the platform sends a new owner
+    ['0.00', '0.00'],
     [0, '0'],
     ['1234.50', '1234.50'],
     [88.5, '88.5'],
@@ -168,6 +170,19 @@ describe('opening and closing', () => {
     const { model } = openWallet(null, total);
     model.onOpen();
     await waitFor(() => expect(model.moneyTotal).toBe(shown));
+  });
+
+  test.each([
+    ['a reply', { body: envelope('88.00') }],
+    ['a refusal', { body: envelope(null, 1004, '钱包维护中') }],
+    ['a failed request', { status: 502, body: 'bad gateway' }],
+  ])('the total is loading from its request until %s', async (_name, reply) => {
+    const { model } = openWallet(null);
+    server.on('GET', TOTAL, reply);
+    expect(model.totalLoading).toBe(false);
+    model.onOpen();
+    expect(model.totalLoading).toBe(true);
+    await waitFor(() => expect(model.totalLoading).toBe(false));
   });
 
   test('refusals give their toasts and leave both fields empty', async () => {

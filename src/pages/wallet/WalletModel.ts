@@ -23,6 +23,8 @@ export function bankCardLabel(summary: Partial<BankCardSummary> | null | undefin
 export class WalletModel {
   moneyTotal = '';
   bankCardBindStatus: CardLabel = '';
+  /** The total has been asked for and its reply has not come: the card shows a busy indicator. */
+  totalLoading = false;
 
   /**
    * The two entries' throttled taps. They belong to the screen, not to one drawing, so a reply
@@ -53,7 +55,7 @@ export class WalletModel {
     this.openTradeEntry = diableClickMore(() => services.nav.open('Trade'), now);
   }
 
-  /** Before the first drawing. */
+  /** Before the first drawing: the screen's dark status bar. */
   onCreate(): void {
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 2);
   }
@@ -70,14 +72,24 @@ export class WalletModel {
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 1);
   }
 
+  /** The total as the platform sent it: a text with two decimals ("0.00" for a new owner). */
   getWallet(): void {
+    this.totalLoading = true;
     this.services.api.apiGetMyWallet().then(
       (reply) => {
+        this.totalEnded();
         if (isSuccess(reply)) this.setMoneyTotal(textOf(reply.result));
         else this.services.toast.fail(refusalText(WALLET_TEXTS.totalRefused, reply));
       },
-      (failure: unknown) => debugLog('wallet total failed', failure),
+      (failure: unknown) => {
+        this.totalEnded();
+        debugLog('wallet total failed', failure);
+      },
     );
+  }
+
+  private totalEnded(): void {
+    this.totalLoading = false;
   }
 
   getNewBankCardAuthStatus(): void {

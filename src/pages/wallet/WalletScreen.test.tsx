@@ -5,12 +5,13 @@ import { sampleCard } from '../../../test/bankCards';
 import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
+import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { WALLET_TEXTS } from './texts';
 import { WalletScreen } from './WalletScreen';
 
 const server = serveTests('tok');
 
-test('the wallet shows the total as received and the card label; its entries open their routes', async () => {
+test('the wallet shows the total as received (busy until then) and the card label; its entries open their routes', async () => {
   server.on('GET', '/api/wallet/total', { body: envelope('1280.50') });
   server.on('GET', '/api/water/auth/bank/info/doing', { body: envelope(null) });
   server.on('GET', '/api/water/auth/my/bank/info', {
@@ -20,9 +21,13 @@ test('the wallet shows the total as received and the card label; its entries ope
   renderWithServices(<WalletScreen />, made.services);
   expect(screen.getByText(WALLET_TEXTS.totalCaption)).toBeTruthy();
   expect(screen.getByText(WALLET_TEXTS.payoutBadge)).toBeTruthy();
+  // the total's place shows that it is on its way, not an empty card
+  expect(screen.getByLabelText(WALLET_TEXTS.loading)).toBeTruthy();
   await waitFor(() => expect(screen.getByTestId('moneyTotal')).toHaveTextContent('1280.50'));
+  expect(screen.queryByLabelText(WALLET_TEXTS.loading)).toBeNull();
   await waitFor(() => expect(screen.getByText('已绑定')).toBeTruthy());
-  fireEvent.press(screen.getByRole('button', { name: WALLET_TEXTS.cardEntry }));
+  fireEvent.press(screen.getByRole('button', { name: `${WALLET_TEXTS.cardEntry} 已绑定` }));
   fireEvent.press(screen.getByRole('button', { name: WALLET_TEXTS.tradeEntry }));
   expect(made.nav.opened()).toEqual(['BankCardList', 'Trade']);
+  expect(made.events.sent).toEqual([[CHANGE_STATUSBAR_STYLE, 2]]);
 });

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
-import { Container, Header, MenuRow, Themes } from '../../ui';
+import { AppColors, Container, Header, MenuRow } from '../../ui';
 import { useServices } from '../services';
+import { useScreenModel } from '../useScreenModel';
 import { WALLET_TEXTS } from './texts';
 import { WalletModel } from './WalletModel';
 
@@ -12,13 +13,7 @@ const walletCard = require('../../assets/wallet/walletCard.png');
 
 export const WalletScreen = observer(function WalletScreen(_props: Partial<ScreenProps<'Wallet'>>) {
   const services = useServices();
-  const [model] = useState(() => new WalletModel(services));
-  // in an effect, so that a screen drawn hidden during the start-up gate sends nothing yet
-  useLayoutEffect(() => model.onCreate(), [model]);
-  useEffect(() => {
-    model.onOpen();
-    return () => model.onClose();
-  }, [model]);
+  const model = useScreenModel(() => new WalletModel(services));
 
   return (
     <Container>
@@ -31,9 +26,16 @@ export const WalletScreen = observer(function WalletScreen(_props: Partial<Scree
           resizeMode="cover"
         >
           <Text style={styles.caption}>{WALLET_TEXTS.totalCaption}</Text>
-          <Text style={styles.total} testID="moneyTotal">
-            {model.moneyTotal}
-          </Text>
+          {/* the total's line keeps its height while the indicator stands in for it */}
+          <View style={styles.totalLine}>
+            {model.totalLoading ? (
+              <ActivityIndicator color={AppColors.onPrimary} accessibilityLabel={WALLET_TEXTS.loading} />
+            ) : (
+              <Text style={styles.total} testID="moneyTotal">
+                {model.moneyTotal}
+              </Text>
+            )}
+          </View>
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{WALLET_TEXTS.payoutBadge}</Text>
           </View>
@@ -51,6 +53,8 @@ export const WalletScreen = observer(function WalletScreen(_props: Partial<Scree
   );
 });
 
+const TOTAL_LINE = 41;
+
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 14 },
   card: {
@@ -59,19 +63,20 @@ const styles = StyleSheet.create({
     height: 160,
     padding: 20,
     justifyContent: 'space-between',
-    backgroundColor: Themes.primaryColor,
+    backgroundColor: AppColors.primary,
     borderRadius: 12,
   },
   cardImage: { width: '100%', height: '100%', borderRadius: 12 },
-  caption: { color: 'rgba(255,255,255,0.85)', fontSize: 14 },
-  total: { color: '#fff', fontSize: 34, fontWeight: 'bold' },
+  caption: { color: AppColors.onPrimaryCaption, fontSize: 14 },
+  totalLine: { height: TOTAL_LINE, justifyContent: 'center', alignItems: 'flex-start' },
+  total: { color: AppColors.onPrimary, fontSize: 34, lineHeight: TOTAL_LINE, fontWeight: 'bold' },
   badge: {
     alignSelf: 'flex-start',
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: AppColors.onPrimaryTint,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  badgeText: { color: '#fff', fontSize: 12 },
+  badgeText: { color: AppColors.onPrimary, fontSize: 12 },
   menu: { marginTop: 14, borderRadius: 8, overflow: 'hidden' },
 });

@@ -40,6 +40,7 @@ export const BANK_CARD_TEXTS = {
   submit: '提交',
   submitted: '操作成功!',
   submitRefused: '绑定银行卡失败!-',
+  loading: '加载中',
 } as const;
 
 /** The card types in the order the type sheet offers them; the index is the form's `cardType`. */

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { MIN_TOUCH } from '../Button';
+import { Icon } from '../icons';
+import { AppColors } from '../theme';
 import { PHOTO_TEXTS } from './texts';
 
 export interface PhotoSlotProps {
@@ -23,8 +25,11 @@ export interface PhotoSlotProps {
   image?: string | null;
   /** The picture while `image` is empty: a placeholder, or the document's sample picture. */
   placeholder: ImageSourcePropType;
-  /** The tap on the slot; screens open the photo flow here (`PhotoUploads.pickAndUpload`, `choosePhoto`). */
-  onPress: () => void;
+  /**
+   * The tap on the slot; screens open the photo flow here (`PhotoUploads.pickAndUpload`,
+   * `choosePhoto`). Without it the slot is a picture that does nothing when tapped.
+   */
+  onPress?: () => void;
   /** Shows a busy indicator over the picture, e.g. `uploads.isBusy(slot)`. The slot stays tappable. */
   busy?: boolean;
   /** When given, a delete control shows over a non-empty `image`; labelled "删除" + `label`. */
@@ -33,7 +38,14 @@ export interface PhotoSlotProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** One document slot of a photo screen: the picture, the busy indicator and the delete control. */
+/** The drawn mark of the delete control; its touch box is larger. */
+const DELETE_MARK = 22;
+
+/**
+ * One document slot of a photo screen: the picture, the busy indicator and the delete control.
+ * The delete control lies beside the slot's own button, over its corner, never inside it, so that
+ * each is a control of its own for touch and for screen readers.
+ */
 export function PhotoSlot({
   label,
   image,
@@ -44,14 +56,8 @@ export function PhotoSlot({
   style,
 }: PhotoSlotProps) {
   const shown = typeof image === 'string' && image !== '';
-  return (
-    <Pressable
-      style={[styles.slot, style]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy }}
-    >
+  const picture = (
+    <>
       <Image
         source={shown ? { uri: image } : placeholder}
         style={styles.picture}
@@ -60,21 +66,45 @@ export function PhotoSlot({
       />
       {busy ? (
         <View style={styles.busy} pointerEvents="none">
-          <ActivityIndicator size="small" color="#fff" accessibilityLabel="上传中" />
+          <ActivityIndicator
+            size="small"
+            color={AppColors.onPrimary}
+            accessibilityLabel={PHOTO_TEXTS.uploading}
+          />
         </View>
       ) : null}
+    </>
+  );
+  return (
+    <View style={[styles.slot, style]}>
+      {onPress ? (
+        <Pressable
+          style={styles.fill}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          aria-busy={busy}
+        >
+          {picture}
+        </Pressable>
+      ) : (
+        <View style={styles.fill} accessibilityRole="image" accessibilityLabel={label}>
+          {picture}
+        </View>
+      )}
       {shown && onDelete ? (
         <Pressable
           style={styles.delete}
           onPress={onDelete}
-          hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={PHOTO_TEXTS.deletePrefix + label}
         >
-          <Ionicons name="close-circle" size={22} color="#FA5359" />
+          <View style={styles.deleteMark}>
+            <Icon name="close-circle" size={DELETE_MARK} color={AppColors.deleteMark} />
+          </View>
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -84,18 +114,26 @@ const styles = StyleSheet.create({
     height: 100,
     borderRadius: 4,
     overflow: 'hidden',
-    backgroundColor: '#F5F6F8',
+    backgroundColor: AppColors.slotGround,
   },
+  fill: { width: '100%', height: '100%' },
   picture: { width: '100%', height: '100%' },
   busy: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    ...StyleSheet.absoluteFill,
+    backgroundColor: AppColors.uploadShade,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  delete: { position: 'absolute', top: 2, right: 2, backgroundColor: '#fff', borderRadius: 11 },
+  // a finger's box in the corner; the mark sits in its corner, where it has always been drawn
+  delete: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+    padding: 2,
+  },
+  deleteMark: { borderRadius: DELETE_MARK / 2, backgroundColor: AppColors.surface },
 });

@@ -7,7 +7,7 @@ import { makeAutoObservable } from 'mobx';
 
 import type { PickedFile, UploadObserver } from '../../api/upload';
 import type { UploadedFile } from '../../api/wire';
-import type { Photos } from './photos';
+import type { Photos } from './createPhotos';
 
 /** The key of a slot; screens with one document use the default key. */
 export type SlotKey = number | string;

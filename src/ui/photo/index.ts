@@ -1,5 +1,5 @@
 export { PhotoSlot, type PhotoSlotProps } from './PhotoSlot';
-export { createPhotos, type PhotoFacilities, type Photos, type UploadFn } from './photos';
+export { createPhotos, type PhotoFacilities, type Photos, type UploadFn } from './createPhotos';
 export { PhotoUploads, type SlotKey } from './PhotoUploads';
 export {
   choosePhoto,
@@ -9,6 +9,6 @@ export {
   takePhoto,
   toPickedFile,
   type PickDeps,
-} from './pickPhoto';
+} from './choosePhoto';
 export { REFUSED_TOAST_MS, requestRight, type RightDeps } from './requestRight';
 export { PHOTO_TEXTS } from './texts';

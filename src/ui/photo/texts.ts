@@ -11,6 +11,8 @@ export const PHOTO_TEXTS = {
   openSettings: '去设置开启权限',
   albumFailed: '无法打开相册',
   cameraFailed: '无法打开相机',
+  notAPicture: '请选择图片文件',
+  uploading: '上传中',
   deletePrefix: '删除',
   save: '保存图片',
   cancel: '取消',

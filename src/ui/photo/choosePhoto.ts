@@ -6,6 +6,7 @@ import type { PickedFile } from '../../api/upload';
 import type { ActionSheet } from '../../platform/actionSheet';
 import { debugLog } from '../../platform/log';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from '../../platform/picker';
+import { NotAPictureError } from '../../platform/pickerRequest';
 import type { Toast } from '../../platform/toast';
 import { PHOTO_TEXTS } from './texts';
 
@@ -33,15 +34,16 @@ async function pickFrom(source: PhotoSource, deps: PickDeps): Promise<PickedFile
     return photo ? toPickedFile(photo) : undefined;
   } catch (failure) {
     debugLog('photo pick failed', source, failure instanceof Error ? failure.message : String(failure));
-    deps.toast.fail(source === 'camera' ? PHOTO_TEXTS.cameraFailed : PHOTO_TEXTS.albumFailed);
+    if (failure instanceof NotAPictureError) deps.toast.fail(PHOTO_TEXTS.notAPicture);
+    else deps.toast.fail(source === 'camera' ? PHOTO_TEXTS.cameraFailed : PHOTO_TEXTS.albumFailed);
     return undefined;
   }
 }
 
 /**
  * Opens the photo library (photos only, scaled to fit 1024 × 1024, JPEG). Resolves with the file
- * part, or undefined when the user cancelled or picked nothing; a picker failure shows
- * "无法打开相册" and resolves undefined.
+ * part, or undefined when the user cancelled or picked nothing. A file that is no picture shows
+ * "请选择图片文件", any other picker failure "无法打开相册"; both resolve undefined.
  */
 export function choosePicker(deps: PickDeps): Promise<PickedFile | undefined> {
   return pickFrom('library', deps);

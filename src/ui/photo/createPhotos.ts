@@ -5,7 +5,7 @@
  */
 import type { PickedFile, UploadObserver } from '../../api/upload';
 import type { UploadedFile } from '../../api/wire';
-import { choosePhoto, type PickDeps } from './pickPhoto';
+import { choosePhoto, type PickDeps } from './choosePhoto';
 import { requestRight, type RightDeps } from './requestRight';
 
 export type UploadFn = (file: PickedFile, observer?: UploadObserver) => Promise<UploadedFile>;

@@ -9,7 +9,7 @@ import { BUSY_TEXT, type ShipInfo, type ShipperInfo } from '../../api';
 import { scriptActionSheet } from '../../platform/actionSheet';
 import { SCRATCH_KEYS, type ScratchKey } from '../../store';
 import { IdentityCheckModel } from './IdentityCheckModel';
-import { loadRecord } from './recordLoad';
+import { loadRecord } from './loadRecord';
 import { ShippingModel } from './ShippingModel';
 
 const server = serveTests('tok-cert');
@@ -161,8 +161,12 @@ describe('the record load', () => {
     server.on('GET', '/api/water/auth/info', { body: envelope({ shipperInfo: OWNER, shipInfo: SHIP }) });
     const { services, stores, events } = createTestServices();
     const review = new IdentityCheckModel(services);
+    review.onCreate();
+    expect(events.sent).toEqual([['CHANGE_STATUSBAR_STYLE', 2]]);
     review.onOpen();
+    expect(review.recordLoading).toBe(true);
     await waitFor(() => expect(review.shipInfo.id).toBe(38));
+    expect(review.recordLoading).toBe(false);
     expect(review.shipperInfo).toEqual(OWNER);
     expect(scratchOf(stores.RootState)).toEqual({ ...OWNER_SCRATCH, ...SHIP_SCRATCH });
     expect(events.sent).toEqual([['CHANGE_STATUSBAR_STYLE', 2]]);

@@ -1,5 +1,6 @@
 import { scriptActionSheet, actionSheet } from '../../platform/actionSheet';
 import { createFakePicker } from '../../platform/picker';
+import { NotAPictureError } from '../../platform/pickerRequest';
 import { recordToasts, toast } from '../../platform/toast';
 import { choosePhoto, PHOTO_TEXTS } from './index';
 
@@ -33,10 +34,20 @@ describe('choosing a photo', () => {
     expect(toasts.texts()).toEqual([]);
   });
 
-  test('a failing camera says so and gives nothing', async () => {
-    scriptActionSheet(1);
-    const picker = createFakePicker(new Error('no camera'));
+  test.each([
+    ['a failing camera', 1, new Error('no camera'), PHOTO_TEXTS.cameraFailed],
+    ['a failing album', 0, new Error('no album'), PHOTO_TEXTS.albumFailed],
+    [
+      'a file from the album that is no picture',
+      0,
+      new NotAPictureError('application/pdf'),
+      PHOTO_TEXTS.notAPicture,
+    ],
+    ['a camera photo the phone cannot read', 1, new NotAPictureError('decode'), PHOTO_TEXTS.notAPicture],
+  ])('%s says so and gives nothing', async (_name, choice, failure, text) => {
+    scriptActionSheet(choice);
+    const picker = createFakePicker(failure);
     expect(await choosePhoto({ actionSheet, picker, toast })).toBeUndefined();
-    expect(toasts.texts()).toEqual([PHOTO_TEXTS.cameraFailed]);
+    expect(toasts.texts()).toEqual([text]);
   });
 });

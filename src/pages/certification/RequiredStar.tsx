@@ -1,0 +1,13 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { AppColors, FIELD_TEXT } from '../../ui';
+
+/** The red star after the label of a required item. */
+export function RequiredStar() {
+  return <Text style={styles.star}>*</Text>;
+}
+
+const styles = StyleSheet.create({
+  star: { ...FIELD_TEXT, color: AppColors.required, marginLeft: 2 },
+});

@@ -1,0 +1,16 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { MenuRow } from './index';
+
+describe('MenuRow', () => {
+  test.each([
+    ['its label', undefined, '交易记录'],
+    ['its label and its value', '未绑定', '交易记录 未绑定'],
+  ])('is one button named after %s', (_name, value, name) => {
+    const onPress = jest.fn();
+    render(<MenuRow label="交易记录" value={value} onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
