@@ -206,14 +206,16 @@ function scrollBodyToEnd(inside: string): Promise<boolean> {
  */
 async function scrollToEnd(pages: Pages | null, inside = CARD): Promise<void> {
   const state = pages ? lists.get(pages.pattern) : undefined;
-  for (let round = 0; round < 30; round++) {
+  for (let round = 0; round < 200; round++) {
     const atEnd = await scrollBodyToEnd(inside);
     if (!state) {
       if (atEnd) return;
       continue;
     }
     if (atEnd && state.ended && state.pending === 0) return;
-    // a list that is not at its last page asks for the next one at its end
+    // cards that came in while the body scrolled moved its end further down: scroll again
+    if (!atEnd && state.pending === 0) continue;
+    // a list at its end that is not at its last page asks for the next one
     await nextReply(state);
   }
   throw new Error('the list never came to its end');
