@@ -2,13 +2,9 @@ import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-/** One path of a drawing: filled, stroked, or both, in the given colours. */
-export interface VectorPart {
-  d: string;
-  fill?: string;
-  stroke?: string;
-  strokeWidth?: number;
-}
+import { pathAttributes, type VectorPart } from './vectorPaint';
+
+export type { VectorPart } from './vectorPaint';
 
 export interface VectorDrawingProps {
   /** Width and height in points; the drawing's grid is `grid` units square. */
@@ -36,15 +32,7 @@ export function VectorDrawing({ size, grid = 24, parts, style, testID }: VectorD
       pointerEvents="none"
     >
       {parts.map((part, index) => (
-        <Path
-          key={index}
-          d={part.d}
-          fill={part.fill ?? 'none'}
-          stroke={part.stroke}
-          strokeWidth={part.stroke ? part.strokeWidth : undefined}
-          strokeLinecap={part.stroke ? 'round' : undefined}
-          strokeLinejoin={part.stroke ? 'round' : undefined}
-        />
+        <Path key={index} {...pathAttributes(part)} />
       ))}
     </Svg>
   );

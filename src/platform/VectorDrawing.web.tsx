@@ -2,8 +2,10 @@ import React from 'react';
 import { View } from 'react-native';
 
 import type { VectorDrawingProps } from './VectorDrawing';
+import { pathAttributes } from './vectorPaint';
 
-export type { VectorDrawingProps, VectorPart } from './VectorDrawing';
+export type { VectorDrawingProps } from './VectorDrawing';
+export type { VectorPart } from './vectorPaint';
 
 const FILL_BOX = { width: '100%', height: '100%', display: 'block' } as const;
 
@@ -16,15 +18,7 @@ export function VectorDrawing({ size, grid = 24, parts, style, testID }: VectorD
     <View style={[{ width: size, height: size }, style]} testID={testID} aria-hidden pointerEvents="none">
       <svg viewBox={`0 0 ${grid} ${grid}`} style={FILL_BOX} focusable="false">
         {parts.map((part, index) => (
-          <path
-            key={index}
-            d={part.d}
-            fill={part.fill ?? 'none'}
-            stroke={part.stroke}
-            strokeWidth={part.stroke ? part.strokeWidth : undefined}
-            strokeLinecap={part.stroke ? 'round' : undefined}
-            strokeLinejoin={part.stroke ? 'round' : undefined}
-          />
+          <path key={index} {...pathAttributes(part)} />
         ))}
       </svg>
     </View>

@@ -20,8 +20,8 @@ import { createStateStorage, type StateStorage } from './StateStorage';
 
 export const AUTH_INFO_REFUSED_TEXT = '获取认证信息失败！-';
 
-/** The twelve certification scratch values. */
-export const SCRATCH_KEYS = [
+/** The ship pictures: scratch values that mirror the ship record's members of the same names. */
+export const SHIP_PICTURE_KEYS = [
   'aiscert',
   'shipInspectionBookMain',
   'shipInspectionBook',
@@ -29,6 +29,11 @@ export const SCRATCH_KEYS = [
   'yearCheckCert',
   'ownCert',
   'internationalCert',
+] as const;
+
+/** The twelve certification scratch values. */
+export const SCRATCH_KEYS = [
+  ...SHIP_PICTURE_KEYS,
   'idBack',
   'idFront',
   'idWithHand',

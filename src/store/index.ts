@@ -30,6 +30,7 @@ export {
   AUTH_INFO_REFUSED_TEXT,
   RootState,
   SCRATCH_KEYS,
+  SHIP_PICTURE_KEYS,
   type ScratchKey,
   type TypedIdentityKey,
   type UploadTicket,

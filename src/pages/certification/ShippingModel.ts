@@ -6,11 +6,11 @@ import type { CertificateType, IdentityParams } from '../../app/routeTypes';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { debugLog } from '../../platform/log';
 import { textOf } from '../../platform/textOf';
-import type { ScratchKey } from '../../store';
+import { SHIP_PICTURE_KEYS, type ScratchKey } from '../../store';
 import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
 import { certificateKeys } from './certificates';
-import { loadRecord, SHIP_PICTURE_KEYS, type RecordHolder } from './loadRecord';
+import { loadRecord, type RecordHolder } from './loadRecord';
 import { CERT_TEXTS } from './texts';
 
 /** The checks of "下一步", in order: the first that fails shows its text. */

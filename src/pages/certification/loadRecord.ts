@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 import { isSuccess, type AuthInfo, type ShipInfo, type ShipperInfo } from '../../api';
 import { debugLog } from '../../platform/log';
 import { textOf } from '../../platform/textOf';
-import { SCRATCH_KEYS, type RootState, type ScratchKey } from '../../store';
+import { SCRATCH_KEYS, SHIP_PICTURE_KEYS, type RootState, type ScratchKey } from '../../store';
 import type { Services } from '../services';
 
 /** What a screen keeps of the record. */
@@ -19,17 +19,6 @@ export interface RecordHolder {
   /** Fills the screen's fields beyond the two copies from a loaded ship part. */
   fillFromShip?(ship: ShipInfo): void;
 }
-
-/** The ship pictures whose scratch values mirror members of the same names. */
-export const SHIP_PICTURE_KEYS = [
-  'aiscert',
-  'shipInspectionBookMain',
-  'shipInspectionBook',
-  'shipBusinessCert',
-  'yearCheckCert',
-  'ownCert',
-  'internationalCert',
-] as const satisfies readonly ScratchKey[];
 
 export const OWNER_PICTURE_KEYS = [
   'idFront',
