@@ -72,10 +72,6 @@ export const AppColors = {
    * reads at 4.5 : 1 on white.
    */
   earning: '#DC3643',
-  /** An incoming amount in the records, and a form's red hint. */
-  income: '#E53935',
-  /** An outgoing amount in the records. */
-  outgoing: '#999999',
   /** The star of a required field. */
   required: '#E02020',
   /** A destructive action: cancellation, logout. */
