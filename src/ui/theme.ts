@@ -126,7 +126,8 @@ export const Themes = {
     flex: 1,
   } as TextStyle,
   textStyles: {
-    versionText: { fontSize: 10, color: '#ccc' } as TextStyle,
+    // #ccc would read at 1.6 : 1 on the white splash: the quiet grey reads at 4.5 : 1
+    versionText: { fontSize: 10, color: AppColors.textQuiet } as TextStyle,
   },
 };
 
