@@ -20,14 +20,34 @@ export interface RouteLineProps {
   placeMaxWidth?: DimensionValue;
 }
 
+/**
+ * The styles of one size of route, made once: a long list draws hundreds of routes of the same size,
+ * and a style made afresh at each drawing is resolved again each time.
+ */
+const sizedStyles = new Map<string, { place: object; arrow: object }>();
+
+function stylesOf(size: number, gap: number, placeMaxWidth: DimensionValue | undefined) {
+  const key = `${size}|${gap}|${String(placeMaxWidth)}`;
+  let made = sizedStyles.get(key);
+  if (!made) {
+    made = StyleSheet.create({
+      place: { fontSize: size, maxWidth: placeMaxWidth },
+      arrow: { marginHorizontal: gap },
+    });
+    sizedStyles.set(key, made);
+  }
+  return made;
+}
+
 export function RouteLine({ origin, destination, size, gap, placeMaxWidth }: RouteLineProps) {
-  const place = [styles.place, { fontSize: size, maxWidth: placeMaxWidth }];
+  const sized = stylesOf(size, gap, placeMaxWidth);
+  const place = [styles.place, sized.place];
   return (
     <>
       <Text style={place} numberOfLines={1}>
         {textOf(origin)}
       </Text>
-      <Icon name="arrow-forward" size={size} color={AppColors.textBody} style={{ marginHorizontal: gap }} />
+      <Icon name="arrow-forward" size={size} color={AppColors.textBody} style={sized.arrow} />
       <Text style={place} numberOfLines={1}>
         {textOf(destination)}
       </Text>

@@ -87,9 +87,9 @@ const VOID_STATUSES: ReadonlySet<unknown> = new Set(['abnormal', 'fail']);
 
 /** "¥" and the card's `realTotalFreight`: the corner of statuses without a button. */
 export function FreightCorner({ item }: { item: WaybillRecord }) {
-  const color = VOID_STATUSES.has(item.wbStatus) ? AppColors.freightVoid : AppColors.earning;
+  const tone = VOID_STATUSES.has(item.wbStatus) ? styles.freightVoid : styles.freightEarned;
   return (
-    <Text style={[styles.freight, { color }]} testID="waybill-freight">
+    <Text style={[styles.freight, tone]} testID="waybill-freight">
       {`${WAYBILL_CARD_TEXTS.yuan}${textOf(item.realTotalFreight)}`}
     </Text>
   );
@@ -105,7 +105,7 @@ export function WaybillCard({
   renderOther,
 }: WaybillCardProps) {
   const status = String(item.wbStatus);
-  const badge = badgeColors[status] ?? PLAIN_BADGE;
+  const badge = badgeStyles(badgeColors[status] ?? PLAIN_BADGE);
 
   let corner: React.ReactNode = null;
   if (status === 'waiting')
@@ -130,11 +130,8 @@ export function WaybillCard({
             gap={6}
             placeMaxWidth="38%"
           />
-          <View
-            style={[styles.badge, badge.ground ? { backgroundColor: badge.ground } : null]}
-            testID="waybill-badge"
-          >
-            <Text style={[styles.badgeText, { color: badge.color }]}>{statusLabel}</Text>
+          <View style={[styles.badge, badge.box]} testID="waybill-badge">
+            <Text style={[styles.badgeText, badge.text]}>{statusLabel}</Text>
           </View>
         </View>
         <Text style={styles.line}>{cargoLine(item)}</Text>
@@ -143,6 +140,24 @@ export function WaybillCard({
       {corner !== null && corner !== undefined ? <View style={styles.corner}>{corner}</View> : null}
     </View>
   );
+}
+
+/**
+ * The styles of each badge's colours, made once: a long list draws many cards of a few statuses, and
+ * a style made afresh at each drawing is resolved again each time.
+ */
+const madeBadgeStyles = new WeakMap<BadgeColors, { box: object; text: object }>();
+
+function badgeStyles(colors: BadgeColors): { box: object; text: object } {
+  let made = madeBadgeStyles.get(colors);
+  if (!made) {
+    made = StyleSheet.create({
+      box: colors.ground ? { backgroundColor: colors.ground } : {},
+      text: { color: colors.color },
+    });
+    madeBadgeStyles.set(colors, made);
+  }
+  return made;
 }
 
 function CornerButton({ title, onPress }: { title: string; onPress: () => void }) {
@@ -181,4 +196,6 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 16, borderRadius: 22 },
   buttonText: { fontSize: 14 },
   freight: { fontSize: 16, fontWeight: 'bold' },
+  freightEarned: { color: AppColors.earning },
+  freightVoid: { color: AppColors.freightVoid },
 });
