@@ -9,11 +9,11 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  openPage,
+  endJourney,
   pacedTaps,
   shot,
   smsCode,
-  startStack,
+  startJourney,
   waitForToast,
   type BrowserPage,
   type Stack,
@@ -31,16 +31,10 @@ let page: Page;
 let tap: ReturnType<typeof pacedTaps>;
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await openPage(stack);
-  page = browser.page;
-  tap = pacedTaps(page);
+  ({ stack, browser, page, tap } = await startJourney());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+afterAll(() => endJourney({ stack, browser }));
 
 /** The visible control with this exact name (screens below the top one stay in the page). */
 const button = (name: string): Locator =>

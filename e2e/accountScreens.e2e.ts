@@ -9,15 +9,15 @@ import type { Locator, Page, Route } from 'playwright-core';
 
 import {
   doubleTapAhead,
-  openPage,
+  endJourney,
   pacedTaps,
   shot,
   smsCode,
-  startStack,
+  startJourney,
+  visibleControls,
   waitForToast,
   type BrowserPage,
   type Stack,
-  visibleControls,
 } from './harness';
 import { expectScreenLook, screenSettled } from './screenChecks';
 
@@ -34,17 +34,10 @@ let page: Page;
 let tap: ReturnType<typeof pacedTaps>;
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await openPage(stack);
-  page = browser.page;
-  tap = pacedTaps(page);
+  ({ stack, browser, page, tap } = await startJourney());
 });
 
-afterAll(async () => {
-  if (browser) await shot(browser.page, 'account-screens-last').catch(() => undefined);
-  await browser?.close();
-  await stack?.stop();
-});
+afterAll(() => endJourney({ stack, browser }, 'account-screens-last'));
 
 const { button, field, text: visibleText, tab } = visibleControls(() => page);
 

@@ -11,16 +11,16 @@ import { join } from 'node:path';
 import type { Locator, Page, Route } from 'playwright-core';
 
 import {
-  openPage,
+  endJourney,
   pacedTaps,
   ROOT,
   sheetSettled,
   shot,
-  startStack,
+  startJourney,
+  visibleControls,
   waitForToast,
   type BrowserPage,
   type Stack,
-  visibleControls,
 } from './harness';
 import { expectScreenLook, screenLook } from './screenChecks';
 
@@ -36,17 +36,10 @@ let page: Page;
 let tap: ReturnType<typeof pacedTaps>;
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await openPage(stack);
-  page = browser.page;
-  tap = pacedTaps(page);
+  ({ stack, browser, page, tap } = await startJourney());
 });
 
-afterAll(async () => {
-  if (browser) await shot(browser.page, 'b3-screens-last').catch(() => undefined);
-  await browser?.close();
-  await stack?.stop();
-});
+afterAll(() => endJourney({ stack, browser }, 'certification-wallet-screens-last'));
 
 const { button, field, text } = visibleControls(() => page);
 

@@ -259,6 +259,39 @@ export async function openPage(stack: Stack, path = '/', options: PageOptions = 
   return { browser, context, page, consoleLines, close: () => browser.close() };
 }
 
+/** What a journey file works with: the platform, a fresh page on the client, and paced taps on it. */
+export interface Journey {
+  stack: Stack;
+  browser: BrowserPage;
+  page: Page;
+  tap: (control: Locator) => Promise<void>;
+}
+
+/** Starts the platform and opens the client; the platform is stopped again if the page does not open. */
+export async function startJourney(): Promise<Journey> {
+  const stack = await startStack();
+  try {
+    const browser = await openPage(stack);
+    return { stack, browser, page: browser.page, tap: pacedTaps(browser.page) };
+  } catch (failure) {
+    await stack.stop();
+    throw failure;
+  }
+}
+
+/**
+ * Closes what `startJourney` opened, whatever of it did open; `lastShot` keeps a picture of where
+ * the journey ended, for whoever reads a failure.
+ */
+export async function endJourney(
+  journey: { stack?: Stack; browser?: BrowserPage },
+  lastShot?: string,
+): Promise<void> {
+  if (journey.browser && lastShot) await shot(journey.browser.page, lastShot).catch(() => undefined);
+  await journey.browser?.close();
+  await journey.stack?.stop();
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });

@@ -10,13 +10,13 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  openPage,
+  endJourney,
   pacedTaps,
   ROOT,
   sheetSettled,
   shot,
   smsCode,
-  startStack,
+  startJourney,
   waitForToast,
   type BrowserPage,
   type Stack,
@@ -32,10 +32,7 @@ let page: Page;
 let tap: ReturnType<typeof pacedTaps>;
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await openPage(stack);
-  page = browser.page;
-  tap = pacedTaps(page);
+  ({ stack, browser, page, tap } = await startJourney());
   await browser.context.grantPermissions(['camera'], { origin: stack.webUrl });
   // collect the debug log from the very first line: set the switch, then load again
   await page.addInitScript(() => {
@@ -44,10 +41,7 @@ beforeAll(async () => {
   await page.reload();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+afterAll(() => endJourney({ stack, browser }));
 
 const button = (name: string): Locator =>
   page.getByRole('button', { name, exact: true }).locator('visible=true').last();

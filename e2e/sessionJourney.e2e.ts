@@ -7,11 +7,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  openPage,
+  endJourney,
   pacedTaps,
   shot,
   smsCode,
-  startStack,
+  startJourney,
   waitForToast,
   type BrowserPage,
   type Stack,
@@ -30,16 +30,10 @@ let page: Page;
 let tap: ReturnType<typeof pacedTaps>;
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await openPage(stack);
-  page = browser.page;
-  tap = pacedTaps(page);
+  ({ stack, browser, page, tap } = await startJourney());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+afterAll(() => endJourney({ stack, browser }));
 
 const button = (name: string): Locator =>
   page.getByRole('button', { name, exact: true }).locator('visible=true').last();

@@ -6,7 +6,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { openPage, pacedTaps, shot, startStack, type BrowserPage, type Stack } from './harness';
+import { endJourney, pacedTaps, shot, startJourney, type BrowserPage, type Stack } from './harness';
 
 const PHONE = '13800000001';
 const PASSWORD = 'Ship1234';
@@ -19,18 +19,12 @@ let page: Page;
 let tap: ReturnType<typeof pacedTaps>;
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await openPage(stack);
-  page = browser.page;
-  tap = pacedTaps(page);
+  ({ stack, browser, page, tap } = await startJourney());
   // opening a waybill asks for the camera; the browser has granted it already
   await browser.context.grantPermissions(['camera'], { origin: stack.webUrl });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+afterAll(() => endJourney({ stack, browser }));
 
 const visible = (locator: Locator) => locator.locator('visible=true');
 const button = (name: string) => visible(page.getByRole('button', { name, exact: true })).last();

@@ -8,11 +8,10 @@
 import type { Locator, Page, Route } from 'playwright-core';
 
 import {
-  openPage,
-  pacedTaps,
+  endJourney,
   sheetSettled,
   shot,
-  startStack,
+  startJourney,
   waitForToast,
   type BrowserPage,
   type Stack,
@@ -36,18 +35,12 @@ let page: Page;
 let tap: (control: Locator) => Promise<void>;
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await openPage(stack);
-  page = browser.page;
-  tap = pacedTaps(page);
+  ({ stack, browser, page, tap } = await startJourney());
   followLists();
   await browser.context.grantPermissions(['camera'], { origin: stack.webUrl });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+afterAll(() => endJourney({ stack, browser }));
 
 const button = (name: string): Locator =>
   page.getByRole('button', { name, exact: true }).locator('visible=true').last();
