@@ -6,7 +6,7 @@ import type { PickedFile } from '../../api/upload';
 import type { ActionSheet } from '../../platform/actionSheet';
 import { debugLog } from '../../platform/log';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from '../../platform/picker';
-import { NotAPictureError } from '../../platform/pickerRequest';
+import { NotAPictureError, PictureReductionError } from '../../platform/pickerRequest';
 import type { Toast } from '../../platform/toast';
 import { PHOTO_TEXTS } from './texts';
 
@@ -35,6 +35,7 @@ async function pickFrom(source: PhotoSource, deps: PickDeps): Promise<PickedFile
   } catch (failure) {
     debugLog('photo pick failed', source, failure instanceof Error ? failure.message : String(failure));
     if (failure instanceof NotAPictureError) deps.toast.fail(PHOTO_TEXTS.notAPicture);
+    else if (failure instanceof PictureReductionError) deps.toast.fail(PHOTO_TEXTS.reductionFailed);
     else deps.toast.fail(source === 'camera' ? PHOTO_TEXTS.cameraFailed : PHOTO_TEXTS.albumFailed);
     return undefined;
   }
@@ -43,7 +44,8 @@ async function pickFrom(source: PhotoSource, deps: PickDeps): Promise<PickedFile
 /**
  * Opens the photo library (photos only, scaled to fit 1024 × 1024, JPEG). Resolves with the file
  * part, or undefined when the user cancelled or picked nothing. A file that is no picture shows
- * "请选择图片文件", any other picker failure "无法打开相册"; both resolve undefined.
+ * "请选择图片文件", a picture that could not be scaled "图片处理失败，请重试", any other picker
+ * failure "无法打开相册"; all resolve undefined.
  */
 export function choosePicker(deps: PickDeps): Promise<PickedFile | undefined> {
   return pickFrom('library', deps);
