@@ -18,6 +18,7 @@ import { CLOSED_TEXT, isClosed, onClosed } from '../platform/closedState';
 import { DialogHost } from '../platform/DialogHost';
 import { FontWarmup } from '../platform/fontWarmup';
 import { KeyboardProvider } from '../platform/keyboard';
+import { PhoneFrame } from '../platform/phoneFrame';
 import { AppStatusBar } from '../platform/statusBar';
 import { ToastHost } from '../platform/ToastHost';
 import { ServicesProvider, type Services } from '../pages/services';
@@ -126,14 +127,16 @@ export function RootView(props: RootViewProps) {
   return (
     <AppFrame>
       <SafeAreaProvider>
-        <KeyboardProvider>
-          <View style={styles.fill}>
-            <GateContent {...props} />
-            <ActionSheetHost />
-            <DialogHost />
-            <ToastHost />
-          </View>
-        </KeyboardProvider>
+        <PhoneFrame>
+          <KeyboardProvider>
+            <View style={styles.fill}>
+              <GateContent {...props} />
+              <ActionSheetHost />
+              <DialogHost />
+              <ToastHost />
+            </View>
+          </KeyboardProvider>
+        </PhoneFrame>
       </SafeAreaProvider>
     </AppFrame>
   );

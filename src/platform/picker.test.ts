@@ -116,8 +116,6 @@ test.each([
 });
 
 describe('a pick that is no picture fails as such', () => {
-  const manipulate = ImageManipulator.ImageManipulator.manipulate as jest.Mock;
-
   test.each([
     ['a video', { type: 'video', mimeType: 'video/mp4' }],
     ['a document the album let through', { mimeType: 'application/pdf' }],
