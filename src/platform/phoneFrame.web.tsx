@@ -5,7 +5,7 @@
  * edge, and a status bar with the clock and icons in the colour the client last chose is drawn
  * over the top inset, with the gesture bar over the bottom one. The event with `null` ends it.
  */
-import React, { useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -66,18 +66,20 @@ function StatusBarDrawing({ height }: { height: number }) {
   );
 }
 
+/** The client's tree keeps its place whether the frame is on or off, so that nothing is drawn anew. */
 export function PhoneFrame({ children }: { children: React.ReactNode }) {
   const insets = useFrameInsets();
-  if (!insets) return children;
+  const pageInsets = useContext(SafeAreaInsetsContext);
+  const shown = insets ? { top: insets.top, bottom: insets.bottom, left: 0, right: 0 } : pageInsets;
   return (
     <View style={styles.fill}>
-      <SafeAreaInsetsContext.Provider value={{ top: insets.top, bottom: insets.bottom, left: 0, right: 0 }}>
-        {children}
-      </SafeAreaInsetsContext.Provider>
-      <StatusBarDrawing height={insets.top} />
-      <View style={[styles.gestureArea, { height: insets.bottom }]} pointerEvents="none" aria-hidden>
-        <View style={styles.gesturePill} />
-      </View>
+      <SafeAreaInsetsContext.Provider value={shown}>{children}</SafeAreaInsetsContext.Provider>
+      {insets ? <StatusBarDrawing height={insets.top} /> : null}
+      {insets ? (
+        <View style={[styles.gestureArea, { height: insets.bottom }]} pointerEvents="none" aria-hidden>
+          <View style={styles.gesturePill} />
+        </View>
+      ) : null}
     </View>
   );
 }
