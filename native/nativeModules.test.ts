@@ -39,7 +39,9 @@ interface Linked {
 }
 
 function autolinking(args: string[]): unknown {
-  return JSON.parse(execFileSync(AUTOLINKING, args, { cwd: ROOT, encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 }));
+  return JSON.parse(
+    execFileSync(AUTOLINKING, args, { cwd: ROOT, encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 }),
+  );
 }
 
 /** The folder of the package `name` that holds `inside` (a module's native source folder). */
@@ -181,17 +183,28 @@ describe('the check itself', () => {
 
   const updates = sdkVersion('expo-updates');
   test.each([
-    ['a patch behind the SDK', `${updates.major}.${updates.minor}.${Math.max(updates.patch - 1, 0)}`, undefined],
+    [
+      'a patch behind the SDK',
+      `${updates.major}.${updates.minor}.${Math.max(updates.patch - 1, 0)}`,
+      undefined,
+    ],
     ['at the SDK version', updates.version, /drop it from expo.install.exclude/],
     ['of another line', `${updates.major + 1}.0.0`, /is not of the SDK's .* line/],
   ])('a module excluded from the install check, %s', (_name, version, fault) => {
-    const found = faultsOf(module('expo-updates', version), [], one('expo-updates'), new Set(['expo-updates']));
+    const found = faultsOf(
+      module('expo-updates', version),
+      [],
+      one('expo-updates'),
+      new Set(['expo-updates']),
+    );
     if (fault) expect(found.join('; ')).toMatch(fault);
     else expect(found).toEqual([]);
   });
 
   test('a second copy under another package is a fault, and so is its version', () => {
-    const copies = new Map([['expo-font', ['node_modules/expo-font', 'node_modules/expo/node_modules/expo-font']]]);
+    const copies = new Map([
+      ['expo-font', ['node_modules/expo-font', 'node_modules/expo/node_modules/expo-font']],
+    ]);
     expect(faultsOf(module('expo-font', '59.0.1'), [], copies)).toEqual([
       '2 copies installed: node_modules/expo-font, node_modules/expo/node_modules/expo-font',
       expect.stringMatching(/^59.0.1 where the SDK names/),
