@@ -47,4 +47,3 @@ module.exports = function withDialQueries(config) {
   });
 };
 module.exports.addDialQueries = addDialQueries;
-module.exports.addDialScheme = addDialScheme;

@@ -102,5 +102,3 @@ module.exports = function withPlatformCleartext(config, { hosts = [], localNetwo
     return mod;
   });
 };
-module.exports.releaseSecurityConfig = releaseSecurityConfig;
-module.exports.setTransportSecurity = setTransportSecurity;
