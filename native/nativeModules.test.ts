@@ -13,6 +13,8 @@ import semver from 'semver';
 
 const ROOT = resolve(__dirname, '..');
 const MODULES = join(ROOT, 'node_modules');
+/** The app's own native modules (local Expo modules), versioned with the app itself. */
+const OWN_MODULES = join(ROOT, 'modules');
 const AUTOLINKING = join(MODULES, '.bin', 'expo-modules-autolinking');
 
 type Manifest = { name: string; version: string; dependencies?: Record<string, string> };
@@ -46,7 +48,7 @@ function autolinking(args: string[]): unknown {
 
 /** The folder of the package `name` that holds `inside` (a module's native source folder). */
 function packageDir(name: string, inside: string): string {
-  for (let dir = inside; dir.startsWith(MODULES); dir = dirname(dir)) {
+  for (let dir = inside; dir.startsWith(MODULES) || dir.startsWith(OWN_MODULES); dir = dirname(dir)) {
     if (existsSync(join(dir, 'package.json')) && readManifest(dir).name === name) return dir;
   }
   return join(MODULES, name);
@@ -120,6 +122,7 @@ function faultsOf(
   copies: Map<string, string[]>,
   behind: Set<string> = KNOWN_BEHIND,
 ): string[] {
+  if (module.dir.startsWith(OWN_MODULES + '/')) return [];
   const faults: string[] = [];
   const places = copies.get(module.name) ?? [];
   if (places.length > 1) faults.push(`${places.length} copies installed: ${places.join(', ')}`);
@@ -175,6 +178,11 @@ describe('the check itself', () => {
     ['a module of the next SDK', module('expo-font', '59.0.1'), /^59.0.1 where the SDK names ~57/],
     ['a module at the SDK version', module('expo-font', sdkVersion('expo-font').version), undefined],
     ['a module nothing names', module('left-over-module', '1.0.0'), /not a module of this SDK/],
+    [
+      "one of the app's own modules",
+      { ...module('camera-presence', '1.0.0'), dir: join(OWN_MODULES, 'camera-presence') },
+      undefined,
+    ],
   ])('%s', (_name, linkedModule, fault) => {
     const found = faultsOf(linkedModule, [], one(linkedModule.name)).join('; ');
     if (fault) expect(found).toMatch(fault);
