@@ -3,7 +3,7 @@
  * data folder, for client tests that must reach the platform itself rather than a scripted stand-in.
  * The data folder gets the demo accounts on start (docs/server.md).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -47,6 +47,21 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
     await new Promise((wait) => setTimeout(wait, 200));
   }
   throw new Error(`the platform server did not start:\n${output()}`);
+}
+
+/** Runs a staff command (server/cli.ts) on a data folder; resolves with what it printed. */
+export function runStaff(dataDir: string, ...args: string[]): Promise<string> {
+  return new Promise((done, fail) => {
+    execFile(
+      TSX,
+      [join(ROOT, 'server', 'cli.ts'), ...args],
+      { cwd: ROOT, env: { ...process.env, PLATFORM_DATA_DIR: dataDir } },
+      (error, stdout, stderr) => {
+        if (error) fail(new Error(`staff ${args.join(' ')} failed: ${stderr || error.message}`));
+        else done(stdout);
+      },
+    );
+  });
 }
 
 /** Starts the platform; `dataDir` reuses a prepared data folder (it is then left in place). */
