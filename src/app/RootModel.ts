@@ -8,7 +8,12 @@ import type { Clock } from '../platform/clock';
 import type { PlatformName } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
 import { CHANGE_STATUSBAR_STYLE, type AppEvents, type StatusBarStyleIndex } from '../platform/events';
-import type { DownloadProgress, HotUpdate, InstallerOffer, UpdateAvailable } from '../platform/hotUpdateTypes';
+import type {
+  DownloadProgress,
+  HotUpdate,
+  InstallerOffer,
+  UpdateAvailable,
+} from '../platform/hotUpdateTypes';
 import type { AddressHandler } from '../platform/linking';
 import { debugLog } from '../platform/log';
 import type { Toast } from '../platform/toast';

@@ -129,7 +129,10 @@ describe('the check', () => {
 
 describe('downloading and switching', () => {
   /** A check whose manifest the library offered (`null`: none); the fetch gets `fetches`. */
-  async function checked(offer: FakeManifest | null = manifestOf('u7'), fetches: FakeManifest | null = offer) {
+  async function checked(
+    offer: FakeManifest | null = manifestOf('u7'),
+    fetches: FakeManifest | null = offer,
+  ) {
     updates.server = serveManifests(offer ?? undefined, fetches ?? undefined);
     answerCheck(announcement());
     const hot = service();
