@@ -9,6 +9,8 @@ import { join, relative, resolve } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { createSigningKey } from '../server/updateSigning';
+
 const ROOT = resolve(__dirname, '..');
 /** Folders that are no part of the project's sources. */
 const LEFT_OUT = new Set([
@@ -38,6 +40,8 @@ const ALLOWED_ANDROID_PERMISSIONS = [
 ];
 
 let project: string;
+/** The platform's update certificate, made as the staff command makes it, outside the project. */
+let signing: { folder: string; certificate: string; keyId: string };
 
 function prebuild(env: Record<string, string | undefined> = {}): void {
   const merged: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env };
@@ -59,11 +63,19 @@ beforeAll(() => {
     },
   });
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-  prebuild({ EXPO_PUBLIC_PLATFORM_URL: undefined, UPDATES_URL: undefined });
+  const folder = mkdtempSync(join(tmpdir(), 'velmoran-platform-'));
+  const made = createSigningKey(folder, Date.now());
+  signing = { folder, certificate: made.certificatePath, keyId: made.keyId };
+  prebuild({
+    EXPO_PUBLIC_PLATFORM_URL: undefined,
+    UPDATES_URL: undefined,
+    UPDATES_CODE_SIGNING_CERTIFICATE: signing.certificate,
+  });
 }, 120_000);
 
 afterAll(() => {
   if (project) rmSync(project, { recursive: true, force: true });
+  if (signing) rmSync(signing.folder, { recursive: true, force: true });
 });
 
 const readManifest = (path: string) => AndroidConfig.Manifest.readAndroidManifestAsync(path);
@@ -149,6 +161,16 @@ describe('Android', () => {
     expect(await metaData('expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH')).toBe('NEVER');
   });
 
+  test('the hot update takes only manifests signed with the platform’s key', async () => {
+    expect((await metaData('expo.modules.updates.CODE_SIGNING_CERTIFICATE'))?.trim()).toBe(
+      readFileSync(signing.certificate, 'utf8').trim(),
+    );
+    expect(JSON.parse((await metaData('expo.modules.updates.CODE_SIGNING_METADATA')) ?? '{}')).toEqual({
+      keyid: signing.keyId,
+      alg: 'rsa-v1_5-sha256',
+    });
+  });
+
   test('the launcher icon and the splash are our own, on the primary colour', () => {
     const res = join(project, 'android', 'app', 'src', 'main', 'res');
     const colors = readFileSync(join(res, 'values', 'colors.xml'), 'utf8');
@@ -185,6 +207,19 @@ describe('iOS', () => {
       EXUpdatesRuntimeVersion: '1.0.0',
     });
   });
+
+  test('the hot update takes only manifests signed with the platform’s key', () => {
+    const text = readFileSync(join(project, 'ios', 'Velmoran', 'Supporting', 'Expo.plist'), 'utf8');
+    const certificate = readPlist(join(project, 'ios', 'Velmoran', 'Supporting', 'Expo.plist'))
+      .EXUpdatesCodeSigningCertificate as string;
+    expect(certificate.trim()).toBe(readFileSync(signing.certificate, 'utf8').trim());
+    expect(text).toMatch(
+      new RegExp(
+        `<key>EXUpdatesCodeSigningMetadata</key>\\s*<dict>\\s*<key>keyid</key>\\s*<string>${signing.keyId}</string>` +
+          `\\s*<key>alg</key>\\s*<string>rsa-v1_5-sha256</string>\\s*</dict>`,
+      ),
+    );
+  });
 });
 
 describe('the update address', () => {
@@ -207,12 +242,45 @@ describe('the update address', () => {
   ])('with %j the phones ask %s', (env, url) => expect(updatesUrl(env)).toBe(url));
 
   test('a generated project carries the configured address', async () => {
-    prebuild({ EXPO_PUBLIC_PLATFORM_URL: 'http://192.168.1.20:8080', UPDATES_URL: undefined });
+    prebuild({
+      EXPO_PUBLIC_PLATFORM_URL: 'http://192.168.1.20:8080',
+      UPDATES_URL: undefined,
+      UPDATES_CODE_SIGNING_CERTIFICATE: signing.certificate,
+    });
     expect(await metaData('expo.modules.updates.EXPO_UPDATE_URL')).toBe(
       'http://192.168.1.20:8080/api/update/native/manifest',
     );
     expect(readPlist(join(project, 'ios', 'Velmoran', 'Supporting', 'Expo.plist')).EXUpdatesURL).toBe(
       'http://192.168.1.20:8080/api/update/native/manifest',
+    );
+  }, 120_000);
+});
+
+describe('the update certificate', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { updatesCodeSigning } = require('../app.config.js') as {
+    updatesCodeSigning(env: Record<string, string | undefined>, projectRoot: string): unknown;
+  };
+
+  test('is named relative to the project, wherever the setting points, with the platform’s key id', () => {
+    expect(updatesCodeSigning({ UPDATES_CODE_SIGNING_CERTIFICATE: signing.certificate }, ROOT)).toEqual({
+      codeSigningCertificate: relative(ROOT, signing.certificate),
+      codeSigningMetadata: { keyid: signing.keyId, alg: 'rsa-v1_5-sha256' },
+    });
+  });
+
+  test('a setting that names no certificate stops the build', () => {
+    expect(() =>
+      updatesCodeSigning({ UPDATES_CODE_SIGNING_CERTIFICATE: join(signing.folder, 'none.pem') }, ROOT),
+    ).toThrow('UPDATES_CODE_SIGNING_CERTIFICATE');
+  });
+
+  test('without it the generated projects take no updates at all', async () => {
+    prebuild({ UPDATES_CODE_SIGNING_CERTIFICATE: undefined });
+    expect(await metaData('expo.modules.updates.ENABLED')).toBe('false');
+    expect(await metaData('expo.modules.updates.CODE_SIGNING_CERTIFICATE')).toBeNull();
+    expect(readPlist(join(project, 'ios', 'Velmoran', 'Supporting', 'Expo.plist')).EXUpdatesEnabled).toBe(
+      false,
     );
   }, 120_000);
 });
