@@ -53,7 +53,7 @@ function updatesCodeSigning(env, projectRoot) {
   };
 }
 
-module.exports = ({ config, projectRoot = __dirname }) => {
+module.exports = ({ config, projectRoot = process.cwd() }) => {
   const signing = updatesCodeSigning(process.env, projectRoot);
   return {
     ...config,
