@@ -52,8 +52,8 @@ export const storedPath = (dir: string, sha256: string) => join(dir, `${sha256}.
 
 /**
  * Reads one file of an export folder. Refused: a path that leaves the folder, a symbolic link
- * anywhere on the way inside it, and anything but a regular file. The file is opened without
- * following a link and checked again once open, so a link put in place meanwhile is no way out.
+ * anywhere on the way inside it, and anything but a regular file. The file itself is opened
+ * without following a link, and what was opened is checked to be a regular file.
  */
 export function readExportFile(exportDir: string, relativePath: string): Buffer {
   let root: string;
@@ -84,7 +84,13 @@ export function readExportFile(exportDir: string, relativePath: string): Buffer 
   }
   // a link to a folder on the way, even one inside the export
   if (real !== path) throw link();
-  const fd = openSync(real, constants.O_RDONLY | constants.O_NOFOLLOW);
+  let fd: number;
+  try {
+    fd = openSync(real, constants.O_RDONLY | constants.O_NOFOLLOW);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ELOOP') throw link();
+    throw new ExportFileError('missing', `the export lacks ${relativePath}`);
+  }
   try {
     if (!fstatSync(fd).isFile())
       throw new ExportFileError('refused', `the export lists no regular file: ${relativePath}`);
@@ -198,7 +204,6 @@ export function sendReleaseFile(reply: FastifyReply, dir: string, file: StoredFi
     throw error;
   }
   reply
-
     .header('Content-Type', 'application/octet-stream')
     .header('Content-Length', file.size)
     .header('X-Content-Type-Options', 'nosniff')
