@@ -1,10 +1,15 @@
 import { waitFor } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Platform } from 'react-native';
 
+import { createSigningKey, privateKeyPath } from '../../server/updateSigning';
 import {
   fakeSecureStore,
   serveManifests,
+  signedReply,
   updates,
   type FakeManifest,
   type ManifestRequest,
@@ -206,6 +211,43 @@ describe('downloading and switching', () => {
   test('a fetch that brings nothing new fails', async () => {
     const hot = await checked(manifestOf('u7'), null);
     await expect(hot.downloadUpdate(announcement(), () => undefined)).rejects.toThrow('没有可下载的新版本');
+  });
+});
+
+describe('a build that carries the platform’s certificate', () => {
+  let folders: string[];
+  let keyid: string;
+  let platformKey: string;
+  let otherKey: string;
+  beforeAll(() => {
+    folders = [mkdtempSync(join(tmpdir(), 'signing-')), mkdtempSync(join(tmpdir(), 'signing-'))];
+    keyid = createSigningKey(folders[0], Date.now()).keyId;
+    createSigningKey(folders[1], Date.now());
+    [platformKey, otherKey] = folders.map((folder) => readFileSync(privateKeyPath(folder), 'utf8'));
+  });
+  afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+
+  test('a fetch answered with a manifest signed by another key is refused, and nothing ever launches', async () => {
+    updates.codeSigning = {
+      certificate: readFileSync(join(folders[0], 'update-signing', 'certificate.pem'), 'utf8'),
+      keyid,
+      alg: 'rsa-v1_5-sha256',
+    };
+    // someone on the way answers the fetch with another bundle, under the platform's key id
+    const replies = [
+      signedReply(manifestOf('u7'), platformKey, keyid),
+      signedReply(manifestOf('u7', 'another bundle'), otherKey, keyid),
+    ];
+    updates.server = () => replies.shift() ?? { status: 204 };
+    answerCheck(announcement());
+    const hot = service();
+    await expect(hot.checkUpdate(KEY)).resolves.toEqual(announcement());
+    await expect(hot.downloadUpdate(announcement(), () => undefined)).rejects.toThrow(
+      'Code signing verification failed for manifest',
+    );
+    expect(updates.stored).toEqual([]);
+    updates.coldStart();
+    expect(updates.launched).toBeUndefined();
   });
 });
 
