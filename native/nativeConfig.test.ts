@@ -13,6 +13,8 @@ import { promisify } from 'node:util';
 import plist from '@expo/plist';
 import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
 
+import { createSigningKey } from '../server/updateSigning';
+
 const ROOT = resolve(__dirname, '..');
 const EXPO = join(ROOT, 'node_modules', '.bin', 'expo');
 const run = promisify(execFile);
@@ -39,15 +41,23 @@ const UNSET = {
   UPDATES_URL: undefined,
   BUILD_NUMBER: undefined,
   ALLOW_LOOPBACK_PLATFORM: undefined,
+  UPDATES_CODE_SIGNING_CERTIFICATE: undefined,
 };
 type Settings = Partial<Record<keyof typeof UNSET, string>>;
 
+/** The platform's update certificate, made as the staff command makes it, outside the project. */
+const signingFolder = mkdtempSync(join(tmpdir(), 'velmoran-platform-'));
+const made = createSigningKey(signingFolder, Date.now());
+const signing = { folder: signingFolder, certificate: made.certificatePath, keyId: made.keyId };
+
+/** The https release is made without the certificate: such a build takes no updates. */
 const BUILDS = {
-  development: {},
+  development: { UPDATES_CODE_SIGNING_CERTIFICATE: signing.certificate },
   httpRelease: {
     APP_VARIANT: 'release',
     EXPO_PUBLIC_PLATFORM_URL: 'http://192.168.1.20:8080',
     BUILD_NUMBER: '42',
+    UPDATES_CODE_SIGNING_CERTIFICATE: signing.certificate,
   },
   httpsRelease: { APP_VARIANT: 'release', EXPO_PUBLIC_PLATFORM_URL: 'https://platform.example.cn' },
 } satisfies Record<string, Settings>;
@@ -110,7 +120,10 @@ beforeAll(async () => {
   );
 }, 180_000);
 
-afterAll(() => rmSync(work, { recursive: true, force: true }));
+afterAll(() => {
+  rmSync(work, { recursive: true, force: true });
+  rmSync(signing.folder, { recursive: true, force: true });
+});
 
 const android = (build: Build, ...path: string[]) => join(projects[build], 'android', 'app', 'src', ...path);
 const readManifest = (path: string) => AndroidConfig.Manifest.readAndroidManifestAsync(path);
@@ -221,6 +234,16 @@ describe('Android', () => {
     expect(await metaData('expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH')).toBe('NEVER');
   });
 
+  test('the hot update takes only manifests signed with the platform’s key', async () => {
+    expect((await metaData('expo.modules.updates.CODE_SIGNING_CERTIFICATE'))?.trim()).toBe(
+      readFileSync(signing.certificate, 'utf8').trim(),
+    );
+    expect(JSON.parse((await metaData('expo.modules.updates.CODE_SIGNING_METADATA')) ?? '{}')).toEqual({
+      keyid: signing.keyId,
+      alg: 'rsa-v1_5-sha256',
+    });
+  });
+
   test('the launcher icon and the splash are our own, on the primary colour', () => {
     const res = android('development', 'main', 'res');
     const colors = readFileSync(join(res, 'values', 'colors.xml'), 'utf8');
@@ -261,6 +284,14 @@ describe('iOS', () => {
       EXUpdatesCheckOnLaunch: 'NEVER',
       EXUpdatesRuntimeVersion: '1.0.0',
     });
+  });
+
+  test('the hot update takes only manifests signed with the platform’s key', () => {
+    const updates = expoPlist();
+    expect(String(updates.EXUpdatesCodeSigningCertificate).trim()).toBe(
+      readFileSync(signing.certificate, 'utf8').trim(),
+    );
+    expect(updates.EXUpdatesCodeSigningMetadata).toEqual({ keyid: signing.keyId, alg: 'rsa-v1_5-sha256' });
   });
 
   test('the client may ask whether a "tel:" address can be opened', () => {
@@ -455,5 +486,31 @@ describe('the update address', () => {
       'http://192.168.1.20:8080/api/update/native/manifest',
     );
     expect(expoPlist('httpRelease').EXUpdatesURL).toBe('http://192.168.1.20:8080/api/update/native/manifest');
+  });
+});
+
+describe('the update certificate', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { updatesCodeSigning } = require('../app.config.js') as {
+    updatesCodeSigning(env: Record<string, string | undefined>, projectRoot: string): unknown;
+  };
+
+  test('is named relative to the project, wherever the setting points, with the platform’s key id', () => {
+    expect(updatesCodeSigning({ UPDATES_CODE_SIGNING_CERTIFICATE: signing.certificate }, ROOT)).toEqual({
+      codeSigningCertificate: relative(ROOT, signing.certificate),
+      codeSigningMetadata: { keyid: signing.keyId, alg: 'rsa-v1_5-sha256' },
+    });
+  });
+
+  test('a setting that names no certificate stops the build', () => {
+    expect(() =>
+      updatesCodeSigning({ UPDATES_CODE_SIGNING_CERTIFICATE: join(signing.folder, 'none.pem') }, ROOT),
+    ).toThrow('UPDATES_CODE_SIGNING_CERTIFICATE');
+  });
+
+  test('without it the generated projects take no updates at all', async () => {
+    expect(await metaData('expo.modules.updates.ENABLED', 'httpsRelease')).toBe('false');
+    expect(await metaData('expo.modules.updates.CODE_SIGNING_CERTIFICATE', 'httpsRelease')).toBeNull();
+    expect(expoPlist('httpsRelease').EXUpdatesEnabled).toBe(false);
   });
 });

@@ -12,6 +12,7 @@ import type { Ctx } from './context';
 import { openDatabase, releasesDir, uploadsDir } from './db';
 import { Refusal, Refusals, refusal, refuse, type RefusalKind } from './envelope';
 import { limiter, sweepPartialFiles } from './files';
+import { recordEarlierPhoneReleases } from './nativeReleases';
 import { createPasswords } from './passwords';
 import { accountMiscRoutes } from './routes/account-misc';
 import { accountRoutes } from './routes/accounts';
@@ -23,6 +24,7 @@ import { fileRoutes, uploadRoutes } from './routes/uploads';
 import { walletRoutes } from './routes/wallet';
 import { waybillRoutes } from './routes/waybills';
 import { sessionUser } from './session';
+import { signerOf } from './updateSigning';
 import { validationMessage, type SchemaError } from './validation';
 
 export interface ServerOptions {
@@ -110,6 +112,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
   const db = openDatabase(options.dataDir);
   sweepPartialFiles(uploadsDir(options.dataDir));
+  recordEarlierPhoneReleases(db, releasesDir(options.dataDir));
 
   // Written as text, so that no route's reply schema applies to a refusal.
   const sendRefusal = (reply: FastifyReply, http: number, code: number, message: string) =>
@@ -204,6 +207,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     passwords: createPasswords(options.hashThreads),
     rateLimits,
     sessionMs: (options.sessionDays ?? 30) * DAY_MS,
+    updateSigner: signerOf(options.dataDir),
     publicUrl: (request: FastifyRequest) => fixedUrl ?? `${request.protocol}://${request.host}`,
   };
 

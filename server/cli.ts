@@ -9,6 +9,7 @@ import {
   assign,
   certify,
   complete,
+  createUpdateKey,
   currentBuild,
   endSessions,
   expireBuild,
@@ -32,13 +33,17 @@ const USAGE = `usage: npm run platform -- <command>
   payout <phone> <amount>               pay yuan out of the balance to the approved card
   publish-update <version> [file]       publish a newer resource version (web default: a small generated text;
                                         android/ios: an export folder of the client, default a fresh export)
-  expire-build [installerUrl]           the installed build must be replaced
-  current-build                         the installed build is current again
+  expire-build <platform> <belowBuild> [installerUrl] [--file=<installer>]
+                                        builds below the number must be replaced (by the installer at
+                                        the address; --file: the installer itself, for its size and SHA-256)
+  current-build [platform]              no build of the platform is expired any more
+  create-update-key [--replace] [--years=N]
+                                        make the key that signs the phones' update manifests
   sms-code <phone>                      the last verification code sent to the number
   seed-waybills <phone> <count> [status] many waybills at once (default status "waiting")
   end-sessions <phone>                  end every session of the account (its clients must sign in again)
 
-  --platform=web|android|ios            for publish-update, expire-build, current-build (default web)`;
+  --platform=web|android|ios            for publish-update and current-build (default web)`;
 
 class UsageError extends Error {}
 
@@ -49,8 +54,14 @@ function args(list: string[], min: number, max: number): string[] {
 
 /** Runs one command and returns what it prints. */
 export function run(argv: string[], env: Record<string, string | undefined>, now = Date.now()): string {
-  const platformFlag = argv.find((a) => a.startsWith('--platform='));
-  const rest = argv.filter((a) => a !== platformFlag);
+  const flag = (name: string) => argv.find((a) => a === `--${name}` || a.startsWith(`--${name}=`));
+  const platformFlag = flag('platform');
+  const fileFlag = flag('file');
+  const replaceFlag = flag('replace');
+  const yearsFlag = flag('years');
+  const flags = [platformFlag, fileFlag, replaceFlag, yearsFlag];
+  const rest = argv.filter((a) => !flags.includes(a));
+  const valueOf = (given: string | undefined) => given?.slice(given.indexOf('=') + 1);
   const [command, ...params] = rest;
   if (!command || command === 'help' || command === '--help') throw new UsageError('');
   const platform = () => platformOf(platformFlag?.slice('--platform='.length));
@@ -108,12 +119,16 @@ export function run(argv: string[], env: Record<string, string | undefined>, now
         return `published ${release.platform} ${release.version}: ${release.size} bytes, sha256 ${release.sha256}`;
       }
       case 'expire-build': {
-        const [url] = args(params, 0, 1);
-        return expireBuild(db, url, platform(), now);
+        const [named, below, url] = args(params, 2, 3);
+        return expireBuild(db, platformOf(named), below, url, valueOf(fileFlag), now);
       }
       case 'current-build': {
+        const [named] = args(params, 0, 1);
+        return currentBuild(db, named === undefined ? platform() : platformOf(named), now);
+      }
+      case 'create-update-key': {
         args(params, 0, 0);
-        return currentBuild(db, platform(), now);
+        return createUpdateKey(dataDir, replaceFlag === '--replace', now, valueOf(yearsFlag));
       }
       case 'sms-code': {
         const [phone] = args(params, 1, 1);

@@ -4,6 +4,7 @@ import type { PictureLimits, RateLimits } from './app';
 import type { Db } from './db';
 import type { Limiter } from './files';
 import type { Passwords } from './passwords';
+import type { ManifestSigner } from './updateSigning';
 
 export interface Ctx {
   db: Db;
@@ -23,6 +24,8 @@ export interface Ctx {
   /** Requests per minute and address on the sign-in, code and registration routes. */
   rateLimits: RateLimits;
   sessionMs: number;
+  /** The signer of the phones' update manifests; undefined until the key is made. */
+  updateSigner: () => ManifestSigner | undefined;
   /** The scheme, host and port under which clients reach this server, without a trailing "/". */
   publicUrl: (request: FastifyRequest) => string;
 }

@@ -234,6 +234,21 @@ const MIGRATIONS: string[] = [
       ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
   END;
   `,
+  // The release store records every stored file with its size and SHA-256, so that serving can
+  // check it; a phone release names the native runtime it runs on; an expired build is one
+  // below a build number, and its installer may come with its size and SHA-256.
+  `
+  CREATE TABLE release_files (
+    sha256 TEXT PRIMARY KEY,
+    size INTEGER NOT NULL
+  );
+  INSERT OR IGNORE INTO release_files (sha256, size) SELECT sha256, size FROM update_releases;
+  ALTER TABLE update_releases ADD COLUMN runtime_version TEXT;
+  CREATE INDEX update_releases_by_runtime ON update_releases (platform, runtime_version);
+  ALTER TABLE build_state ADD COLUMN below_build INTEGER;
+  ALTER TABLE build_state ADD COLUMN installer_size INTEGER;
+  ALTER TABLE build_state ADD COLUMN installer_sha256 TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

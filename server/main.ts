@@ -63,7 +63,11 @@ async function main() {
   await app.listen({ port: settings.port, host: settings.host });
 
   console.log(`\n平台服务已启动：http://${settings.host}:${settings.port}  数据目录：${settings.dataDir}`);
-  console.log(`文件地址前缀：${settings.publicUrl}/files/`);
+  console.log(
+    settings.publicUrl
+      ? `文件和更新地址前缀：${settings.publicUrl}`
+      : '文件和更新地址前缀：按请求所用的地址（未设置 PLATFORM_PUBLIC_URL）',
+  );
   if (seeded) console.log('首次启动，已写入演示数据。');
   console.log('演示账号（密码均为 ' + settings.demoPassword + '）：');
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone}  ${account.note}`);

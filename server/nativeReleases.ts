@@ -2,23 +2,23 @@
  * Resource versions for the phones. A phone release is an export of the client for Android or
  * iOS (`expo export`): its bundle, which the release record of `releases.ts` describes (so the
  * update check announces the bundle's size and SHA-256), and the pictures and fonts it loads.
- * Every file is stored content-addressed beside the other releases; a small description
+ * Every file is copied into the release store (`releaseStore.ts`); a small description
  * (`<version>.<platform>.update.json`) lists them for the update manifest that the phones'
  * update library fetches.
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve, sep } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import type { Db } from './db';
+import { ExportFileError, readExportFile, sha256Of, storeReleaseFile } from './releaseStore';
 import { compareVersions, latestRelease, publishRelease, releaseByVersion, type Release } from './releases';
 
 export const PHONE_PLATFORMS = ['android', 'ios'] as const;
 export type PhonePlatform = (typeof PHONE_PLATFORMS)[number];
 
 const ROOT = resolve(__dirname, '..');
-const SHA256_FORM = /^[0-9a-f]{64}$/;
 /** Asset names of an export: Metro's content hash, used by the bundle to find the file. */
 const ASSET_KEY_FORM = /^[0-9a-f]{32}$/;
 const EXTENSION_FORM = /^[A-Za-z0-9]{1,10}$/;
@@ -57,7 +57,6 @@ export interface PhoneUpdate {
 
 export class PhoneReleaseError extends Error {}
 
-const sha256Of = (content: Buffer) => createHash('sha256').update(content).digest('hex');
 const describedAt = (dir: string, version: string, platform: string) =>
   join(dir, `${version}.${platform}.update.json`);
 
@@ -77,33 +76,22 @@ function runtimeVersionOf(appConfig: Record<string, unknown>): string {
   return value;
 }
 
-/** Writes the file content-addressed (its SHA-256 names it) unless it is already there. */
-function store(dir: string, content: Buffer): string {
-  const sha256 = sha256Of(content);
-  const path = join(dir, `${sha256}.bin`);
-  if (!existsSync(path)) {
-    const partial = `${path}.${process.pid}.part`;
-    writeFileSync(partial, content);
-    renameSync(partial, path);
-  }
-  return sha256;
-}
-
 interface ExportMetadata {
   fileMetadata?: Record<string, { bundle?: unknown; assets?: unknown } | undefined>;
 }
 
-/** Reads one file of an export, refusing paths that leave the export's folder. */
+/**
+ * Reads one file of an export: only a regular file inside the export's folder, reached without a
+ * symbolic link (a link could publish any file of this machine as a download for everybody).
+ */
 function readInside(exportDir: string, relativePath: unknown): Buffer {
   if (typeof relativePath !== 'string') throw new PhoneReleaseError('the export lists a file without a path');
-  const root = resolve(exportDir);
-  const path = resolve(root, relativePath);
-  if (!path.startsWith(root + sep))
-    throw new PhoneReleaseError(`the export lists a file outside it: ${relativePath}`);
   try {
-    return readFileSync(path);
-  } catch {
-    throw new PhoneReleaseError(`the export lacks ${relativePath}`);
+    return readExportFile(exportDir, relativePath);
+  } catch (error) {
+    throw new PhoneReleaseError(
+      error instanceof ExportFileError ? error.message : `the export lacks ${relativePath}`,
+    );
   }
 }
 
@@ -128,8 +116,17 @@ export function publishPhoneRelease(
     throw new PhoneReleaseError(`version ${version} is not newer than the published ${latest.version}`);
   }
   let metadata: ExportMetadata;
+  let description: Buffer;
   try {
-    metadata = JSON.parse(readFileSync(join(exportDir, 'metadata.json'), 'utf8')) as ExportMetadata;
+    description = readExportFile(exportDir, 'metadata.json');
+  } catch (error) {
+    if (error instanceof ExportFileError && error.kind === 'refused') {
+      throw new PhoneReleaseError(error.message);
+    }
+    throw new PhoneReleaseError(`${exportDir} is no export of the client (no readable metadata.json)`);
+  }
+  try {
+    metadata = JSON.parse(description.toString('utf8')) as ExportMetadata;
   } catch {
     throw new PhoneReleaseError(`${exportDir} is no export of the client (no readable metadata.json)`);
   }
@@ -137,15 +134,21 @@ export function publishPhoneRelease(
   if (!files) throw new PhoneReleaseError(`the export in ${exportDir} has no ${platform} bundle`);
   const bundle = readInside(exportDir, files.bundle);
   const listed = Array.isArray(files.assets) ? (files.assets as { path?: unknown; ext?: unknown }[]) : [];
-  const assets: PhoneAsset[] = listed.map((entry) => {
+  // Everything is read and checked before anything is stored.
+  const read = listed.map((entry) => {
     const content = readInside(exportDir, entry.path);
     const key = basename(String(entry.path));
     const ext = String(entry.ext ?? '');
     if (!ASSET_KEY_FORM.test(key) || !EXTENSION_FORM.test(ext)) {
       throw new PhoneReleaseError(`the export lists an asset the phones cannot store: ${String(entry.path)}`);
     }
-    return { key, ext, sha256: store(dir, content), size: content.length };
+    return { key, ext, content };
   });
+  const assets: PhoneAsset[] = read.map(({ key, ext, content }) => ({
+    key,
+    ext,
+    ...storeReleaseFile(db, dir, content),
+  }));
   const update: PhoneUpdate = {
     version,
     platform,
@@ -161,7 +164,7 @@ export function publishPhoneRelease(
   writeFileSync(partial, JSON.stringify(update));
   renameSync(partial, described);
   try {
-    return publishRelease(db, dir, platform, version, bundle, now);
+    return publishRelease(db, dir, platform, version, bundle, now, runtimeVersion);
   } catch (error) {
     if (!releaseByVersion(db, version)) rmSync(described, { force: true });
     throw error;
@@ -176,16 +179,49 @@ export function phoneUpdateOf(dir: string, release: Release): PhoneUpdate | unde
   return update.bundle.sha256 === release.sha256 ? update : undefined;
 }
 
-/** The newest phone release of the platform for builds of `runtimeVersion`, if any. */
-export function latestPhoneUpdate(
+/**
+ * The phone release that a build of `runtimeVersion` is offered: the newest for that runtime, or,
+ * when the build names the version it was told of, that version if it fits the build.
+ */
+export function phoneUpdateFor(
   db: Db,
   dir: string,
   platform: PhonePlatform,
   runtimeVersion: string,
+  version?: string,
 ): { release: Release; update: PhoneUpdate } | undefined {
-  const release = latestRelease(db, platform);
-  const update = release && phoneUpdateOf(dir, release);
-  return release && update && update.runtimeVersion === runtimeVersion ? { release, update } : undefined;
+  const release =
+    version === undefined ? latestRelease(db, platform, runtimeVersion) : releaseByVersion(db, version);
+  if (!release || release.platform !== platform || release.runtime_version !== runtimeVersion)
+    return undefined;
+  const update = phoneUpdateOf(dir, release);
+  return update && update.runtimeVersion === runtimeVersion ? { release, update } : undefined;
+}
+
+/**
+ * Completes the records of phone releases published before the store recorded its files and
+ * releases their runtime: both are taken from the releases' descriptions. Runs at start-up.
+ */
+export function recordEarlierPhoneReleases(db: Db, dir: string): void {
+  const unrecorded = db
+    .prepare(`SELECT * FROM update_releases WHERE platform IN ('android', 'ios') AND runtime_version IS NULL`)
+    .all() as Release[];
+  for (const release of unrecorded) {
+    const update = phoneUpdateOf(dir, release);
+    if (!update) continue;
+    db.transaction(() => {
+      for (const file of [update.bundle, ...update.assets]) {
+        db.prepare('INSERT OR IGNORE INTO release_files (sha256, size) VALUES (?, ?)').run(
+          file.sha256,
+          file.size,
+        );
+      }
+      db.prepare('UPDATE update_releases SET runtime_version = ? WHERE version = ?').run(
+        update.runtimeVersion,
+        release.version,
+      );
+    })();
+  }
 }
 
 /** A stable identifier of one release in the form of a UUID, as the update library wants it. */
@@ -227,13 +263,6 @@ export function manifestOf(update: PhoneUpdate, publicUrl: string) {
     metadata: {},
     extra: { expoClient: update.appConfig, resourceVersion: update.version },
   };
-}
-
-/** The stored file of a phone release by its SHA-256, if the address names one. */
-export function phoneFilePath(dir: string, sha256: string): string | undefined {
-  if (!SHA256_FORM.test(sha256)) return undefined;
-  const path = join(dir, `${sha256}.bin`);
-  return existsSync(path) && statSync(path).isFile() ? path : undefined;
 }
 
 /**

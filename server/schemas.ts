@@ -246,7 +246,12 @@ export const StoredPicture = Type.Object({ finalPath: Str, fileName: Str, size: 
 export const UpdateCheck = Type.Union([
   Type.Object({ kind: Type.Literal('latest') }),
   Type.Object({ kind: Type.Literal('update'), version: Str, url: Str, size: Int, sha256: Str }),
-  Type.Object({ kind: Type.Literal('expired'), downloadUrl: Type.Optional(Str) }),
+  Type.Object({
+    kind: Type.Literal('expired'),
+    downloadUrl: Type.Optional(Str),
+    size: Type.Optional(Int),
+    sha256: Type.Optional(Str),
+  }),
 ]);
 
 export const Nothing = Type.Null();

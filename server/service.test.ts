@@ -117,9 +117,9 @@ describe('hot-update check', () => {
     expect((await check('20210831007')).result).toEqual({ kind: 'latest' });
     expect((await check('20210831006', 'android')).result).toEqual({ kind: 'latest' });
 
-    expireBuild(p.db(), undefined, 'web', p.clock.now);
+    expireBuild(p.db(), 'web', '2', undefined, undefined, p.clock.now);
     expect((await check('20210831006')).result).toEqual({ kind: 'expired' });
-    expireBuild(p.db(), 'https://download.example.cn/velmoran.apk', 'web', p.clock.now);
+    expireBuild(p.db(), 'web', '2', 'https://download.example.cn/velmoran.apk', undefined, p.clock.now);
     expect((await check('20210831007')).result).toEqual({
       kind: 'expired',
       downloadUrl: 'https://download.example.cn/velmoran.apk',
@@ -146,7 +146,7 @@ describe('hot-update check', () => {
       version: '20210831008',
       sha256: generated.sha256,
     });
-    expect(() => expireBuild(p.db(), 'ftp://x', 'web', p.clock.now)).toThrow('http');
+    expect(() => expireBuild(p.db(), 'web', '2', 'ftp://x', undefined, p.clock.now)).toThrow('http');
   });
 
   test.each([

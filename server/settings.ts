@@ -17,7 +17,11 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
-  publicUrl: string;
+  /**
+   * Scheme, host and port under which clients reach the server; unset: the address each request
+   * was sent to (its Host), so a phone on the network gets addresses it can reach.
+   */
+  publicUrl: string | undefined;
   webOrigins: string[];
   maxUploadBytes: number;
   sessionDays: number;
@@ -64,7 +68,7 @@ export function readSettings(env: Env): Settings {
     port,
     host,
     dataDir: dataDirOf(env),
-    publicUrl: (value(env, 'PLATFORM_PUBLIC_URL') ?? `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+    publicUrl: value(env, 'PLATFORM_PUBLIC_URL')?.replace(/\/+$/, ''),
     webOrigins: (value(env, 'PLATFORM_WEB_ORIGINS')?.split(',') ?? DEFAULT_WEB_ORIGINS)
       .map((o) => o.trim())
       .filter((o) => o !== ''),

@@ -145,7 +145,13 @@ describe('command line', () => {
     [['payout', '13800000001', '99999999'], 'more than the balance'],
     [['publish-update', 'v2'], 'whole number'],
     [['publish-update', '20210831007', '--platform=palm'], 'unknown platform'],
-    [['expire-build', 'not-a-url'], 'http(s)'],
+    [['expire-build', 'android', '5', 'not-a-url'], 'http(s)'],
+    [['expire-build', 'android', '5.1'], 'build number'],
+    [['expire-build', 'android', '0'], 'build number'],
+    [['expire-build', 'palm', '5'], 'unknown platform'],
+    [['expire-build', 'android', '5', '--file=/no/such.apk'], 'needs the address'],
+    [['expire-build', 'android', '5', 'https://p.example/a.apk', '--file=/no/such.apk'], 'cannot read'],
+    [['create-update-key', '--years=0'], 'years'],
     [['sms-code', '13900000000'], 'no code was sent'],
     [['end-sessions', '13800000077'], 'no account'],
     [['seed-waybills', '13800000002', '0'], 'count must be'],
@@ -155,12 +161,16 @@ describe('command line', () => {
     expect(() => run(argv, env, p.clock.now)).toThrow(message);
   });
 
-  test.each([[[]], [['bogus']], [['assign']], [['accounts', 'extra']], [['payout', '13800000001']]])(
-    '%j is a usage error',
-    (argv) => {
-      expect(() => run(argv, env)).toThrow(UsageError);
-    },
-  );
+  test.each([
+    [[]],
+    [['bogus']],
+    [['assign']],
+    [['accounts', 'extra']],
+    [['payout', '13800000001']],
+    [['expire-build', 'https://p.example/velmoran.apk']],
+  ])('%j is a usage error', (argv) => {
+    expect(() => run(argv, env)).toThrow(UsageError);
+  });
 
   test('as a process it exits non-zero with a clear message on a bad argument', async () => {
     const cli = resolve(__dirname, 'cli.ts');

@@ -3,7 +3,8 @@
  * completion, payouts, hot-update releases. The command line (`cli.ts`) is a thin shell over
  * these functions; each refuses a bad argument with a `StaffError` and changes nothing then.
  */
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { closeSync, fstatSync, openSync, readFileSync, readSync } from 'node:fs';
 import { lastCode } from './codes';
 import type { Db } from './db';
 import { formatMoney, formatTime, parseMoney } from './format';
@@ -15,12 +16,16 @@ import type { WaybillStatus } from '../src/api/wire';
 import {
   latestRelease,
   PLATFORMS,
+  MAX_BUILD,
   publishRelease,
-  setBuildExpired,
+  setBuildsCurrent,
+  setBuildsExpired,
   VERSION_FORM,
+  type Installer,
   type Platform,
   type Release,
 } from './releases';
+import { createSigningKey, DEFAULT_CERTIFICATE_YEARS, SigningKeyExists } from './updateSigning';
 
 export class StaffError extends Error {
   constructor(message: string) {
@@ -325,12 +330,47 @@ export function publishUpdate(
   }
 }
 
+/** The size and SHA-256 of an installer file, read in pieces. */
+function installerFileOf(path: string): { size: number; sha256: string } {
+  let fd: number;
+  try {
+    fd = openSync(path, 'r');
+  } catch (error) {
+    return fail(`cannot read ${path}: ${(error as Error).message}`);
+  }
+  try {
+    if (!fstatSync(fd).isFile()) fail(`${path} is no file`);
+    const hash = createHash('sha256');
+    const chunk = Buffer.alloc(1 << 20);
+    let size = 0;
+    for (let read = readSync(fd, chunk); read > 0; read = readSync(fd, chunk)) {
+      hash.update(chunk.subarray(0, read));
+      size += read;
+    }
+    if (size === 0) fail(`${path} is empty`);
+    return { size, sha256: hash.digest('hex') };
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * Marks the platform's builds below `belowBuild` as expired: the update check tells them to get
+ * the new installer at `installerUrl`. With `installerFile` (the installer as published there),
+ * the check also announces its size and SHA-256, and the client compares them before it hands the
+ * download to the system installer.
+ */
 export function expireBuild(
   db: Db,
-  installerUrl: string | undefined,
   platform: Platform,
+  belowBuild: string,
+  installerUrl: string | undefined,
+  installerFile: string | undefined,
   now: number,
 ): string {
+  if (!/^[1-9]\d{0,9}$/.test(belowBuild) || Number(belowBuild) > MAX_BUILD) {
+    fail(`a build number is a whole number from 1 to ${MAX_BUILD}, not "${belowBuild}"`);
+  }
   if (installerUrl !== undefined) {
     let ok = false;
     try {
@@ -341,13 +381,47 @@ export function expireBuild(
     }
     if (!ok) fail(`not an http(s) address: "${installerUrl}"`);
   }
-  setBuildExpired(db, platform, true, installerUrl ?? null, now);
-  return `the installed ${platform} build is now expired${installerUrl ? `; installer: ${installerUrl}` : ' (no installer address)'}`;
+  if (installerFile !== undefined && installerUrl === undefined) {
+    fail('an installer file needs the address it is published at');
+  }
+  const installer: Installer | null = installerUrl
+    ? { url: installerUrl, ...(installerFile !== undefined ? installerFileOf(installerFile) : {}) }
+    : null;
+  setBuildsExpired(db, platform, Number(belowBuild), installer, now);
+  const told = installer
+    ? `; installer: ${installer.url}${installer.sha256 ? ` (${installer.size} bytes, sha256 ${installer.sha256})` : ''}`
+    : ' (no installer address)';
+  return `${platform} builds below ${belowBuild} are now expired${told}`;
 }
 
 export function currentBuild(db: Db, platform: Platform, now: number): string {
-  setBuildExpired(db, platform, false, null, now);
-  return `the installed ${platform} build is current again`;
+  setBuildsCurrent(db, platform, now);
+  return `no ${platform} build is expired any more`;
+}
+
+/** Makes the key that signs the phones' update manifests (see docs/phones.md). */
+export function createUpdateKey(dataDir: string, replace: boolean, now: number, years?: string): string {
+  let validYears = DEFAULT_CERTIFICATE_YEARS;
+  if (years !== undefined) {
+    if (!/^[1-9]\d?$/.test(years)) fail(`a certificate lasts 1 to 99 years, not "${years}"`);
+    validYears = Number(years);
+  }
+  try {
+    const made = createSigningKey(dataDir, now, { replace, years: validYears });
+    return [
+      `update signing key ${made.keyId} made; the private key stays in ${dataDir}`,
+      `certificate (valid until ${formatTime(made.notAfter.getTime())}): ${made.certificatePath}`,
+      `build the phones with UPDATES_CODE_SIGNING_CERTIFICATE=${made.certificatePath}`,
+      ...(replace ? ['builds made with the earlier certificate refuse every update from now on'] : []),
+    ].join('\n');
+  } catch (error) {
+    if (error instanceof SigningKeyExists) {
+      return fail(
+        `${error.message}; --replace makes a new one (builds with the old certificate then refuse every update)`,
+      );
+    }
+    throw error;
+  }
 }
 
 export function smsCodeOf(db: Db, phone: string, now: number): string {

@@ -1,160 +1,144 @@
 /**
- * An in-memory stand-in for the file system library (expo-file-system) as the installer download
- * uses it: files and folders by address, and download tasks that fetch from scripted addresses,
- * resume from a byte offset and fail part-way as told. Install with
- *   jest.mock('expo-file-system', () => require('<path>/test/fakeFileSystem').fakeFileSystemModule);
+ * The native module of the file system library (expo-file-system) for tests of the installer
+ * download, with the network it downloads from. The library's JS (`File`, `Directory`,
+ * `DownloadTask`) runs as on a phone; only what its native side does is copied here:
+ *
+ * - files and folders: the library's own in-memory stand-in of its native module
+ *   (expo-file-system/mocks/FileSystem.ts), with the content addresses that Android's
+ *   FileSystemFileProvider gives cached files;
+ * - download tasks, as expo-file-system/android/src/main/java/expo/modules/filesystem/
+ *   FileSystemDownloadTask.kt runs them: a resume asks for `Range: bytes=<offset>-`; any answer but
+ *   2xx fails with "Unable to download a file: HTTP <status>" and leaves the file as it was; a 206
+ *   is written after the first <offset> bytes, a 200 (the server ignored the range) from the start;
+ *   the body goes straight into the file, so a connection that drops leaves what arrived.
+ *
+ * The network answers as an HTTP server does (RFC 9110): 200 with the whole file, 206 with the rest
+ * for a range, 416 for a range that starts at or after the file's end.
+ *
+ * Install with (the package exports no subpaths, so the native module is named by its file)
+ *   jest.mock('<path>/node_modules/expo-file-system/src/ExpoFileSystem',
+ *     () => require('<path>/test/fakeFileSystem').fakeFileSystemModule);
  */
 
-const files = new Map<string, string>();
-const folders = new Set<string>(['file:///cache']);
+import { join } from 'node:path';
+
+interface MockFileSystem {
+  FileSystemFile: new (uri: string) => {
+    uri: string;
+    exists: boolean;
+    size: number;
+    bytesSync(): Uint8Array;
+    write(content: Uint8Array, options?: { append?: boolean }): void;
+  };
+  cacheDirectory: string;
+  __resetMockFileSystem(): void;
+  [name: string]: unknown;
+}
+
+const LIBRARY = join(__dirname, '..', 'node_modules', 'expo-file-system');
+const library = jest.requireActual(join(LIBRARY, 'mocks', 'FileSystem')) as MockFileSystem;
+const { SharedObject } = (globalThis as unknown as { expo: { SharedObject: new () => Emitter } }).expo;
+
+interface Emitter {
+  emit(event: string, payload: unknown): void;
+}
+
+export const CACHE = library.cacheDirectory.replace(/\/$/, '');
+const PROVIDER = 'content://com.velmoran.shipowner.FileSystemFileProvider/cached_expo_files';
 
 export interface Served {
   body: string;
-  /** Bytes sent before the connection drops (the rest never arrives). */
+  /** Bytes of the body sent before the connection drops (the rest never arrives). */
   dropAfter?: number;
-  /** The server sends the whole file even when asked for the rest only. */
+  /** The server answers a range request with the whole file (200), as some servers do. */
   ignoresRange?: boolean;
+}
+
+export interface NetworkRequest {
+  url: string;
+  /** The first byte asked for: 0 without a range. */
+  from: number;
+  /** The status the server answered. */
+  status: number;
 }
 
 export const network = {
   served: new Map<string, Served>(),
-  /** Each request: address and the first byte asked for. */
-  requests: [] as { url: string; from: number }[],
+  requests: [] as NetworkRequest[],
   reset(): void {
     network.served.clear();
     network.requests.length = 0;
-    files.clear();
-    folders.clear();
-    folders.add('file:///cache');
+    library.__resetMockFileSystem();
   },
-  files,
 };
 
-const join = (parts: (string | FakeFile | FakeDirectory)[]) =>
-  parts
-    .map((part) => (typeof part === 'string' ? part : part.uri))
-    .reduce((path, part) => `${path.replace(/\/+$/, '')}/${part.replace(/^\/+/, '')}`);
+/** A server's answer to one request, with or without a range. */
+function answer(url: string, from: number | undefined): { status: number; body: string; dropAfter?: number } {
+  const served = network.served.get(url);
+  if (!served) return { status: 404, body: '' };
+  if (from === undefined || served.ignoresRange)
+    return { status: 200, body: served.body, dropAfter: served.dropAfter };
+  if (from >= served.body.length) return { status: 416, body: '' };
+  return { status: 206, body: served.body.slice(from), dropAfter: served.dropAfter };
+}
 
-class FakeFile {
-  uri: string;
-  constructor(...parts: (string | FakeFile | FakeDirectory)[]) {
-    this.uri = join(parts);
-  }
-  get exists() {
-    return files.has(this.uri);
-  }
-  get size() {
-    return files.get(this.uri)?.length ?? 0;
-  }
-  get contentUri() {
-    return this.uri.replace(
-      'file:///cache/',
-      'content://com.velmoran.shipowner.FileSystemFileProvider/cached_expo_files/',
-    );
-  }
-  text() {
-    return files.get(this.uri) ?? '';
-  }
-  delete() {
-    if (!files.delete(this.uri)) throw new Error(`no file at ${this.uri}`);
-  }
-  async move(to: FakeFile) {
-    const content = files.get(this.uri);
-    if (content === undefined) throw new Error(`no file at ${this.uri}`);
-    files.delete(this.uri);
-    files.set(to.uri, content);
-    this.uri = to.uri;
-  }
-  static createDownloadTask(url: string, destination: FakeFile, options?: TaskOptions) {
-    return new FakeDownloadTask(url, destination, options);
+/** Files of the library's stand-in, with the content address that Android's provider gives. */
+class FileSystemFile extends library.FileSystemFile {
+  get contentUri(): string {
+    return this.uri.startsWith(`${CACHE}/`) ? `${PROVIDER}/${this.uri.slice(CACHE.length + 1)}` : '';
   }
 }
 
-class FakeDirectory {
-  uri: string;
-  constructor(...parts: (string | FakeFile | FakeDirectory)[]) {
-    this.uri = join(parts);
-  }
-  create() {
-    folders.add(this.uri);
-  }
-  list() {
-    return [...files.keys()]
-      .filter((uri) => uri.startsWith(`${this.uri}/`) && !uri.slice(this.uri.length + 1).includes('/'))
-      .map((uri) => new FakeFile(uri));
-  }
-  delete() {
-    folders.delete(this.uri);
-  }
-}
+const encode = (text: string) => new TextEncoder().encode(text);
 
-interface TaskOptions {
-  onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void;
-}
-
-class FakeDownloadTask {
-  state: 'idle' | 'paused' | 'active' | 'completed' | 'error' = 'idle';
-  private offset = 0;
-  constructor(
-    private readonly url: string,
-    private readonly destination: FakeFile,
-    private readonly options?: TaskOptions,
-  ) {}
-
-  static fromSavable(
-    state: { url: string; fileUri: string; isDirectory: boolean; resumeData?: string },
-    options?: TaskOptions,
-  ) {
-    if (state.isDirectory) throw new Error('a folder cannot be resumed into');
-    const task = new FakeDownloadTask(state.url, new FakeFile(state.fileUri), options);
-    task.offset = Number(state.resumeData);
-    if (!Number.isInteger(task.offset) || task.offset <= 0) throw new Error('no resume data');
-    task.state = 'paused';
-    return task;
+class FileSystemDownloadTask extends SharedObject {
+  start(url: string, to: { uri: string }): Promise<string | null> {
+    return this.download(url, to, false, 0);
   }
 
-  downloadAsync() {
-    if (this.state !== 'idle') throw new Error(`downloadAsync on a ${this.state} task`);
-    return this.run(0);
+  resume(url: string, to: { uri: string }, resumeData: string): Promise<string | null> {
+    const offset = Number(resumeData);
+    if (!/^\d+$/.test(resumeData)) return Promise.reject(new Error('Invalid resume data provided'));
+    return this.download(url, to, true, offset);
   }
 
-  resumeAsync() {
-    if (this.state !== 'paused') throw new Error(`resumeAsync on a ${this.state} task`);
-    return this.run(this.offset);
+  pause(): { resumeData: string } {
+    throw new Error('the installer download never pauses');
   }
 
-  private async run(from: number): Promise<FakeFile | null> {
-    this.state = 'active';
-    network.requests.push({ url: this.url, from });
-    const served = network.served.get(this.url);
-    if (!served) {
-      this.state = 'error';
-      throw new Error('HTTP 404');
+  cancel(): void {}
+
+  release(): void {}
+
+  private async download(url: string, to: { uri: string }, isResume: boolean, offset: number) {
+    const reply = answer(url, isResume ? offset : undefined);
+    network.requests.push({ url, from: isResume ? offset : 0, status: reply.status });
+    if (reply.status < 200 || reply.status > 299) {
+      throw new Error(`Unable to download a file: HTTP ${reply.status}`);
     }
-    const start = served.ignoresRange ? 0 : from;
-    const kept = start > 0 ? (files.get(this.destination.uri) ?? '').slice(0, start) : '';
-    const rest = served.body.slice(start);
-    const arriving = served.dropAfter === undefined ? rest : rest.slice(0, served.dropAfter);
-    let written = kept;
+    const isPartial = reply.status === 206;
+    const effectiveOffset = isResume && isPartial ? offset : 0;
+    const totalBytes = effectiveOffset + reply.body.length;
+    const file = new FileSystemFile(to.uri);
+    // RandomAccessFile.setLength(offset) for a resumed 206; an emptied file otherwise
+    const kept =
+      effectiveOffset > 0 && file.exists ? file.bytesSync().slice(0, effectiveOffset) : new Uint8Array(0);
+    file.write(kept);
+    const arriving = reply.dropAfter === undefined ? reply.body : reply.body.slice(0, reply.dropAfter);
+    let written = effectiveOffset;
     for (let at = 0; at < arriving.length; at += 4) {
-      written += arriving.slice(at, at + 4);
-      files.set(this.destination.uri, written);
-      this.options?.onProgress?.({ bytesWritten: written.length, totalBytes: served.body.length });
+      const chunk = encode(arriving.slice(at, at + 4));
+      file.write(chunk, { append: true });
+      written += chunk.length;
+      this.emit('progress', { bytesWritten: written, totalBytes });
     }
-    if (arriving.length < rest.length) {
-      this.state = 'error';
-      throw new Error('Download failed: connection reset');
-    }
-    files.set(this.destination.uri, written);
-    this.state = 'completed';
-    return new FakeFile(this.destination.uri);
+    if (arriving.length < reply.body.length) throw new Error('Unable to download a file: connection reset');
+    this.emit('progress', { bytesWritten: file.size, totalBytes: file.size });
+    return file.uri;
   }
 }
 
 export const fakeFileSystemModule = {
   __esModule: true,
-  File: FakeFile,
-  Directory: FakeDirectory,
-  DownloadTask: FakeDownloadTask,
-  Paths: { cache: new FakeDirectory('file:///cache') },
+  default: { ...library, FileSystemFile, FileSystemDownloadTask },
 };

@@ -1,15 +1,21 @@
 /**
  * What the phones' update library asks for: the manifest of the newest phone release for the
  * build's runtime version, and the files it lists. No session needed; the library speaks its own
- * protocol (version 1): a manifest as JSON, or 204 when there is nothing newer.
+ * protocol (version 1): a manifest as JSON, signed with the platform's update key in the
+ * `expo-signature` header, or 204 when there is nothing newer.
+ *
+ * The client names the version that the platform's update check announced in the library's
+ * extra parameters (`Expo-Extra-Params: version="…"`). Then the check and the fetch that follows
+ * it get the same release, so the announced digest that the client compared before the fetch
+ * is the digest of what the library stores.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { createReadStream } from 'node:fs';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import type { Ctx } from '../context';
 import { refuse } from '../envelope';
-import { latestPhoneUpdate, manifestOf, phoneFilePath, updateIdOf } from '../nativeReleases';
+import { manifestOf, phoneUpdateFor, updateIdOf } from '../nativeReleases';
+import { recordedFile, sendReleaseFile } from '../releaseStore';
 
 const ManifestHeaders = Type.Object({
   'expo-platform': Type.Union([Type.Literal('android'), Type.Literal('ios')], {
@@ -22,6 +28,7 @@ const ManifestHeaders = Type.Object({
   }),
   'expo-protocol-version': Type.Literal('1', { refusal: '参数错误：仅支持 expo-protocol-version 1' }),
   'expo-current-update-id': Type.Optional(Type.String({ maxLength: 64 })),
+  'expo-extra-params': Type.Optional(Type.String({ maxLength: 1024 })),
 });
 
 const ManifestFile = Type.Object({
@@ -55,6 +62,12 @@ const PROTOCOL_HEADERS = {
   'cache-control': 'private, max-age=0',
 };
 
+/** The version named in the library's extra parameters (a structured-field dictionary), if any. */
+export function namedVersion(extraParams: string | undefined): string | undefined {
+  const match = /(?:^|,)\s*version="([1-9]\d{0,19})"\s*(?=,|$)/.exec(extraParams ?? '');
+  return match?.[1];
+}
+
 export function nativeUpdateRoutes(parent: FastifyInstance, ctx: Ctx): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -64,26 +77,34 @@ export function nativeUpdateRoutes(parent: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const headers = request.headers;
       reply.headers(PROTOCOL_HEADERS);
-      const found = latestPhoneUpdate(
+      const found = phoneUpdateFor(
         ctx.db,
         ctx.releasesDir,
         headers['expo-platform'],
         headers['expo-runtime-version'],
+        namedVersion(headers['expo-extra-params']),
       );
       if (!found || updateIdOf(found.update) === headers['expo-current-update-id']) {
         return reply.code(204).send(null);
       }
-      return reply.send(manifestOf(found.update, ctx.publicUrl(request)));
+      const signer = ctx.updateSigner();
+      if (!signer) {
+        request.log.error('no update signing key: run `npm run platform -- create-update-key`');
+        return refuse('internal', '平台尚未创建更新签名密钥');
+      }
+      // The signature covers exactly the bytes sent, so the body is written here, once, by the
+      // route's own reply schema; the framework sends JSON text as it is.
+      const body = reply.serialize(manifestOf(found.update, ctx.publicUrl(request))) as string;
+      return reply
+        .header('expo-signature', signer.signatureOf(body))
+        .type('application/json; charset=utf-8')
+        .send(body as unknown as Static<typeof Manifest>);
     },
   );
 
   app.get('/api/update/native/asset/:sha256', { schema: { params: AssetParams } }, async (request, reply) => {
-    const path = phoneFilePath(ctx.releasesDir, request.params.sha256);
-    if (!path) return refuse('notFound', '该文件不存在');
-    return reply
-      .header('Content-Type', 'application/octet-stream')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(createReadStream(path));
+    const file = recordedFile(ctx.db, request.params.sha256);
+    if (!file) return refuse('notFound', '该文件不存在');
+    return sendReleaseFile(reply, ctx.releasesDir, file);
   });
 }

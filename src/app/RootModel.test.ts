@@ -116,9 +116,15 @@ describe('the outcome of the check', () => {
   test('an expired Android build with an installer: the bar follows the download and the splash stays', async () => {
     const g = gate({ platform: 'android' });
     await untilCheck(g);
-    g.hot.answerCheck({ kind: 'expired', downloadUrl: 'http://platform/builds/velmoran-2.0.apk' });
+    const sha256 = 'ab'.repeat(32);
+    g.hot.answerCheck({
+      kind: 'expired',
+      downloadUrl: 'http://platform/builds/velmoran-2.0.apk',
+      size: 200,
+      sha256,
+    });
     await settle();
-    expect(g.hot.calls).toContain('installer http://platform/builds/velmoran-2.0.apk');
+    expect(g.hot.installers).toEqual([{ url: 'http://platform/builds/velmoran-2.0.apk', size: 200, sha256 }]);
     expect(g.toasts.records).toEqual([expect.objectContaining({ kind: 'loading', text: '' })]);
     g.hot.report({ received: 30, total: 200 });
     expect(g.model.progress).toBeCloseTo(0.15);

@@ -8,7 +8,12 @@ import type { Clock } from '../platform/clock';
 import type { PlatformName } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
 import { CHANGE_STATUSBAR_STYLE, type AppEvents, type StatusBarStyleIndex } from '../platform/events';
-import type { DownloadProgress, HotUpdate, UpdateAvailable } from '../platform/hotUpdateTypes';
+import type {
+  DownloadProgress,
+  HotUpdate,
+  InstallerOffer,
+  UpdateAvailable,
+} from '../platform/hotUpdateTypes';
 import type { AddressHandler } from '../platform/linking';
 import { debugLog } from '../platform/log';
 import type { Toast } from '../platform/toast';
@@ -157,8 +162,11 @@ export class RootModel {
     if (this.closed) return;
     switch (result.kind) {
       case 'expired':
-        if (result.downloadUrl) this.replaceBuild(result.downloadUrl);
-        else this.showApplication();
+        if (result.downloadUrl) {
+          this.replaceBuild({ url: result.downloadUrl, size: result.size, sha256: result.sha256 });
+        } else {
+          this.showApplication();
+        }
         return;
       case 'latest':
         this.showApplication();
@@ -171,13 +179,14 @@ export class RootModel {
   }
 
   /** The installed build has expired: get the new one; the splash stays. */
-  private replaceBuild(url: string): void {
+  private replaceBuild(installer: InstallerOffer): void {
     const { platform, toast, hotUpdate, linking } = this.deps;
+    const { url } = installer;
     this.keepSplash();
     if (platform === 'android' && url.endsWith('.apk')) {
       toast.loading('');
       hotUpdate
-        .downloadAndInstallApk(url, this.setProgress)
+        .downloadAndInstallApk(installer, this.setProgress)
         .catch((failure: unknown) => this.failUpdate(failure));
       return;
     }

@@ -1,8 +1,19 @@
 import { waitFor } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Platform } from 'react-native';
 
-import { fakeSecureStore, updates, type FakeManifest } from '../../test/fakeUpdates';
+import { createSigningKey, privateKeyPath } from '../../server/updateSigning';
+import {
+  fakeSecureStore,
+  serveManifests,
+  signedReply,
+  updates,
+  type FakeManifest,
+  type ManifestRequest,
+} from '../../test/fakeUpdates';
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { ROOT_TEXTS, RootModel } from '../app/RootModel';
 import { systemClock, type Clock } from './clock';
@@ -14,6 +25,11 @@ import { recordToasts, toast } from './toast';
 
 jest.mock('expo-updates', () => jest.requireActual('../../test/fakeUpdates').fakeUpdatesModule);
 jest.mock('expo-secure-store', () => jest.requireActual('../../test/fakeUpdates').fakeSecureStore);
+// the native build as expo-application's native module tells it
+jest.mock('expo-application/build/ExpoApplication', () => ({
+  __esModule: true,
+  default: { nativeApplicationVersion: '1.0.0', nativeBuildVersion: '4' },
+}));
 
 let server: TestServer;
 beforeAll(async () => {
@@ -33,10 +49,12 @@ const sha = (text: string) => createHash('sha256').update(text).digest('hex');
 /** A digest as the update library writes it in a manifest. */
 const libraryHash = (text: string) => createHash('sha256').update(text).digest('base64url');
 
-const manifestOf = (id: string, bundle = BUNDLE): FakeManifest => ({
+const manifestOf = (id: string, bundle = BUNDLE, resourceVersion = '20210831007'): FakeManifest => ({
   id,
+  createdAt: '2021-09-07T00:00:00.000Z',
+  runtimeVersion: '1.0.0',
   launchAsset: { hash: libraryHash(bundle) },
-  extra: { resourceVersion: '20210831007' },
+  extra: { resourceVersion },
 });
 
 const announcement = (digest = sha(BUNDLE)) => ({
@@ -52,10 +70,16 @@ const service = () => createHotUpdate({ domain: server.url, version: BASE });
 const record = () => JSON.parse(fakeSecureStore.secrets.get(RECORD) ?? '{}');
 
 describe('the check', () => {
-  test('asks the platform server for this phone, the running version and the app key', async () => {
+  test('asks the platform server for this phone, the running version, the app key and the native build', async () => {
     answerCheck({ kind: 'latest' });
     await expect(service().checkUpdate(KEY)).resolves.toEqual({ kind: 'latest' });
-    expect(server.requests[0].query).toEqual({ platform: Platform.OS, version: String(BASE), appKey: KEY });
+    expect(server.requests[0].query).toEqual({
+      platform: Platform.OS,
+      version: String(BASE),
+      appKey: KEY,
+      build: '4',
+      runtimeVersion: '1.0.0',
+    });
     expect(updates.calls).toEqual([]);
   });
 
@@ -65,41 +89,63 @@ describe('the check', () => {
     ['an update without a version', undefined, String(BASE)],
     ['an update with a version that is no number', '2021.08.31', String(BASE)],
   ])('running %s, the check names %s', async (_name, resourceVersion, named) => {
-    updates.manifest = { id: 'u1', extra: { resourceVersion } };
+    updates.launched = { ...manifestOf('u1'), extra: { resourceVersion } };
     answerCheck({ kind: 'latest' });
     await service().checkUpdate(KEY);
     expect(server.requests[0].query.version).toBe(named);
   });
 
-  test('an expired build keeps its installer address', async () => {
-    answerCheck({ kind: 'expired', downloadUrl: 'http://p/velmoran-2.0.apk' });
-    await expect(service().checkUpdate(KEY)).resolves.toEqual({
+  test('an expired build keeps its installer address, size and digest', async () => {
+    const installer = {
       kind: 'expired',
       downloadUrl: 'http://p/velmoran-2.0.apk',
-    });
+      size: 12,
+      sha256: sha('x'),
+    };
+    answerCheck(installer);
+    await expect(service().checkUpdate(KEY)).resolves.toEqual(installer);
   });
 
   test.each([
-    ['a build without the update library (development)', { isEnabled: false }, { kind: 'latest' }],
-    ['a version the update library does not offer this build', { offer: undefined }, { kind: 'latest' }],
-    ['a version the update library offers', { offer: manifestOf('u7') }, announcement()],
-  ])('an announced update with %s', async (_name, script, expected) => {
-    Object.assign(updates, script);
+    ['a build without the update library (development)', { isEnabled: false }, undefined, { kind: 'latest' }],
+    ['a version the update library does not offer this build', {}, undefined, { kind: 'latest' }],
+    ['a version the update library offers', {}, manifestOf('u7'), announcement()],
+  ])('an announced update with %s', async (_name, script, offer, expected) => {
+    Object.assign(updates, script, { server: serveManifests(offer) });
     answerCheck(announcement());
     await expect(service().checkUpdate(KEY)).resolves.toEqual(expected);
+  });
+
+  test('the update library is told the announced version, so that its check and its fetch get that release', async () => {
+    updates.server = serveManifests(manifestOf('u7'));
+    answerCheck(announcement());
+    await service().checkUpdate(KEY);
+    expect(updates.requests.map((r: ManifestRequest) => r.headers['expo-extra-params'])).toEqual([
+      'version="20210831007"',
+    ]);
+  });
+
+  test('a check the update library cannot make fails the check', async () => {
+    updates.server = () => ({ status: 500, body: 'down' });
+    answerCheck(announcement());
+    await expect(service().checkUpdate(KEY)).rejects.toThrow('not successful');
   });
 });
 
 describe('downloading and switching', () => {
-  async function checked(offer: FakeManifest | undefined = manifestOf('u7')) {
-    updates.offer = offer;
+  /** A check whose manifest the library offered (`null`: none); the fetch gets `fetches`. */
+  async function checked(
+    offer: FakeManifest | null = manifestOf('u7'),
+    fetches: FakeManifest | null = offer,
+  ) {
+    updates.server = serveManifests(offer ?? undefined, fetches ?? undefined);
     answerCheck(announcement());
     const hot = service();
     await hot.checkUpdate(KEY);
     return hot;
   }
 
-  test('the fetched bundle is the announced one: progress, then the switch remembers it and reloads', async () => {
+  test('the fetched bundle is the announced one: progress, then the switch remembers it and restarts on it', async () => {
     const hot = await checked();
     updates.progress = [0.25, 0.75];
     const reports: DownloadProgress[] = [];
@@ -114,6 +160,8 @@ describe('downloading and switching', () => {
     await hot.switchVersion(downloaded);
     expect(record()).toEqual({ pending: 'u7' });
     expect(updates.calls).toEqual(['check', 'fetch', 'reload']);
+    // the restart runs the fetched update, and it reports its first start
+    expect(service()).toMatchObject({ isFirstTime: true, isRolledBack: false });
   });
 
   test('a digest announced in capitals is the same digest', async () => {
@@ -126,42 +174,87 @@ describe('downloading and switching', () => {
   });
 
   test.each([
-    ['no digest was announced', () => announcement(''), manifestOf('u7'), undefined, ['check']],
-    ['the announced digest is malformed', () => announcement('abc'), manifestOf('u7'), undefined, ['check']],
-    ['the offered bundle is another', () => announcement(), manifestOf('u7', 'other'), undefined, ['check']],
+    ['no digest was announced', () => announcement(''), manifestOf('u7')],
+    ['the announced digest is malformed', () => announcement('abc'), manifestOf('u7')],
+    ['the offered bundle is another', () => announcement(), manifestOf('u7', 'other')],
     [
-      'the fetched bundle is another than the offered one',
+      'the offered manifest is of another version',
       () => announcement(),
-      manifestOf('u7'),
-      manifestOf('u8', 'other'),
-      ['check', 'fetch'],
+      manifestOf('u7', BUNDLE, '20210831008'),
     ],
-    [
-      'the fetched manifest names no bundle digest',
-      () => announcement(),
-      manifestOf('u7'),
-      { id: 'u7', launchAsset: {} },
-      ['check', 'fetch'],
-    ],
-  ])('%s: "更新包校验失败", no switch', async (_name, announced, offer, fetches, calls) => {
+  ])('%s: "更新包校验失败", nothing fetched, nothing ever launches', async (_name, announced, offer) => {
     const hot = await checked(offer);
-    updates.fetches = fetches;
     await expect(hot.downloadUpdate(announced(), () => undefined)).rejects.toThrow(VERIFY_FAILED_TEXT);
-    expect(updates.calls).toEqual(calls);
+    expect(updates.calls).toEqual(['check']);
+    expect(updates.stored).toEqual([]);
+    expect(fakeSecureStore.secrets.has(RECORD)).toBe(false);
+    updates.coldStart();
+    expect(updates.launched).toBeUndefined();
+  });
+
+  test('without an offered manifest nothing is fetched', async () => {
+    const hot = await checked(null);
+    await expect(hot.downloadUpdate(announcement(), () => undefined)).rejects.toThrow(VERIFY_FAILED_TEXT);
+    expect(updates.calls).toEqual(['check']);
+  });
+
+  test('a fetch that brings another update than the check is refused', async () => {
+    const hot = await checked(manifestOf('u7'), {
+      ...manifestOf('u8', 'other'),
+      createdAt: '2021-09-08T00:00:00.000Z',
+    });
+    await expect(hot.downloadUpdate(announcement(), () => undefined)).rejects.toThrow(VERIFY_FAILED_TEXT);
+    expect(updates.calls).toEqual(['check', 'fetch']);
     expect(fakeSecureStore.secrets.has(RECORD)).toBe(false);
   });
 
   test('a fetch that brings nothing new fails', async () => {
-    const hot = await checked();
-    updates.offer = undefined;
+    const hot = await checked(manifestOf('u7'), null);
     await expect(hot.downloadUpdate(announcement(), () => undefined)).rejects.toThrow('没有可下载的新版本');
   });
 });
 
+describe('a build that carries the platform’s certificate', () => {
+  let folders: string[];
+  let keyid: string;
+  let platformKey: string;
+  let otherKey: string;
+  beforeAll(() => {
+    folders = [mkdtempSync(join(tmpdir(), 'signing-')), mkdtempSync(join(tmpdir(), 'signing-'))];
+    keyid = createSigningKey(folders[0], Date.now()).keyId;
+    createSigningKey(folders[1], Date.now());
+    [platformKey, otherKey] = folders.map((folder) => readFileSync(privateKeyPath(folder), 'utf8'));
+  });
+  afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+
+  test('a fetch answered with a manifest signed by another key is refused, and nothing ever launches', async () => {
+    updates.codeSigning = {
+      certificate: readFileSync(join(folders[0], 'update-signing', 'certificate.pem'), 'utf8'),
+      keyid,
+      alg: 'rsa-v1_5-sha256',
+    };
+    // someone on the way answers the fetch with another bundle, under the platform's key id
+    const replies = [
+      signedReply(manifestOf('u7'), platformKey, keyid),
+      signedReply(manifestOf('u7', 'another bundle'), otherKey, keyid),
+    ];
+    updates.server = () => replies.shift() ?? { status: 204 };
+    answerCheck(announcement());
+    const hot = service();
+    await expect(hot.checkUpdate(KEY)).resolves.toEqual(announcement());
+    await expect(hot.downloadUpdate(announcement(), () => undefined)).rejects.toThrow(
+      'Code signing verification failed for manifest',
+    );
+    expect(updates.stored).toEqual([]);
+    updates.coldStart();
+    expect(updates.launched).toBeUndefined();
+  });
+});
+
 describe('the starts after a switch', () => {
-  const started = (launched: string | null, pending: string | null, emergency = false) => {
+  const started = (launched: string, pending: string | null, emergency = false) => {
     fakeSecureStore.secrets.set(RECORD, JSON.stringify({ confirmed: 'u6', pending }));
-    updates.updateId = launched;
+    updates.launched = manifestOf(launched);
     updates.isEmergencyLaunch = emergency;
     return service();
   };
@@ -193,9 +286,8 @@ describe('the start-up gate on a phone', () => {
     clearInterval: () => undefined,
   };
 
-  test('an update whose fetched bundle is not the announced one shows "更新失败" and never switches', async () => {
-    updates.offer = manifestOf('u7');
-    updates.fetches = manifestOf('u7', 'a tampered bundle');
+  test('an update whose offered bundle is not the announced one shows "更新失败"; nothing is fetched', async () => {
+    updates.server = serveManifests(manifestOf('u7', 'a tampered bundle'));
     answerCheck(announcement());
     const shown = recordDialogs();
     const toasts = recordToasts();
@@ -218,7 +310,7 @@ describe('the start-up gate on a phone', () => {
       buttons: [],
     });
     expect(toasts.hidden()).toBeGreaterThanOrEqual(1);
-    expect(updates.calls).toEqual(['check', 'fetch']);
+    expect(updates.calls).toEqual(['check']);
     expect(model.isLoading).toBe(true);
     model.close();
   });

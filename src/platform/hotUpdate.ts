@@ -1,9 +1,17 @@
 /**
  * Hot update on Android and iOS. The platform server's check tells whether the installed build
  * has expired and whether a newer resource version exists, with the SHA-256 of its bundle. The
- * phones' update library (expo-updates) fetches that version from the build's update address; the
- * client switches to it only when the fetched bundle is the announced one.
+ * phones' update library (expo-updates) fetches that version from the build's update address.
+ *
+ * What the library fetches, it stores, and it launches the newest stored update at every later
+ * start, whatever the client decides after the fetch. So everything is checked before the fetch:
+ * the library refuses a manifest that the platform's key did not sign (the build carries the
+ * platform's certificate; docs/phones.md), and the client fetches only when the manifest that the
+ * library offered is the announced version with the announced bundle digest. The library is told
+ * the announced version (an extra parameter of its requests), so its check and its fetch get the
+ * same release.
  */
+import * as Application from 'expo-application';
 import * as SecureStore from 'expo-secure-store';
 import * as Updates from 'expo-updates';
 
@@ -18,6 +26,8 @@ export * from './hotUpdateTypes';
 const KEY = 'velmoran.hotUpdate';
 const SHA256_HEX = /^[0-9a-f]{64}$/;
 const NO_UPDATE_TEXT = '没有可下载的新版本';
+/** The extra parameter that names the announced version to the update server. */
+export const VERSION_PARAM = 'version';
 
 interface UpdateRecord {
   confirmed?: string | null;
@@ -67,13 +77,25 @@ export function launchAssetSha256(manifest: unknown): string {
   return typeof hash === 'string' ? base64UrlToHex(hash) : '';
 }
 
+const resourceVersionOf = (manifest: unknown): unknown =>
+  (manifest as { extra?: { resourceVersion?: unknown } } | null | undefined)?.extra?.resourceVersion;
+
 /** The resource version running now: the launched update's, when it is newer than the build's. */
 function runningVersion(base: number): string {
-  const version = (Updates.manifest as { extra?: { resourceVersion?: unknown } } | undefined)?.extra
-    ?.resourceVersion;
+  const version = resourceVersionOf(Updates.manifest);
   return typeof version === 'string' && /^\d{1,20}$/.test(version) && BigInt(version) > BigInt(base)
     ? version
     : String(base);
+}
+
+/** What the check tells of the native build: its number and its runtime, when known. */
+function nativeBuild(): { build?: string; runtimeVersion?: string } {
+  const build = Application.nativeBuildVersion;
+  const runtimeVersion = Updates.runtimeVersion;
+  return {
+    ...(typeof build === 'string' && /^\d{1,10}$/.test(build) ? { build } : {}),
+    ...(typeof runtimeVersion === 'string' && runtimeVersion !== '' ? { runtimeVersion } : {}),
+  };
 }
 
 export function createHotUpdate(options: HotUpdateOptions): HotUpdate {
@@ -92,24 +114,35 @@ export function createHotUpdate(options: HotUpdateOptions): HotUpdate {
       write({ confirmed: launched, pending: null });
     },
     async checkUpdate(appKey) {
+      offered = undefined;
       const server = await fetchUpdateCheck(options.domain, {
         platform: platformName,
         version: runningVersion(options.version),
         appKey,
+        ...nativeBuild(),
       });
       if (server.kind !== 'update') return server;
       // A development build has no update channel, and a version the update library does not
       // offer (made for other builds) cannot be had: either way the client is as new as it gets.
       if (!Updates.isEnabled) return { kind: 'latest' };
+      await Updates.setExtraParamAsync(VERSION_PARAM, server.version);
+      // refuses, and stores nothing of, a manifest without the platform's signature
       const result = await Updates.checkForUpdateAsync();
-      if (!result.isAvailable) return { kind: 'latest' };
+      if (!result.isAvailable || !result.manifest) return { kind: 'latest' };
       offered = result.manifest;
       return server;
     },
     async downloadUpdate(update, onProgress: ProgressReceiver): Promise<DownloadedVersion> {
       const announced = update.sha256?.toLowerCase() ?? '';
-      // Nothing is fetched for a version whose offered bundle is not the announced one.
-      if (!SHA256_HEX.test(announced) || (offered && launchAssetSha256(offered) !== announced)) {
+      const checked = offered;
+      // Nothing is fetched, so nothing is stored, unless the offered manifest is the announced
+      // version with the announced bundle.
+      if (
+        !SHA256_HEX.test(announced) ||
+        !checked ||
+        launchAssetSha256(checked) !== announced ||
+        resourceVersionOf(checked) !== update.version
+      ) {
         throw new Error(VERIFY_FAILED_TEXT);
       }
       const subscription = Updates.addUpdatesStateChangeListener(({ context }) => {
@@ -118,8 +151,14 @@ export function createHotUpdate(options: HotUpdateOptions): HotUpdate {
       try {
         const fetched = await Updates.fetchUpdateAsync();
         if (!fetched.isNew || !fetched.manifest) throw new Error(NO_UPDATE_TEXT);
-        // The update library checked the bundle's bytes against this digest while fetching.
-        if (launchAssetSha256(fetched.manifest) !== announced) throw new Error(VERIFY_FAILED_TEXT);
+        // The same release as the check (the version is named to the server, and a published
+        // release never changes); the library checked the bundle's bytes against this digest.
+        if (
+          fetched.manifest.id !== (checked as { id?: unknown }).id ||
+          launchAssetSha256(fetched.manifest) !== announced
+        ) {
+          throw new Error(VERIFY_FAILED_TEXT);
+        }
         onProgress({ received: 1, total: 1 });
         return { version: String(fetched.manifest.id ?? '') };
       } finally {
@@ -130,6 +169,6 @@ export function createHotUpdate(options: HotUpdateOptions): HotUpdate {
       write({ ...read(), pending: downloaded.version });
       await Updates.reloadAsync();
     },
-    downloadAndInstallApk: (url, onProgress) => downloadAndInstall(url, onProgress),
+    downloadAndInstallApk: (installer, onProgress) => downloadAndInstall(installer, onProgress),
   };
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { createHotUpdate, HOT_UPDATE_KEY, VERIFY_FAILED_TEXT, type DownloadProgress } from './hotUpdate.web';
-import { sha256Hex, sha256HexSync } from './sha256';
+import { Sha256, sha256Hex, sha256HexSync } from './sha256';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -174,5 +174,12 @@ describe('SHA-256', () => {
     const expected = createHash('sha256').update(bytes).digest('hex');
     expect(sha256HexSync(bytes)).toBe(expected);
     expect(await sha256Hex(bytes)).toBe(expected);
+  });
+
+  test.each([1, 3, 63, 64, 65, 200])('fed in pieces of %i bytes, it is the digest of the whole', (piece) => {
+    const bytes = Uint8Array.from({ length: 1000 }, (_, i) => (i * 131 + 17) & 0xff);
+    const hash = new Sha256();
+    for (let at = 0; at < bytes.length; at += piece) hash.update(bytes.subarray(at, at + piece));
+    expect(hash.hex()).toBe(createHash('sha256').update(bytes).digest('hex'));
   });
 });

@@ -3,6 +3,7 @@ import type {
   DownloadedVersion,
   DownloadProgress,
   HotUpdate,
+  InstallerOffer,
   ProgressReceiver,
   UpdateAvailable,
   UpdateCheckResult,
@@ -26,6 +27,7 @@ function deferred<T>(): Deferred<T> {
 
 export function createFakeHotUpdate(flags: { isFirstTime?: boolean; isRolledBack?: boolean } = {}) {
   const calls: string[] = [];
+  const installers: InstallerOffer[] = [];
   const check = deferred<UpdateCheckResult>();
   const download = deferred<DownloadedVersion>();
   const installer = deferred<void>();
@@ -51,8 +53,9 @@ export function createFakeHotUpdate(flags: { isFirstTime?: boolean; isRolledBack
       calls.push(`switch ${downloaded.version}`);
       if (switchFailure) throw switchFailure;
     },
-    downloadAndInstallApk: (url, onProgress) => {
-      calls.push(`installer ${url}`);
+    downloadAndInstallApk: (offer, onProgress) => {
+      calls.push(`installer ${offer.url}`);
+      installers.push(offer);
       progress = onProgress;
       return installer.promise;
     },
@@ -61,6 +64,8 @@ export function createFakeHotUpdate(flags: { isFirstTime?: boolean; isRolledBack
   return {
     service,
     calls,
+    /** Every installer asked for, with what the check announced of it. */
+    installers,
     /** Settles the check. */
     answerCheck: (result: UpdateCheckResult) => check.resolve(result),
     failCheck: (message: string) => check.reject(new Error(message)),

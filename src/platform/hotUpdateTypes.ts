@@ -16,8 +16,22 @@ export interface UpdateAvailable {
   sha256?: string;
 }
 
-export type UpdateCheckResult =
-  { kind: 'expired'; downloadUrl?: string } | { kind: 'latest' } | UpdateAvailable;
+/** The new installer of an expired build, with its size and SHA-256 when the check announces them. */
+export interface InstallerOffer {
+  url: string;
+  size?: number;
+  sha256?: string;
+}
+
+/** The installed build has expired; `downloadUrl` is where its replacement is. */
+export interface BuildExpired {
+  kind: 'expired';
+  downloadUrl?: string;
+  size?: number;
+  sha256?: string;
+}
+
+export type UpdateCheckResult = BuildExpired | { kind: 'latest' } | UpdateAvailable;
 
 /** What a finished download hands to `switchVersion`. */
 export interface DownloadedVersion {
@@ -36,8 +50,11 @@ export interface HotUpdate {
   downloadUpdate(update: UpdateAvailable, onProgress: ProgressReceiver): Promise<DownloadedVersion>;
   /** Restarts the client on the downloaded version. */
   switchVersion(downloaded: DownloadedVersion): Promise<void>;
-  /** Android: downloads the installer and hands it to the system installer. */
-  downloadAndInstallApk(url: string, onProgress: ProgressReceiver): Promise<void>;
+  /**
+   * Android: downloads the installer, checks it against what the check announced of it, and
+   * hands it to the system installer.
+   */
+  downloadAndInstallApk(installer: InstallerOffer, onProgress: ProgressReceiver): Promise<void>;
 }
 
 export interface HotUpdateOptions {

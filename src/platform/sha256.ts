@@ -16,21 +16,50 @@ const K = new Uint32Array([
 
 const rotr = (x: number, n: number) => (x >>> n) | (x << (32 - n));
 
-/** The plain implementation (FIPS 180-4). */
-export function sha256HexSync(bytes: Uint8Array): string {
-  const bitLength = bytes.length * 8;
-  const padded = new Uint8Array((((bytes.length + 9 + 63) >> 6) << 6) >>> 0);
-  padded.set(bytes);
-  padded[bytes.length] = 0x80;
-  const view = new DataView(padded.buffer);
-  view.setUint32(padded.length - 8, Math.floor(bitLength / 0x100000000));
-  view.setUint32(padded.length - 4, bitLength >>> 0);
-
-  const h = new Uint32Array([
+/** The plain implementation (FIPS 180-4), fed in pieces: a large file need not be read whole. */
+export class Sha256 {
+  private readonly h = new Uint32Array([
     0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
   ]);
-  const w = new Uint32Array(64);
-  for (let offset = 0; offset < padded.length; offset += 64) {
+  private readonly w = new Uint32Array(64);
+  private readonly block = new Uint8Array(64);
+  private readonly blockView = new DataView(this.block.buffer);
+  private filled = 0;
+  private length = 0;
+
+  update(bytes: Uint8Array): this {
+    this.length += bytes.length;
+    let at = 0;
+    if (this.filled > 0) {
+      const take = Math.min(64 - this.filled, bytes.length);
+      this.block.set(bytes.subarray(0, take), this.filled);
+      this.filled += take;
+      at = take;
+      if (this.filled < 64) return this;
+      this.compress(this.blockView, 0);
+      this.filled = 0;
+    }
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    for (; at + 64 <= bytes.length; at += 64) this.compress(view, at);
+    this.block.set(bytes.subarray(at));
+    this.filled = bytes.length - at;
+    return this;
+  }
+
+  /** The digest as lowercase hex; the hash takes no more input after it. */
+  hex(): string {
+    const bitLength = this.length * 8;
+    const tail = new Uint8Array((this.filled + 9 > 64 ? 128 : 64) - this.filled);
+    tail[0] = 0x80;
+    const view = new DataView(tail.buffer);
+    view.setUint32(tail.length - 8, Math.floor(bitLength / 0x100000000));
+    view.setUint32(tail.length - 4, bitLength >>> 0);
+    this.update(tail);
+    return Array.from(this.h, (word) => word.toString(16).padStart(8, '0')).join('');
+  }
+
+  private compress(view: DataView, offset: number): void {
+    const { h, w } = this;
     for (let i = 0; i < 16; i += 1) w[i] = view.getUint32(offset + i * 4);
     for (let i = 16; i < 64; i += 1) {
       const s0 = rotr(w[i - 15], 7) ^ rotr(w[i - 15], 18) ^ (w[i - 15] >>> 3);
@@ -59,7 +88,10 @@ export function sha256HexSync(bytes: Uint8Array): string {
     h[6] += g;
     h[7] += hh;
   }
-  return Array.from(h, (word) => word.toString(16).padStart(8, '0')).join('');
+}
+
+export function sha256HexSync(bytes: Uint8Array): string {
+  return new Sha256().update(bytes).hex();
 }
 
 function toHex(buffer: ArrayBuffer): string {

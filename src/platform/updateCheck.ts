@@ -11,19 +11,39 @@ function isResult(value: unknown): value is UpdateCheckResult {
   const kind = (value as { kind?: unknown }).kind;
   if (kind === 'latest') return true;
   if (kind === 'expired') {
-    const url = (value as { downloadUrl?: unknown }).downloadUrl;
-    return url === undefined || url === null || typeof url === 'string';
+    const { downloadUrl, size, sha256 } = value as {
+      downloadUrl?: unknown;
+      size?: unknown;
+      sha256?: unknown;
+    };
+    return (
+      (downloadUrl === undefined || downloadUrl === null || typeof downloadUrl === 'string') &&
+      (size === undefined || (typeof size === 'number' && Number.isInteger(size) && size > 0)) &&
+      (sha256 === undefined || (typeof sha256 === 'string' && /^[0-9a-fA-F]{64}$/.test(sha256)))
+    );
   }
   return kind === 'update' && typeof (value as { version?: unknown }).version === 'string';
+}
+
+/** What a check tells the platform: the client, and what the phones know of their native build. */
+export interface CheckQuery {
+  platform: string;
+  version: string;
+  appKey: string;
+  /** The native build's number, so that only builds below an expiry mark are told to reinstall. */
+  build?: string;
+  /** The native runtime, so that only releases that run on it are announced. */
+  runtimeVersion?: string;
 }
 
 /** Fails when the check cannot be made: no reply, an error status, a refusal or an unknown answer. */
 export async function fetchUpdateCheck(
   domain: string,
-  query: { platform: string; version: string; appKey: string },
+  query: CheckQuery,
   fetcher: typeof fetch = fetch,
 ): Promise<UpdateCheckResult> {
-  const search = new URLSearchParams(query).toString();
+  const named = Object.entries(query).filter((entry): entry is [string, string] => entry[1] !== undefined);
+  const search = new URLSearchParams(named).toString();
   const reply = await fetcher(`${domain}/api/update/check?${search}`, {
     headers: { Accept: 'application/json' },
   });
