@@ -2,7 +2,7 @@
  * The root screen's update gate: restores the session, listens for the status-bar event, and keeps
  * the splash with its progress bar until the hot-update check is settled.
  */
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { Clock } from '../platform/clock';
 import type { PlatformName } from '../platform/device';
@@ -70,7 +70,15 @@ export class RootModel {
   constructor(private readonly deps: RootDeps) {
     makeAutoObservable<this, 'deps' | 'ticker' | 'checkTimer' | 'stopListening' | 'closed'>(
       this,
-      { deps: false, ticker: false, checkTimer: false, stopListening: false, closed: false },
+      {
+        deps: false,
+        ticker: false,
+        checkTimer: false,
+        stopListening: false,
+        closed: false,
+        // handed to the route map as it stands, which freezes it
+        initialStack: observableRef,
+      },
       { autoBind: true },
     );
   }
