@@ -1,9 +1,10 @@
 /**
- * Lets the client ask Android whether a "tel:" address can be opened. From Android 11 an app
- * sees only the handlers its manifest names under <queries>, so without this entry the dialler
+ * Lets the client ask the phone whether a "tel:" address can be opened. From Android 11 an app
+ * sees only the handlers its manifest names under <queries>, and iOS answers canOpenURL only for
+ * the schemes Info.plist lists in LSApplicationQueriesSchemes; without these entries the dialler
  * check always answers no and "一键拨打" always shows the manual-dialling alert.
  */
-const { withAndroidManifest } = require('expo/config-plugins');
+const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const DIAL_INTENT = {
   action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
@@ -26,9 +27,22 @@ function addDialQueries(manifest) {
   return manifest;
 }
 
+/** Adds "tel" to the schemes iOS lets the client ask about, once. */
+function addDialScheme(infoPlist) {
+  const schemes = infoPlist.LSApplicationQueriesSchemes ?? [];
+  return {
+    ...infoPlist,
+    LSApplicationQueriesSchemes: schemes.includes('tel') ? schemes : [...schemes, 'tel'],
+  };
+}
+
 module.exports = function withDialQueries(config) {
-  return withAndroidManifest(config, (mod) => {
+  config = withAndroidManifest(config, (mod) => {
     mod.modResults = addDialQueries(mod.modResults);
+    return mod;
+  });
+  return withInfoPlist(config, (mod) => {
+    mod.modResults = addDialScheme(mod.modResults);
     return mod;
   });
 };

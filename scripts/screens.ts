@@ -2,7 +2,9 @@
  * The screen catalogue: starts the local platform on a fresh data folder and the exported web
  * client (e2e/harness.ts), walks every screen and state a ship owner meets (empty, filled, busy,
  * refused, each list state, the sheets, dialogs and pickers) in Chromium at 390 × 844 and device
- * scale 3, and writes a PNG of each into screens/. It also runs axe over each screen and writes
+ * scale 3, and writes a PNG of each into screens/, and one more of each inside an Android phone's
+ * frame (its status bar and gesture bar over the insets, as drawn edge to edge) into
+ * screens/android/. It also runs axe over each screen and writes
  * the serious and critical findings, per screen, to screens/axe.txt.
  *
  *   npm run screens            export the web client, then walk
@@ -23,6 +25,9 @@ import { axeViolations, describeViolations } from '../e2e/axe';
 import { openPage, ROOT, smsCode, startStack, type BrowserPage, type Stack } from '../e2e/harness';
 
 const OUT = join(ROOT, 'screens');
+/** The same screens on a phone drawn edge to edge: under a 48-point status bar, above a 24-point gesture bar. */
+const PHONE_OUT = join(OUT, 'android');
+const ANDROID_INSETS = { top: 48, bottom: 24 };
 /** Photographs to pick: plain sheets of paper in different tints, as a phone camera would take. */
 const PHOTOS = mkdtempSync(join(tmpdir(), 'velmoran-screens-'));
 const CERTIFIED = { phone: '13800000001', password: 'Ship1234' };
@@ -102,6 +107,7 @@ class Walk {
     this.count += 1;
     const file = `${String(this.count).padStart(2, '0')}-${name}.png`;
     await this.page.screenshot({ path: join(OUT, file) });
+    await this.phoneShot(file);
     this.drawn.push(file);
     const violations = await axeViolations(this.page).catch((failure: unknown) => {
       this.failures.push(`${file}: axe did not run: ${String(failure)}`);
@@ -109,6 +115,23 @@ class Walk {
     });
     if (violations.length > 0) this.findings.push({ screen: file, lines: describeViolations(violations) });
     console.log(`drawn ${file}${violations.length ? ` (${violations.length} axe rules)` : ''}`);
+  }
+
+  /**
+   * Draws the screen once more inside a phone's frame (the client's own, `phoneFrame.web.tsx`):
+   * the insets of an Android phone drawn edge to edge, its status bar and gesture bar over them.
+   */
+  async phoneShot(file: string): Promise<void> {
+    const frame = (insets: typeof ANDROID_INSETS | null) =>
+      this.page.evaluate(
+        ([name, detail]) => window.dispatchEvent(new CustomEvent(name as string, { detail })),
+        ['velmoran-phone-frame', insets] as const,
+      );
+    await frame(ANDROID_INSETS);
+    await this.page.waitForTimeout(400);
+    await this.page.screenshot({ path: join(PHONE_OUT, file) });
+    await frame(null);
+    await this.page.waitForTimeout(250);
   }
 
   /** Runs one part of the walk; a part that fails is noted and the walk goes on. */
@@ -661,7 +684,7 @@ async function walkNewcomerCertified(walk: Walk): Promise<void> {
 
 async function main(): Promise<void> {
   rmSync(OUT, { recursive: true, force: true });
-  mkdirSync(OUT, { recursive: true });
+  mkdirSync(PHONE_OUT, { recursive: true });
   const stack = await startStack();
   let browser: BrowserPage | undefined;
   let walk: Walk | undefined;

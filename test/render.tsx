@@ -11,11 +11,17 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders with every provider; `rerender` keeps them. */
-export function renderWithServices(ui: React.ReactElement, services: Services, options?: RenderOptions) {
+export type PhoneMetrics = typeof metrics;
+
+/** Renders with every provider; `rerender` keeps them. `metrics` gives the phone's frame and insets. */
+export function renderWithServices(
+  ui: React.ReactElement,
+  services: Services,
+  { metrics: phone = metrics, ...options }: RenderOptions & { metrics?: PhoneMetrics } = {},
+) {
   function Providers({ children }: { children: React.ReactNode }) {
     return (
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaProvider initialMetrics={phone}>
         <ServicesProvider value={services}>
           <BackContext.Provider value={() => services.nav.back()}>{children}</BackContext.Provider>
         </ServicesProvider>

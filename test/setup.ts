@@ -35,3 +35,11 @@ jest.mock(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./systemActivities').intentLauncherModule,
 );
+
+// The keyboard controller's native side is missing from the test host: its own stand-in, as the
+// library documents for Jest. Its scroll view is then React Native's, which keeps the props that
+// decide what a tap does while the keyboard is open.
+jest.mock('react-native-keyboard-controller', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-keyboard-controller/jest'),
+);

@@ -1,5 +1,5 @@
 /** The root screen of the running client: the update gate over the real services and route map. */
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 
 import { config } from '../config';
 import { installedVersion, platformName } from '../platform/device';
@@ -7,9 +7,9 @@ import { createHotUpdate } from '../platform/hotUpdate';
 import { linking } from '../platform/linking';
 import { storeRoot } from '../store';
 import { appServices, pickRecovery } from './appServices';
+import { ReopeningRoot } from './ReopeningRoot';
 import { RootModel } from './RootModel';
 import { ROUTES } from './routes';
-import { RootView } from './RootView';
 import { setupApp, setupPreLoad } from './setup';
 import { pageAddress, webHistory } from './webHistory';
 
@@ -36,25 +36,14 @@ function createRootModel(): RootModel {
 }
 
 export function RootScreen() {
-  const [model] = useState(() => {
-    const created = createRootModel();
-    created.start();
-    return created;
-  });
-  useEffect(() => () => model.close(), [model]);
-  const [versions] = useState(() => ({
-    installed: installedVersion(),
-    resource: storeRoot.RootState.version,
-  }));
-
   return (
-    <RootView
-      model={model}
+    <ReopeningRoot
+      createModel={createRootModel}
       services={appServices}
       routes={ROUTES}
       linking={webHistory}
       address={pageAddress}
-      versions={versions}
+      versions={{ installed: installedVersion(), resource: storeRoot.RootState.version }}
     />
   );
 }

@@ -17,10 +17,12 @@ import { ActionSheetHost } from '../platform/ActionSheetHost';
 import { CLOSED_TEXT, isClosed, onClosed } from '../platform/closedState';
 import { DialogHost } from '../platform/DialogHost';
 import { FontWarmup } from '../platform/fontWarmup';
+import { KeyboardProvider } from '../platform/keyboard';
+import { PhoneFrame } from '../platform/phoneFrame';
 import { AppStatusBar } from '../platform/statusBar';
 import { ToastHost } from '../platform/ToastHost';
 import { ServicesProvider, type Services } from '../pages/services';
-import { BackContext } from '../ui';
+import { BackContext, statusBarIconsFor } from '../ui';
 import { AppFrame } from './AppFrame';
 import { AppNavigator } from './AppNavigator';
 import type { RootModel } from './RootModel';
@@ -59,7 +61,7 @@ const Application = observer(function Application({
   return (
     <ServicesProvider value={services}>
       <BackContext.Provider value={services.nav.back}>
-        <AppStatusBar styleIndex={model.statusBarStyle} />
+        <AppStatusBar icons={statusBarIconsFor(model.statusBarStyle)} />
         <AppNavigator routes={routes} linking={linking} initialState={model.initialStack} />
         <ScreenChangeShield />
       </BackContext.Provider>
@@ -125,12 +127,16 @@ export function RootView(props: RootViewProps) {
   return (
     <AppFrame>
       <SafeAreaProvider>
-        <View style={styles.fill}>
-          <GateContent {...props} />
-          <ActionSheetHost />
-          <DialogHost />
-          <ToastHost />
-        </View>
+        <PhoneFrame>
+          <KeyboardProvider>
+            <View style={styles.fill}>
+              <GateContent {...props} />
+              <ActionSheetHost />
+              <DialogHost />
+              <ToastHost />
+            </View>
+          </KeyboardProvider>
+        </PhoneFrame>
       </SafeAreaProvider>
     </AppFrame>
   );

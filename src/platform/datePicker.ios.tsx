@@ -1,5 +1,6 @@
 /**
  * The date picker on iOS: date only, the system's calendar in a sheet with "取消" and "确定".
+ * The calendar names months and weekdays in Chinese whatever language the phone is set to.
  */
 import DateTimePicker from '@react-native-community/datetimepicker';
 import React, { useState } from 'react';
@@ -46,6 +47,7 @@ function IOSSheet({ value, maximumDate = LATEST_DATE, onPick, onClose }: DatePic
           value={draft}
           mode="date"
           display="inline"
+          locale="zh-CN"
           maximumDate={maximumDate}
           onValueChange={(_event, date) => setDraft(date)}
         />

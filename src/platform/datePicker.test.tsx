@@ -67,9 +67,14 @@ describe('the phone date picker', () => {
   onIOS('shows the calendar in a sheet: "确定" picks the drafted day, "取消" closes', () => {
     const { onPick, onClose } = show();
     expect(nativeDialogs.opened).toHaveLength(0);
-    // the calendar as the system draws it: dates travel as timestamps
+    // the calendar as the system draws it: dates travel as timestamps; month and weekday names
+    // in Chinese, whatever language the phone is set to
     const calendar = screen.UNSAFE_getByType('RNDateTimePicker' as never);
-    expect(calendar.props).toMatchObject({ mode: 'date', maximumDate: LATEST_DATE.getTime() });
+    expect(calendar.props).toMatchObject({
+      mode: 'date',
+      maximumDate: LATEST_DATE.getTime(),
+      locale: 'zh-CN',
+    });
     act(() => calendar.props.onChange({ nativeEvent: { timestamp: new Date(2031, 4, 6).getTime() } }));
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     expect(onPick).toHaveBeenCalledWith(new Date(2031, 4, 6));

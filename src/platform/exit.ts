@@ -1,4 +1,7 @@
-/** Closing the client: on Android the platform's own exit. */
+/**
+ * Closing the client: on Android the platform's own exit, which moves the task to the back and
+ * keeps the process; opened again, the client starts afresh (appReopen.ts).
+ */
 import { BackHandler } from 'react-native';
 
 import { markClosed } from './closedState';

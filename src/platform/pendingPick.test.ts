@@ -114,7 +114,7 @@ describe('the result kept for the app', () => {
       takenWhileTheActivityEnds();
       const result = await pendingPicks.takeResult();
       nativePicker.files.clear(); // the camera's file went with the cache
-      await expect(result.kind === 'photo' && result.reduce()).rejects.toThrow('not a picture');
+      await expect(result.kind === 'photo' && result.reduce()).rejects.toThrow('picture not reduced');
     },
   );
 

@@ -42,6 +42,35 @@ describe('the camera permission', () => {
     await expect(cameraPermission.query()).resolves.toBe(right);
   });
 
+  describe('a phone without a camera', () => {
+    // the app's own module (modules/camera-presence), found as expo-modules-core finds every
+    // native module: on `globalThis.expo.modules`
+    const modules = () =>
+      (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
+    afterEach(() => {
+      delete modules().CameraPresence;
+    });
+
+    test.each([
+      ['says it has none', async () => false, 'unavailable', 0],
+      ['says it has one', async () => true, 'granted', 1],
+      ['cannot tell (the question fails)', async () => Promise.reject(new Error('no context')), 'granted', 1],
+    ])('that %s reads so before the picker is asked', async (_name, hasCamera, right, asked) => {
+      modules().CameraPresence = { hasCamera };
+      query.mockResolvedValue(answer('granted', true, false));
+      await expect(cameraPermission.query()).resolves.toBe(right);
+      expect(query).toHaveBeenCalledTimes(asked);
+    });
+
+    test('shows "您的设备不支持该功能" as the screen opens, and asks for nothing', async () => {
+      modules().CameraPresence = { hasCamera: async () => false };
+      const { dialogs: shown } = createTestServices();
+      await requestRight(Platform.OS, { permission: cameraPermission, dialogs, toast, appSettings });
+      expect(shown.shown.map((d) => d.message)).toEqual(['您的设备不支持该功能']);
+      expect([query.mock.calls.length, request.mock.calls.length]).toEqual([0, 0]);
+    });
+  });
+
   test('a build without the camera module reads as unavailable', async () => {
     query.mockRejectedValue(new Error("Cannot find native module 'ExponentImagePicker'"));
     await expect(cameraPermission.query()).resolves.toBe('unavailable');

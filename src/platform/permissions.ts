@@ -4,6 +4,8 @@
  */
 import * as ImagePicker from 'expo-image-picker';
 
+import { hasCamera } from './cameraPresence';
+
 /**
  * unavailable: the device has no camera; denied: not granted, may still be asked; granted;
  * blocked: refused for good, only the system settings can grant it; limited: a partial grant.
@@ -40,7 +42,8 @@ async function read(call: () => Promise<PermissionAnswer>): Promise<CameraRight>
 }
 
 export const cameraPermission: CameraPermission = {
-  query: () => read(ImagePicker.getCameraPermissionsAsync),
+  // a phone without a camera is told so before anything is asked
+  query: async () => ((await hasCamera()) ? read(ImagePicker.getCameraPermissionsAsync) : 'unavailable'),
   request: () => read(ImagePicker.requestCameraPermissionsAsync),
 };
 

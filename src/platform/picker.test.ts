@@ -1,7 +1,7 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { fitWithin, jpegName, NotAPictureError, photoPicker } from './picker';
+import { fitWithin, jpegName, NotAPictureError, PictureReductionError, photoPicker } from './picker';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -116,8 +116,6 @@ test.each([
 });
 
 describe('a pick that is no picture fails as such', () => {
-  const manipulate = ImageManipulator.ImageManipulator.manipulate as jest.Mock;
-
   test.each([
     ['a video', { type: 'video', mimeType: 'video/mp4' }],
     ['a document the album let through', { mimeType: 'application/pdf' }],
@@ -129,19 +127,36 @@ describe('a pick that is no picture fails as such', () => {
     await expect(photoPicker.pick('library')).rejects.toBeInstanceOf(NotAPictureError);
     expect(saved).toEqual([]);
   });
+});
 
-  test('a file the manipulator cannot read', async () => {
+test.each([
+  [
+    'runs out of memory on a large camera photo',
+    'camera',
+    'OutOfMemoryError: Failed to allocate 48000000 bytes',
+  ],
+  ['cannot write the scaled photo', 'library', 'Could not save the image: no space left on device'],
+] as const)(
+  'a picture the manipulator %s fails as a picture not reduced, not as no picture',
+  async (_name, source, message) => {
+    const manipulate = ImageManipulator.ImageManipulator.manipulate as jest.Mock;
     manipulate.mockImplementationOnce(() => ({
       resize: jest.fn(),
       renderAsync: jest.fn(async () => {
-        throw new Error('Could not decode the image');
+        throw new Error(message);
       }),
       release: jest.fn(),
     }));
-    library.mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///pick/x.jpg', width: 100, height: 100, type: 'image', mimeType: 'image/jpeg' }],
-    });
-    await expect(photoPicker.pick('library')).rejects.toBeInstanceOf(NotAPictureError);
-  });
-});
+    const asset = {
+      uri: 'file:///pick/x.jpg',
+      width: 4000,
+      height: 3000,
+      type: 'image',
+      mimeType: 'image/jpeg',
+    };
+    (source === 'camera' ? camera : library).mockResolvedValue({ canceled: false, assets: [asset] });
+    const picked = photoPicker.pick(source);
+    await expect(picked).rejects.toBeInstanceOf(PictureReductionError);
+    await expect(picked).rejects.not.toBeInstanceOf(NotAPictureError);
+  },
+);

@@ -10,6 +10,7 @@ import {
   fitWithin,
   jpegName,
   NotAPictureError,
+  PictureReductionError,
   PICK_JPEG_QUALITY,
   type PhotoPicker,
   type PhotoSource,
@@ -71,8 +72,8 @@ export async function photoOfAsset(asset: ImagePicker.ImagePickerAsset): Promise
   try {
     uri = await scaleToJpeg(asset.uri, asset.width, asset.height);
   } catch (failure) {
-    // the manipulator reads every picture the phone shows; what it cannot read is no picture
-    throw new NotAPictureError(failure instanceof Error ? failure.message : String(failure));
+    // the file is a picture by its type: the manipulator ran out of memory or room, not of sense
+    throw new PictureReductionError(failure instanceof Error ? failure.message : String(failure));
   }
   return { uri, name: jpegName(asset.fileName, asset.uri) };
 }

@@ -27,6 +27,17 @@ export class NotAPictureError extends Error {
   }
 }
 
+/**
+ * The picked file is a picture, but it could not be scaled and written anew: a camera photo too
+ * large for the memory left, a full disk. Another try, or a smaller photo, may work.
+ */
+export class PictureReductionError extends Error {
+  constructor(reason: string) {
+    super(`picture not reduced: ${reason}`);
+    this.name = 'PictureReductionError';
+  }
+}
+
 /** The longest side a picked photo may have, in pixels. */
 export const PICK_MAX_SIDE = 1024;
 /** JPEG quality of a scaled photo: documents stay legible at a fraction of the size. */

@@ -6,7 +6,7 @@
  * twelve million pixels shrinks; otherwise, or when the worker fails, they run on the page.
  */
 import { debugLog } from './log';
-import { fitWithin, NotAPictureError, PICK_JPEG_QUALITY } from './pickerRequest';
+import { fitWithin, NotAPictureError, PictureReductionError, PICK_JPEG_QUALITY } from './pickerRequest';
 
 /** The browser facilities the reduction uses (the page's own by default; tests hand in theirs). */
 export interface ImagingScope {
@@ -187,7 +187,8 @@ async function reduceOnPage(picture: Decoded, size: Size, scope: ImagingScope): 
 
 /**
  * The photo as a JPEG within 1024 × 1024 (a smaller photo keeps its size and is only written as
- * JPEG). Fails when the browser cannot read the picture.
+ * JPEG). Fails with `NotAPictureError` when the browser cannot read the picture, and with
+ * `PictureReductionError` when it read it but could not draw or encode it.
  */
 export async function reducePhoto(
   photo: Blob,
@@ -209,6 +210,9 @@ export async function reducePhoto(
   }
   try {
     return await reduceOnPage(picture, size, scope);
+  } catch (failure) {
+    // decoded, so a picture: drawing or encoding it failed (memory, a canvas too large)
+    throw new PictureReductionError(reason(failure));
   } finally {
     picture.release();
   }

@@ -1,11 +1,9 @@
-/** The application's status bar, styled by the index that `CHANGE_STATUSBAR_STYLE` carries. */
+/** The application's status bar: only its icons are set, the frames draw its ground. */
 import React from 'react';
 import { StatusBar } from 'react-native';
 
-import type { StatusBarStyleIndex } from './events';
+export type BarIcons = 'light-content' | 'dark-content';
 
-export const barStyleOf = (index: StatusBarStyleIndex) => (index === 1 ? 'light-content' : 'default');
-
-export function AppStatusBar({ styleIndex }: { styleIndex: StatusBarStyleIndex }) {
-  return <StatusBar barStyle={barStyleOf(styleIndex)} />;
+export function AppStatusBar({ icons }: { icons: BarIcons }) {
+  return <StatusBar barStyle={icons} />;
 }

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useGoBack } from './BackContext';
 import { MIN_TOUCH } from './Button';
 import { Icon, type IconName } from './icons';
+import { useTitleBarTopPadding } from './statusBand';
 import { getHeaderHeight, Themes } from './theme';
-import { TITLE_BAR_TOP_PADDING } from './titleBar';
 
 export interface HeaderProps {
   title?: string;
@@ -19,13 +19,13 @@ export interface HeaderProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const TOP_PADDING = TITLE_BAR_TOP_PADDING;
 const ICON_SIZE = (getHeaderHeight() * 5) / 12;
 // the icon and its padding, and never narrower than a finger's 44 points
 const SLOT_WIDTH = Math.max(ICON_SIZE + 20, MIN_TOUCH);
 
 /**
- * The title bar. It keeps its title and back state: a new non-empty title replaces the shown one,
+ * The title bar, its row below the status bar: padded down by the status bar's height where no
+ * frame's band covers it already (on iOS by at least 48 points). It keeps its title and back state: a new non-empty title replaces the shown one,
  * an empty one keeps it.
  */
 export function Header({
@@ -40,12 +40,17 @@ export function Header({
   style,
 }: HeaderProps) {
   const goBack = useGoBack();
+  const topPadding = useTitleBarTopPadding();
   const [shownTitle, setShownTitle] = useState(title ?? '');
   if (title && title !== shownTitle) setShownTitle(title);
 
   return (
     <View
-      style={[styles.bar, { backgroundColor: bgColor, paddingTop: TOP_PADDING }, style]}
+      style={[
+        styles.bar,
+        { backgroundColor: bgColor, paddingTop: topPadding, height: getHeaderHeight() + topPadding },
+        style,
+      ]}
       accessibilityRole="header"
     >
       {isBack ? (
@@ -77,7 +82,6 @@ Header.isHeader = true as const;
 
 const styles = StyleSheet.create({
   bar: {
-    height: getHeaderHeight() + TOP_PADDING,
     flexDirection: 'row',
     alignItems: 'center',
   },

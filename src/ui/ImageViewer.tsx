@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useContext, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ActionSheetView } from '../platform/ActionSheetView';
 import { AppModal } from '../platform/AppModal';
@@ -161,12 +162,21 @@ export function ImageViewer({
   );
 }
 
+const MENU_BOTTOM_GAP = 24;
+
 /** The long-press menu, in the look of every action sheet, drawn inside the viewer's own layer. */
 function SaveMenu({ onSave, onCancel }: { onSave: () => void; onCancel: () => void }) {
+  // above the gesture area or the home indicator, and never closer to the edge than before
+  const bottomInset = Math.max(MENU_BOTTOM_GAP, useContext(SafeAreaInsetsContext)?.bottom ?? 0);
   return (
     <View style={styles.menuLayer}>
       <Pressable style={styles.menuBackdrop} onPress={onCancel} accessible={false} />
-      <ActionSheetView options={[PHOTO_TEXTS.save]} onChoose={onSave} onCancel={onCancel} bottomInset={24} />
+      <ActionSheetView
+        options={[PHOTO_TEXTS.save]}
+        onChoose={onSave}
+        onCancel={onCancel}
+        bottomInset={bottomInset}
+      />
     </View>
   );
 }

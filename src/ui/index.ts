@@ -4,6 +4,9 @@ export { ClickUtil, diableClickMore, diableClickMoreEach, THROTTLE_WINDOW_MS } f
 export { BackContext, useGoBack } from './BackContext';
 export { Container, pickHeader, type ContainerProps } from './Container';
 export { Header, type HeaderProps } from './Header';
+export { STATUS_BAND_ID } from './Container';
+export { StatusBandContext, useTitleBarShift, useTitleBarTopPadding } from './statusBand';
+export { statusBarIconsFor, type StatusBarIcons } from './statusBarStyle';
 export {
   AppColors,
   type AppColor,

@@ -1,10 +1,11 @@
 /** The login screen: drawn by `Main` while there is no session, and as the route `Login`. */
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routeTypes';
 import { AppModal } from '../../platform/AppModal';
+import { FormScrollView } from '../../platform/keyboard';
 import { AppColors, AppSizes, AppStyles, Button, Container, TextField } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
@@ -24,11 +25,7 @@ export const LoginScreen = observer(function LoginScreen(_props: LoginScreenProp
 
   return (
     <Container>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <Image source={background} style={styles.background} resizeMode="cover" />
         <View style={styles.titles}>
           <Text style={styles.title}>{T.title}</Text>
@@ -100,7 +97,7 @@ export const LoginScreen = observer(function LoginScreen(_props: LoginScreenProp
 
           <Button title={T.login} onPress={login} style={styles.loginButton} />
         </View>
-      </ScrollView>
+      </FormScrollView>
 
       <AppModal
         visible={model.warnModal}

@@ -29,7 +29,7 @@ export const PasswordForm = observer(function PasswordForm({ variant }: { varian
   const model = useScreenModel(() => new PasswordModel(services, variant.signedIn));
 
   return (
-    <Container>
+    <Container isScroll>
       <Header title={variant.title} />
       <View style={styles.form}>
         <FormRow label={PASSWORD_TEXTS.phoneLabel} labelWidth={LABEL_WIDTH}>

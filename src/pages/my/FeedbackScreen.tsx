@@ -14,7 +14,7 @@ export const FeedbackScreen = observer(function FeedbackScreen(_props: Partial<S
   const model = useScreenModel(() => new FeedbackModel(services));
 
   return (
-    <Container>
+    <Container isScroll>
       <Header title={FEEDBACK_TEXTS.title} />
       <View style={styles.card}>
         <View style={styles.captionRow}>

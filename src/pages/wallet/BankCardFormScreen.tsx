@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/routeTypes';
+import { FormScrollView } from '../../platform/keyboard';
 import {
   AppColors,
   Busy,
@@ -68,6 +70,7 @@ export const BankCardFormScreen = observer(function BankCardFormScreen({ route }
   const services = useServices();
   const model = useScreenModel(() => new BankCardFormModel(services, route.name, route.params));
   const editable = !model.isBind;
+  const insets = useSafeAreaInsets();
 
   return (
     <Container>
@@ -75,7 +78,7 @@ export const BankCardFormScreen = observer(function BankCardFormScreen({ route }
         title={BANK_CARD_TEXTS.title}
         rightRender={model.cardLoading ? <Busy size="small" /> : undefined}
       />
-      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+      <FormScrollView style={styles.body} contentContainerStyle={{ paddingBottom: insets.bottom }}>
         <View style={styles.panel}>
           <FormRow
             label={BANK_CARD_TEXTS.typeRow}
@@ -147,7 +150,7 @@ export const BankCardFormScreen = observer(function BankCardFormScreen({ route }
             textStyle={styles.submitText}
           />
         ) : null}
-      </ScrollView>
+      </FormScrollView>
     </Container>
   );
 });

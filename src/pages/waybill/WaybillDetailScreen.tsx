@@ -16,6 +16,7 @@ import {
   Header,
   ImageViewer,
   PhotoSlot,
+  useTitleBarShift,
 } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
@@ -40,12 +41,18 @@ export const WaybillDetailScreen = observer(function WaybillDetailScreen({
   const model = useScreenModel(() => new WaybillDetailModel(services, route.params));
 
   const insets = useSafeAreaInsets();
+  // the banner lies under the status bar and the title bar, and grows as the title bar moves down
+  const bannerShift = useTitleBarShift();
   // until the record arrives the stage is the done one: empty values, "暂无", no action
   const stage = model.waybillStatus;
   const barStyle = [styles.bottomBar, { paddingBottom: Dp2Px(10) + insets.bottom }];
   return (
     <View style={styles.screen}>
-      <Image source={banner} style={styles.banner} resizeMode="cover" />
+      <Image
+        source={banner}
+        style={[styles.banner, { height: Dp2Px(200) + bannerShift }]}
+        resizeMode="cover"
+      />
       <Header title={T.detailTitle} backColor={AppColors.onPrimary} titleColor={AppColors.onPrimary} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <RoutePanel model={model} />

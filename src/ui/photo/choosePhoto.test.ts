@@ -1,6 +1,6 @@
 import { scriptActionSheet, actionSheet } from '../../platform/actionSheet';
 import { createFakePicker } from '../../platform/picker';
-import { NotAPictureError } from '../../platform/pickerRequest';
+import { NotAPictureError, PictureReductionError } from '../../platform/pickerRequest';
 import { recordToasts, toast } from '../../platform/toast';
 import { choosePhoto, PHOTO_TEXTS } from './index';
 
@@ -43,7 +43,18 @@ describe('choosing a photo', () => {
       new NotAPictureError('application/pdf'),
       PHOTO_TEXTS.notAPicture,
     ],
-    ['a camera photo the phone cannot read', 1, new NotAPictureError('decode'), PHOTO_TEXTS.notAPicture],
+    [
+      'a camera photo too large to reduce',
+      1,
+      new PictureReductionError('out of memory'),
+      '图片处理失败，请重试',
+    ],
+    [
+      'an album picture that cannot be reduced',
+      0,
+      new PictureReductionError('disk full'),
+      '图片处理失败，请重试',
+    ],
   ])('%s says so and gives nothing', async (_name, choice, failure, text) => {
     scriptActionSheet(choice);
     const picker = createFakePicker(failure);

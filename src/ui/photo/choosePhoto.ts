@@ -6,7 +6,7 @@ import type { PickedFile } from '../../api/upload';
 import type { ActionSheet } from '../../platform/actionSheet';
 import { debugLog } from '../../platform/log';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from '../../platform/picker';
-import { NotAPictureError } from '../../platform/pickerRequest';
+import { NotAPictureError, PictureReductionError } from '../../platform/pickerRequest';
 import type { Toast } from '../../platform/toast';
 import { PHOTO_TEXTS } from './texts';
 
@@ -55,8 +55,8 @@ export function toPickedFile(photo: PickedPhoto): PickedFile {
 }
 
 /**
- * The photo of a pick, or undefined: a file that is no picture shows "请选择图片文件", any other
- * failure "无法打开相册" or "无法打开相机".
+ * The photo of a pick, or undefined: a file that is no picture shows "请选择图片文件", a picture
+ * that could not be scaled "图片处理失败，请重试", any other failure "无法打开相册" or "无法打开相机".
  */
 async function settle(
   source: PhotoSource,
@@ -69,6 +69,7 @@ async function settle(
   } catch (failure) {
     debugLog('photo pick failed', source, failure instanceof Error ? failure.message : String(failure));
     if (failure instanceof NotAPictureError) toast.fail(PHOTO_TEXTS.notAPicture);
+    else if (failure instanceof PictureReductionError) toast.fail(PHOTO_TEXTS.reductionFailed);
     else toast.fail(source === 'camera' ? PHOTO_TEXTS.cameraFailed : PHOTO_TEXTS.albumFailed);
     return undefined;
   }
@@ -106,7 +107,8 @@ export async function recoveredPhoto(
 /**
  * Opens the photo library (photos only, scaled to fit 1024 × 1024, JPEG). Resolves with the file
  * part, or undefined when the user cancelled or picked nothing. A file that is no picture shows
- * "请选择图片文件", any other picker failure "无法打开相册"; both resolve undefined.
+ * "请选择图片文件", a picture that could not be scaled "图片处理失败，请重试", any other picker
+ * failure "无法打开相册"; all resolve undefined.
  */
 export function choosePicker(deps: PickDeps, slot?: SlotKey): Promise<PickedFile | undefined> {
   return pickFrom('library', deps, slot);

@@ -12,6 +12,7 @@ export const PHOTO_TEXTS = {
   albumFailed: '无法打开相册',
   cameraFailed: '无法打开相机',
   notAPicture: '请选择图片文件',
+  reductionFailed: '图片处理失败，请重试',
   uploading: '上传中',
   deletePrefix: '删除',
   save: '保存图片',
