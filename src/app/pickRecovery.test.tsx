@@ -34,7 +34,7 @@ import { createStateStorage, RootState } from '../store';
 import { createPhotos } from '../ui';
 import { TAB_TITLES } from './MainTabs';
 import { createNav, navigationRef } from './navigation';
-import { createPickRecovery, RECOVERY_WINDOW_MS, type PickRecovery } from './pickRecovery';
+import { createPickRecovery, RECOVERY_WINDOW_MS, REMEMBER_LIMIT_MS, type PickRecovery } from './pickRecovery';
 import { CHECK_DELAY_MS, RootModel } from './RootModel';
 import { isRegistered, ROUTES } from './routes';
 import type { IdentityParams } from './routeTypes';
@@ -225,6 +225,24 @@ describe('the record and the start-up', () => {
     await settled();
     expect(keychain.size).toBe(0);
     expect(await runOf(signedIn, () => 5_000_000).recover()).toBeUndefined();
+  });
+
+  test('a secure store that does not answer keeps the picker waiting no longer than the limit', async () => {
+    const clock = createManualClock();
+    const recovery = createPickRecovery({
+      pending: { ...pendingPicks, keep: () => new Promise<void>(() => undefined) },
+      session: signedIn,
+      clock,
+      navigationState: () => WAYBILL_STACK,
+    });
+    let opened = false;
+    const remembered = recovery.remember(0, 'camera').then(() => (opened = true));
+    clock.advance(REMEMBER_LIMIT_MS - 1);
+    await settled();
+    expect(opened).toBe(false);
+    clock.advance(1);
+    await remembered;
+    expect(opened).toBe(true);
   });
 
   onIOS('on iOS nothing is kept and nothing reopens', async () => {

@@ -24,6 +24,9 @@ import { ROUTE_ORDER, type RouteName } from './routeTypes';
 /** How old a record may be when its photo comes back. */
 export const RECOVERY_WINDOW_MS = 30 * 60_000;
 
+/** How long the picker waits for its record to be kept: a storage that hangs never holds it. */
+export const REMEMBER_LIMIT_MS = 1000;
+
 /** The screens whose photo slots a photo that came back may land in. */
 export const PHOTO_ROUTES: ReadonlySet<string> = new Set<RouteName>([
   'Waybill',
@@ -167,7 +170,17 @@ export function createPickRecovery(deps: PickRecoveryDeps): PickRecovery {
       const state = deps.navigationState();
       if (account === undefined || !state) return Promise.resolve();
       const record: PickRecord = { slot, source, at: clock.now(), account, stack: keptStackOf(state) };
-      return inTurn('keeping', () => pending.keep(JSON.stringify(record)), undefined);
+      const kept = inTurn('keeping', () => pending.keep(JSON.stringify(record)), undefined);
+      return new Promise<void>((done) => {
+        const limit = clock.setTimeout(() => {
+          debugLog('photo record: not kept in time; the picker opens without it');
+          done();
+        }, REMEMBER_LIMIT_MS);
+        void kept.then(() => {
+          clock.clearTimeout(limit);
+          done();
+        });
+      });
     },
 
     forget() {
