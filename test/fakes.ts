@@ -16,8 +16,15 @@ import type { PhotoPicker } from '../src/platform/picker';
 import { recordToasts, toast } from '../src/platform/toast';
 import { createMemoryStore } from '../src/platform/storage';
 import type { Services } from '../src/pages/services';
-import { createAppStorage, createStateStorage, OrderStore, RootState, type StoreRoot } from '../src/store';
-import { createPhotos, type Photos } from '../src/ui';
+import {
+  createAppStorage,
+  createStateStorage,
+  DraftStore,
+  OrderStore,
+  RootState,
+  type StoreRoot,
+} from '../src/store';
+import { createPhotos, type Photos, type SlotKey } from '../src/ui';
 
 export interface NavCall {
   op: 'open' | 'replace' | 'back' | 'reset';
@@ -46,13 +53,34 @@ export function createFakeNav(): Nav & { calls: NavCall[]; opened: () => (RouteN
   } as Nav & { calls: NavCall[]; opened: () => (RouteName | undefined)[] };
 }
 
+type MemoryStore = ReturnType<typeof createMemoryStore>;
+
+/**
+ * What a phone keeps when the client's process ends: the session's plain and secret storage, the
+ * flags and the drafts. A test that ends the process starts the next one over the same disk.
+ */
+export interface PhoneDisk {
+  plain: MemoryStore;
+  secret: MemoryStore;
+  flags: MemoryStore;
+  drafts: { plain: MemoryStore; secret: MemoryStore };
+}
+
+export function createPhoneDisk(): PhoneDisk {
+  return {
+    plain: createMemoryStore(),
+    secret: createMemoryStore(),
+    flags: createMemoryStore(),
+    drafts: { plain: createMemoryStore(), secret: createMemoryStore() },
+  };
+}
+
 /** Fresh stores over in-memory storage, talking to whatever server the session points at. */
-export function createTestStores(): StoreRoot & {
-  plain: ReturnType<typeof createMemoryStore>;
-  secret: ReturnType<typeof createMemoryStore>;
+export function createTestStores(disk: PhoneDisk = createPhoneDisk()): StoreRoot & {
+  plain: MemoryStore;
+  secret: MemoryStore;
 } {
-  const plain = createMemoryStore();
-  const secret = createMemoryStore();
+  const { plain, secret } = disk;
   const RootStateStore = new RootState({ stateStorage: createStateStorage(plain, secret) });
   return { RootState: RootStateStore, OrderStore: new OrderStore(), plain, secret };
 }
@@ -67,27 +95,41 @@ export function createFakePhotos(...answers: (PickedFile | undefined)[]): Photos
   rights: string[];
   /** How many picks were asked for. */
   picks: () => number;
+  /** The slot each pick was for, in order. */
+  slots: (SlotKey | undefined)[];
   /** The files handed to the upload, in order. */
   uploaded: PickedFile[];
   /** Scripts the answers of the next picks. */
   next: (...more: (PickedFile | undefined)[]) => void;
+  /** Scripts a photo that came back after the app was gone, for a slot of the screen `route`. */
+  cameBack: (route: string, slot: SlotKey, file: PickedFile) => void;
 } {
   const rights: string[] = [];
   const uploaded: PickedFile[] = [];
-  let picks = 0;
+  const slots: (SlotKey | undefined)[] = [];
+  const back = new Map<string, { slot: SlotKey; file: PickedFile }>();
   return {
     rights,
     uploaded,
-    picks: () => picks,
+    slots,
+    picks: () => slots.length,
     next: (...more) => {
       answers.push(...more);
+    },
+    cameBack: (route, slot, file) => {
+      back.set(route, { slot, file });
     },
     requestRight: async (platform) => {
       rights.push(platform);
     },
-    pick: async () => {
-      picks += 1;
+    pick: async (slot) => {
+      slots.push(slot);
       return answers.shift();
+    },
+    recovered: async (route) => {
+      const found = back.get(route);
+      back.delete(route);
+      return found;
     },
     upload: (file, observer) => {
       uploaded.push(file);
@@ -125,27 +167,32 @@ export const pickedFile = (name: string): PickedFile => ({
 
 /**
  * Every collaborator, with recording toasts, dialogs, events, navigation, action sheet, photo
- * service, dialer, address handler, back button and exit, and in-memory stores and flags.
+ * service, dialer, address handler, back button and exit, and in-memory stores, flags and drafts.
+ * Over a given `disk`, the services are those of a new process on the same phone.
  */
-export function createTestServices(overrides: Partial<Services> = {}) {
+export function createTestServices(overrides: Partial<Services> = {}, disk: PhoneDisk = createPhoneDisk()) {
   const toasts = recordToasts();
   const shownDialogs = recordDialogs();
   const sheet = scriptActionSheet();
   const nav = createFakeNav();
   const events = createAppEvents();
-  const stores = createTestStores();
+  const stores = createTestStores(disk);
   const photos = createFakePhotos();
   const dialer = createFakeDialer();
   const links = recordLinks();
   const back = createFakeBackButton();
   const exits = recordExits();
-  const flags = createMemoryStore();
+  const { flags } = disk;
+  const clock = overrides.clock ?? systemClock;
+  const drafts = new DraftStore({ storage: disk.drafts, clock, session: stores.RootState });
+  // as the running client does: the session's end and a change of account drop the drafts
+  drafts.followSession();
   const services: Services = {
     api,
     stores,
     toast,
     nav,
-    clock: systemClock,
+    clock,
     dialogs,
     events,
     actionSheet,
@@ -156,6 +203,7 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     backButton: back,
     exit: exits.exitApp,
     appStorage: createAppStorage(flags),
+    drafts,
     ...overrides,
   };
   return {
@@ -172,5 +220,6 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     back,
     exits,
     flags,
+    disk,
   };
 }

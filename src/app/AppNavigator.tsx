@@ -8,6 +8,7 @@ import {
   CommonActions,
   DefaultTheme,
   NavigationContainer,
+  type InitialState,
   type LinkingOptions,
   type ParamListBase,
   type RouteProp,
@@ -54,15 +55,19 @@ function SessionGate({ route, navigation, children }: GateProps) {
 export function AppNavigator({
   routes,
   linking,
+  initialState,
 }: {
   routes: RouteEntry[];
   linking?: LinkingOptions<RootStackParamList>;
+  /** The stack to open on instead of `Main` alone (a screen a photo came back for). */
+  initialState?: InitialState;
 }) {
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
       linking={linking}
+      initialState={initialState}
       documentTitle={{ enabled: false }}
     >
       <Stack.Navigator

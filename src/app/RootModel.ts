@@ -2,7 +2,7 @@
  * The root screen's update gate: restores the session, listens for the status-bar event, and keeps
  * the splash with its progress bar until the hot-update check is settled.
  */
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { Clock } from '../platform/clock';
 import type { PlatformName } from '../platform/device';
@@ -17,6 +17,7 @@ import type {
 import type { AddressHandler } from '../platform/linking';
 import { debugLog } from '../platform/log';
 import type { Toast } from '../platform/toast';
+import type { KeptStack } from './pickRecovery';
 
 export const ROOT_TEXTS = {
   updated: '更新完成',
@@ -46,6 +47,11 @@ export interface RootDeps {
   clock: Clock;
   linking: AddressHandler;
   platform: PlatformName;
+  /**
+   * Once the session is restored: the stack of screens to open the route map on when a photo
+   * came back after the app was gone (pickRecovery.ts), else undefined.
+   */
+  recoverPick?: () => Promise<KeptStack | undefined>;
 }
 
 const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure ?? ''));
@@ -58,6 +64,8 @@ export class RootModel {
   sessionRead = false;
   /** The check's outcome keeps the splash for good: a new build or resource version is coming. */
   splashForGood = false;
+  /** The stack the route map opens on, when a photo came back for a screen; else its first route. */
+  initialStack: KeptStack | undefined = undefined;
 
   private ticker: unknown = null;
   private checkTimer: unknown = null;
@@ -67,7 +75,15 @@ export class RootModel {
   constructor(private readonly deps: RootDeps) {
     makeAutoObservable<this, 'deps' | 'ticker' | 'checkTimer' | 'stopListening' | 'closed'>(
       this,
-      { deps: false, ticker: false, checkTimer: false, stopListening: false, closed: false },
+      {
+        deps: false,
+        ticker: false,
+        checkTimer: false,
+        stopListening: false,
+        closed: false,
+        // handed to the route map as it stands, which freezes it
+        initialStack: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -81,12 +97,41 @@ export class RootModel {
     } else if (hotUpdate.isRolledBack) {
       toast.fail(ROOT_TEXTS.rolledBack);
     }
-    void this.loadSession().then(() => {
+    void this.loadSession().then(async () => {
+      await this.recoverPick();
       if (this.closed) return;
       this.stopListening = this.deps.events.on(CHANGE_STATUSBAR_STYLE, this.setStatusBarStyle);
       this.markSessionRead();
       this.checkUpdate();
     });
+  }
+
+  /** A photo that came back after the app was gone: its screen opens again. Never holds the gate long. */
+  private async recoverPick(): Promise<void> {
+    const { recoverPick, clock } = this.deps;
+    if (!recoverPick) return;
+    const stack = await new Promise<KeptStack | undefined>((done) => {
+      const limit = clock.setTimeout(() => {
+        debugLog('start-up: the photo recovery did not finish in time; going on without it');
+        done(undefined);
+      }, LOAD_LIMIT_MS);
+      recoverPick().then(
+        (found) => {
+          clock.clearTimeout(limit);
+          done(found);
+        },
+        (failure: unknown) => {
+          debugLog('start-up: the photo recovery failed', messageOf(failure));
+          clock.clearTimeout(limit);
+          done(undefined);
+        },
+      );
+    });
+    this.setInitialStack(stack);
+  }
+
+  private setInitialStack(stack: KeptStack | undefined): void {
+    this.initialStack = stack;
   }
 
   private markSessionRead(): void {

@@ -6,7 +6,7 @@ import { installedVersion, platformName } from '../platform/device';
 import { createHotUpdate } from '../platform/hotUpdate';
 import { linking } from '../platform/linking';
 import { storeRoot } from '../store';
-import { appServices } from './appServices';
+import { appServices, pickRecovery } from './appServices';
 import { ReopeningRoot } from './ReopeningRoot';
 import { RootModel } from './RootModel';
 import { ROUTES } from './routes';
@@ -31,6 +31,7 @@ function createRootModel(): RootModel {
     clock: appServices.clock,
     linking,
     platform: platformName,
+    recoverPick: pickRecovery.recover,
   });
 }
 

@@ -62,7 +62,7 @@ const Application = observer(function Application({
     <ServicesProvider value={services}>
       <BackContext.Provider value={services.nav.back}>
         <AppStatusBar icons={statusBarIconsFor(model.statusBarStyle)} />
-        <AppNavigator routes={routes} linking={linking} />
+        <AppNavigator routes={routes} linking={linking} initialState={model.initialStack} />
         <ScreenChangeShield />
       </BackContext.Provider>
     </ServicesProvider>

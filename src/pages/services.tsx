@@ -18,7 +18,7 @@ import type { AppEvents } from '../platform/events';
 import type { ExitApp } from '../platform/exit';
 import type { AddressHandler } from '../platform/linking';
 import type { Toast } from '../platform/toast';
-import type { KeyValueStorage, StoreRoot } from '../store';
+import type { Drafts, KeyValueStorage, StoreRoot } from '../store';
 import type { Photos } from '../ui';
 
 export type Api = typeof api;
@@ -45,6 +45,8 @@ export interface Services {
   exit: ExitApp;
   /** The storage of small flags (the privacy consent). */
   appStorage: KeyValueStorage;
+  /** Drafts of the half-filled forms, kept across restarts for the account that typed them. */
+  drafts: Drafts;
 }
 
 const ServicesContext = createContext<Services | null>(null);

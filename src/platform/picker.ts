@@ -58,13 +58,11 @@ export async function scaleToJpeg(uri: string, width: number, height: number): P
   return saved.uri;
 }
 
-async function pick(source: PhotoSource): Promise<PickedPhoto | undefined> {
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
-      : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset) return undefined;
+/**
+ * The photo of one picked asset, as every slot takes it: a picture only, scaled to fit and written
+ * as JPEG. A pick in this run and a pick that came back after the app was gone both go through it.
+ */
+export async function photoOfAsset(asset: ImagePicker.ImagePickerAsset): Promise<PickedPhoto> {
   // some albums offer any file despite the request for photos
   if (asset.type !== undefined && asset.type !== null && asset.type !== 'image') {
     throw new NotAPictureError(asset.type);
@@ -78,6 +76,15 @@ async function pick(source: PhotoSource): Promise<PickedPhoto | undefined> {
     throw new PictureReductionError(failure instanceof Error ? failure.message : String(failure));
   }
   return { uri, name: jpegName(asset.fileName, asset.uri) };
+}
+
+async function pick(source: PhotoSource): Promise<PickedPhoto | undefined> {
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS)
+      : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  return asset ? photoOfAsset(asset) : undefined;
 }
 
 export const photoPicker: PhotoPicker = { pick };

@@ -14,6 +14,7 @@ export function createStoreRoot(parts: Partial<StoreRoot> = {}): StoreRoot {
 /** The one store root of the running client. */
 export const storeRoot: StoreRoot = createStoreRoot();
 
+export { accountOf, type SessionView } from './accountOf';
 export { AppStorage, createAppStorage, ExpiredError, KeyValueStorage, NotFoundError } from './AppStorage';
 export {
   authStateOf,
@@ -23,6 +24,14 @@ export {
   type HomeStatus,
   type OrderApi,
 } from './OrderStore';
+export {
+  DRAFT_DELAY_MS,
+  DRAFT_NAMES,
+  DraftStore,
+  type DraftName,
+  type Drafts,
+  type DraftValues,
+} from './DraftStore';
 export { nextPageQuery, pagedFetch, PageRefusedError, type PagedList } from './pagedFetch';
 export { readCertification } from './readCertification';
 export { ReplyEpoch } from './ReplyEpoch';

@@ -1,16 +1,17 @@
 /** The identity certification screen: the owner part, and the submission of the whole record. */
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
 import { isSuccess, refusalText, type PickedFile, type ShipperInfo } from '../../api';
 import type { IdentityParams } from '../../app/routeTypes';
 import { LATEST_DATE } from '../../platform/dateLimits';
 import { debugLog } from '../../platform/log';
 import { textOf } from '../../platform/textOf';
-import { readCertification, type ScratchKey } from '../../store';
-import { diableClickMore, formateDate, PhotoUploads } from '../../ui';
+import { readCertification, type DraftValues, type ScratchKey, type TypedIdentityKey } from '../../store';
+import { diableClickMore, formateDate, PhotoUploads, type SlotKey } from '../../ui';
 import type { Services } from '../services';
 import { OWNER_PICTURE_KEYS } from './loadRecord';
 import { buildSubmission, isChange } from './buildSubmission';
+import { changedPictures, restorePictures } from './pictureDraft';
 import { CERT_TEXTS } from './texts';
 
 export type IdentitySlot = 0 | 1 | 2;
@@ -26,6 +27,13 @@ export const IDENTITY_SLOTS: Record<
 
 const hasMembers = (part: ShipperInfo | null | undefined): part is ShipperInfo =>
   typeof part === 'object' && part !== null && Object.keys(part).length > 0;
+
+/** The typed owner fields: where the session store keeps each, and its name in the draft. */
+const TYPED_FIELDS: readonly [TypedIdentityKey, 'name' | 'ID' | 'expiredData'][] = [
+  ['idName', 'name'],
+  ['idNum', 'ID'],
+  ['idValidDate', 'expiredData'],
+];
 
 export class IdentityModel {
   name = '';
@@ -44,6 +52,11 @@ export class IdentityModel {
   /** "提交", at most once per 2000 ms. */
   readonly submit: () => void;
 
+  /** The draft has been read back: from now on, what the user does is kept in it. */
+  private draftRead = false;
+  private closed = false;
+  private stopWatching: (() => void) | undefined = undefined;
+
   constructor(
     private readonly services: Services,
     readonly params: IdentityParams,
@@ -53,11 +66,24 @@ export class IdentityModel {
       () => services.clock.now(),
     );
     this.uploads = new PhotoUploads(services.photos);
-    makeAutoObservable<this, 'services'>(
+    makeAutoObservable<this, 'services' | 'draftRead' | 'closed' | 'stopWatching'>(
       this,
-      { services: false, params: false, submit: false, latestDate: false, uploads: false },
+      {
+        services: false,
+        params: false,
+        submit: false,
+        latestDate: false,
+        uploads: false,
+        draftRead: false,
+        closed: false,
+        stopWatching: false,
+      },
       { autoBind: true },
     );
+  }
+
+  private get owner(): ShipperInfo {
+    return hasMembers(this.params?.shipperInfo) ? this.params.shipperInfo : {};
   }
 
   /**
@@ -67,10 +93,54 @@ export class IdentityModel {
   onOpen(): void {
     void this.services.photos.requestRight(this.services.platform);
     const root = this.services.stores.RootState;
-    const owner = hasMembers(this.params?.shipperInfo) ? this.params.shipperInfo : {};
+    const owner = this.owner;
     this.name = root.idName ?? textOf(owner.userName);
     this.ID = root.idNum ?? textOf(owner.idNum);
     this.expiredData = root.idValidDate ?? textOf(owner.validDate);
+    // what the user typed before the app was ended, or before this screen last closed
+    void this.services.drafts.read('identity').then(this.restoreDraft);
+    // a photograph taken for a slot of this screen while the system ended the app
+    void this.services.photos.recovered('Identity').then((back) => back && this.upload(back.slot, back.file));
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.stopWatching?.();
+    void this.services.drafts.flush();
+  }
+
+  /** The typed fields the user has not typed again on this visit, and the changed photographs. */
+  private restoreDraft(draft: DraftValues | undefined): void {
+    if (this.closed) return;
+    const root = this.services.stores.RootState;
+    if (draft) {
+      for (const [key, field] of TYPED_FIELDS) {
+        const value = draft[field];
+        if (value === undefined || root[key] !== undefined) continue;
+        root.setTypedIdentity(key, value);
+        this[field] = value;
+      }
+      restorePictures(root, OWNER_PICTURE_KEYS, draft);
+    }
+    this.draftRead = true;
+    this.stopWatching = reaction(
+      () => OWNER_PICTURE_KEYS.map((key) => root[key]).join('\n'),
+      () => this.saveDraft(),
+    );
+    this.saveDraft();
+  }
+
+  /** Keeps what the user typed and the photographs that differ from the record. */
+  private saveDraft(): void {
+    if (!this.draftRead || this.closed) return;
+    const root = this.services.stores.RootState;
+    const values: Record<string, string> = changedPictures(root, OWNER_PICTURE_KEYS, this.owner);
+    for (const [key, field] of TYPED_FIELDS) {
+      const typed = root[key];
+      if (typed !== undefined) values[field] = typed;
+    }
+    if (Object.keys(values).length > 0) this.services.drafts.save('identity', values);
+    else this.services.drafts.drop('identity');
   }
 
   storedAddress(slot: IdentitySlot): string {
@@ -88,17 +158,23 @@ export class IdentityModel {
   setName(value: string): void {
     this.name = value;
     this.services.stores.RootState.setTypedIdentity('idName', value);
+    this.saveDraft();
   }
 
   setID(value: string): void {
     this.ID = value;
     this.services.stores.RootState.setTypedIdentity('idNum', value);
+    this.saveDraft();
   }
 
   /** Picks a photograph and uploads it at once; only a stored upload changes the slot. */
   async pick(slot: IdentitySlot): Promise<void> {
-    const file = await this.services.photos.pick();
-    if (!file) return;
+    const file = await this.services.photos.pick(slot);
+    if (file) this.upload(slot, file);
+  }
+
+  private upload(slot: SlotKey, file: PickedFile): void {
+    if (slot !== 0 && slot !== 1 && slot !== 2) return;
     const root = this.services.stores.RootState;
     const key = IDENTITY_SLOTS[slot].scratch;
     // "提交" waits for it, also on a later visit of this screen
@@ -133,6 +209,7 @@ export class IdentityModel {
     this.value = date;
     this.expiredData = formateDate(date);
     this.services.stores.RootState.setTypedIdentity('idValidDate', this.expiredData);
+    this.saveDraft();
   }
 
   onDatePickerClosed(): void {
@@ -164,6 +241,10 @@ export class IdentityModel {
       }
       this.services.toast.success(CERT_TEXTS.submitted);
       // the record holds them now; the next edit starts from what the platform holds
+      this.stopWatching?.();
+      this.draftRead = false;
+      this.services.drafts.drop('identity');
+      this.services.drafts.drop('shipping');
       root.clearTypedIdentity();
       // after a first submission too: home and mine show the status the platform now holds
       readCertification(this.services.stores);

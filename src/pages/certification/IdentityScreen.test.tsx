@@ -1,21 +1,25 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { sampleRecord } from '../../../test/certificationRecord';
+import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
+import { OWNER_B, phoneSignedIn, startProcess, storedDrafts } from '../../../test/phoneProcess';
 import { renderWithServices } from '../../../test/render';
 import { fillScratch } from '../../../test/scratch';
 import { createSettableClock } from '../../../test/settableClock';
-import { serveTests } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import type { IdentityParams } from '../../app/routeTypes';
 import { fakeDatePicker } from '../../platform/datePickerFake';
+import { startSession } from '../login/startSession';
+import { signOut } from '../my/signOut';
 import { IdentityScreen } from './IdentityScreen';
 import { CERT_TEXTS as T } from './texts';
 
 jest.mock('../../platform/datePicker', () => jest.requireActual('../../platform/datePickerFake'));
 
 // a request the screen should not send meets a server that records it
-serveTests('tok-screens');
+const server = serveTests('tok-screens');
 beforeEach(() => {
   fakeDatePicker.reset();
 });
@@ -71,5 +75,77 @@ describe('identity screen', () => {
     fireEvent.press(screen.getByLabelText(`删除${T.idFrontSlot}`));
     expect(stores.RootState.idFront).toBe('');
     expect(screen.getByTestId(`${T.idFrontSlot}:placeholder`)).toBeTruthy();
+  });
+});
+
+describe('the draft of the identity form', () => {
+  const params: IdentityParams = {
+    shipName: '皖航168',
+    shipWidth: '45',
+    shipHeight: '9.5',
+    weight: '800',
+    maxWaterHigh: '3',
+    shipType: '砂石船',
+    shipTypeCode: '',
+    shipperInfo: sampleRecord.shipperInfo,
+  };
+  const ID = '34010219850101123X';
+  const BACK = 'http://p/files/back-new.jpg';
+
+  /** The owner corrects the card number and photographs the back again; the system ends the process. */
+  async function typedThenEnded() {
+    const disk = phoneSignedIn();
+    const first = await startProcess(disk);
+    const view = renderWithServices(<IdentityScreen route={{ params } as never} />, first.services);
+    fireEvent.changeText(screen.getByLabelText(T.idNumRow), ID);
+    act(() => first.stores.RootState.setScratch('idBack', BACK));
+    await waitFor(() => expect(storedDrafts(disk).secret).toContain(BACK));
+    view.unmount();
+    return disk;
+  }
+
+  test('is kept in the secret storage only, and comes back in the next process over the record', async () => {
+    const disk = await typedThenEnded();
+    expect(storedDrafts(disk).secret).toContain(ID);
+    expect(storedDrafts(disk).plain).toBe('');
+    const next = await startProcess(disk);
+    renderWithServices(<IdentityScreen route={{ params } as never} />, next.services);
+    await waitFor(() => expect(screen.getByLabelText(T.idNumRow).props.value).toBe(ID));
+    // what the user did not type is the record's
+    expect(screen.getByLabelText(T.nameRow).props.value).toBe('赵六');
+    expect(screen.getByText('2032-08-09')).toBeTruthy();
+    expect(next.stores.RootState.idBack).toBe(BACK);
+    expect(storedDrafts(disk).secret).not.toContain('赵六');
+  });
+
+  test("a submitted record drops it, and the ship form's", async () => {
+    server.on('POST', '/api/water/auth/info', { body: envelope(null) });
+    const disk = await typedThenEnded();
+    disk.drafts.plain.data.set(
+      'velmoran.draft.shipping',
+      JSON.stringify({ account: '13800000001', values: { shipName: '皖航168' } }),
+    );
+    const next = await startProcess(disk);
+    renderWithServices(<IdentityScreen route={{ params } as never} />, next.services);
+    await waitFor(() => expect(screen.getByLabelText(T.idNumRow).props.value).toBe(ID));
+    fireEvent.press(screen.getByRole('button', { name: T.submit }));
+    await waitFor(() => expect(next.nav.opened()).toEqual(['Main']));
+    await waitFor(() => expect(storedDrafts(disk)).toEqual({ plain: '', secret: '' }));
+  });
+
+  test('after a sign-out another owner signing in sees nothing of it', async () => {
+    server.on('POST', '/api/water/common/logout', { body: envelope(null) });
+    const disk = await typedThenEnded();
+    const next = await startProcess(disk);
+    signOut(next.services);
+    startSession(next.services, { token: 'tk-b', user: OWNER_B });
+    renderWithServices(
+      <IdentityScreen route={{ params: { ...params, shipperInfo: {} } } as never} />,
+      next.services,
+    );
+    await waitFor(() => expect(storedDrafts(disk).secret).toBe(''));
+    await pauseForAbsence();
+    expect(screen.getByLabelText(T.idNumRow).props.value).toBe('');
+    expect(next.stores.RootState.idBack).toBe('');
   });
 });

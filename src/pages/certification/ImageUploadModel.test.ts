@@ -199,3 +199,19 @@ describe('"确定"', () => {
     expect(stores.RootState.aiscert).toBe('http://p/files/ais.jpg');
   });
 });
+
+describe('a picture that came back after the app was gone', () => {
+  test.each<[string, CertificateSlot, boolean]>([
+    ['a card of this certificate is picked, and nothing is uploaded', 2, true],
+    ['a card of another certificate is left alone', 3, false],
+  ])('%s', async (_name, slot, held) => {
+    const kit = createTestServices();
+    const file = pickedFile('main.jpg');
+    kit.photos.cameBack('ImageUpload', slot, file);
+    const model = new ImageUploadModel(kit.services, { type: 1, isSubmit: false });
+    model.onOpen();
+    await pauseForAbsence();
+    expect(model.picked).toEqual(held ? { [slot]: file } : {});
+    expect(server.requests).toEqual([]);
+  });
+});

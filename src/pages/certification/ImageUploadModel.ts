@@ -64,6 +64,11 @@ export class ImageUploadModel {
 
   onOpen(): void {
     this.done = false;
+    // a picture taken for a card of this screen while the system ended the app: picked, as a pick is
+    void this.services.photos.recovered('ImageUpload').then((back) => {
+      if (back && this.cards.includes(back.slot as CertificateSlot))
+        this.setPicked(back.slot as CertificateSlot, back.file);
+    });
   }
 
   onClose(): void {
@@ -71,7 +76,7 @@ export class ImageUploadModel {
   }
 
   async pick(slot: CertificateSlot): Promise<void> {
-    const file = await this.services.photos.pick();
+    const file = await this.services.photos.pick(slot);
     if (file) this.setPicked(slot, file);
   }
 

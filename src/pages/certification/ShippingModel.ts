@@ -1,16 +1,17 @@
 /** The ship certification screen: the ship part of the record and the certificate marks. */
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
 import type { ShipInfo, ShipTypeOption, ShipperInfo } from '../../api';
 import type { CertificateType, IdentityParams } from '../../app/routeTypes';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { debugLog } from '../../platform/log';
 import { textOf } from '../../platform/textOf';
-import { SHIP_PICTURE_KEYS, type ScratchKey } from '../../store';
+import { SHIP_PICTURE_KEYS, type DraftValues, type ScratchKey } from '../../store';
 import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
 import { certificateKeys } from './certificates';
 import { loadRecord, type RecordHolder } from './loadRecord';
+import { changedPictures, restorePictures } from './pictureDraft';
 import { CERT_TEXTS } from './texts';
 
 /** The checks of "下一步", in order: the first that fails shows its text. */
@@ -26,6 +27,18 @@ export const NEXT_CHECKS: readonly { text: string; passes: (m: ShippingModel) =>
 
 /** The ship fields the user edits on this screen. */
 type EditField = 'shipName' | 'shipTypeShow' | 'shipWidth' | 'shipHeight' | 'maxWaterHigh' | 'weight';
+
+const EDIT_FIELDS: readonly EditField[] = [
+  'shipName',
+  'shipTypeShow',
+  'shipWidth',
+  'shipHeight',
+  'maxWaterHigh',
+  'weight',
+];
+
+/** The draft's name for the code of the type chosen on this visit (kept as JSON: a number or a text). */
+const TYPE_CODE = 'shipTypeShowCode';
 
 export class ShippingModel implements RecordHolder {
   shipName = '';
@@ -48,15 +61,19 @@ export class ShippingModel implements RecordHolder {
   readonly next: () => void;
   /** The fields the user has edited on this visit: a record load that comes late leaves them. */
   private readonly edited = new Set<EditField>();
+  /** The draft has been read back: from now on, what the user does is kept in it. */
+  private draftRead = false;
+  private closed = false;
+  private stopWatching: (() => void) | undefined = undefined;
 
   constructor(private readonly services: Services) {
     this.next = diableClickMore(
       () => this.goNext(),
       () => services.clock.now(),
     );
-    makeAutoObservable<this, 'services' | 'edited'>(
+    makeAutoObservable<this, 'services' | 'edited' | 'draftRead' | 'closed' | 'stopWatching'>(
       this,
-      { services: false, next: false, edited: false },
+      { services: false, next: false, edited: false, draftRead: false, closed: false, stopWatching: false },
       { autoBind: true },
     );
   }
@@ -69,6 +86,7 @@ export class ShippingModel implements RecordHolder {
   private editField<K extends EditField>(field: K, value: this[K]): void {
     this.edited.add(field);
     this[field] = value;
+    this.saveDraft();
   }
 
   /** Whether a scratch value holds a stored picture. */
@@ -102,6 +120,53 @@ export class ShippingModel implements RecordHolder {
     void this.readShipTypes();
     this.recordLoading = true;
     void loadRecord(this.services, this).then(() => this.recordLoaded());
+    // what the user typed and uploaded before the app was ended, or before this screen last closed
+    void this.services.drafts.read('shipping').then(this.restoreDraft);
+  }
+
+  /** The fields the user has not edited again on this visit, and the changed certificates. */
+  private restoreDraft(draft: DraftValues | undefined): void {
+    if (this.closed) return;
+    const root = this.services.stores.RootState;
+    if (draft) {
+      for (const field of EDIT_FIELDS) {
+        const value = draft[field];
+        if (value !== undefined && !this.edited.has(field)) {
+          this.edited.add(field);
+          this[field] = value;
+        }
+      }
+      const code = draft[TYPE_CODE];
+      if (code !== undefined && draft.shipTypeShow === this.shipTypeShow) {
+        try {
+          this.shipTypeShowCode = JSON.parse(code);
+        } catch {
+          debugLog('ship draft: the type code is not readable');
+        }
+      }
+      restorePictures(root, SHIP_PICTURE_KEYS, draft);
+    }
+    this.draftRead = true;
+    this.stopWatching = reaction(
+      () => SHIP_PICTURE_KEYS.map((key) => root[key]).join('\n'),
+      () => this.saveDraft(),
+    );
+    this.saveDraft();
+  }
+
+  /** Keeps the edited fields and the certificates that differ from the record. */
+  private saveDraft(): void {
+    if (!this.draftRead || this.closed) return;
+    const root = this.services.stores.RootState;
+    const values: Record<string, string> = changedPictures(root, SHIP_PICTURE_KEYS, this.shipInfo);
+    for (const field of this.edited) {
+      const value = this[field];
+      if (value !== undefined) values[field] = value;
+    }
+    const code = this.shipTypeShowCode === '' ? undefined : JSON.stringify(this.shipTypeShowCode);
+    if (this.edited.has('shipTypeShow') && code !== undefined) values[TYPE_CODE] = code;
+    if (Object.keys(values).length > 0) this.services.drafts.save('shipping', values);
+    else this.services.drafts.drop('shipping');
   }
 
   private recordLoaded(): void {
@@ -110,6 +175,9 @@ export class ShippingModel implements RecordHolder {
 
   onClose(): void {
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 1);
+    this.closed = true;
+    this.stopWatching?.();
+    void this.services.drafts.flush();
   }
 
   clearOwnFields(): void {
@@ -151,8 +219,8 @@ export class ShippingModel implements RecordHolder {
     if (index === undefined || index < 0 || index >= options.length) return;
     const picked = options[index];
     runInAction(() => {
-      this.editField('shipTypeShow', textOf(picked.value));
       this.shipTypeShowCode = picked.code;
+      this.editField('shipTypeShow', textOf(picked.value));
     });
   }
 

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { sampleRecord } from '../../../test/certificationRecord';
 import { createTestServices } from '../../../test/fakes';
+import { phoneSignedIn, startProcess, storedDrafts } from '../../../test/phoneProcess';
 import { renderWithServices } from '../../../test/render';
 import { fillScratch } from '../../../test/scratch';
 import { envelope, serveTests } from '../../../test/testServer';
@@ -59,5 +60,44 @@ describe('ship screen', () => {
     expect(screen.getByLabelText(T.capacityLabel).props.value).toBe('800');
     fireEvent.press(rowText(T.moreRow));
     expect(screen.queryByLabelText(T.capacityLabel)).toBeNull();
+  });
+});
+
+describe('the draft of the ship form', () => {
+  const record = (width: string) => ({ ...sampleRecord, shipInfo: { ...sampleRecord.shipInfo, width } });
+  const MAIN_PAGE = 'http://p/files/main-new.jpg';
+
+  test('typed fields and a stored certificate page come back in the next process; the record fills the rest', async () => {
+    server.on('GET', '/api/water/common/config', { body: envelope([]) });
+    server.on('GET', '/api/water/auth/info', { body: envelope(record('9.5')) });
+    const disk = phoneSignedIn();
+    const first = await startProcess(disk);
+    const view = renderWithServices(<ShippingScreen />, first.services);
+    fireEvent.changeText(await screen.findByDisplayValue('皖航168'), '皖航168号');
+    fireEvent.press(rowText(T.moreRow));
+    fireEvent.changeText(screen.getByLabelText(T.lengthLabel), '46');
+    expect(markOf(T.inspectionRow)).toBe(T.missing);
+    // the main-items page uploaded on the upload screen
+    act(() => first.stores.RootState.setScratch('shipInspectionBookMain', MAIN_PAGE));
+    expect(markOf(T.inspectionRow)).toBe(T.stored);
+    await waitFor(() => expect(storedDrafts(disk).plain).toContain(MAIN_PAGE));
+    // the system ends the process; the record changes on the platform meanwhile
+    view.unmount();
+    server.on('GET', '/api/water/auth/info', { body: envelope(record('10.2')) });
+
+    const next = await startProcess(disk);
+    renderWithServices(<ShippingScreen />, next.services);
+    expect(await screen.findByDisplayValue('皖航168号')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull());
+    fireEvent.press(rowText(T.moreRow));
+    expect(screen.getByLabelText(T.lengthLabel).props.value).toBe('46');
+    expect(screen.getByLabelText(T.widthLabel).props.value).toBe('10.2');
+    expect(screen.getByText('砂石船')).toBeTruthy();
+    expect(markOf(T.inspectionRow)).toBe(T.stored);
+    expect(next.stores.RootState.shipInspectionBookMain).toBe(MAIN_PAGE);
+    expect(next.stores.RootState.aiscert).toBe(sampleRecord.shipInfo.aiscert);
+    // what the record holds is not copied into the draft
+    expect(storedDrafts(disk).plain).not.toContain('9.5');
+    expect(storedDrafts(disk).plain).not.toContain(sampleRecord.shipInfo.aiscert);
   });
 });

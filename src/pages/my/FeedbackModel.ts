@@ -4,6 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { isSuccess, refusalText } from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { debugLog } from '../../platform/log';
+import type { DraftValues } from '../../store';
 import { diableClickMore } from '../../ui';
 import type { Services } from '../services';
 import { FEEDBACK_TEXTS } from './texts';
@@ -22,13 +23,19 @@ export class FeedbackModel {
   msg = '';
   /** The throttled submit, one guard for the life of the screen. */
   readonly tapSubmit: () => void;
+  /** The user has typed on this visit: a draft read back later does not replace it. */
+  private typed = false;
 
   constructor(private readonly services: Services) {
     this.tapSubmit = diableClickMore(
       () => this.submit(),
       () => services.clock.now(),
     );
-    makeAutoObservable<this, 'services'>(this, { services: false, tapSubmit: false }, { autoBind: true });
+    makeAutoObservable<this, 'services' | 'typed'>(
+      this,
+      { services: false, tapSubmit: false, typed: false },
+      { autoBind: true },
+    );
   }
 
   /** The counter: 16-bit units written, then "/100". */
@@ -38,6 +45,8 @@ export class FeedbackModel {
 
   setMsg(text: string): void {
     this.msg = withinLimit(text, FEEDBACK_TEXTS.limit);
+    this.typed = true;
+    this.services.drafts.save('feedback', { msg: this.msg });
   }
 
   /** Before the first drawing: the form has a dark status bar. */
@@ -45,9 +54,19 @@ export class FeedbackModel {
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 2);
   }
 
+  /** The text written before the app was ended, or before the form last closed, comes back. */
+  onOpen(): void {
+    void this.services.drafts.read('feedback').then(this.restoreDraft);
+  }
+
+  private restoreDraft(draft: DraftValues | undefined): void {
+    if (draft?.msg !== undefined && !this.typed) this.msg = withinLimit(draft.msg, FEEDBACK_TEXTS.limit);
+  }
+
   /** Back to the light status bar of the mine tab. */
   onClose(): void {
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 1);
+    void this.services.drafts.flush();
   }
 
   /** Sends the text as written, empty or not; a refusal keeps it for another try. */
@@ -56,6 +75,7 @@ export class FeedbackModel {
     api.apiPostFeedback({ objectType: FEEDBACK_TEXTS.objectType, question: this.msg }).then(
       (reply) => {
         if (isSuccess(reply)) {
+          this.services.drafts.drop('feedback');
           toast.success(FEEDBACK_TEXTS.succeeded);
           nav.open('Main');
         } else {

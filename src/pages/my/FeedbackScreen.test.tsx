@@ -1,11 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
+import { OWNER_B, phoneSignedIn, startProcess, storedDrafts } from '../../../test/phoneProcess';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
+import { startSession } from '../login/startSession';
 import { FeedbackScreen } from './FeedbackScreen';
+import { signOut } from './signOut';
 
 const server = serveTests('tk-1');
 
@@ -65,5 +69,54 @@ describe('feedback', () => {
       [CHANGE_STATUSBAR_STYLE, 2],
       [CHANGE_STATUSBAR_STYLE, 1],
     ]);
+  });
+});
+
+describe('the draft of a feedback', () => {
+  const FEEDBACK = '/api/water/complaint/upload/file';
+  const field = () => screen.getByPlaceholderText('告诉我们你所希望看到的改进，或是你所遇到的问题');
+  const TEXT = '装货码头排队太久，希望能预约靠泊';
+
+  /** The owner types, pauses, and the system ends the process with the form still open. */
+  async function typedThenEnded() {
+    const disk = phoneSignedIn();
+    const first = await startProcess(disk);
+    const view = renderWithServices(<FeedbackScreen />, first.services);
+    fireEvent.changeText(field(), TEXT);
+    await waitFor(() => expect(storedDrafts(disk).plain).toContain(TEXT));
+    view.unmount();
+    return disk;
+  }
+
+  test('comes back when the form opens in the next process', async () => {
+    const disk = await typedThenEnded();
+    const next = await startProcess(disk);
+    renderWithServices(<FeedbackScreen />, next.services);
+    await waitFor(() => expect(field().props.value).toBe(TEXT));
+    expect(screen.getByTestId('feedbackCounter').props.children).toBe(`${TEXT.length}/100`);
+  });
+
+  test('a sent feedback leaves none', async () => {
+    server.on('POST', FEEDBACK, { body: envelope(null) });
+    const disk = await typedThenEnded();
+    const next = await startProcess(disk);
+    renderWithServices(<FeedbackScreen />, next.services);
+    await waitFor(() => expect(field().props.value).toBe(TEXT));
+    tap('提交');
+    await waitFor(() => expect(next.nav.opened()).toEqual(['Main']));
+    await waitFor(() => expect(storedDrafts(disk).plain).toBe(''));
+    expect(server.requests[0].json).toEqual({ objectType: 'other', question: TEXT });
+  });
+
+  test('after a sign-out another owner signing in sees nothing of it', async () => {
+    server.on('POST', '/api/water/common/logout', { body: envelope(null) });
+    const disk = await typedThenEnded();
+    const next = await startProcess(disk);
+    signOut(next.services);
+    startSession(next.services, { token: 'tk-b', user: OWNER_B });
+    renderWithServices(<FeedbackScreen />, next.services);
+    await waitFor(() => expect(storedDrafts(disk).plain).toBe(''));
+    await pauseForAbsence();
+    expect(field().props.value).toBe('');
   });
 });

@@ -5,7 +5,7 @@ import { systemClock } from '../../platform/clock';
 import { createFakePicker } from '../../platform/picker';
 import { pauseForAbsence } from '../../../test/absence';
 import { sampleCard } from '../../../test/bankCards';
-import { createTestServices, photoFlowOver } from '../../../test/fakes';
+import { createFakePhotos, createTestServices, photoFlowOver, pickedFile } from '../../../test/fakes';
 import { envelope, serveTests } from '../../../test/testServer';
 import { BankCardFormModel, type BankCardRoute } from './BankCardFormModel';
 import { BANK_CARD_TEXTS } from './texts';
@@ -313,3 +313,26 @@ describe('the agreement photo', () => {
     expect(posts()[0].json).toMatchObject({ bankAgreement: stored('a.jpg') });
   });
 });
+
+test.each<[BankCardRoute, boolean, boolean]>([
+  ['BindCard', false, true],
+  ['BindCardChecked', true, false],
+])(
+  'an agreement that came back after the app was gone: %s shows and uploads it: %s',
+  async (route, isBind, taken) => {
+    serveUploads();
+    const photos = createFakePhotos();
+    photos.cameBack(route, 'agreement', pickedFile('agree.jpg'));
+    const made = createTestServices({ photos });
+    const model = new BankCardFormModel(made.services, route, { isBind });
+    model.onOpen();
+    if (taken) {
+      expect(await photos.recovered(route)).toBeUndefined();
+      await waitFor(() => expect(model.bankAgreement).toBe(stored('agree.jpg')));
+      expect(model.protocolUri).toBe(pickedFile('agree.jpg').uri);
+    } else {
+      await pauseForAbsence();
+      expect(photos.uploaded).toEqual([]);
+    }
+  },
+);

@@ -14,6 +14,7 @@ import {
 import type { RouteName } from '../../app/routeTypes';
 import { debugLog } from '../../platform/log';
 import { textOf } from '../../platform/textOf';
+import type { DraftValues } from '../../store';
 import { diableClickMore, PhotoUploads } from '../../ui';
 import type { Services } from '../services';
 import { WAITING_CARD } from './BankCardListModel';
@@ -25,6 +26,14 @@ export type CardType = 0 | 1;
 
 /** The agreement picture: a photo just picked, or a stored agreement (its address only). */
 export type AgreementPicture = PickedFile | { uri: string };
+
+/** The form's fields that a draft keeps, as the user set them. */
+type DraftField = 'cardType' | 'name' | 'IdCard' | 'bankName' | 'CardNum' | 'bankAgreement';
+
+const TEXT_FIELDS = ['name', 'IdCard', 'bankName', 'CardNum'] as const;
+
+/** The agreement's slot key: the form has one slot. */
+const AGREEMENT_SLOT = 'agreement';
 
 export class BankCardFormModel {
   cardType: CardType = 0;
@@ -45,6 +54,10 @@ export class BankCardFormModel {
   private picks = 0;
   /** The user has changed the form, so a late fill must not overwrite it. */
   private touched = false;
+  /** The fields the user has set, which the draft keeps (the new card's form only). */
+  private readonly typed = new Set<DraftField>();
+  /** The draft has been read back: from now on, what the user does is kept in it. */
+  private draftRead = false;
   private readonly uploads: PhotoUploads;
 
   /** The throttled "提交"; held by the screen so that a redraw does not reset it. */
@@ -70,7 +83,10 @@ export class BankCardFormModel {
       () => this.toNext(),
       () => services.clock.now(),
     );
-    makeAutoObservable<this, 'services' | 'uploads' | 'picks' | 'touched' | 'storedPicture'>(
+    makeAutoObservable<
+      this,
+      'services' | 'uploads' | 'picks' | 'touched' | 'storedPicture' | 'typed' | 'draftRead'
+    >(
       this,
       {
         services: false,
@@ -79,6 +95,8 @@ export class BankCardFormModel {
         uploads: false,
         picks: false,
         touched: false,
+        typed: false,
+        draftRead: false,
         submit: false,
         // pictures are compared by identity with the file an upload was started for
         protocol: observableRef,
@@ -103,11 +121,64 @@ export class BankCardFormModel {
     return this.shownPick !== null && this.uploads.isBusy(this.shownPick);
   }
 
+  /** Only the new card's form is typed into, and only it keeps a draft. */
+  private get editable(): boolean {
+    return this.route === 'BindCard' && !this.isBind;
+  }
+
   /** Right after the first drawing: the fill of this route. */
   onOpen(): void {
     if (this.route === 'BindCardCheck') this.giveInfo();
     else if (this.route === 'BindCardChecked') this.getBankCardAuthInfo();
     else if (this.services.stores.OrderStore.waitingCardStatus === WAITING_CARD) this.getBankCardAuthInfo();
+    if (!this.editable) return;
+    // what the user typed before the app was ended, or before this form last closed
+    void this.services.drafts.read('bindCard').then(this.restoreDraft);
+    // an agreement photographed while the system ended the app: shown and uploaded, as a pick is
+    void this.services.photos.recovered(this.route).then((back) => back && this.showAndUpload(back.file));
+  }
+
+  onClose(): void {
+    this.draftRead = false;
+    void this.services.drafts.flush();
+  }
+
+  /** The fields the user has not set again on this visit; a fill that comes later leaves them. */
+  private restoreDraft(draft: DraftValues | undefined): void {
+    if (draft) {
+      for (const field of TEXT_FIELDS) {
+        const value = draft[field];
+        if (value === undefined || this.typed.has(field)) continue;
+        this[field] = value;
+        this.typed.add(field);
+      }
+      if ((draft.cardType === '0' || draft.cardType === '1') && !this.typed.has('cardType')) {
+        this.cardType = draft.cardType === '1' ? 1 : 0;
+        this.typed.add('cardType');
+      }
+      if (draft.bankAgreement !== undefined && !this.typed.has('bankAgreement') && this.shownPick === null) {
+        this.bankAgreement = draft.bankAgreement;
+        this.protocol = draft.bankAgreement === '' ? null : { uri: draft.bankAgreement };
+        this.storedPicture = this.protocol;
+        this.typed.add('bankAgreement');
+      }
+      if (this.typed.size > 0) this.touched = true;
+    }
+    this.draftRead = true;
+  }
+
+  /** Keeps the fields the user has set. */
+  private saveDraft(): void {
+    if (!this.draftRead) return;
+    const values: Record<string, string> = {};
+    for (const field of this.typed) values[field] = String(this[field]);
+    this.services.drafts.save('bindCard', values);
+  }
+
+  private typedIn(field: DraftField): void {
+    this.touched = true;
+    this.typed.add(field);
+    this.saveDraft();
   }
 
   /** Fills the form from the card on record, the stored agreement included. */
@@ -155,23 +226,23 @@ export class BankCardFormModel {
   }
 
   setName(value: string): void {
-    this.touched = true;
     this.name = value;
+    this.typedIn('name');
   }
 
   setIdCard(value: string): void {
-    this.touched = true;
     this.IdCard = value;
+    this.typedIn('IdCard');
   }
 
   setBankName(value: string): void {
-    this.touched = true;
     this.bankName = value;
+    this.typedIn('bankName');
   }
 
   setCardNum(value: string): void {
-    this.touched = true;
     this.CardNum = value;
+    this.typedIn('CardNum');
   }
 
   /** The type row: the sheet of the two types; dismissing it changes nothing. */
@@ -182,15 +253,18 @@ export class BankCardFormModel {
   }
 
   setCardType(value: CardType): void {
-    this.touched = true;
     this.cardType = value;
+    this.typedIn('cardType');
   }
 
   /** The agreement slot: "相册" or "相机", then the photo shows at once and is uploaded. */
   async pickAgreement(): Promise<void> {
     if (this.isBind) return;
-    const file = await this.services.photos.pick();
-    if (!file) return;
+    const file = await this.services.photos.pick(AGREEMENT_SLOT);
+    if (file) this.showAndUpload(file);
+  }
+
+  private showAndUpload(file: PickedFile): void {
     const key = this.showPicked(file);
     this.uploads.start(file, (stored) => this.agreementStored(file, stored.finalPath), key);
   }
@@ -208,6 +282,7 @@ export class BankCardFormModel {
     if (this.protocol !== file) return;
     this.bankAgreement = finalPath;
     this.storedPicture = file;
+    this.typedIn('bankAgreement');
   }
 
   /** The upload's own toast has told why; the slot shows again the agreement that a submit sends. */
@@ -219,11 +294,11 @@ export class BankCardFormModel {
 
   /** The delete control: no picture, and a submit sends no agreement. */
   deleteAgreement(): void {
-    this.touched = true;
     this.protocol = null;
     this.bankAgreement = '';
     this.storedPicture = null;
     this.shownPick = null;
+    this.typedIn('bankAgreement');
   }
 
   /** The submission's body; every field is sent as it stands, the server checks them. */
@@ -248,6 +323,8 @@ export class BankCardFormModel {
     api.apiPostBankCardInfo(this.submission).then(
       (reply) => {
         if (isSuccess(reply)) {
+          this.draftRead = false;
+          this.services.drafts.drop('bindCard');
           toast.success(BANK_CARD_TEXTS.submitted);
           nav.open('Main');
         } else {

@@ -3,10 +3,14 @@ import React from 'react';
 import { TextInput } from 'react-native';
 
 import { sampleCard } from '../../../test/bankCards';
-import { createTestServices } from '../../../test/fakes';
+import { pauseForAbsence } from '../../../test/absence';
+import { createTestServices, pickedFile } from '../../../test/fakes';
+import { OWNER_B, phoneSignedIn, startProcess, storedDrafts } from '../../../test/phoneProcess';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
 import { BUSY_LABEL } from '../../ui';
+import { startSession } from '../login/startSession';
+import { signOut } from '../my/signOut';
 import { BankCardFormScreen } from './BankCardFormScreen';
 import { BANK_CARD_TEXTS } from './texts';
 
@@ -75,5 +79,87 @@ describe('the bank card form', () => {
     await waitFor(() => expect(screen.getByText(sampleCard.bankAccName)).toBeTruthy());
     expect(screen.getByTestId(`${BANK_CARD_TEXTS.agreement}:placeholder`)).toBeTruthy();
     expect(screen.queryByRole('button', { name: `删除${BANK_CARD_TEXTS.agreement}` })).toBeNull();
+  });
+});
+
+// Node's FormData cannot read a local file address; the part carries a few bytes instead.
+jest.mock('../../api/filePart', () => ({
+  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
+  },
+}));
+
+describe('the draft of a new card', () => {
+  const ID = '34010219850101123X';
+  const CARD = '6222021001122334455';
+  const AGREEMENT = 'http://files.test/files/agree.jpg';
+  const form = (services: ReturnType<typeof createTestServices>['services']) =>
+    renderWithServices(
+      <BankCardFormScreen route={{ key: 'k', name: 'BindCard', params: { isBind: false } }} {...nav} />,
+      services,
+    );
+  const typeRow = (label: string) =>
+    screen.getByRole('button', { name: `${BANK_CARD_TEXTS.typeRow} ${label}` });
+
+  /** The owner fills half the form and uploads the agreement; the system ends the process. */
+  async function typedThenEnded() {
+    server.on('POST', '/api/water/common/upload/file', { body: envelope({ finalPath: AGREEMENT }) });
+    const disk = phoneSignedIn();
+    const first = await startProcess(disk);
+    first.sheet.next(1);
+    first.photos.next(pickedFile('agree.jpg'));
+    const view = form(first.services);
+    fireEvent.press(typeRow('个人储蓄账户'));
+    await waitFor(() => expect(typeRow('企业对公账户')).toBeTruthy());
+    fireEvent.changeText(screen.getByPlaceholderText(BANK_CARD_TEXTS.idPlaceholder), ID);
+    fireEvent.changeText(screen.getByPlaceholderText(BANK_CARD_TEXTS.numberPlaceholder), CARD);
+    fireEvent.press(screen.getByRole('button', { name: BANK_CARD_TEXTS.agreement }));
+    await waitFor(() => expect(storedDrafts(disk).secret).toContain(AGREEMENT));
+    view.unmount();
+    return disk;
+  }
+
+  test('is kept in the secret storage only, and the form comes back in the next process', async () => {
+    const disk = await typedThenEnded();
+    expect(storedDrafts(disk).secret).toContain(CARD);
+    expect(storedDrafts(disk).plain).toBe('');
+    const next = await startProcess(disk);
+    form(next.services);
+    expect(await screen.findByDisplayValue(CARD)).toBeTruthy();
+    expect(screen.getByDisplayValue(ID)).toBeTruthy();
+    expect(typeRow('企业对公账户')).toBeTruthy();
+    expect(screen.getByTestId(`${BANK_CARD_TEXTS.agreement}:image`).props.source).toEqual({ uri: AGREEMENT });
+    expect(screen.getByPlaceholderText(BANK_CARD_TEXTS.namePlaceholder).props.value).toBe('');
+  });
+
+  test('a bound card drops it', async () => {
+    server.on('POST', '/api/water/auth/bank/info', { body: envelope(null) });
+    const disk = await typedThenEnded();
+    const next = await startProcess(disk);
+    form(next.services);
+    await screen.findByDisplayValue(CARD);
+    fireEvent.press(screen.getByRole('button', { name: BANK_CARD_TEXTS.submit }));
+    await waitFor(() => expect(next.nav.opened()).toEqual(['Main']));
+    const sent = server.requests.find((r) => r.method === 'POST' && r.path === '/api/water/auth/bank/info');
+    expect(sent?.json).toMatchObject({
+      bankType: 'public',
+      bankAccIdNum: ID,
+      bankNum: CARD,
+      bankAgreement: AGREEMENT,
+    });
+    await waitFor(() => expect(storedDrafts(disk).secret).toBe(''));
+  });
+
+  test('after a sign-out another owner signing in sees nothing of it', async () => {
+    server.on('POST', '/api/water/common/logout', { body: envelope(null) });
+    const disk = await typedThenEnded();
+    const next = await startProcess(disk);
+    signOut(next.services);
+    startSession(next.services, { token: 'tk-b', user: OWNER_B });
+    form(next.services);
+    await waitFor(() => expect(storedDrafts(disk).secret).toBe(''));
+    await pauseForAbsence();
+    expect(screen.queryByDisplayValue(CARD)).toBeNull();
+    expect(screen.getByTestId(`${BANK_CARD_TEXTS.agreement}:placeholder`)).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../../test/absence';
-import { createTestServices, photoFlowOver } from '../../../test/fakes';
+import { createFakePhotos, createTestServices, photoFlowOver, pickedFile } from '../../../test/fakes';
 import { envelope, type ScriptedReply, serveTests } from '../../../test/testServer';
 import { detail } from '../../../test/waybills';
 import { scriptActionSheet } from '../../platform/actionSheet';
@@ -270,4 +270,18 @@ describe('done documents', () => {
     model.closePreview();
     expect(model.preViewVisible).toBe(false);
   });
+});
+
+test('a photo that came back after the app was gone is uploaded into its slot once the holders are emptied', async () => {
+  server.on('GET', DETAIL(8), { body: envelope({ waybill: detail(8, 'waiting') }) });
+  server.on('POST', UPLOAD, { body: envelope({ finalPath: 'http://s/files/note.jpg' }) });
+  const photos = createFakePhotos();
+  photos.cameBack('Waybill', 1, pickedFile('note.jpg'));
+  const made = createTestServices({ photos });
+  made.stores.OrderStore.setDocument('dispatch', 'http://s/files/earlier.jpg');
+  const model = new WaybillDetailModel(made.services, { id: 8 });
+  model.onOpen();
+  await waitFor(() => expect(made.stores.OrderStore.dispatch).toBe('http://s/files/note.jpg'));
+  expect(photos.uploaded).toEqual([pickedFile('note.jpg')]);
+  expect(made.stores.OrderStore.shippingScale).toBe('');
 });

@@ -5,10 +5,10 @@
  */
 import { makeAutoObservable } from 'mobx';
 
-import type { Reply, WaybillDetail, WaybillRecord } from '../../api';
+import type { PickedFile, Reply, WaybillDetail, WaybillRecord } from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { textOf } from '../../platform/textOf';
-import { diableClickMore, PhotoUploads } from '../../ui';
+import { diableClickMore, PhotoUploads, type SlotKey } from '../../ui';
 import type { Services } from '../services';
 import { WAYBILL_TEXTS } from './texts';
 
@@ -125,6 +125,8 @@ export class WaybillDetailModel {
     void this.services.photos.requestRight(this.services.platform);
     this.orders.clearDocuments();
     this.fetchDetail();
+    // a photo taken for a slot of this screen while the system ended the app
+    void this.services.photos.recovered('Waybill').then((back) => back && this.upload(back.slot, back.file));
   }
 
   onClose(): void {
@@ -165,9 +167,18 @@ export class WaybillDetailModel {
   pickSlot(slot: number): void {
     const holder = SLOT_HOLDERS[slot];
     if (!holder) return;
-    void this.uploads.pickAndUpload((address) => {
-      if (!this.closed) this.orders.setDocument(holder, address);
-    }, slot);
+    void this.uploads.pickAndUpload((address) => this.store(holder, address), slot);
+  }
+
+  /** Uploads a photo into slot 0 to 3, as a pick does. */
+  private upload(slot: SlotKey, file: PickedFile): void {
+    const holder = typeof slot === 'number' ? SLOT_HOLDERS[slot] : undefined;
+    if (!holder) return;
+    this.uploads.start(file, (stored) => this.store(holder, stored.finalPath), slot);
+  }
+
+  private store(holder: DocumentHolder, address: string): void {
+    if (!this.closed) this.orders.setDocument(holder, address);
   }
 
   /** What a done row shows: the detail's address, or the empty text ("暂无"). */

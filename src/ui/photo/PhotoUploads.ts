@@ -7,10 +7,11 @@ import { makeAutoObservable } from 'mobx';
 
 import type { PickedFile, UploadObserver } from '../../api/upload';
 import type { UploadedFile } from '../../api/wire';
+import type { SlotKey } from './choosePhoto';
 import type { Photos } from './createPhotos';
 
 /** The key of a slot; screens with one document use the default key. */
-export type SlotKey = number | string;
+export type { SlotKey };
 
 const ONLY_SLOT = 'only';
 
@@ -77,7 +78,7 @@ export class PhotoUploads {
     store: (finalPath: string) => void,
     slot: SlotKey = ONLY_SLOT,
   ): Promise<PickedFile | undefined> {
-    const file = await this.photos.pick();
+    const file = await this.photos.pick(slot);
     if (file) this.start(file, (stored) => store(stored.finalPath), slot);
     return file;
   }

@@ -5,7 +5,7 @@
  */
 import type { PickedFile, UploadObserver } from '../../api/upload';
 import type { UploadedFile } from '../../api/wire';
-import { choosePhoto, type PickDeps } from './choosePhoto';
+import { choosePhoto, recoveredPhoto, type PickDeps, type SlotKey } from './choosePhoto';
 import { requestRight, type RightDeps } from './requestRight';
 
 export type UploadFn = (file: PickedFile, observer?: UploadObserver) => Promise<UploadedFile>;
@@ -19,9 +19,16 @@ export interface Photos {
   requestRight(platform: string): Promise<void>;
   /**
    * The tap on a document slot: the action sheet "相册" / "相机", then that picker. Resolves with
-   * the file part, or undefined when the sheet was closed or the pick cancelled.
+   * the file part, or undefined when the sheet was closed or the pick cancelled. With `slot`, what
+   * the pick is for is kept while the picker is open, so that a photo that comes back after the
+   * app was gone still finds its slot.
    */
-  pick(): Promise<PickedFile | undefined>;
+  pick(slot?: SlotKey): Promise<PickedFile | undefined>;
+  /**
+   * The photo that came back for a slot of the screen `route` after the app was gone (reduced as
+   * every pick is), once; undefined when there is none. The screen then runs the slot's flow.
+   */
+  recovered(route: string): Promise<{ slot: SlotKey; file: PickedFile } | undefined>;
   /**
    * Uploads one picked photo and completes with the stored file's record. A refusal or a failure
    * shows the upload's own toast and never settles; `observer.onEnd` hears how it ended.
@@ -37,7 +44,8 @@ export interface PhotoFacilities extends PickDeps, RightDeps {
 export function createPhotos(facilities: PhotoFacilities): Photos {
   return {
     requestRight: (platform) => requestRight(platform, facilities),
-    pick: () => choosePhoto(facilities),
+    pick: (slot) => choosePhoto(facilities, slot),
+    recovered: (route) => recoveredPhoto(route, facilities),
     upload: (file, observer) => facilities.upload(file, observer),
   };
 }

@@ -6,9 +6,12 @@ export {
   choosePicker,
   PHOTO_SOURCE_OPTIONS,
   PICKED_FILE_TYPE,
+  recoveredPhoto,
   takePhoto,
   toPickedFile,
   type PickDeps,
+  type PickMemory,
+  type RecoveredPick,
 } from './choosePhoto';
 export { REFUSED_TOAST_MS, requestRight, type RightDeps } from './requestRight';
 export { PHOTO_TEXTS } from './texts';
