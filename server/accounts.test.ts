@@ -94,7 +94,7 @@ describe('registration', () => {
     expect(reply.code).toBe(1007);
   });
 
-  test('five wrong tries spend a code, even for the right one afterwards', async () => {
+  test('five wrong codes from one address end its tries for the day, the right code too', async () => {
     const code = await p.code('13700000014');
     const wrong = code === '111111' ? '222222' : '111111';
     for (let i = 0; i < 5; i++) {
@@ -106,7 +106,7 @@ describe('registration', () => {
     const right = await p.call('POST', '/api/water/common/register', {
       body: { authType: 'x', code, password: PASSWORD, userPhone: '13700000014' },
     });
-    expect(right.code).toBe(1007);
+    expect([right.code, right.message]).toEqual([1005, '验证码错误次数过多，请24小时后再试']);
   });
 });
 

@@ -8,11 +8,12 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
+import { clientAddress } from './address';
 import type { Ctx } from './context';
 import { openDatabase, releasesDir, uploadsDir } from './db';
 import { Refusal, Refusals, refusal, refuse, type RefusalKind } from './envelope';
 import { limiter, sweepPartialFiles } from './files';
-import { createPasswords } from './passwords';
+import { createPasswords, type Passwords } from './passwords';
 import { accountMiscRoutes } from './routes/account-misc';
 import { accountRoutes } from './routes/accounts';
 import { certificationRoutes } from './routes/certification';
@@ -23,6 +24,7 @@ import { fileRoutes, uploadRoutes } from './routes/uploads';
 import { walletRoutes } from './routes/wallet';
 import { waybillRoutes } from './routes/waybills';
 import { sessionUser } from './session';
+import { createPasswordTries, sweepFailures } from './tries';
 import { validationMessage, type SchemaError } from './validation';
 
 export interface ServerOptions {
@@ -48,20 +50,28 @@ export interface ServerOptions {
   refusalHttpStatus?: 'fitting' | 'ok';
   /** Longest time a whole request may take to arrive, in ms (default 30 s). */
   requestTimeoutMs?: number;
-  /** Requests per minute and address on the sign-in, code and registration routes. */
+  /** Requests per minute and address on the sign-in, code, registration and password routes. */
   rateLimits?: Partial<RateLimits>;
+  /**
+   * Addresses of the web hosts that forward the browser's requests: from them, and from nobody
+   * else, the client's address is read from X-Forwarded-For.
+   */
+  trustedProxies?: string[];
   /** Largest picture accepted: pixels in all, and pixels along either side. */
   pictureLimits?: Partial<PictureLimits>;
   /** Pictures one account may keep, in bytes (default 200 MB). */
   uploadQuotaBytes?: number;
   /** Threads of the password-hashing pool (default: half the cores, at most eight). */
   hashThreads?: number;
+  /** The hashing pool itself, in place of one made with `hashThreads` (tests hold its checks). */
+  passwords?: Passwords;
 }
 
 export interface RateLimits {
   signIn: number;
   code: number;
   register: number;
+  changePassword: number;
 }
 
 export interface PictureLimits {
@@ -72,7 +82,7 @@ export interface PictureLimits {
 export const DEFAULT_WEB_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
-export const DEFAULT_RATE_LIMITS: RateLimits = { signIn: 30, code: 10, register: 10 };
+export const DEFAULT_RATE_LIMITS: RateLimits = { signIn: 30, code: 10, register: 10, changePassword: 10 };
 export const DEFAULT_PICTURE_LIMITS: PictureLimits = { maxPixels: 40_000_000, maxSide: 10_000 };
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
 const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
@@ -85,6 +95,8 @@ const KEEP_ALIVE_TIMEOUT_MS = 10_000;
 const IDLE_CONNECTION_MS = 60_000;
 /** How often the request and head timeouts are checked, so a cut comes at most this late. */
 const TIMEOUT_CHECK_MS = 1_000;
+/** How often what has stopped counting is removed. */
+const SWEEP_MS = 60 * 60 * 1000;
 /** Pictures decoded at once: decoding uses the thread pool that file reads share. */
 const PICTURE_JOBS = 2;
 
@@ -182,12 +194,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  const now = options.now ?? Date.now;
   const ctx: Ctx = {
     db,
     dataDir: options.dataDir,
     uploadsDir: uploadsDir(options.dataDir),
     releasesDir: releasesDir(options.dataDir),
-    now: options.now ?? Date.now,
+    now,
     sendSms: (phone, code) => {
       // The code itself goes to the log only when nothing else shows it: logs are kept on disk.
       if (options.smsLog) {
@@ -201,8 +214,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
     pictureLimits: { ...DEFAULT_PICTURE_LIMITS, ...options.pictureLimits },
     pictureJobs: limiter(PICTURE_JOBS),
-    passwords: createPasswords(options.hashThreads),
+    passwords: options.passwords ?? createPasswords(options.hashThreads),
+    passwordTries: createPasswordTries(db, now),
     rateLimits,
+    addressOf: clientAddress(options.trustedProxies ?? []),
     sessionMs: (options.sessionDays ?? 30) * DAY_MS,
     publicUrl: (request: FastifyRequest) => fixedUrl ?? `${request.protocol}://${request.host}`,
   };
@@ -272,6 +287,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(rateLimit, {
     global: false,
+    keyGenerator: ctx.addressOf,
     errorResponseBuilder: () => new Refusal('tooFrequent', '请求过于频繁，请稍后再试'),
   });
 
@@ -298,7 +314,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     uploadRoutes(guarded, ctx);
   });
 
+  // What has stopped counting goes: sign-in failures older than a day.
+  const sweep = () => {
+    const now = ctx.now();
+    sweepFailures(db, now);
+    ctx.passwordTries.sweep(now);
+  };
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_MS);
+  sweeper.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     await ctx.passwords.close();
     db.close();
   });

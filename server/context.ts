@@ -1,9 +1,11 @@
 /** What every route module shares: the database, the clock and the settings of this server. */
 import type { FastifyRequest } from 'fastify';
+import type { AddressOf } from './address';
 import type { PictureLimits, RateLimits } from './app';
 import type { Db } from './db';
 import type { Limiter } from './files';
 import type { Passwords } from './passwords';
+import type { PasswordTries } from './tries';
 
 export interface Ctx {
   db: Db;
@@ -20,8 +22,12 @@ export interface Ctx {
   /** Runs picture decoding, a few at a time. */
   pictureJobs: Limiter;
   passwords: Passwords;
-  /** Requests per minute and address on the sign-in, code and registration routes. */
+  /** Password checks in flight and their outcomes, per number and address. */
+  passwordTries: PasswordTries;
+  /** Requests per minute and address on the sign-in, code, registration and password routes. */
   rateLimits: RateLimits;
+  /** The address a request comes from, as the limits count it. */
+  addressOf: AddressOf;
   sessionMs: number;
   /** The scheme, host and port under which clients reach this server, without a trailing "/". */
   publicUrl: (request: FastifyRequest) => string;

@@ -37,6 +37,7 @@ async function main() {
     refusalHttpStatus: settings.refusalHttpStatus,
     requestTimeoutMs: settings.requestTimeoutMs,
     rateLimits: settings.rateLimits,
+    trustedProxies: settings.trustedProxies,
     pictureLimits: settings.pictureLimits,
     uploadQuotaBytes: settings.uploadQuotaBytes,
     hashThreads: settings.hashThreads,

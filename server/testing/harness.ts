@@ -4,6 +4,7 @@
  */
 import jpeg from 'jpeg-js';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +26,11 @@ export interface CallOptions {
   body?: unknown;
   raw?: string;
   headers?: Record<string, string>;
+  /**
+   * The local address the request is sent from (any of 127.0.0.0/8), so that the server sees it
+   * as the client's address; absent: 127.0.0.1.
+   */
+  from?: string;
 }
 
 export interface Platform {
@@ -35,11 +41,11 @@ export interface Platform {
   /** Every code sent, newest last, by number. */
   codes: Map<string, string[]>;
   call<T = any>(method: string, path: string, options?: CallOptions): Promise<Reply<T>>;
-  /** Requests a code and returns it. */
-  code(phone: string): Promise<string>;
+  /** Requests a code (from 127.0.0.1, or the given address) and returns it. */
+  code(phone: string, from?: string): Promise<string>;
   /** Registers a new owner and returns the token. */
   register(phone: string, password?: string): Promise<{ token: string; userId: number }>;
-  login(phone: string, password?: string): Promise<Reply>;
+  login(phone: string, password?: string, from?: string): Promise<Reply>;
   upload(
     token: string | undefined,
     data: Uint8Array,
@@ -54,6 +60,44 @@ export interface Platform {
 
 export const PASSWORD = 'abc12345';
 
+/** One request on a connection of its own, opened from the given local address. */
+function sendFrom(
+  localAddress: string,
+  target: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<{ http: number; raw: string; replyHeaders: Headers }> {
+  const url = new URL(target);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method,
+        localAddress,
+        agent: false,
+        headers: body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) },
+      },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          const replyHeaders = new Headers();
+          for (const [name, value] of Object.entries(reply.headers)) {
+            if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
+          }
+          resolve({ http: reply.statusCode ?? 0, raw: Buffer.concat(chunks).toString('utf8'), replyHeaders });
+        });
+        reply.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 export async function startPlatform(options: Partial<ServerOptions> = {}): Promise<Platform> {
   const dataDir = mkdtempSync(join(tmpdir(), 'platform-test-'));
   const clock = { now: Date.UTC(2026, 4, 1, 2, 0, 0) };
@@ -62,7 +106,7 @@ export async function startPlatform(options: Partial<ServerOptions> = {}): Promi
     dataDir,
     now: () => clock.now,
     // Every test signs in from this one address many times; the limits have tests of their own.
-    rateLimits: { signIn: 100_000, code: 100_000, register: 100_000 },
+    rateLimits: { signIn: 100_000, code: 100_000, register: 100_000, changePassword: 100_000 },
     hashThreads: 2,
     smsLog: (phone, code) => codes.set(phone, [...(codes.get(phone) ?? []), code]),
     ...options,
@@ -79,8 +123,13 @@ export async function startPlatform(options: Partial<ServerOptions> = {}): Promi
       headers['content-type'] ??= 'application/json';
       body = opts.raw ?? JSON.stringify(opts.body);
     }
-    const response = await fetch(url + path, { method, headers, body });
-    const raw = await response.text();
+    const { http, raw, replyHeaders } = opts.from
+      ? await sendFrom(opts.from, url + path, method, headers, body)
+      : await fetch(url + path, { method, headers, body }).then(async (response) => ({
+          http: response.status,
+          raw: await response.text(),
+          replyHeaders: response.headers,
+        }));
     let parsed: any = {};
     try {
       parsed = JSON.parse(raw);
@@ -88,11 +137,11 @@ export async function startPlatform(options: Partial<ServerOptions> = {}): Promi
       parsed = {};
     }
     return {
-      http: response.status,
+      http,
       code: parsed?.status?.code,
       message: parsed?.status?.message,
       result: parsed?.result,
-      headers: response.headers,
+      headers: replyHeaders,
       raw,
     };
   };
@@ -103,8 +152,8 @@ export async function startPlatform(options: Partial<ServerOptions> = {}): Promi
     clock,
     codes,
     call,
-    async code(phone) {
-      const reply = await call('GET', `/api/water/common/message/code?phone=${phone}`);
+    async code(phone, from) {
+      const reply = await call('GET', `/api/water/common/message/code?phone=${phone}`, { from });
       if (reply.code !== 1000) throw new Error(`code request refused: ${reply.message}`);
       clock.now += 61_000;
       return codes.get(phone)!.at(-1)!;
@@ -121,8 +170,8 @@ export async function startPlatform(options: Partial<ServerOptions> = {}): Promi
       if (reply.code !== 1000) throw new Error(`registration refused: ${reply.message}`);
       return { token: reply.result.token, userId: reply.result.user.id };
     },
-    login: (phone, password = PASSWORD) =>
-      call('POST', '/api/water/common/login/password', { body: { phone, password } }),
+    login: (phone, password = PASSWORD, from) =>
+      call('POST', '/api/water/common/login/password', { body: { phone, password }, from }),
     async upload(token, data, fileName = 'photo.jpg', type = 'image/jpeg', field = 'file') {
       const form = new FormData();
       form.append(field, new Blob([new Uint8Array(data)], { type }), fileName);
