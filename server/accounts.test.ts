@@ -236,6 +236,28 @@ describe('sessions', () => {
     }
   });
 
+  describe('an account of another type', () => {
+    let token: string;
+    beforeAll(async () => {
+      await p.register('13700000043');
+      p.db().prepare(`UPDATE users SET auth_type = 'cargo_owner' WHERE phone = '13700000043'`).run();
+      token = (await p.login('13700000043')).result.token;
+    });
+
+    test.each(guarded.filter(([, path]) => path !== '/api/water/common/logout'))(
+      '%s %s refuses its token with 1003',
+      async (method, path) => {
+        const reply = await p.call(method, path, { token, body: method === 'GET' ? undefined : {} });
+        expect([reply.http, reply.code, reply.message]).toEqual([404, 1003, '当前账户不是船主账户']);
+      },
+    );
+
+    test('may still sign out', async () => {
+      expect((await p.call('POST', '/api/water/common/logout', { token })).code).toBe(1000);
+      expect((await p.call('POST', '/api/water/common/logout', { token })).code).toBe(1002);
+    });
+  });
+
   test('a session expires after 30 days', async () => {
     const { token } = await p.register('13700000040');
     p.clock.now += 30 * 24 * 60 * 60 * 1000 - 1000;

@@ -7,7 +7,9 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { clientAddress } from './address';
 import type { Ctx } from './context';
 import { openDatabase, releasesDir, uploadsDir } from './db';
@@ -23,7 +25,8 @@ import { updateRoutes } from './routes/updates';
 import { fileRoutes, uploadRoutes } from './routes/uploads';
 import { walletRoutes } from './routes/wallet';
 import { waybillRoutes } from './routes/waybills';
-import { sessionUser } from './session';
+import { sessionOf, SHIP_OWNER_TYPES } from './session';
+import { stallWatch } from './stalls';
 import { createPasswordTries, sweepFailures } from './tries';
 import { validationMessage, type SchemaError } from './validation';
 
@@ -50,6 +53,8 @@ export interface ServerOptions {
   refusalHttpStatus?: 'fitting' | 'ok';
   /** Longest time a whole request may take to arrive, in ms (default 30 s). */
   requestTimeoutMs?: number;
+  /** A reply whose waiting bytes have not moved for this long is cut, in ms (default 60 s). */
+  stallTimeoutMs?: number;
   /** Requests per minute and address on the sign-in, code, registration and password routes. */
   rateLimits?: Partial<RateLimits>;
   /**
@@ -91,10 +96,12 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const HEADERS_TIMEOUT_MS = 10_000;
 /** An idle keep-alive connection is closed after this time. */
 const KEEP_ALIVE_TIMEOUT_MS = 10_000;
-/** A connection on which nothing moves for this long is closed. */
+/** A connection on which nothing moves for this long is closed, a reply that nobody reads too. */
 const IDLE_CONNECTION_MS = 60_000;
-/** How often the request and head timeouts are checked, so a cut comes at most this late. */
+/** How often the request, head and stall timeouts are checked, so a cut comes at most this late. */
 const TIMEOUT_CHECK_MS = 1_000;
+/** The one guarded route that any account type may call. */
+const SIGN_OUT_PATH = '/api/water/common/logout';
 /** How often what has stopped counting is removed. */
 const SWEEP_MS = 60 * 60 * 1000;
 /** Pictures decoded at once: decoding uses the thread pool that file reads share. */
@@ -195,6 +202,26 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   const now = options.now ?? Date.now;
+  // A reply the client stops reading is cut once nothing has moved for the limit, its file closed.
+  const stalls = stallWatch(options.stallTimeoutMs ?? IDLE_CONNECTION_MS);
+  app.server.on('connection', (socket: Socket) => {
+    stalls.watch(socket);
+    socket.once('close', () => stalls.forget(socket));
+  });
+  const stallChecks = setInterval(() => stalls.check(), TIMEOUT_CHECK_MS);
+  stallChecks.unref();
+
+  // A CONNECT leaves the HTTP server's hands: without this it would be reset without a word.
+  app.server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
+    const status = plainRefusals ? 200 : Refusals.notFound.http;
+    const body = JSON.stringify(refusal(Refusals.notFound.code, '接口不存在'));
+    socket.on('error', () => socket.destroy());
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  });
+
   const ctx: Ctx = {
     db,
     dataDir: options.dataDir,
@@ -305,7 +332,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(async (guarded) => {
     guarded.addHook('onRequest', async (request) => {
-      request.userId = sessionUser(ctx.db, request.headers.token, ctx.now());
+      const session = sessionOf(ctx.db, request.headers.token, ctx.now());
+      // A cargo owner signs in (the client tells the user it cannot use this app), but only a
+      // ship owner's token opens these routes; signing out stays open to every session.
+      if (!SHIP_OWNER_TYPES.includes(session.authType) && request.routeOptions.url !== SIGN_OUT_PATH) {
+        refuse('notFound', '当前账户不是船主账户');
+      }
+      request.userId = session.userId;
     });
     certificationRoutes(guarded, ctx);
     waybillRoutes(guarded, ctx);
@@ -326,6 +359,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    clearInterval(stallChecks);
     await ctx.passwords.close();
     db.close();
   });
