@@ -120,6 +120,27 @@ const FRAMEWORK_ERRORS: Record<string, [RefusalKind, string?]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: ['badInput', '请求内容长度不正确'],
 };
 
+/** How long a stopping server waits for the requests in flight. */
+export const SHUTDOWN_GRACE_MS = 10_000;
+
+/**
+ * Stops the server: no new connection is taken, the requests in flight finish with their
+ * replies (for at most `graceMs`, then whatever still runs is cut), connections close as they
+ * fall idle, and then the hashing pool and the database close.
+ */
+export async function closeGracefully(app: FastifyInstance, graceMs = SHUTDOWN_GRACE_MS): Promise<void> {
+  const server = app.server;
+  // a connection whose last reply went out while the server was closing is idle now
+  const reap = setInterval(() => server.closeIdleConnections(), 50);
+  const cut = setTimeout(() => server.closeAllConnections(), graceMs);
+  try {
+    await app.close();
+  } finally {
+    clearInterval(reap);
+    clearTimeout(cut);
+  }
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
@@ -140,7 +161,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: maxBodyBytes,
-    forceCloseConnections: true,
+    // Closing lets the requests in flight finish (`closeGracefully` bounds how long), and those
+    // that arrive meanwhile on open connections are served, with "Connection: close".
+    forceCloseConnections: 'idle',
+    return503OnClosing: false,
     requestTimeout,
     connectionTimeout: IDLE_CONNECTION_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,

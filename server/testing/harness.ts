@@ -2,6 +2,7 @@
  * Test harness: a fresh platform server on an ephemeral port with its own temporary data
  * directory, a settable clock, the verification codes it sent, and small request helpers.
  */
+import type { FastifyInstance } from 'fastify';
 import jpeg from 'jpeg-js';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -35,6 +36,8 @@ export interface CallOptions {
 
 export interface Platform {
   url: string;
+  /** The server itself. */
+  app: FastifyInstance;
   dataDir: string;
   /** Current time of the server's clock; tests move it forward. */
   clock: { now: number };
@@ -146,8 +149,10 @@ export async function startPlatform(options: Partial<ServerOptions> = {}): Promi
     };
   };
 
+  let closed = false;
   const platform: Platform = {
     url,
+    app,
     dataDir,
     clock,
     codes,
@@ -200,7 +205,9 @@ export async function startPlatform(options: Partial<ServerOptions> = {}): Promi
     },
     async close() {
       for (const db of extraDbs) db.close();
-      await app.close();
+      // a test may have closed the server itself
+      if (!closed && app.server.listening) await app.close();
+      closed = true;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
