@@ -14,7 +14,7 @@ import { clientAddress } from './address';
 import type { Ctx } from './context';
 import { openDatabase, releasesDir, uploadsDir } from './db';
 import { Refusal, Refusals, refusal, refuse, type RefusalKind } from './envelope';
-import { limiter, sweepPartialFiles } from './files';
+import { fairLimiter, sweepPartialFiles, sweepUnusedPictures } from './files';
 import { createPasswords, type Passwords } from './passwords';
 import { accountMiscRoutes } from './routes/account-misc';
 import { accountRoutes } from './routes/accounts';
@@ -104,7 +104,10 @@ const TIMEOUT_CHECK_MS = 1_000;
 const SIGN_OUT_PATH = '/api/water/common/logout';
 /** How often what has stopped counting is removed. */
 const SWEEP_MS = 60 * 60 * 1000;
-/** Pictures decoded at once: decoding uses the thread pool that file reads share. */
+/**
+ * Pictures decoded at once: decoding uses the thread pool that file reads share. One account
+ * holds one of them at most, so another account's picture never waits behind its queue.
+ */
 const PICTURE_JOBS = 2;
 
 /** Framework errors by code: which refusal each one becomes. */
@@ -264,7 +267,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     maxUploadBytes,
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
     pictureLimits: { ...DEFAULT_PICTURE_LIMITS, ...options.pictureLimits },
-    pictureJobs: limiter(PICTURE_JOBS),
+    pictureJobs: fairLimiter(PICTURE_JOBS),
+    uploadsInFlight: new Map(),
     passwords: options.passwords ?? createPasswords(options.hashThreads),
     passwordTries: createPasswordTries(db, now),
     rateLimits,
@@ -371,11 +375,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     uploadRoutes(guarded, ctx);
   });
 
-  // What has stopped counting goes: sign-in failures older than a day.
+  // What has stopped counting goes: sign-in failures older than a day, and pictures uploaded a
+  // day ago or more that nobody put into a record.
   const sweep = () => {
     const now = ctx.now();
     sweepFailures(db, now);
     ctx.passwordTries.sweep(now);
+    sweepUnusedPictures(db, ctx.uploadsDir, now);
   };
   sweep();
   const sweeper = setInterval(sweep, SWEEP_MS);

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AddressOf } from './address';
 import type { PictureLimits, RateLimits } from './app';
 import type { Db } from './db';
-import type { Limiter } from './files';
+import type { FairLimiter } from './files';
 import type { Passwords } from './passwords';
 import type { PasswordTries } from './tries';
 
@@ -19,8 +19,10 @@ export interface Ctx {
   /** Bytes of pictures one account may keep. */
   uploadQuotaBytes: number;
   pictureLimits: PictureLimits;
-  /** Runs picture decoding, a few at a time. */
-  pictureJobs: Limiter;
+  /** Runs picture decoding, a few at a time, the accounts taking turns. */
+  pictureJobs: FairLimiter;
+  /** Uploads of each account on their way, and the bytes they have written so far. */
+  uploadsInFlight: Map<number, { count: number; bytes: number }>;
   passwords: Passwords;
   /** Password checks in flight and their outcomes, per number and address. */
   passwordTries: PasswordTries;

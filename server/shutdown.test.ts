@@ -5,13 +5,13 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, createServer, type Socket } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { closeGracefully } from './app';
 import { DEMO_PASSWORD } from './seed';
-import { jpegBytes, startPlatform } from './testing/harness';
+import { heldUpload, jpegBytes, startPlatform } from './testing/harness';
 
 jest.setTimeout(60_000);
 
@@ -28,40 +28,6 @@ function freePort(): Promise<number> {
       probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
     });
   });
-}
-
-/** An upload whose head and first half are sent now and whose rest is sent by `finish`. */
-async function halfUpload(port: number, token: string) {
-  const boundary = 'velmoranboundary';
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
-        'Content-Type: image/jpeg\r\n\r\n',
-    ),
-    jpegBytes(),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const socket: Socket = connect(port, '127.0.0.1');
-  await new Promise((resolve) => socket.once('connect', resolve));
-  let answer = '';
-  socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
-  socket.on('error', () => undefined);
-  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
-  socket.write(
-    `POST /api/water/common/upload/file HTTP/1.1\r\nHost: 127.0.0.1\r\ntoken: ${token}\r\n` +
-      `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\n\r\n`,
-  );
-  const half = Math.floor(body.length / 2);
-  socket.write(body.subarray(0, half));
-  return {
-    finish: async () => {
-      socket.write(body.subarray(half));
-      await closed;
-      const text = answer.slice(answer.indexOf('\r\n\r\n') + 4);
-      return { head: answer.slice(0, answer.indexOf('\r\n')), body: text ? JSON.parse(text) : null };
-    },
-    closed,
-  };
 }
 
 describe('SIGTERM', () => {
@@ -109,7 +75,7 @@ describe('SIGTERM', () => {
         body: JSON.stringify({ phone: OWNER, password: DEMO_PASSWORD }),
       }).then(async (reply) => ((await reply.json()) as { status: { code: number }; result: { token: string } }));
     const { result } = await signIn();
-    const upload = await halfUpload(port, result.token);
+    const upload = await heldUpload(url, result.token, jpegBytes());
     // sign-ins that wait for the one hashing thread
     const signIns = Array.from({ length: 12 }, signIn);
     await signIns[0];
@@ -128,9 +94,9 @@ describe('SIGTERM', () => {
       if (refused) break;
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    const stored = await upload.finish();
-    expect(stored.head).toBe('HTTP/1.1 200 OK');
-    expect(stored.body.status.code).toBe(1000);
+    upload.finish();
+    const stored = await upload.reply;
+    expect([stored?.http, stored?.code]).toEqual([200, 1000]);
     const answers = await Promise.all(signIns);
     expect(answers.map((a) => a.status.code)).toEqual(Array(12).fill(1000));
 
@@ -148,7 +114,7 @@ test('what is still running after the grace period is cut, and the close complet
   const p = await startPlatform();
   try {
     const { token } = await p.register('13770000001');
-    const upload = await halfUpload(Number(new URL(p.url).port), token);
+    const upload = await heldUpload(p.url, token, jpegBytes());
     // the rest of the upload never comes
     await closeGracefully(p.app, 200);
     await upload.closed;

@@ -6,10 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import jpeg from 'jpeg-js';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type ServerOptions } from '../app';
+import { buildServer, closeGracefully, type ServerOptions } from '../app';
 import { openDatabase, type Db } from '../db';
 
 export interface Reply<T = any> {
@@ -206,12 +206,93 @@ export async function startPlatform(options: Partial<ServerOptions> = {}): Promi
     async close() {
       for (const db of extraDbs) db.close();
       // a test may have closed the server itself
-      if (!closed && app.server.listening) await app.close();
+      // (a connection a test left open is cut after a moment)
+      if (!closed && app.server.listening) await closeGracefully(app, 1000);
       closed = true;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
   return platform;
+}
+
+export interface HeldReply {
+  http: number;
+  code: number;
+  message: string;
+  result: any;
+}
+
+export interface HeldUpload {
+  /** Resolves with the reply, or null once the connection has closed without one. */
+  reply: Promise<HeldReply | null>;
+  /** Sends the rest of the body. */
+  finish(): void;
+  /** The client goes away: the connection is dropped. */
+  abort(): void;
+  /** Resolves once the connection has closed. */
+  closed: Promise<void>;
+}
+
+/**
+ * An upload of `data` whose head and first `sentNow` bytes of body (half when not given) go out
+ * at once, and whose rest waits for `finish`: an upload in flight for as long as a test needs.
+ */
+export async function heldUpload(
+  url: string,
+  token: string,
+  data: Uint8Array,
+  sentNow?: number,
+): Promise<HeldUpload> {
+  const boundary = 'velmoranheldupload';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    ),
+    data,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const { hostname, port } = new URL(url);
+  const socket: Socket = connect(Number(port), hostname);
+  await new Promise((resolve) => socket.once('connect', resolve));
+  let answer = '';
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  const reply = new Promise<HeldReply | null>((resolve) => {
+    const settle = () => {
+      const end = answer.indexOf('\r\n\r\n');
+      const length = /content-length: (\d+)/i.exec(answer);
+      if (end < 0 || !length || Buffer.byteLength(answer.slice(end + 4)) < Number(length[1])) return false;
+      const parsed = JSON.parse(answer.slice(end + 4));
+      resolve({
+        http: Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1]),
+        code: parsed.status.code,
+        message: parsed.status.message,
+        result: parsed.result,
+      });
+      return true;
+    };
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString('utf8');
+      settle();
+    });
+    socket.on('close', () => {
+      if (!settle()) resolve(null);
+    });
+  });
+  socket.write(
+    `POST /api/water/common/upload/file HTTP/1.1\r\nHost: ${hostname}\r\ntoken: ${token}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\n` +
+      'Connection: close\r\n\r\n',
+  );
+  const cut = sentNow ?? Math.floor(body.length / 2);
+  socket.write(body.subarray(0, cut));
+  return {
+    reply,
+    closed,
+    finish: () => void socket.write(body.subarray(cut)),
+    abort: () => void socket.destroy(),
+  };
 }
 
 /** A real 8×8 JPEG. */
