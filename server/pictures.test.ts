@@ -200,8 +200,9 @@ describe('storage quota', () => {
 
   test('uploads at once never take an account past its quota', async () => {
     const { token: racing } = await q.register('13320000012');
-    const replies = await Promise.all(Array.from({ length: 8 }, () => q.upload(racing, picture)));
-    expect(replies.map((r) => r.code).sort()).toEqual([1000, 1000, 1008, 1008, 1008, 1008, 1008, 1008]);
+    // four: as many as one account may have on their way
+    const replies = await Promise.all(Array.from({ length: 4 }, () => q.upload(racing, picture)));
+    expect(replies.map((r) => r.code).sort()).toEqual([1000, 1000, 1008, 1008]);
     const db = q.db();
     const user = db.prepare('SELECT id FROM users WHERE phone = ?').get('13320000012') as { id: number };
     const kept = db
