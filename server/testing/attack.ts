@@ -21,7 +21,6 @@ import { PASSWORD, startPlatform, type Platform } from './harness';
 const STRANGER = '127.0.0.3';
 const OWNER = '127.0.0.2';
 const MINUTE = 60_000;
-const QUARTER_HOUR = 15 * MINUTE;
 
 interface Answer {
   code: number;
