@@ -4,7 +4,8 @@
  * with its budget. Prints the table and writes bench/results/<date>.md and .json.
  *
  *   BENCH_ROUNDS   settled start-up loads of each app (default 7, at least 7)
- *   BENCH_ONLY     comma-separated sections to run: bundle, startup, gate, lists, photo, core, server
+ *   BENCH_ONLY     comma-separated sections to run: bundle, startup, gate, lists, photo, core, server,
+ *                  uploads
  *   BENCH_CLIENT_DIR   export the client from this project directory instead of this one (a
  *                      worktree holding a candidate fix); the platform server is always this one's
  *   BENCH_NO_MINIFY    export both apps unminified (readable CPU profiles; not for the figures)
@@ -44,6 +45,7 @@ import { measureServerRate, SERVER_CONNECTIONS, SERVER_SECONDS } from './serverR
 import { startStack, type BenchStack } from './stack';
 import { measureStartup, SETTLE_MS, type Fetched } from './startup';
 import { kib, median, mib, ms, round, times } from './stats';
+import { uploadFairnessRows } from './uploadFairness';
 
 const LIST_COUNT = 1000;
 /** My waybills' default tab: waiting cards, each with its "开始运输" button. */
@@ -72,7 +74,7 @@ const BUDGETS = {
   server: budget('min', 0.5, '≥ 0.5 × /api/ping'),
 };
 
-const SECTIONS = ['bundle', 'startup', 'gate', 'lists', 'photo', 'core', 'server'] as const;
+const SECTIONS = ['bundle', 'startup', 'gate', 'lists', 'photo', 'core', 'server', 'uploads'] as const;
 type Section = (typeof SECTIONS)[number];
 
 function selected(): Set<Section> {
@@ -546,6 +548,8 @@ async function main(): Promise<void> {
         }
       }
     }
+    // Uploads fair under load (a platform of its own).
+    if (sections.has('uploads')) rows.push(...(await uploadFairnessRows(log)));
   } finally {
     if (stack) await stack.stop().catch(() => undefined);
     rmSync(work, { recursive: true, force: true });

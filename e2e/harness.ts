@@ -79,6 +79,9 @@ export async function startStack(): Promise<Stack> {
     PLATFORM_RATE_SIGNIN: '100000',
     PLATFORM_RATE_CODE: '100000',
     PLATFORM_RATE_REGISTER: '100000',
+    PLATFORM_RATE_PASSWORD: '100000',
+    // the journeys' web host forwards from here, with the browser's address
+    PLATFORM_TRUSTED_PROXIES: '127.0.0.1',
   };
 
   const startPlatform = async () => {

@@ -77,7 +77,9 @@ async function certifyOwner(): Promise<string> {
       })
     ).finalPath;
   };
-  const pictures = await Promise.all([10, 20, 30, 40, 50, 60, 70, 80].map(upload));
+  // one after another: an account has at most four uploads on their way
+  const pictures: string[] = [];
+  for (const shade of [10, 20, 30, 40, 50, 60, 70, 80]) pictures.push(await upload(shade));
   await platform('/api/water/auth/info', token, {
     method: 'POST',
     body: JSON.stringify({

@@ -4,7 +4,8 @@
  *
  *   npx tsx scripts/serverFigures.ts serialize   reply schema writer against JSON.stringify
  *   npx tsx scripts/serverFigures.ts sync        commits per second, synchronous FULL against NORMAL
- *   npx tsx scripts/serverFigures.ts uploads     server memory during 60 uploads of ~9 MB at once
+ *   npx tsx scripts/serverFigures.ts uploads     server memory during 60 uploads of ~9 MB at once, from
+ *                                                15 accounts (four each, the most one account may have)
  *   npx tsx scripts/serverFigures.ts paging      a deep page's query against the first page's
  *
  * With no argument all of them run. `uploads` starts `server/main.ts` of SERVER_ROOT (default: this
@@ -130,9 +131,14 @@ async function uploads() {
       PLATFORM_DATA_DIR: dataDir,
       PLATFORM_LOG_LEVEL: 'error',
       PLATFORM_UPLOAD_QUOTA_MB: '100000',
+      PLATFORM_RATE_CODE: '100000',
+      PLATFORM_RATE_REGISTER: '100000',
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'ignore'],
   });
+  // the codes the server prints in place of an SMS
+  let printed = '';
+  child.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
   try {
     for (let i = 0; ; i++) {
       try {
@@ -148,7 +154,22 @@ async function uploads() {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: '13800000001', password: 'Ship1234' }),
     });
-    const token = ((await signIn.json()) as { result: { token: string } }).result.token;
+    const tokens = [((await signIn.json()) as { result: { token: string } }).result.token];
+    // an account has at most four uploads on their way: fifteen accounts send the sixty
+    for (let i = 1; tokens.length < 15; i++) {
+      const phone = `1390000${String(i).padStart(4, '0')}`;
+      await fetch(`${base}/api/water/common/message/code?phone=${phone}`);
+      let code: string | undefined;
+      while (!(code = new RegExp(`${phone}\\s+验证码\\s+(\\d{6})`).exec(printed)?.[1])) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      const registered = await fetch(`${base}/api/water/common/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ authType: 'shipowner_temp', code, password: 'Ship1234', userPhone: phone }),
+      });
+      tokens.push(((await registered.json()) as { result: { token: string } }).result.token);
+    }
     // a photo of noise: no compression helps it, so it is large on the wire
     const side = 2600;
     const noise = Buffer.alloc(side * side * 3);
@@ -158,7 +179,7 @@ async function uploads() {
       .toBuffer();
     const server = serverPid(child.pid!);
     const idle = memoryOf(server);
-    const upload = async () => {
+    const upload = async (token: string) => {
       const form = new FormData();
       form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
       const reply = await fetch(`${base}/api/water/common/upload/file`, {
@@ -169,12 +190,12 @@ async function uploads() {
       return ((await reply.json()) as { status: { code: number } }).status.code;
     };
     const started = performance.now();
-    const codes = await Promise.all(Array.from({ length: 60 }, upload));
+    const codes = await Promise.all(Array.from({ length: 60 }, (_, i) => upload(tokens[i % tokens.length])));
     const seconds = (performance.now() - started) / 1000;
     const after = memoryOf(server);
     const stored = codes.filter((c) => c === 1000).length;
     console.log(
-      `60 uploads of ${(photo.length / 1024 / 1024).toFixed(1)} MB at once (${root}): ${stored} stored in ` +
+      `60 uploads of ${(photo.length / 1024 / 1024).toFixed(1)} MB at once from 15 accounts (${root}): ${stored} stored in ` +
         `${seconds.toFixed(1)} s; server memory ${idle.now} MB before, peak ${after.peak} MB`,
     );
   } finally {

@@ -37,6 +37,8 @@ async function main() {
       PLATFORM_PORT: String(platformPort),
       PLATFORM_PUBLIC_URL: process.env.PLATFORM_PUBLIC_URL ?? webUrl,
       PLATFORM_WEB_ORIGINS: process.env.PLATFORM_WEB_ORIGINS ?? `${webUrl},http://localhost:${webPort}`,
+      // the web host below forwards from here, and tells the platform the browser's address
+      PLATFORM_TRUSTED_PROXIES: process.env.PLATFORM_TRUSTED_PROXIES ?? '127.0.0.1',
     },
     stdio: 'inherit',
   });

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
+import { createServer, get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -78,4 +79,51 @@ describe('the web host serves the export', () => {
     const reply = await rawGet(`${host.url}/..%2f..%2fetc%2fpasswd`);
     expect(reply.status).toBe(403);
   });
+});
+
+test('the platform is told the address the browser connected from, never one the browser names', async () => {
+  const seen: Record<string, string | string[] | undefined>[] = [];
+  const platform = createServer((request, reply) => {
+    seen.push(request.headers);
+    reply.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+  });
+  await new Promise<void>((done) => platform.listen(0, '127.0.0.1', done));
+  const dir = mkdtempSync(join(tmpdir(), 'webhost-'));
+  const host = await startWebHost({
+    distDir: dir,
+    platformUrl: `http://127.0.0.1:${(platform.address() as AddressInfo).port}`,
+  });
+  try {
+    const url = new URL(`${host.url}/api/ping`);
+    await new Promise<void>((done, fail) => {
+      get(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          localAddress: '127.0.0.5',
+          headers: {
+            'x-forwarded-for': '203.0.113.9',
+            'x-forwarded-host': 'elsewhere.example',
+            forwarded: 'for=203.0.113.9',
+            'x-real-ip': '203.0.113.9',
+            token: 'abc',
+          },
+        },
+        (reply) => reply.resume().on('end', done),
+      ).on('error', fail);
+    });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]['x-forwarded-for']).toBe('127.0.0.5');
+    expect([seen[0]['x-forwarded-host'], seen[0].forwarded, seen[0]['x-real-ip']]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(seen[0].token).toBe('abc');
+  } finally {
+    await host.close();
+    await new Promise<void>((done) => platform.close(() => done()));
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

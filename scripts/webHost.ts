@@ -1,7 +1,9 @@
 /**
  * The local web host: serves the exported web client and forwards the platform's paths (API,
  * stored files, pages) to the platform server, so the client talks to its own origin. It can
- * also inject faults into the forwarded traffic, for the browser journeys.
+ * also inject faults into the forwarded traffic, for the browser journeys. The platform learns the
+ * browser's address from X-Forwarded-For, which it believes from the addresses listed in its
+ * PLATFORM_TRUSTED_PROXIES only (`npm start` and the journeys list 127.0.0.1).
  *
  *   tsx scripts/webHost.ts [distDir]   (WEB_PORT, default 8081; PLATFORM_URL, default http://127.0.0.1:8080)
  */
@@ -106,6 +108,21 @@ function serveStatic(
   createReadStream(file).pipe(response);
 }
 
+/**
+ * The headers sent on to the platform: the browser's own, with the address the browser connected
+ * from as X-Forwarded-For. Whatever forwarding headers the browser sent itself are dropped, so
+ * that nobody can name an address of their choice to the platform's sign-in limits.
+ */
+export function forwardedHeaders(request: IncomingMessage, host: string): IncomingMessage['headers'] {
+  const headers: IncomingMessage['headers'] = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (!/^x-forwarded-|^forwarded$|^x-real-ip$/.test(name)) headers[name] = value;
+  }
+  headers.host = host;
+  headers['x-forwarded-for'] = request.socket.remoteAddress ?? '';
+  return headers;
+}
+
 function forward(target: URL, request: IncomingMessage, response: ServerResponse): void {
   const upstream = httpRequest(
     {
@@ -113,7 +130,7 @@ function forward(target: URL, request: IncomingMessage, response: ServerResponse
       port: target.port,
       path: request.url,
       method: request.method,
-      headers: { ...request.headers, host: target.host },
+      headers: forwardedHeaders(request, target.host),
     },
     (reply) => {
       response.writeHead(reply.statusCode ?? 502, reply.headers);

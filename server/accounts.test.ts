@@ -94,7 +94,7 @@ describe('registration', () => {
     expect(reply.code).toBe(1007);
   });
 
-  test('five wrong tries spend a code, even for the right one afterwards', async () => {
+  test('five wrong codes from one address end its tries for the day, the right code too', async () => {
     const code = await p.code('13700000014');
     const wrong = code === '111111' ? '222222' : '111111';
     for (let i = 0; i < 5; i++) {
@@ -106,7 +106,7 @@ describe('registration', () => {
     const right = await p.call('POST', '/api/water/common/register', {
       body: { authType: 'x', code, password: PASSWORD, userPhone: '13700000014' },
     });
-    expect(right.code).toBe(1007);
+    expect([right.code, right.message]).toEqual([1005, '验证码错误次数过多，请24小时后再试']);
   });
 });
 
@@ -234,6 +234,28 @@ describe('sessions', () => {
       const reply = await p.call(method, path, { token, body: method === 'GET' ? undefined : {} });
       expect([reply.http, reply.code]).toEqual([401, 1002]);
     }
+  });
+
+  describe('an account of another type', () => {
+    let token: string;
+    beforeAll(async () => {
+      await p.register('13700000043');
+      p.db().prepare(`UPDATE users SET auth_type = 'cargo_owner' WHERE phone = '13700000043'`).run();
+      token = (await p.login('13700000043')).result.token;
+    });
+
+    test.each(guarded.filter(([, path]) => path !== '/api/water/common/logout'))(
+      '%s %s refuses its token with 1003',
+      async (method, path) => {
+        const reply = await p.call(method, path, { token, body: method === 'GET' ? undefined : {} });
+        expect([reply.http, reply.code, reply.message]).toEqual([404, 1003, '当前账户不是船主账户']);
+      },
+    );
+
+    test('may still sign out', async () => {
+      expect((await p.call('POST', '/api/water/common/logout', { token })).code).toBe(1000);
+      expect((await p.call('POST', '/api/water/common/logout', { token })).code).toBe(1002);
+    });
   });
 
   test('a session expires after 30 days', async () => {

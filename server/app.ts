@@ -7,13 +7,16 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { clientAddress } from './address';
 import type { Ctx } from './context';
 import { openDatabase, releasesDir, uploadsDir } from './db';
 import { Refusal, Refusals, refusal, refuse, type RefusalKind } from './envelope';
-import { limiter, sweepPartialFiles } from './files';
+import { fairLimiter, sweepPartialFiles, sweepUnusedPictures } from './files';
 import { recordEarlierPhoneReleases } from './nativeReleases';
-import { createPasswords } from './passwords';
+import { createPasswords, type Passwords } from './passwords';
 import { accountMiscRoutes } from './routes/account-misc';
 import { accountRoutes } from './routes/accounts';
 import { certificationRoutes } from './routes/certification';
@@ -23,7 +26,9 @@ import { updateRoutes } from './routes/updates';
 import { fileRoutes, uploadRoutes } from './routes/uploads';
 import { walletRoutes } from './routes/wallet';
 import { waybillRoutes } from './routes/waybills';
-import { sessionUser } from './session';
+import { sessionOf, SHIP_OWNER_TYPES } from './session';
+import { stallWatch } from './stalls';
+import { createPasswordTries, sweepFailures } from './tries';
 import { signerOf } from './updateSigning';
 import { validationMessage, type SchemaError } from './validation';
 
@@ -50,20 +55,30 @@ export interface ServerOptions {
   refusalHttpStatus?: 'fitting' | 'ok';
   /** Longest time a whole request may take to arrive, in ms (default 30 s). */
   requestTimeoutMs?: number;
-  /** Requests per minute and address on the sign-in, code and registration routes. */
+  /** A reply whose waiting bytes have not moved for this long is cut, in ms (default 60 s). */
+  stallTimeoutMs?: number;
+  /** Requests per minute and address on the sign-in, code, registration and password routes. */
   rateLimits?: Partial<RateLimits>;
+  /**
+   * Addresses of the web hosts that forward the browser's requests: from them, and from nobody
+   * else, the client's address is read from X-Forwarded-For.
+   */
+  trustedProxies?: string[];
   /** Largest picture accepted: pixels in all, and pixels along either side. */
   pictureLimits?: Partial<PictureLimits>;
   /** Pictures one account may keep, in bytes (default 200 MB). */
   uploadQuotaBytes?: number;
   /** Threads of the password-hashing pool (default: half the cores, at most eight). */
   hashThreads?: number;
+  /** The hashing pool itself, in place of one made with `hashThreads` (tests hold its checks). */
+  passwords?: Passwords;
 }
 
 export interface RateLimits {
   signIn: number;
   code: number;
   register: number;
+  changePassword: number;
 }
 
 export interface PictureLimits {
@@ -74,7 +89,7 @@ export interface PictureLimits {
 export const DEFAULT_WEB_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
-export const DEFAULT_RATE_LIMITS: RateLimits = { signIn: 30, code: 10, register: 10 };
+export const DEFAULT_RATE_LIMITS: RateLimits = { signIn: 30, code: 10, register: 10, changePassword: 10 };
 export const DEFAULT_PICTURE_LIMITS: PictureLimits = { maxPixels: 40_000_000, maxSide: 10_000 };
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
 const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
@@ -83,11 +98,18 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const HEADERS_TIMEOUT_MS = 10_000;
 /** An idle keep-alive connection is closed after this time. */
 const KEEP_ALIVE_TIMEOUT_MS = 10_000;
-/** A connection on which nothing moves for this long is closed. */
+/** A connection on which nothing moves for this long is closed, a reply that nobody reads too. */
 const IDLE_CONNECTION_MS = 60_000;
-/** How often the request and head timeouts are checked, so a cut comes at most this late. */
+/** How often the request, head and stall timeouts are checked, so a cut comes at most this late. */
 const TIMEOUT_CHECK_MS = 1_000;
-/** Pictures decoded at once: decoding uses the thread pool that file reads share. */
+/** The one guarded route that any account type may call. */
+const SIGN_OUT_PATH = '/api/water/common/logout';
+/** How often what has stopped counting is removed. */
+const SWEEP_MS = 60 * 60 * 1000;
+/**
+ * Pictures decoded at once: decoding uses the thread pool that file reads share. One account
+ * holds one of them at most, so another account's picture never waits behind its queue.
+ */
 const PICTURE_JOBS = 2;
 
 /** Framework errors by code: which refusal each one becomes. */
@@ -102,6 +124,27 @@ const FRAMEWORK_ERRORS: Record<string, [RefusalKind, string?]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: ['badInput', '不支持的请求内容类型，请使用 application/json'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: ['badInput', '请求内容长度不正确'],
 };
+
+/** How long a stopping server waits for the requests in flight. */
+export const SHUTDOWN_GRACE_MS = 10_000;
+
+/**
+ * Stops the server: no new connection is taken, the requests in flight finish with their
+ * replies (for at most `graceMs`, then whatever still runs is cut), connections close as they
+ * fall idle, and then the hashing pool and the database close.
+ */
+export async function closeGracefully(app: FastifyInstance, graceMs = SHUTDOWN_GRACE_MS): Promise<void> {
+  const server = app.server;
+  // a connection whose last reply went out while the server was closing is idle now
+  const reap = setInterval(() => server.closeIdleConnections(), 50);
+  const cut = setTimeout(() => server.closeAllConnections(), graceMs);
+  try {
+    await app.close();
+  } finally {
+    clearInterval(reap);
+    clearTimeout(cut);
+  }
+}
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
@@ -124,7 +167,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: maxBodyBytes,
-    forceCloseConnections: true,
+    // Closing lets the requests in flight finish (`closeGracefully` bounds how long), and those
+    // that arrive meanwhile on open connections are served, with "Connection: close".
+    forceCloseConnections: 'idle',
+    return503OnClosing: false,
     requestTimeout,
     connectionTimeout: IDLE_CONNECTION_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
@@ -185,12 +231,33 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  const now = options.now ?? Date.now;
+  // A reply the client stops reading is cut once nothing has moved for the limit, its file closed.
+  const stalls = stallWatch(options.stallTimeoutMs ?? IDLE_CONNECTION_MS);
+  app.server.on('connection', (socket: Socket) => {
+    stalls.watch(socket);
+    socket.once('close', () => stalls.forget(socket));
+  });
+  const stallChecks = setInterval(() => stalls.check(), TIMEOUT_CHECK_MS);
+  stallChecks.unref();
+
+  // A CONNECT leaves the HTTP server's hands: without this it would be reset without a word.
+  app.server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
+    const status = plainRefusals ? 200 : Refusals.notFound.http;
+    const body = JSON.stringify(refusal(Refusals.notFound.code, '接口不存在'));
+    socket.on('error', () => socket.destroy());
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  });
+
   const ctx: Ctx = {
     db,
     dataDir: options.dataDir,
     uploadsDir: uploadsDir(options.dataDir),
     releasesDir: releasesDir(options.dataDir),
-    now: options.now ?? Date.now,
+    now,
     sendSms: (phone, code) => {
       // The code itself goes to the log only when nothing else shows it: logs are kept on disk.
       if (options.smsLog) {
@@ -203,9 +270,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     maxUploadBytes,
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
     pictureLimits: { ...DEFAULT_PICTURE_LIMITS, ...options.pictureLimits },
-    pictureJobs: limiter(PICTURE_JOBS),
-    passwords: createPasswords(options.hashThreads),
+    pictureJobs: fairLimiter(PICTURE_JOBS),
+    uploadsInFlight: new Map(),
+    passwords: options.passwords ?? createPasswords(options.hashThreads),
+    passwordTries: createPasswordTries(db, now),
     rateLimits,
+    addressOf: clientAddress(options.trustedProxies ?? []),
     sessionMs: (options.sessionDays ?? 30) * DAY_MS,
     updateSigner: signerOf(options.dataDir),
     publicUrl: (request: FastifyRequest) => fixedUrl ?? `${request.protocol}://${request.host}`,
@@ -276,6 +346,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(rateLimit, {
     global: false,
+    keyGenerator: ctx.addressOf,
     errorResponseBuilder: () => new Refusal('tooFrequent', '请求过于频繁，请稍后再试'),
   });
 
@@ -293,7 +364,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(async (guarded) => {
     guarded.addHook('onRequest', async (request) => {
-      request.userId = sessionUser(ctx.db, request.headers.token, ctx.now());
+      const session = sessionOf(ctx.db, request.headers.token, ctx.now());
+      // A cargo owner signs in (the client tells the user it cannot use this app), but only a
+      // ship owner's token opens these routes; signing out stays open to every session.
+      if (!SHIP_OWNER_TYPES.includes(session.authType) && request.routeOptions.url !== SIGN_OUT_PATH) {
+        refuse('notFound', '当前账户不是船主账户');
+      }
+      request.userId = session.userId;
     });
     certificationRoutes(guarded, ctx);
     waybillRoutes(guarded, ctx);
@@ -302,7 +379,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     uploadRoutes(guarded, ctx);
   });
 
+  // What has stopped counting goes: sign-in failures older than a day, and pictures uploaded a
+  // day ago or more that nobody put into a record.
+  const sweep = () => {
+    const now = ctx.now();
+    sweepFailures(db, now);
+    ctx.passwordTries.sweep(now);
+    sweepUnusedPictures(db, ctx.uploadsDir, now);
+  };
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_MS);
+  sweeper.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    clearInterval(stallChecks);
     await ctx.passwords.close();
     db.close();
   });

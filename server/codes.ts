@@ -1,41 +1,53 @@
 /**
- * SMS verification codes: six digits, valid for five minutes, single use, at most one per number
- * every 60 seconds and ten a day. Five wrong tries spend a code.
+ * SMS verification codes: six digits, valid for five minutes, single use. Requests and wrong codes
+ * are counted per number and requesting address, so that a stranger who asks for codes or guesses
+ * them uses up the stranger's own allowance and leaves the owner's; ceilings per number bound
+ * what many addresses can do together (see docs/server.md for the numbers).
  */
 import { timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
 import { refuse } from './envelope';
 import { newSmsCode } from './security';
+import { DAY_MS, failuresOf, recordFailure } from './tries';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** One code per number and address in this time. */
 export const CODE_INTERVAL_MS = 60 * 1000;
-export const CODES_PER_DAY = 10;
-export const CODE_TRIES = 5;
+/** Codes per number and address in a day. */
+export const CODES_PER_ADDRESS = 5;
+/** Codes per number in a day, from all addresses. */
+export const CODES_PER_NUMBER = 20;
+/** Wrong codes per number and address in a day; beyond them that address's tries are refused. */
+export const CODE_GUESSES_PER_ADDRESS = 5;
+/** Wrong codes per number in a day, from all addresses; beyond them every try is refused. */
+export const CODE_GUESSES_PER_NUMBER = 15;
 
-interface CodeRow {
-  id: number;
-  code: string;
-  sent_at: number;
-  expires_at: number;
-  attempts: number;
-}
+export const TOO_MANY_GUESSES = '验证码错误次数过多，请24小时后再试';
+const DAILY_LIMIT = '今日验证码发送次数已达上限，请明天再试';
 
-/** Issues a new code for the number, or refuses when one was sent too recently. */
-export function issueCode(db: Db, phone: string, now: number): string {
+/** Issues a new code for the number, or refuses when the address or the number has had enough. */
+export function issueCode(db: Db, phone: string, address: string, now: number): string {
   const latest = db
-    .prepare('SELECT sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
-    .get(phone) as { sent_at: number } | undefined;
+    .prepare(
+      'SELECT sent_at FROM sms_codes WHERE phone = ? AND address = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+    )
+    .get(phone, address) as { sent_at: number } | undefined;
   if (latest && now - latest.sent_at < CODE_INTERVAL_MS) {
     const wait = Math.ceil((CODE_INTERVAL_MS - (now - latest.sent_at)) / 1000);
     refuse('tooFrequent', `验证码发送过于频繁，请${wait}秒后再试`);
   }
-  const today = db
+  const fromAddress = db
+    .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND address = ? AND sent_at > ?')
+    .get(phone, address, now - DAY_MS) as { n: number };
+  if (fromAddress.n >= CODES_PER_ADDRESS) refuse('tooFrequent', DAILY_LIMIT);
+  const all = db
     .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?')
-    .get(phone, now - 24 * 60 * 60 * 1000) as { n: number };
-  if (today.n >= CODES_PER_DAY) refuse('tooFrequent', '今日验证码发送次数已达上限，请明天再试');
+    .get(phone, now - DAY_MS) as { n: number };
+  if (all.n >= CODES_PER_NUMBER) refuse('tooFrequent', DAILY_LIMIT);
   const code = newSmsCode();
-  db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO sms_codes (phone, address, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     phone,
+    address,
     code,
     now,
     now + CODE_LIFETIME_MS,
@@ -44,25 +56,36 @@ export function issueCode(db: Db, phone: string, now: number): string {
 }
 
 /**
- * Checks a code against the latest one sent to the number and returns its row id, to be spent
- * with `spendCode` in the transaction of the action it proves. A wrong code counts a try at once.
+ * Checks a code against every unused code of the number still valid (a code that somebody else
+ * asked for later does not void the owner's) and returns the row id of the one it matches, to be
+ * spent with `spendCode` in the transaction of the action it proves. A wrong code is a failure
+ * of the number and the address; tries beyond the day's allowance are refused unchecked.
  */
-export function checkCode(db: Db, phone: string, code: string, now: number): number {
-  const row = db
-    .prepare(
-      `SELECT id, code, sent_at, expires_at, attempts FROM sms_codes
-       WHERE phone = ? AND used_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT 1`,
-    )
-    .get(phone) as CodeRow | undefined;
-  if (!row || row.expires_at <= now || row.attempts >= CODE_TRIES) {
-    return refuse('codeInvalid', '验证码已失效，请重新获取');
+export function checkCode(db: Db, phone: string, address: string, code: string, now: number): number {
+  if (
+    failuresOf(db, 'code', phone, now - DAY_MS, address) >= CODE_GUESSES_PER_ADDRESS ||
+    failuresOf(db, 'code', phone, now - DAY_MS) >= CODE_GUESSES_PER_NUMBER
+  ) {
+    return refuse('tooFrequent', TOO_MANY_GUESSES);
   }
-  const same = row.code.length === code.length && timingSafeEqual(Buffer.from(row.code), Buffer.from(code));
-  if (!same) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+  const live = db
+    .prepare(
+      `SELECT id, code FROM sms_codes WHERE phone = ? AND used_at IS NULL AND expires_at > ?
+       ORDER BY sent_at DESC, id DESC`,
+    )
+    .all(phone, now) as { id: number; code: string }[];
+  if (live.length === 0) return refuse('codeInvalid', '验证码已失效，请重新获取');
+  const given = Buffer.from(code);
+  let match: number | undefined;
+  for (const row of live) {
+    const same = row.code.length === code.length && timingSafeEqual(Buffer.from(row.code), given);
+    if (same && match === undefined) match = row.id;
+  }
+  if (match === undefined) {
+    recordFailure(db, 'code', phone, address, now);
     return refuse('codeInvalid', '验证码错误');
   }
-  return row.id;
+  return match;
 }
 
 /** Marks a checked code as used; refuses when another request spent it first. */

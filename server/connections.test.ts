@@ -1,9 +1,14 @@
 /**
- * Connections that misbehave: a request that trickles in is cut off at the time limit, and
- * requests the framework itself would answer without the envelope (a bare preflight, an HTTP/1.1
- * request without Host) are answered with it.
+ * Connections that misbehave: a request that trickles in is cut off at the time limit, a download
+ * that the client stops reading is cut once nothing moves, and requests the framework itself would
+ * answer without the envelope (a bare preflight, an HTTP/1.1 request without Host, CONNECT) are
+ * answered with it.
  */
+import { randomBytes } from 'node:crypto';
+import { readdirSync, readlinkSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
+import sharp from 'sharp';
 
 import { startPlatform, type Platform } from './testing/harness';
 import { isEnvelope } from './testing/robust';
@@ -110,6 +115,16 @@ test.each([
   expect(reply).toMatchObject({ status: { code: 1001 }, result: null });
 });
 
+test.each([
+  ['to a host and port', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n'],
+  ['to a path of this server', 'CONNECT /api/ping HTTP/1.1\r\nHost: x\r\n\r\n'],
+])('CONNECT %s is answered with the envelope, not a bare reset', async (_label, text) => {
+  expect(await exchange(text)).toEqual({
+    http: 404,
+    body: { status: { code: 1003, message: '接口不存在' }, result: null },
+  });
+});
+
 test('an HTTP/1.0 request needs no Host, and a proper preflight is still allowed', async () => {
   expect(await exchange('GET /api/ping HTTP/1.0\r\n\r\n')).toEqual({
     http: 200,
@@ -120,4 +135,60 @@ test('an HTTP/1.0 request needs no Host, and a proper preflight is still allowed
       'Access-Control-Request-Method: GET\r\nAccess-Control-Request-Headers: token\r\nConnection: close\r\n\r\n',
   );
   expect(preflight.http).toBe(204);
+});
+
+describe('a download the client stops reading', () => {
+  let slow: Platform;
+  let address: URL;
+  let size: number;
+  beforeAll(async () => {
+    slow = await startPlatform({ stallTimeoutMs: 1000, maxUploadBytes: 20 * 1024 * 1024 });
+    const { token } = await slow.register('13760000001');
+    // noise does not compress: the stored copy is far more than the system holds for a socket
+    const side = 1600;
+    const noise = await sharp(randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } })
+      .png({ compressionLevel: 0 })
+      .toBuffer();
+    const reply = await slow.upload(token, noise, 'noise.png', 'image/png');
+    expect(reply.code).toBe(1000);
+    address = new URL(reply.result.finalPath);
+    size = reply.result.size;
+  });
+  afterAll(() => slow.close());
+
+  /** Descriptors of this process open on files in the picture folder. */
+  const openPictures = () =>
+    readdirSync('/proc/self/fd').filter((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`).startsWith(join(slow.dataDir, 'uploads'));
+      } catch {
+        return false;
+      }
+    });
+
+  test('is cut once nothing has moved for the limit, and its file is closed', async () => {
+    const socket = connect(Number(address.port), '127.0.0.1');
+    let received = 0;
+    socket.on('data', (chunk: Buffer) => {
+      // the head and a little of the body, then nothing more is read
+      if (received === 0) socket.pause();
+      received += chunk.length;
+    });
+    socket.on('error', () => undefined);
+    const closed = new Promise((resolve) => socket.on('close', resolve));
+    socket.write(`GET ${address.pathname} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+    while (openPictures().length === 0) await settle();
+    // the server lets the file go when it cuts the connection
+    while (openPictures().length > 0) await settle();
+    // what had arrived is read, then the connection turns out to be closed, the file unfinished
+    socket.resume();
+    await closed;
+    expect(received).toBeLessThan(size);
+  });
+
+  test('a client that reads gets the whole file', async () => {
+    const reply = await fetch(address);
+    expect(Buffer.from(await reply.arrayBuffer()).length).toBe(size);
+  });
 });

@@ -1,10 +1,12 @@
 /** What every route module shares: the database, the clock and the settings of this server. */
 import type { FastifyRequest } from 'fastify';
+import type { AddressOf } from './address';
 import type { PictureLimits, RateLimits } from './app';
 import type { Db } from './db';
-import type { Limiter } from './files';
+import type { FairLimiter } from './files';
 import type { Passwords } from './passwords';
 import type { ManifestSigner } from './updateSigning';
+import type { PasswordTries } from './tries';
 
 export interface Ctx {
   db: Db;
@@ -18,11 +20,17 @@ export interface Ctx {
   /** Bytes of pictures one account may keep. */
   uploadQuotaBytes: number;
   pictureLimits: PictureLimits;
-  /** Runs picture decoding, a few at a time. */
-  pictureJobs: Limiter;
+  /** Runs picture decoding, a few at a time, the accounts taking turns. */
+  pictureJobs: FairLimiter;
+  /** Uploads of each account on their way, and the bytes they have written so far. */
+  uploadsInFlight: Map<number, { count: number; bytes: number }>;
   passwords: Passwords;
-  /** Requests per minute and address on the sign-in, code and registration routes. */
+  /** Password checks in flight and their outcomes, per number and address. */
+  passwordTries: PasswordTries;
+  /** Requests per minute and address on the sign-in, code, registration and password routes. */
   rateLimits: RateLimits;
+  /** The address a request comes from, as the limits count it. */
+  addressOf: AddressOf;
   sessionMs: number;
   /** The signer of the phones' update manifests; undefined until the key is made. */
   updateSigner: () => ManifestSigner | undefined;

@@ -249,6 +249,30 @@ const MIGRATIONS: string[] = [
   ALTER TABLE build_state ADD COLUMN installer_size INTEGER;
   ALTER TABLE build_state ADD COLUMN installer_sha256 TEXT;
   `,
+  // Sign-in limits count per number and requesting address: each code remembers the address that
+  // asked for it, and wrong passwords and wrong codes are rows of their own, kept while they count.
+  // The per-account counters give way to them. The bank cards of an owner are looked up when
+  // unused pictures are swept.
+  `
+  ALTER TABLE users DROP COLUMN failed_logins;
+  ALTER TABLE users DROP COLUMN locked_until;
+  ALTER TABLE sms_codes DROP COLUMN attempts;
+  ALTER TABLE sms_codes ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_by_address ON sms_codes(phone, address, sent_at);
+
+  CREATE TABLE sign_in_failures (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('password', 'code')),
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_by_address ON sign_in_failures(kind, phone, address, at);
+  CREATE INDEX sign_in_failures_by_number ON sign_in_failures(kind, phone, at);
+  CREATE INDEX sign_in_failures_by_time ON sign_in_failures(at);
+
+  CREATE INDEX bank_cards_by_user ON bank_cards(user_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -33,28 +33,57 @@ const isFormat = (format: string | undefined): format is Format =>
   format !== undefined && Object.hasOwn(KINDS, format);
 
 export interface PictureBounds {
-  /** Pixels in all, every frame counted. */
+  /** Pixels of the picture (of an animation's first frame, the only one read). */
   maxPixels: number;
   /** Pixels along either side. */
   maxSide: number;
 }
 
-/** Runs a job when one of a few places is free; the others wait in turn. */
-export type Limiter = <T>(job: () => Promise<T>) => Promise<T>;
+/**
+ * Runs a job of an account when one of a few places is free. An account holds at most all places
+ * but one (one when there are two), so that one place is always there for the other accounts;
+ * waiting accounts take the places in turn, whatever the number of jobs each has waiting.
+ */
+export type FairLimiter = <T>(account: string | number, job: () => Promise<T>) => Promise<T>;
 
-export function limiter(places: number): Limiter {
+export function fairLimiter(places: number): FairLimiter {
+  const perAccount = Math.max(1, places - 1);
   let free = places;
-  const waiting: (() => void)[] = [];
-  return async (job) => {
-    if (free > 0) free -= 1;
-    else await new Promise<void>((resume) => waiting.push(resume));
+  const running = new Map<string | number, number>();
+  /** Waiting jobs per account; the map's order is the order of turns. */
+  const waiting = new Map<string | number, (() => void)[]>();
+
+  const start = (account: string | number) => {
+    free -= 1;
+    running.set(account, (running.get(account) ?? 0) + 1);
+  };
+  const next = () => {
+    for (const [account, queue] of waiting) {
+      if (free === 0) return;
+      if ((running.get(account) ?? 0) >= perAccount) continue;
+      const resume = queue.shift()!;
+      // the account's turn is over: its next job waits behind the other accounts
+      waiting.delete(account);
+      if (queue.length > 0) waiting.set(account, queue);
+      start(account);
+      resume();
+    }
+  };
+
+  return async (account, job) => {
+    if (free > 0 && (running.get(account) ?? 0) < perAccount && !waiting.has(account)) {
+      start(account);
+    } else {
+      await new Promise<void>((resume) => waiting.set(account, [...(waiting.get(account) ?? []), resume]));
+    }
     try {
       return await job();
     } finally {
-      // The place goes straight to the next in line, so no newcomer slips in between.
-      const next = waiting.shift();
-      if (next) next();
-      else free += 1;
+      free += 1;
+      const left = (running.get(account) ?? 1) - 1;
+      if (left > 0) running.set(account, left);
+      else running.delete(account);
+      next();
     }
   };
 }
@@ -88,24 +117,21 @@ export async function reencodePicture(source: string, target: string, bounds: Pi
   }
   const format = meta.format;
   if (!isFormat(format) || !meta.width || !meta.height) return unsupported();
-  const frames = meta.pages ?? 1;
+  // An animation is read as its first frame only: a document photo is still, and the other
+  // frames would cost decoding time and memory for nothing.
   const frameHeight = meta.pageHeight ?? meta.height;
-  if (
-    meta.width > bounds.maxSide ||
-    frameHeight > bounds.maxSide ||
-    meta.width * frameHeight * frames > bounds.maxPixels
-  ) {
+  if (meta.width > bounds.maxSide || frameHeight > bounds.maxSide || meta.width * frameHeight > bounds.maxPixels) {
     return refuse(
       'unsupportedFile',
       `图片尺寸过大：最多${Math.floor(bounds.maxPixels / 10_000)}万像素，每边不超过${bounds.maxSide}像素`,
     );
   }
-  const animated = frames > 1 && (format === 'gif' || format === 'webp');
   try {
     // Read top to bottom: a decoder that may seek keeps more of the picture in memory.
     const image = sharp(source, {
       limitInputPixels: bounds.maxPixels,
-      animated,
+      pages: 1,
+      page: 0,
       sequentialRead: true,
     }).rotate();
     const encoded =
@@ -191,6 +217,42 @@ export function storeImage(db: Db, dir: string, userId: number, data: Buffer, ki
   const partial = partialPath(dir);
   writeFileSync(partial, data, { flag: 'wx', mode: 0o644 });
   return placePicture(db, dir, userId, { path: partial, size: data.length, kind }, now);
+}
+
+/** How long a picture may wait to be put into a record before it is swept. */
+export const UNUSED_PICTURE_MS = 24 * 60 * 60 * 1000;
+
+/** Uploads that no record of their owner refers to (a record takes only its owner's pictures). */
+const UNUSED = `
+  NOT EXISTS (SELECT 1 FROM shippers s WHERE s.user_id = u.user_id
+              AND u.name IN (s.id_front, s.id_back, s.id_with_hand))
+  AND NOT EXISTS (SELECT 1 FROM ships s WHERE s.user_id = u.user_id
+              AND u.name IN (s.aiscert, s.ship_inspection_book, s.ship_inspection_book_main,
+                             s.ship_business_cert, s.year_check_cert, s.own_cert, s.international_cert))
+  AND NOT EXISTS (SELECT 1 FROM waybills w WHERE w.user_id = u.user_id
+              AND u.name IN (w.shipping_scale, w.dispatch, w.receiving_scale, w.receipt))
+  AND NOT EXISTS (SELECT 1 FROM bank_cards b WHERE b.user_id = u.user_id AND b.bank_agreement = u.name)`;
+
+/**
+ * Removes the pictures that were uploaded a day or more ago and never put into a record (of one
+ * account, or of all): they no longer count against the quota, and their files go. A record
+ * takes a picture only in one synchronous step with its check, so no record can come to refer to
+ * a picture between the choice here and its removal.
+ */
+export function sweepUnusedPictures(db: Db, dir: string, now: number, userId?: number): number {
+  const names = db.transaction(() => {
+    const rows = db
+      .prepare(
+        `SELECT name FROM uploads u WHERE u.create_time <= @cutoff
+         AND (@userId IS NULL OR u.user_id = @userId) AND ${UNUSED}`,
+      )
+      .all({ cutoff: now - UNUSED_PICTURE_MS, userId: userId ?? null }) as { name: string }[];
+    const remove = db.prepare('DELETE FROM uploads WHERE name = ?');
+    for (const { name } of rows) remove.run(name);
+    return rows.map((row) => row.name);
+  })();
+  for (const name of names) removeQuietly(join(dir, name));
+  return names.length;
 }
 
 /**

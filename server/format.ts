@@ -21,11 +21,12 @@ export function formatMoney(cents: number): string {
 }
 
 /**
- * Reads an amount of yuan ("2000", "2000.5", "2000.50") into whole cents. Anything else,
- * including a negative number, more than two decimals or an absurd size, gives null.
+ * Reads an amount of yuan ("2000", "2000.5", "2000.50") into whole cents: ASCII digits with at
+ * most two decimals and nothing else. A sign, a space, more than two decimals, an exponent or an
+ * absurd size gives null.
  */
 export function parseMoney(text: string): number | null {
-  const match = /^(\d{1,10})(?:\.(\d{1,2}))?$/.exec(text.trim());
+  const match = /^([0-9]{1,10})(?:\.([0-9]{1,2}))?$/.exec(text);
   if (!match) return null;
   const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
   return Number.isSafeInteger(cents) ? cents : null;

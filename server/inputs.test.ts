@@ -206,6 +206,37 @@ test.each(cases)('%s is refused with an envelope', async (_label, method, path, 
   expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
 });
 
+describe('paging', () => {
+  const lists = [
+    '/api/water/mission/waybill/my/list?status=waiting&',
+    '/api/water/mission/waybill/my/doing/list?',
+    '/api/wallet/my/list?types=add&',
+  ];
+  test.each(
+    lists.flatMap((list) =>
+      [
+        'pageNum=-1',
+        'pageNum=-0',
+        'pageNum=%2D1',
+        'pageNum=+1',
+        'pageSize=-5',
+        'pageSize=-0',
+        'pageNum=-1000000&pageSize=6',
+      ].map((query) => [list + query]),
+    ),
+  )('%s is refused with 1001', async (path) => {
+    const reply = await p.call('GET', path, { token });
+    expect([reply.http, reply.code]).toEqual([400, 1001]);
+    expect(reply.message).toMatch(/^参数错误：page(Num|Size) 必须是 1 到 \d+ 之间的整数$/);
+  });
+
+  test.each(lists)('%s takes the smallest and largest pages', async (list) => {
+    for (const query of ['pageNum=1&pageSize=1', 'pageNum=1000000&pageSize=100', '']) {
+      expect((await p.call('GET', list + query, { token })).code).toBe(1000);
+    }
+  });
+});
+
 test.each([
   ['__proto__', '{"phone":"13200000001","password":"abc12345","__proto__":{"admin":true}}'],
   [

@@ -4,7 +4,7 @@
  * <data dir>/platform.log, or to the console when PLATFORM_LOG_LEVEL names a level.
  */
 import { join } from 'node:path';
-import { buildServer } from './app';
+import { buildServer, closeGracefully } from './app';
 import { openDatabase, uploadsDir } from './db';
 import { DEMO_ACCOUNTS, seedDemoData } from './seed';
 import { readSettings } from './settings';
@@ -37,6 +37,7 @@ async function main() {
     refusalHttpStatus: settings.refusalHttpStatus,
     requestTimeoutMs: settings.requestTimeoutMs,
     rateLimits: settings.rateLimits,
+    trustedProxies: settings.trustedProxies,
     pictureLimits: settings.pictureLimits,
     uploadQuotaBytes: settings.uploadQuotaBytes,
     hashThreads: settings.hashThreads,
@@ -49,7 +50,7 @@ async function main() {
     if (closing) return;
     closing = true;
     app.log.info(`${signal} received, closing`);
-    app.close().then(
+    closeGracefully(app).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);

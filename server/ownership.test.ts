@@ -167,7 +167,9 @@ interface Attempt {
 }
 
 const certificationChange = (ship: () => unknown, shipper: () => unknown) => async () => {
-  const pics = await Promise.all(Array.from({ length: 8 }, pictureB));
+  // one after another: an account has at most four uploads on their way
+  const pics: string[] = [];
+  for (let i = 0; i < 8; i++) pics.push(await pictureB());
   return {
     method: 'PUT',
     path: '/api/water/auth/info',
@@ -288,7 +290,9 @@ const ADDRESS_ATTEMPTS: [string, AddressAttempt][] = [
   ...(['ownCert', 'internationalCert'] as const).map((member): [string, AddressAttempt] => [
     `certification ${member}`,
     async (a) => {
-      const pics = await Promise.all(Array.from({ length: 8 }, pictureB));
+      // one after another: an account has at most four uploads on their way
+  const pics: string[] = [];
+  for (let i = 0; i < 8; i++) pics.push(await pictureB());
       const body = certification(pics, { ship: recordB.ship, shipper: recordB.shipper }, 'B');
       body.ship[member] = a;
       return { method: 'PUT', path: '/api/water/auth/info', body };
@@ -297,7 +301,9 @@ const ADDRESS_ATTEMPTS: [string, AddressAttempt][] = [
   ...Array.from({ length: 8 }, (_, slot): [string, AddressAttempt] => [
     `certification picture ${slot}`,
     async (a) => {
-      const pics = await Promise.all(Array.from({ length: 8 }, pictureB));
+      // one after another: an account has at most four uploads on their way
+  const pics: string[] = [];
+  for (let i = 0; i < 8; i++) pics.push(await pictureB());
       pics[slot] = a;
       return {
         method: 'PUT',

@@ -21,6 +21,9 @@ export function defaultHashThreads(): number {
   return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 }
 
+/** How long closing waits for the hashes still running. */
+const CLOSE_TIMEOUT_MS = 5_000;
+
 /** Hashes waiting beyond this many are refused as too frequent instead of piling up. */
 const MAX_WAITING = 512;
 
@@ -31,7 +34,11 @@ export function createPasswords(threads = defaultHashThreads()): Passwords {
     maxThreads: threads,
     idleTimeout: 60_000,
     maxQueue: MAX_WAITING,
+    closeTimeout: CLOSE_TIMEOUT_MS,
   });
+  // Hashes that outlast the close timeout are dropped: the pool reports that here instead of
+  // throwing it at nobody.
+  pool.on('error', () => undefined);
   const run = async <T>(task: object): Promise<T> => {
     try {
       return (await pool.run(task)) as T;
@@ -50,6 +57,8 @@ export function createPasswords(threads = defaultHashThreads()): Passwords {
       decoy ??= run<string>({ op: 'hash', password: randomBytes(12).toString('hex') });
       return decoy;
     },
-    close: () => pool.destroy(),
+    // The server closes the pool once no request is in flight; a hash still running (of a
+    // request cut at the end of the grace period) is let finish rather than failed.
+    close: () => pool.close(),
   };
 }

@@ -119,17 +119,18 @@ describe('size bounds', () => {
     ['a side at the bound', 1000, () => solid(200, 10).webp().toBuffer()],
     ['a side over it', 1009, () => solid(201, 10).png().toBuffer()],
     ['a height over it', 1009, () => solid(10, 201).gif().toBuffer()],
-    ['two frames within the bound', 1000, () => animated(2)],
-    ['three frames beyond it, each within', 1009, () => animated(3)],
+    // an animation is read as its first frame only
+    ['two frames', 1000, () => animated(2)],
+    ['three frames, beyond the bound all together, each within', 1000, () => animated(3)],
   ])('%s: answered %i', async (_label, code, make) => {
     const reply = await small.upload(smallToken, await make());
     expect(reply.code).toBe(code);
   });
 
-  test('an animation stays animated', async () => {
+  test('an animation is stored as its first frame', async () => {
     const reply = await small.upload(smallToken, await animated(2));
     const served = Buffer.from(await (await fetch(reply.result.finalPath)).arrayBuffer());
-    expect((await sharp(served).metadata()).pages).toBe(2);
+    expect((await sharp(served).metadata()).pages ?? 1).toBe(1);
   });
 });
 
@@ -199,8 +200,9 @@ describe('storage quota', () => {
 
   test('uploads at once never take an account past its quota', async () => {
     const { token: racing } = await q.register('13320000012');
-    const replies = await Promise.all(Array.from({ length: 8 }, () => q.upload(racing, picture)));
-    expect(replies.map((r) => r.code).sort()).toEqual([1000, 1000, 1008, 1008, 1008, 1008, 1008, 1008]);
+    // four: as many as one account may have on their way
+    const replies = await Promise.all(Array.from({ length: 4 }, () => q.upload(racing, picture)));
+    expect(replies.map((r) => r.code).sort()).toEqual([1000, 1000, 1008, 1008]);
     const db = q.db();
     const user = db.prepare('SELECT id FROM users WHERE phone = ?').get('13320000012') as { id: number };
     const kept = db

@@ -26,8 +26,6 @@ export interface UserRow {
   auth_type: string;
   delete_status: number;
   password_hash: string;
-  failed_logins: number;
-  locked_until: number;
   create_time: number;
   update_time: number;
 }

@@ -18,18 +18,21 @@ export function openSession(db: Db, userId: number, now: number, lifetimeMs: num
   return token;
 }
 
-/** The user of a `token` header, or a refusal when there is no valid, unexpired session. */
-export function sessionUser(db: Db, header: unknown, now: number): number {
+/** The account types of ship owners, the only ones this platform's routes serve. */
+export const SHIP_OWNER_TYPES: readonly string[] = ['shipowner', 'shipowner_temp'];
+
+/** The user of a `token` header and the account's type, or a refusal when there is no valid, unexpired session. */
+export function sessionOf(db: Db, header: unknown, now: number): { userId: number; authType: string } {
   if (typeof header !== 'string' || header === '') return refuse('notSignedIn');
   if (!TOKEN_FORM.test(header)) return refuse('notSignedIn', '登录已失效，请重新登录');
   const row = db
     .prepare(
-      `SELECT s.user_id, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id
+      `SELECT s.user_id, s.expires_at, u.auth_type FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND u.delete_status = 0`,
     )
-    .get(tokenHash(header)) as { user_id: number; expires_at: number } | undefined;
+    .get(tokenHash(header)) as { user_id: number; expires_at: number; auth_type: string } | undefined;
   if (!row || row.expires_at <= now) return refuse('notSignedIn', '登录已失效，请重新登录');
-  return row.user_id;
+  return { userId: row.user_id, authType: row.auth_type };
 }
 
 export function closeAllSessions(db: Db, userId: number): void {

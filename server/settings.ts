@@ -1,4 +1,5 @@
 /** The server's settings, read from the environment (empty values count as unset). */
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import {
   DEFAULT_MAX_UPLOAD_BYTES,
@@ -28,6 +29,8 @@ export interface Settings {
   refusalHttpStatus: 'fitting' | 'ok';
   requestTimeoutMs: number;
   rateLimits: RateLimits;
+  /** Web hosts whose X-Forwarded-For names the client's address. */
+  trustedProxies: string[];
   pictureLimits: PictureLimits;
   uploadQuotaBytes: number;
   hashThreads: number;
@@ -51,6 +54,14 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
   if (!/^\d+$/.test(v) || n < min || n > max)
     throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${v}"`);
   return n;
+}
+
+/** A comma-separated list of IP addresses; anything else in it is refused. */
+function addresses(env: Env, name: string): string[] {
+  const list = (value(env, name)?.split(',') ?? []).map((a) => a.trim()).filter((a) => a !== '');
+  const bad = list.find((a) => isIP(a) === 0);
+  if (bad !== undefined) throw new Error(`${name} must list IP addresses, not "${bad}"`);
+  return list;
 }
 
 export function dataDirOf(env: Env): string {
@@ -81,7 +92,9 @@ export function readSettings(env: Env): Settings {
       signIn: whole(env, 'PLATFORM_RATE_SIGNIN', DEFAULT_RATE_LIMITS.signIn, 1, 1_000_000),
       code: whole(env, 'PLATFORM_RATE_CODE', DEFAULT_RATE_LIMITS.code, 1, 1_000_000),
       register: whole(env, 'PLATFORM_RATE_REGISTER', DEFAULT_RATE_LIMITS.register, 1, 1_000_000),
+      changePassword: whole(env, 'PLATFORM_RATE_PASSWORD', DEFAULT_RATE_LIMITS.changePassword, 1, 1_000_000),
     },
+    trustedProxies: addresses(env, 'PLATFORM_TRUSTED_PROXIES'),
     pictureLimits: {
       maxPixels:
         whole(env, 'PLATFORM_MAX_PICTURE_MEGAPIXELS', DEFAULT_PICTURE_LIMITS.maxPixels / 1_000_000, 1, 1000) *

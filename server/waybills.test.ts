@@ -156,14 +156,12 @@ test('refusing takes a waiting waybill out of progress as "fail"', async () => {
 
 test('two simultaneous starts of one waybill: exactly one wins', async () => {
   const id = ids[2];
-  const forms = await Promise.all(
-    Array.from({ length: 6 }, async () => ({
-      formScaleUrl: await picture(p, owner),
-      formType: 'dispatch',
-      formUrl: await picture(p, owner),
-      id,
-    })),
-  );
+  // the pictures one after another (an account has at most four uploads on their way), the
+  // starts at once
+  const forms: { formScaleUrl: string; formType: string; formUrl: string; id: number }[] = [];
+  for (let i = 0; i < 6; i++) {
+    forms.push({ formScaleUrl: await picture(p, owner), formType: 'dispatch', formUrl: await picture(p, owner), id });
+  }
   const replies = await Promise.all(
     forms.map((body) => p.call('PUT', '/api/water/mission/waybill/form', { token: owner, body })),
   );

@@ -8,49 +8,36 @@ import { ok, refuse } from '../envelope';
 import { userRecord, type UserRow } from '../records';
 import { NewPassword, Nothing, Phone, Reply, SignedIn, SmsCode, Text } from '../schemas';
 import { closeAllSessions, openSession } from '../session';
+import { forgetPasswordFailures, PASSWORD_LOCK_MS, PASSWORD_TRIES } from '../tries';
 
-export const MAX_FAILED_LOGINS = 5;
-export const LOCK_MS = 15 * 60 * 1000;
+/** Kept under their old names: wrong passwords per number and address, and the lock they start. */
+export const MAX_FAILED_LOGINS = PASSWORD_TRIES;
+export const LOCK_MS = PASSWORD_LOCK_MS;
 
 /** Every account made by registration is of this type, whatever the request says. */
 export const REGISTERED_TYPE = 'shipowner_temp';
 
-const LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录';
 const MINUTE = 60_000;
+const ALREADY_REGISTERED = '该手机号已注册，请直接登录';
 
 function findUser(ctx: Ctx, userPhone: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(userPhone) as UserRow | undefined;
 }
 
-function userById(ctx: Ctx, id: number): UserRow {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
-}
-
-function signedIn(ctx: Ctx, user: UserRow, now: number) {
-  const token = ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(user.id);
-    return openSession(ctx.db, user.id, now, ctx.sessionMs);
-  })();
-  return ok({ token, user: userRecord(userById(ctx, user.id)) });
-}
-
 /**
- * Counts a password try before its hash is checked, in one statement, so that however many tries
- * arrive at once, at most five are checked per lock. The fifth try starts the lock at once (a right
- * password ends it, as any sign-in does); a try during the lock is refused unchecked, the right
- * password too. Once the lock has run out the count starts again. Returns false when locked.
+ * Opens a session for the account, but only while its password is still the one the sign-in
+ * proved (`provenHash`), checked in the transaction that writes the session: a sign-in whose
+ * check was still running when the password changed gets no session. Returns null then.
  */
-function claimPasswordTry(ctx: Ctx, userId: number, now: number): boolean {
-  const claimed = ctx.db
-    .prepare(
-      `UPDATE users SET
-         failed_logins = CASE WHEN failed_logins >= @max THEN 1 ELSE failed_logins + 1 END,
-         locked_until = CASE WHEN (CASE WHEN failed_logins >= @max THEN 1 ELSE failed_logins + 1 END) >= @max
-                             THEN @now + @lockMs ELSE 0 END
-       WHERE id = @userId AND locked_until <= @now`,
-    )
-    .run({ userId, now, max: MAX_FAILED_LOGINS, lockMs: LOCK_MS });
-  return claimed.changes === 1;
+function signedIn(ctx: Ctx, userId: number, provenHash: string, now: number) {
+  return ctx.db.transaction(() => {
+    const user = ctx.db
+      .prepare('SELECT * FROM users WHERE id = ? AND password_hash = ?')
+      .get(userId, provenHash) as UserRow | undefined;
+    if (!user) return null;
+    const token = openSession(ctx.db, user.id, now, ctx.sessionMs);
+    return ok({ token, user: userRecord(user) });
+  })();
 }
 
 export function accountRoutes(parent: FastifyInstance, ctx: Ctx): void {
@@ -66,7 +53,7 @@ export function accountRoutes(parent: FastifyInstance, ctx: Ctx): void {
     },
     async (request) => {
       const { phone } = request.query;
-      const code = issueCode(ctx.db, phone, ctx.now());
+      const code = issueCode(ctx.db, phone, ctx.addressOf(request), ctx.now());
       ctx.sendSms(phone, code);
       return ok(null);
     },
@@ -81,13 +68,27 @@ export function accountRoutes(parent: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const { phone, password } = request.body;
       const user = findUser(ctx, phone);
-      if (!user) {
-        await ctx.passwords.verify(password, await ctx.passwords.decoy());
+      // An unknown number is counted and checked as a known one, so its answers are the same.
+      const claim = await ctx.passwordTries.claim(phone, ctx.addressOf(request));
+      let right: boolean;
+      try {
+        right = await ctx.passwords.verify(password, user?.password_hash ?? (await ctx.passwords.decoy()));
+      } catch (error) {
+        claim.drop();
+        throw error;
+      }
+      if (!user || !right) {
+        claim.wrong();
         return refuse('loginFailed');
       }
-      if (!claimPasswordTry(ctx, user.id, ctx.now())) return refuse('tooFrequent', LOCKED);
-      if (!(await ctx.passwords.verify(password, user.password_hash))) return refuse('loginFailed');
-      return signedIn(ctx, user, ctx.now());
+      const reply = signedIn(ctx, user.id, user.password_hash, ctx.now());
+      if (!reply) {
+        // the password changed while it was being checked: what was sent is no longer right
+        claim.drop();
+        return refuse('loginFailed');
+      }
+      claim.right();
+      return reply;
     },
   );
 
@@ -100,12 +101,15 @@ export function accountRoutes(parent: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const { phone, code } = request.body;
       const now = ctx.now();
-      const codeId = checkCode(ctx.db, phone, code, now);
+      const address = ctx.addressOf(request);
+      const codeId = checkCode(ctx.db, phone, address, code, now);
       const user = findUser(ctx, phone);
       if (!user) return refuse('notFound', '该手机号尚未注册，请先注册');
       return ctx.db.transaction(() => {
         spendCode(ctx.db, codeId, now);
-        return signedIn(ctx, user, now);
+        // the number is proven: this address's wrong passwords no longer count
+        forgetPasswordFailures(ctx.db, phone, address);
+        return signedIn(ctx, user.id, user.password_hash, now)!;
       })();
     },
   );
@@ -121,20 +125,24 @@ export function accountRoutes(parent: FastifyInstance, ctx: Ctx): void {
     },
     async (request) => {
       const { userPhone, password, code } = request.body;
-      if (findUser(ctx, userPhone)) refuse('alreadyExists', '该手机号已注册，请直接登录');
-      const codeId = checkCode(ctx.db, userPhone, code, ctx.now());
+      // The code first: without a valid one every number gets the same answer. A registered
+      // number is told so only then, and the code stays good for signing in.
+      const codeId = checkCode(ctx.db, userPhone, ctx.addressOf(request), code, ctx.now());
+      if (findUser(ctx, userPhone)) refuse('alreadyExists', ALREADY_REGISTERED);
       const hash = await ctx.passwords.hash(password);
       const now = ctx.now();
       return ctx.db.transaction(() => {
         spendCode(ctx.db, codeId, now);
-        if (findUser(ctx, userPhone)) refuse('alreadyExists', '该手机号已注册，请直接登录');
+        if (findUser(ctx, userPhone)) refuse('alreadyExists', ALREADY_REGISTERED);
         const created = ctx.db
           .prepare(
             `INSERT INTO users (phone, user_name, auth_type, password_hash, create_time, update_time)
              VALUES (?, ?, ?, ?, ?, ?)`,
           )
           .run(userPhone, `船主${userPhone.slice(-4)}`, REGISTERED_TYPE, hash, now, now);
-        const user = userById(ctx, Number(created.lastInsertRowid));
+        const user = ctx.db
+          .prepare('SELECT * FROM users WHERE id = ?')
+          .get(Number(created.lastInsertRowid)) as UserRow;
         const token = openSession(ctx.db, user.id, now, ctx.sessionMs);
         return ok({ token, user: userRecord(user) });
       })();
@@ -149,6 +157,7 @@ export function accountRoutes(parent: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/api/water/common/change/pwd',
     {
+      config: perMinute(ctx.rateLimits.changePassword),
       schema: {
         body: Type.Object({ phone: Phone, code: SmsCode, password: NewPassword }),
         response: Reply(Nothing),
@@ -156,7 +165,8 @@ export function accountRoutes(parent: FastifyInstance, ctx: Ctx): void {
     },
     async (request) => {
       const { phone, code, password } = request.body;
-      const codeId = checkCode(ctx.db, phone, code, ctx.now());
+      const address = ctx.addressOf(request);
+      const codeId = checkCode(ctx.db, phone, address, code, ctx.now());
       const user = findUser(ctx, phone);
       if (!user) return refuse('notFound', '该手机号尚未注册');
       const hash = await ctx.passwords.hash(password);
@@ -164,11 +174,11 @@ export function accountRoutes(parent: FastifyInstance, ctx: Ctx): void {
       ctx.db.transaction(() => {
         spendCode(ctx.db, codeId, now);
         ctx.db
-          .prepare(
-            'UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0, update_time = ? WHERE id = ?',
-          )
+          .prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?')
           .run(hash, now, user.id);
         closeAllSessions(ctx.db, user.id);
+        // whoever proved the number may sign in with the new password from here at once
+        forgetPasswordFailures(ctx.db, phone, address);
       })();
       return ok(null);
     },

@@ -2,12 +2,14 @@
  * Test harness: a fresh platform server on an ephemeral port with its own temporary data
  * directory, a settable clock, the verification codes it sent, and small request helpers.
  */
+import type { FastifyInstance } from 'fastify';
 import jpeg from 'jpeg-js';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { request as httpRequest } from 'node:http';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type ServerOptions } from '../app';
+import { buildServer, closeGracefully, type ServerOptions } from '../app';
 import { openDatabase, type Db } from '../db';
 
 export interface Reply<T = any> {
@@ -25,21 +27,28 @@ export interface CallOptions {
   body?: unknown;
   raw?: string;
   headers?: Record<string, string>;
+  /**
+   * The local address the request is sent from (any of 127.0.0.0/8), so that the server sees it
+   * as the client's address; absent: 127.0.0.1.
+   */
+  from?: string;
 }
 
 export interface Platform {
   url: string;
+  /** The server itself. */
+  app: FastifyInstance;
   dataDir: string;
   /** Current time of the server's clock; tests move it forward. */
   clock: { now: number };
   /** Every code sent, newest last, by number. */
   codes: Map<string, string[]>;
   call<T = any>(method: string, path: string, options?: CallOptions): Promise<Reply<T>>;
-  /** Requests a code and returns it. */
-  code(phone: string): Promise<string>;
+  /** Requests a code (from 127.0.0.1, or the given address) and returns it. */
+  code(phone: string, from?: string): Promise<string>;
   /** Registers a new owner and returns the token. */
   register(phone: string, password?: string): Promise<{ token: string; userId: number }>;
-  login(phone: string, password?: string): Promise<Reply>;
+  login(phone: string, password?: string, from?: string): Promise<Reply>;
   upload(
     token: string | undefined,
     data: Uint8Array,
@@ -54,6 +63,44 @@ export interface Platform {
 
 export const PASSWORD = 'abc12345';
 
+/** One request on a connection of its own, opened from the given local address. */
+function sendFrom(
+  localAddress: string,
+  target: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<{ http: number; raw: string; replyHeaders: Headers }> {
+  const url = new URL(target);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method,
+        localAddress,
+        agent: false,
+        headers: body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) },
+      },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          const replyHeaders = new Headers();
+          for (const [name, value] of Object.entries(reply.headers)) {
+            if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
+          }
+          resolve({ http: reply.statusCode ?? 0, raw: Buffer.concat(chunks).toString('utf8'), replyHeaders });
+        });
+        reply.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 export async function startPlatform(options: Partial<ServerOptions> = {}): Promise<Platform> {
   const dataDir = mkdtempSync(join(tmpdir(), 'platform-test-'));
   const clock = { now: Date.UTC(2026, 4, 1, 2, 0, 0) };
@@ -62,7 +109,7 @@ export async function startPlatform(options: Partial<ServerOptions> = {}): Promi
     dataDir,
     now: () => clock.now,
     // Every test signs in from this one address many times; the limits have tests of their own.
-    rateLimits: { signIn: 100_000, code: 100_000, register: 100_000 },
+    rateLimits: { signIn: 100_000, code: 100_000, register: 100_000, changePassword: 100_000 },
     hashThreads: 2,
     smsLog: (phone, code) => codes.set(phone, [...(codes.get(phone) ?? []), code]),
     ...options,
@@ -79,8 +126,13 @@ export async function startPlatform(options: Partial<ServerOptions> = {}): Promi
       headers['content-type'] ??= 'application/json';
       body = opts.raw ?? JSON.stringify(opts.body);
     }
-    const response = await fetch(url + path, { method, headers, body });
-    const raw = await response.text();
+    const { http, raw, replyHeaders } = opts.from
+      ? await sendFrom(opts.from, url + path, method, headers, body)
+      : await fetch(url + path, { method, headers, body }).then(async (response) => ({
+          http: response.status,
+          raw: await response.text(),
+          replyHeaders: response.headers,
+        }));
     let parsed: any = {};
     try {
       parsed = JSON.parse(raw);
@@ -88,23 +140,25 @@ export async function startPlatform(options: Partial<ServerOptions> = {}): Promi
       parsed = {};
     }
     return {
-      http: response.status,
+      http,
       code: parsed?.status?.code,
       message: parsed?.status?.message,
       result: parsed?.result,
-      headers: response.headers,
+      headers: replyHeaders,
       raw,
     };
   };
 
+  let closed = false;
   const platform: Platform = {
     url,
+    app,
     dataDir,
     clock,
     codes,
     call,
-    async code(phone) {
-      const reply = await call('GET', `/api/water/common/message/code?phone=${phone}`);
+    async code(phone, from) {
+      const reply = await call('GET', `/api/water/common/message/code?phone=${phone}`, { from });
       if (reply.code !== 1000) throw new Error(`code request refused: ${reply.message}`);
       clock.now += 61_000;
       return codes.get(phone)!.at(-1)!;
@@ -121,8 +175,8 @@ export async function startPlatform(options: Partial<ServerOptions> = {}): Promi
       if (reply.code !== 1000) throw new Error(`registration refused: ${reply.message}`);
       return { token: reply.result.token, userId: reply.result.user.id };
     },
-    login: (phone, password = PASSWORD) =>
-      call('POST', '/api/water/common/login/password', { body: { phone, password } }),
+    login: (phone, password = PASSWORD, from) =>
+      call('POST', '/api/water/common/login/password', { body: { phone, password }, from }),
     async upload(token, data, fileName = 'photo.jpg', type = 'image/jpeg', field = 'file') {
       const form = new FormData();
       form.append(field, new Blob([new Uint8Array(data)], { type }), fileName);
@@ -151,11 +205,94 @@ export async function startPlatform(options: Partial<ServerOptions> = {}): Promi
     },
     async close() {
       for (const db of extraDbs) db.close();
-      await app.close();
+      // a test may have closed the server itself
+      // (a connection a test left open is cut after a moment)
+      if (!closed && app.server.listening) await closeGracefully(app, 1000);
+      closed = true;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
   return platform;
+}
+
+export interface HeldReply {
+  http: number;
+  code: number;
+  message: string;
+  result: any;
+}
+
+export interface HeldUpload {
+  /** Resolves with the reply, or null once the connection has closed without one. */
+  reply: Promise<HeldReply | null>;
+  /** Sends the rest of the body. */
+  finish(): void;
+  /** The client goes away: the connection is dropped. */
+  abort(): void;
+  /** Resolves once the connection has closed. */
+  closed: Promise<void>;
+}
+
+/**
+ * An upload of `data` whose head and first `sentNow` bytes of body (half when not given) go out
+ * at once, and whose rest waits for `finish`: an upload in flight for as long as a test needs.
+ */
+export async function heldUpload(
+  url: string,
+  token: string,
+  data: Uint8Array,
+  sentNow?: number,
+): Promise<HeldUpload> {
+  const boundary = 'velmoranheldupload';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    ),
+    data,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const { hostname, port } = new URL(url);
+  const socket: Socket = connect(Number(port), hostname);
+  await new Promise((resolve) => socket.once('connect', resolve));
+  let answer = '';
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  const reply = new Promise<HeldReply | null>((resolve) => {
+    const settle = () => {
+      const end = answer.indexOf('\r\n\r\n');
+      const length = /content-length: (\d+)/i.exec(answer);
+      if (end < 0 || !length || Buffer.byteLength(answer.slice(end + 4)) < Number(length[1])) return false;
+      const parsed = JSON.parse(answer.slice(end + 4));
+      resolve({
+        http: Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1]),
+        code: parsed.status.code,
+        message: parsed.status.message,
+        result: parsed.result,
+      });
+      return true;
+    };
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString('utf8');
+      settle();
+    });
+    socket.on('close', () => {
+      if (!settle()) resolve(null);
+    });
+  });
+  socket.write(
+    `POST /api/water/common/upload/file HTTP/1.1\r\nHost: ${hostname}\r\ntoken: ${token}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\n` +
+      'Connection: close\r\n\r\n',
+  );
+  const cut = sentNow ?? Math.floor(body.length / 2);
+  socket.write(body.subarray(0, cut));
+  return {
+    reply,
+    closed,
+    finish: () => void socket.write(body.subarray(cut)),
+    abort: () => void socket.destroy(),
+  };
 }
 
 /** A real 8×8 JPEG. */

@@ -76,27 +76,22 @@ export function isEnvelope(
 }
 
 /**
- * Columns a refused request may change on purpose: a wrong password counts towards the lock, a
- * wrong code counts a try.
+ * What a refused request may change on purpose: a wrong password or a wrong code is a failure of
+ * its number and address, a row of its own.
  */
-const COUNTERS: Record<string, string[]> = {
-  users: ['failed_logins', 'locked_until'],
-  sms_codes: ['attempts'],
-};
+const COUNTER_TABLES = new Set(['sign_in_failures']);
 
-/** A fingerprint of every table (counters aside) and of the picture folder's names and sizes. */
+/** A fingerprint of every table (the failures aside) and of the picture folder's names and sizes. */
 export function fingerprint(db: Db, uploadsDir: string): string {
   const hash = createHash('sha256');
   const tables = db
     .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`)
     .all() as { name: string }[];
   for (const { name } of tables) {
+    if (COUNTER_TABLES.has(name)) continue;
     const rows = db.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all() as Record<string, unknown>[];
     hash.update(`#${name}:`);
-    for (const row of rows) {
-      for (const column of COUNTERS[name] ?? []) delete row[column];
-      hash.update(JSON.stringify(row));
-    }
+    for (const row of rows) hash.update(JSON.stringify(row));
   }
   for (const file of readdirSync(uploadsDir).sort()) {
     hash.update(`@${file}:${statSync(join(uploadsDir, file)).size}`);

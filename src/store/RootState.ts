@@ -114,6 +114,8 @@ export class RootState {
   private readonly toast: Toast;
   /** Certification replies and upload ends from before the last user-data reset are dropped. */
   private readonly replies = new ReplyEpoch();
+  /** One change of the kept sign-outs at a time, each on the list the one before left. */
+  private signOutChanges: Promise<void> = Promise.resolve();
 
   constructor(deps: RootStateDeps = {}) {
     this.domain = deps.domain ?? config.platformUrl;
@@ -121,13 +123,17 @@ export class RootState {
     this.readAuthInfo = deps.readAuthInfo ?? myAuthInfo;
     this.toast = deps.toast ?? defaultToast;
     Object.assign(this, initialState());
-    makeAutoObservable<this, 'stateStorage' | 'readAuthInfo' | 'toast' | 'replies'>(
+    makeAutoObservable<this, 'stateStorage' | 'readAuthInfo' | 'toast' | 'replies' | 'signOutChanges'>(
       this,
       {
         stateStorage: false,
         readAuthInfo: false,
         toast: false,
         replies: false,
+        signOutChanges: false,
+        keepSignOut: false,
+        signOutTold: false,
+        signOutsToTell: false,
         version: false,
         domain: false,
       },
@@ -244,4 +250,36 @@ export class RootState {
     this.token = '';
     this.stateStorage.clear();
   }
+
+  /**
+   * Keeps the token of a session signed out here, in the secret storage, until `signOutTold`:
+   * a sign-out that could not reach the platform is sent again at the next start. At most the
+   * newest `KEPT_SIGN_OUTS` are kept; the platform ends a session itself after 30 days anyway.
+   */
+  keepSignOut(token: string): Promise<void> {
+    return this.changeSignOuts((tokens) => [...tokens.filter((t) => t !== token), token].slice(-KEPT_SIGN_OUTS));
+  }
+
+  /** The platform has ended the session of `token`: it is no longer kept. */
+  signOutTold(token: string): Promise<void> {
+    return this.changeSignOuts((tokens) => tokens.filter((t) => t !== token));
+  }
+
+  /** The tokens of the sign-outs kept, oldest first. */
+  signOutsToTell(): Promise<string[]> {
+    return this.signOutChanges.then(() => this.stateStorage.getSignOuts());
+  }
+
+  private changeSignOuts(change: (tokens: string[]) => string[]): Promise<void> {
+    const next = this.signOutChanges.then(async () => {
+      await this.stateStorage.setSignOuts(change(await this.stateStorage.getSignOuts()));
+    });
+    this.signOutChanges = next.catch((error: unknown) =>
+      debugLog('session storage: keeping a sign-out failed', error instanceof Error ? error.message : String(error)),
+    );
+    return this.signOutChanges;
+  }
 }
+
+/** Sign-outs kept for the platform at most. */
+export const KEPT_SIGN_OUTS = 20;

@@ -6,6 +6,8 @@ import type { UserRecord } from '../api';
 
 export const USER_KEY = 'velmoran.session.user';
 export const TOKEN_KEY = 'velmoran.session.token';
+/** Tokens of sessions signed out here whose end the platform has not confirmed yet. */
+export const SIGN_OUTS_KEY = 'velmoran.session.signOuts';
 
 export interface StateStorage {
   getUser(): Promise<UserRecord | null>;
@@ -16,6 +18,10 @@ export interface StateStorage {
   setUserToken(token: string): void;
   /** Removes the user and the token; the caller does not wait. */
   clear(): void;
+  /** The tokens of sign-outs still to be told to the platform, oldest first. */
+  getSignOuts(): Promise<string[]>;
+  /** Stores the tokens of sign-outs still to be told, in the secret storage. */
+  setSignOuts(tokens: string[]): Promise<void>;
 }
 
 /** The members of a user record that the client reads as texts. */
@@ -66,6 +72,20 @@ export function createStateStorage(
     clear() {
       plain.removeItem(USER_KEY).catch(logFailure('removing the user'));
       secret.removeItem(TOKEN_KEY).catch(logFailure('removing the token'));
+    },
+    async getSignOuts() {
+      let tokens: unknown;
+      try {
+        tokens = JSON.parse((await secret.getItem(SIGN_OUTS_KEY)) ?? '[]');
+      } catch {
+        debugLog('session storage: stored sign-outs are not readable');
+        return [];
+      }
+      return Array.isArray(tokens) ? tokens.filter((t): t is string => typeof t === 'string' && t !== '') : [];
+    },
+    async setSignOuts(tokens) {
+      if (tokens.length === 0) await secret.removeItem(SIGN_OUTS_KEY);
+      else await secret.setItem(SIGN_OUTS_KEY, JSON.stringify(tokens));
     },
   };
 }

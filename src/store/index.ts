@@ -37,6 +37,7 @@ export { readCertification } from './readCertification';
 export { ReplyEpoch } from './ReplyEpoch';
 export {
   AUTH_INFO_REFUSED_TEXT,
+  KEPT_SIGN_OUTS,
   RootState,
   SCRATCH_KEYS,
   SHIP_PICTURE_KEYS,
@@ -45,5 +46,5 @@ export {
   type UploadTicket,
 } from './RootState';
 export { resetUserData, signOut } from './session';
-export { createStateStorage, TOKEN_KEY, USER_KEY, type StateStorage } from './StateStorage';
+export { createStateStorage, SIGN_OUTS_KEY, TOKEN_KEY, USER_KEY, type StateStorage } from './StateStorage';
 export * from './types';

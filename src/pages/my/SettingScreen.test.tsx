@@ -50,8 +50,7 @@ describe('settings', () => {
   test.each([
     ['unreachable', { drop: true }],
     ['failing', { status: 500, body: 'busy' }],
-    ['refusing the token', { body: envelope(null, 1002, '请先登录') }],
-  ])('a platform %s at sign-out changes nothing: the failure is only logged', async (_name, reply) => {
+  ])('a platform %s at sign-out changes nothing on the screen: the failure is only logged', async (_name, reply) => {
     server.on('POST', LOGOUT, reply);
     const lines: string[] = [];
     const stop = addLogListener((line) => lines.push(line));
