@@ -40,8 +40,9 @@ export const WaybillDetailScreen = observer(function WaybillDetailScreen({
   const model = useScreenModel(() => new WaybillDetailModel(services, route.params));
 
   const insets = useSafeAreaInsets();
-  // until the record arrives the stage is the done one: empty values, "暂无", no action
+  // until the record arrives the stage is the done one: empty values, "暂无", no action, no badge
   const stage = model.waybillStatus;
+  const { sending } = model;
   const barStyle = [styles.bottomBar, { paddingBottom: Dp2Px(10) + insets.bottom }];
   return (
     <View style={styles.screen}>
@@ -57,13 +58,31 @@ export const WaybillDetailScreen = observer(function WaybillDetailScreen({
       </ScrollView>
       {stage === 3 ? (
         <View style={barStyle} testID="waybill-actions">
-          <Button title={T.refuse} onPress={model.refuse} preset="plain" style={styles.barButton} />
-          <Button title={T.start} onPress={model.start} style={styles.barButton} />
+          <Button
+            title={T.refuse}
+            onPress={model.refuse}
+            preset="plain"
+            busy={sending.isRunning('refuse')}
+            disabled={sending.busy && !sending.isRunning('refuse')}
+            style={styles.barButton}
+          />
+          <Button
+            title={T.start}
+            onPress={model.start}
+            busy={sending.isRunning('start')}
+            disabled={sending.busy && !sending.isRunning('start')}
+            style={styles.barButton}
+          />
         </View>
       ) : null}
       {stage === 1 ? (
         <View style={barStyle} testID="waybill-actions">
-          <Button title={T.finish} onPress={model.finish} style={styles.barButton} />
+          <Button
+            title={T.finish}
+            onPress={model.finish}
+            busy={sending.isRunning('finish')}
+            style={styles.barButton}
+          />
         </View>
       ) : null}
       <ImageViewer
@@ -78,7 +97,7 @@ export const WaybillDetailScreen = observer(function WaybillDetailScreen({
 
 const RoutePanel = observer(function RoutePanel({ model }: { model: WaybillDetailModel }) {
   const detail = model.orderDetail;
-  const badge = BADGES[model.waybillStatus];
+  const badge = model.recordArrived ? BADGES[model.waybillStatus] : undefined;
   return (
     <View style={styles.panel}>
       {badge ? (
@@ -193,26 +212,33 @@ const DocumentsPanel = observer(function DocumentsPanel({
   );
 });
 
+/** The done documents: a row with a stored image is one control, label and picture, that opens the viewer. */
 const DonePanel = observer(function DonePanel({ model }: { model: WaybillDetailModel }) {
   return (
     <View style={styles.panel}>
       {DONE_ROWS.map(({ label, field }) => {
         const address = model.doneImage(field);
-        return (
-          <View key={field} style={styles.docRow}>
-            <Text style={[styles.docLabel, styles.docLabelBox]}>{label}</Text>
-            {address ? (
-              <Button
-                title={label}
-                onPress={() => model.openPreview(address)}
-                style={[styles.slot, styles.doneSlot]}
-              >
-                <Image source={{ uri: address }} style={styles.doneImage} resizeMode="cover" />
-              </Button>
-            ) : (
+        if (!address) {
+          return (
+            <View key={field} style={styles.docRow}>
+              <Text style={[styles.docLabel, styles.docLabelBox]}>{label}</Text>
               <Text style={styles.none}>{T.none}</Text>
-            )}
-          </View>
+            </View>
+          );
+        }
+        return (
+          <Button
+            key={field}
+            title={label}
+            preset="link"
+            onPress={() => model.openPreview(address)}
+            style={[styles.docRow, styles.doneRow]}
+          >
+            <Text style={[styles.docLabel, styles.docLabelBox]}>{label}</Text>
+            <View style={[styles.slot, styles.doneSlot]}>
+              <Image source={{ uri: address }} style={styles.doneImage} resizeMode="cover" />
+            </View>
+          </Button>
         );
       })}
     </View>
@@ -278,8 +304,9 @@ const styles = StyleSheet.create({
   docLabel: { fontSize: 14, color: AppColors.text },
   hint: { marginTop: 6, fontSize: 12, color: AppColors.earning },
   slot: { width: Dp2Px(150), height: Dp2Px(100) },
-  // the image is the whole button: no ground, no padding, the image's own corners
-  doneSlot: { padding: 0, paddingHorizontal: 0, borderRadius: 4, backgroundColor: 'transparent' },
+  // the whole row is the button: the row's own layout, no box of a button drawn around it
+  doneRow: { paddingHorizontal: 0, borderRadius: 0, justifyContent: 'space-between' },
+  doneSlot: { borderRadius: 4, overflow: 'hidden' },
   doneImage: { width: '100%', height: '100%', borderRadius: 4 },
   none: { fontSize: 14, color: AppColors.textQuiet },
   bottomBar: {
