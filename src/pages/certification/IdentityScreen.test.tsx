@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { sampleRecord } from '../../../test/certificationRecord';
@@ -6,7 +6,7 @@ import { createTestServices } from '../../../test/fakes';
 import { renderWithServices } from '../../../test/render';
 import { fillScratch } from '../../../test/scratch';
 import { createSettableClock } from '../../../test/settableClock';
-import { serveTests } from '../../../test/testServer';
+import { envelope, serveTests } from '../../../test/testServer';
 import type { IdentityParams } from '../../app/routeTypes';
 import { fakeDatePicker } from '../../platform/datePickerFake';
 import { IdentityScreen } from './IdentityScreen';
@@ -15,7 +15,7 @@ import { CERT_TEXTS as T } from './texts';
 jest.mock('../../platform/datePicker', () => jest.requireActual('../../platform/datePickerFake'));
 
 // a request the screen should not send meets a server that records it
-serveTests('tok-screens');
+const server = serveTests('tok-screens');
 beforeEach(() => {
   fakeDatePicker.reset();
 });
@@ -71,5 +71,15 @@ describe('identity screen', () => {
     fireEvent.press(screen.getByLabelText(`删除${T.idFrontSlot}`));
     expect(stores.RootState.idFront).toBe('');
     expect(screen.getByTestId(`${T.idFrontSlot}:placeholder`)).toBeTruthy();
+  });
+
+  test('"提交" is busy from the tap until the reply', async () => {
+    server.on('POST', '/api/water/auth/info', { body: envelope(null, 2001, '请输入姓名'), delay: 300 });
+    const { services, toasts } = createTestServices();
+    renderWithServices(<IdentityScreen route={{ params } as never} />, services);
+    fireEvent.press(screen.getByRole('button', { name: T.submit }));
+    await waitFor(() => expect(screen.getByRole('button', { name: T.submit })).toBeBusy());
+    await waitFor(() => expect(toasts.texts()).toEqual([`${T.submitRefused}请输入姓名`]));
+    expect(screen.getByRole('button', { name: T.submit })).not.toBeBusy();
   });
 });

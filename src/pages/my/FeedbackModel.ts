@@ -4,7 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { isSuccess, refusalText } from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { debugLog } from '../../platform/log';
-import { diableClickMore } from '../../ui';
+import { diableClickMore, PendingAction } from '../../ui';
 import type { Services } from '../services';
 import { FEEDBACK_TEXTS } from './texts';
 
@@ -20,15 +20,21 @@ export function withinLimit(text: string, limit: number): string {
 
 export class FeedbackModel {
   msg = '';
+  /** The submit on its way: "提交" is busy until its reply. */
+  readonly sending = new PendingAction();
   /** The throttled submit, one guard for the life of the screen. */
   readonly tapSubmit: () => void;
 
   constructor(private readonly services: Services) {
     this.tapSubmit = diableClickMore(
-      () => this.submit(),
+      () => this.sending.run(() => this.submit()),
       () => services.clock.now(),
     );
-    makeAutoObservable<this, 'services'>(this, { services: false, tapSubmit: false }, { autoBind: true });
+    makeAutoObservable<this, 'services'>(
+      this,
+      { services: false, tapSubmit: false, sending: false },
+      { autoBind: true },
+    );
   }
 
   /** The counter: 16-bit units written, then "/100". */
@@ -51,9 +57,9 @@ export class FeedbackModel {
   }
 
   /** Sends the text as written, empty or not; a refusal keeps it for another try. */
-  submit(): void {
+  submit(): Promise<void> {
     const { api, toast, nav } = this.services;
-    api.apiPostFeedback({ objectType: FEEDBACK_TEXTS.objectType, question: this.msg }).then(
+    return api.apiPostFeedback({ objectType: FEEDBACK_TEXTS.objectType, question: this.msg }).then(
       (reply) => {
         if (isSuccess(reply)) {
           toast.success(FEEDBACK_TEXTS.succeeded);

@@ -14,7 +14,7 @@ import {
 import type { RouteName } from '../../app/routeTypes';
 import { debugLog } from '../../platform/log';
 import { textOf } from '../../platform/textOf';
-import { diableClickMore, PhotoUploads } from '../../ui';
+import { diableClickMore, PendingAction, PhotoUploads } from '../../ui';
 import type { Services } from '../services';
 import { WAITING_CARD } from './BankCardListModel';
 import { BANK_CARD_TEXTS, CARD_TYPES } from './texts';
@@ -47,6 +47,8 @@ export class BankCardFormModel {
   private touched = false;
   private readonly uploads: PhotoUploads;
 
+  /** The submit on its way: "提交" is busy until its reply. */
+  readonly sending = new PendingAction();
   /** The throttled "提交"; held by the screen so that a redraw does not reset it. */
   readonly submit: () => void;
 
@@ -67,7 +69,7 @@ export class BankCardFormModel {
         }),
     });
     this.submit = diableClickMore(
-      () => this.toNext(),
+      () => this.sending.run(() => this.toNext()),
       () => services.clock.now(),
     );
     makeAutoObservable<this, 'services' | 'uploads' | 'picks' | 'touched' | 'storedPicture'>(
@@ -80,6 +82,7 @@ export class BankCardFormModel {
         picks: false,
         touched: false,
         submit: false,
+        sending: false,
         // pictures are compared by identity with the file an upload was started for
         protocol: observableRef,
         storedPicture: observableRef,
@@ -238,14 +241,15 @@ export class BankCardFormModel {
     };
   }
 
-  toNext(): void {
-    if (this.isBind) return;
+  /** Sends the form; returns the request, or undefined when nothing was sent. */
+  toNext(): Promise<void> | undefined {
+    if (this.isBind) return undefined;
     const { api, nav, toast } = this.services;
     if (this.agreementBusy) {
       toast.info(BANK_CARD_TEXTS.agreementUploading);
-      return;
+      return undefined;
     }
-    api.apiPostBankCardInfo(this.submission).then(
+    return api.apiPostBankCardInfo(this.submission).then(
       (reply) => {
         if (isSuccess(reply)) {
           toast.success(BANK_CARD_TEXTS.submitted);
