@@ -34,6 +34,12 @@ export const HomeScreen = observer(function HomeScreen() {
   return (
     <Container>
       <Image source={banner} style={styles.banner} resizeMode="cover" />
+      {panel === 'waiting' ? (
+        // where the panel's picture will be, until the certification state is known
+        <View style={styles.panel} testID="home-waiting">
+          <Busy style={styles.waitingBusy} />
+        </View>
+      ) : null}
       {panel === 'certification' ? <CertificationPanel onCertify={model.certify} /> : null}
       {panel === 'review' ? <ReviewPanel /> : null}
       {panel === 'work' ? <WorkPanel model={model} /> : null}
@@ -160,6 +166,7 @@ const WorkPanel = observer(function WorkPanel({ model }: { model: HomeModel }) {
 const styles = StyleSheet.create({
   banner: { width: '100%', height: Dp2Px(160) },
   panel: { flex: 1, alignItems: 'center', paddingTop: Dp2Px(60) },
+  waitingBusy: { height: 72 },
   panelText: { marginTop: 18, fontSize: 16, color: AppColors.textBody },
   panelHint: { marginTop: 8, fontSize: 14, color: AppColors.textQuietOnGround },
   certify: { marginTop: 28, width: Dp2Px(200), height: 44, borderRadius: 22 },
