@@ -44,6 +44,7 @@ export const WalletScreen = observer(function WalletScreen(_props: Partial<Scree
           <MenuRow
             label={WALLET_TEXTS.cardEntry}
             value={model.bankCardBindStatus}
+            busy={model.cardEntryWaiting}
             onPress={model.openCardEntry}
           />
           <MenuRow label={WALLET_TEXTS.tradeEntry} onPress={model.openTradeEntry} />
