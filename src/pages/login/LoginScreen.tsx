@@ -135,6 +135,7 @@ export const LoginScreen = observer(function LoginScreen(_props: LoginScreenProp
               </Text>
             </Text>
             <View style={[AppStyles.row, styles.dialogButtons]}>
+              <Button title={T.agree} onPress={agree} style={styles.dialogButton} />
               <Button
                 title={T.cancel}
                 preset="link"
@@ -142,7 +143,6 @@ export const LoginScreen = observer(function LoginScreen(_props: LoginScreenProp
                 style={styles.dialogButton}
                 textStyle={styles.cancelText}
               />
-              <Button title={T.agree} onPress={agree} style={styles.dialogButton} />
             </View>
           </View>
         </View>
