@@ -4,6 +4,7 @@ import React from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Shown, WaybillRecord } from '../../api';
+import { PullToRefresh } from '../../platform/PullToRefresh';
 import { textOf } from '../../platform/textOf';
 import { waybillStatusLabel } from '../../store';
 import {
@@ -154,9 +155,13 @@ const WorkPanel = observer(function WorkPanel({ model }: { model: HomeModel }) {
       ListHeaderComponent={<Figures model={model} />}
       ListEmptyComponent={<ListEmpty model={model} />}
       ListFooterComponent={<View style={styles.footer} />}
-      // the pull indicator gives way to the list's own while an empty list waits
-      refreshing={orders.isRefresh && !waitsEmpty}
-      onRefresh={() => model.refresh(true)}
+      refreshControl={
+        <PullToRefresh
+          // the pull indicator gives way to the list's own while an empty list waits
+          refreshing={orders.isRefresh && !waitsEmpty}
+          onRefresh={() => model.refresh(true)}
+        />
+      }
       onEndReached={model.onEndReached}
       onEndReachedThreshold={0.3}
     />
