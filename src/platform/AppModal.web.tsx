@@ -10,7 +10,10 @@ import React from 'react';
 import { Modal, StyleSheet, View, type ModalProps, type ViewStyle } from 'react-native';
 
 /** The length and curve of the web's own modal animations. */
-const ENTRANCE = { animationDuration: '250ms', animationTimingFunction: 'cubic-bezier(0.215, 0.61, 0.355, 1)' };
+const ENTRANCE = {
+  animationDuration: '250ms',
+  animationTimingFunction: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+};
 
 // react-native-web draws keyframes from these style members; the phones' types do not know them
 const entrances = StyleSheet.create({

@@ -203,7 +203,7 @@ describe('single fetches', () => {
     expect(store.homeStatus).toBe('');
   });
 
-  test('a reply of an ended session does not count as the next one\'s answer', async () => {
+  test("a reply of an ended session does not count as the next one's answer", async () => {
     server.on('GET', '/api/water/auth/info', {
       body: envelope({ shipperInfo: { status: 'yes' } }),
       delay: 50,

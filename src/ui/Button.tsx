@@ -79,14 +79,7 @@ export function Button({
         disabled && styles.disabled,
       ]}
     >
-      {busy ? (
-        <ActivityIndicator
-          size="small"
-          color={ink}
-          style={styles.busy}
-          testID="button-busy"
-        />
-      ) : null}
+      {busy ? <ActivityIndicator size="small" color={ink} style={styles.busy} testID="button-busy" /> : null}
       {children ?? (
         <Text style={titleStyle} numberOfLines={1}>
           {title}

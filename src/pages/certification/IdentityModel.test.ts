@@ -251,11 +251,16 @@ describe('after the ship screen could not read the record', () => {
     server.on('PUT', AUTH, { body: envelope(null) });
     identity.submit();
     await waitFor(() => expect(nav.opened()).toEqual(['Identity', 'Main']));
-    expect(server.requests.filter((r) => r.path === AUTH).map((r) => r.method).slice(0, 2)).toEqual([
-      'GET',
-      'PUT',
-    ]);
-    const body = submissions()[0].json as { ship: { id: unknown; aiscert: unknown }; shipper: { id: unknown } };
+    expect(
+      server.requests
+        .filter((r) => r.path === AUTH)
+        .map((r) => r.method)
+        .slice(0, 2),
+    ).toEqual(['GET', 'PUT']);
+    const body = submissions()[0].json as {
+      ship: { id: unknown; aiscert: unknown };
+      shipper: { id: unknown };
+    };
     expect([body.shipper.id, body.ship.id]).toEqual(['71', '38']);
     // the pictures stay as the user left them; only the identifiers were read
     expect(body.ship.aiscert).toBe(PICTURES.aiscert);
@@ -274,20 +279,23 @@ describe('after the ship screen could not read the record', () => {
   test.each([
     ['refused', { body: envelope(null, 5001, '服务维护中') }, '获取认证信息失败！-服务维护中'],
     ['cut off', { drop: true as const }, BUSY_TEXT],
-  ])('a second read %s: the owner is told, nothing is submitted, "提交" can be pressed again', async (_name, again, told) => {
-    const { identity, toasts, clock } = await throughShipScreen({ drop: true });
-    toasts.records.splice(0);
-    server.on('GET', AUTH, again);
-    identity.submit();
-    await waitFor(() => expect(identity.submitting).toBe(false));
-    await waitFor(() => expect(toasts.texts()).toEqual([told]));
-    expect(submissions()).toEqual([]);
-    server.on('GET', AUTH, { body: envelope(RECORD) });
-    server.on('PUT', AUTH, { body: envelope(null) });
-    clock.advance(2500);
-    identity.submit();
-    await waitFor(() => expect(submissions().map((r) => r.method)).toEqual(['PUT']));
-  });
+  ])(
+    'a second read %s: the owner is told, nothing is submitted, "提交" can be pressed again',
+    async (_name, again, told) => {
+      const { identity, toasts, clock } = await throughShipScreen({ drop: true });
+      toasts.records.splice(0);
+      server.on('GET', AUTH, again);
+      identity.submit();
+      await waitFor(() => expect(identity.submitting).toBe(false));
+      await waitFor(() => expect(toasts.texts()).toEqual([told]));
+      expect(submissions()).toEqual([]);
+      server.on('GET', AUTH, { body: envelope(RECORD) });
+      server.on('PUT', AUTH, { body: envelope(null) });
+      clock.advance(2500);
+      identity.submit();
+      await waitFor(() => expect(submissions().map((r) => r.method)).toEqual(['PUT']));
+    },
+  );
 
   test('a read that succeeded leaves "提交" to send at once', async () => {
     const { identity } = await throughShipScreen({ body: envelope(RECORD) });

@@ -121,7 +121,9 @@ export function loadRecord(services: Pick<Services, 'api' | 'stores'>, holder: R
  * Resolves true once they are known (the empty text for a part the platform does not hold);
  * false when the record cannot be read, after telling the user why.
  */
-export async function readIdentifiers(services: Pick<Services, 'api' | 'stores' | 'toast'>): Promise<boolean> {
+export async function readIdentifiers(
+  services: Pick<Services, 'api' | 'stores' | 'toast'>,
+): Promise<boolean> {
   const root = services.stores.RootState;
   let reply: Awaited<ReturnType<Services['api']['apiMyAuthInfo']>>;
   try {

@@ -22,8 +22,9 @@ import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { HomeModel } from './HomeModel';
 import { HOME_TEXTS as T } from './texts';
+import { bundledPicture } from '../../platform/bundledPicture';
 
-const banner = require('../../assets/home/banner.png');
+const banner = bundledPicture(require('../../assets/home/banner.png'));
 
 export const HomeScreen = observer(function HomeScreen() {
   const services = useServices();

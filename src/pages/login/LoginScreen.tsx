@@ -11,8 +11,9 @@ import { useScreenModel } from '../useScreenModel';
 import { CodeButton } from './CodeButton';
 import { LoginModel } from './LoginModel';
 import { LOGIN_TEXTS as T } from './texts';
+import { bundledPicture } from '../../platform/bundledPicture';
 
-const background = require('../../assets/login/background.png');
+const background = bundledPicture(require('../../assets/login/background.png'));
 
 /** The route props are not read: a sign-in replaces the whole stack, whichever route draws the screen. */
 export type LoginScreenProps = Partial<ScreenProps<'Login'>>;

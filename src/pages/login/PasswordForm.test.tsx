@@ -48,7 +48,10 @@ describe.each([
   });
 
   test('提交 is busy from the tap until the reply, and a tap meanwhile sends nothing', async () => {
-    server.on('POST', '/api/water/common/change/pwd', { body: envelope(null, 1005, '验证码错误'), delay: 300 });
+    server.on('POST', '/api/water/common/change/pwd', {
+      body: envelope(null, 1005, '验证码错误'),
+      delay: 300,
+    });
     const clock = createSettableClock();
     const { services, toasts } = createTestServices({ clock });
     renderWithServices(<Screen />, services);

@@ -18,9 +18,10 @@ import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { BankCardFormModel, type BankCardRoute } from './BankCardFormModel';
 import { BANK_CARD_TEXTS } from './texts';
+import { bundledPicture } from '../../platform/bundledPicture';
 
 /** The agreement slot while no agreement is shown: a document with a plus and "上传绑卡协议". */
-const placeholder = require('../../assets/wallet/agreementPlaceholder.png');
+const placeholder = bundledPicture(require('../../assets/wallet/agreementPlaceholder.png'));
 
 /** The labels' width: every field of the form starts at one edge. */
 const LABEL_WIDTH = 90;

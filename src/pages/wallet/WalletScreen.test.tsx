@@ -44,7 +44,9 @@ test('a tap on the card entry before its summary: the entry is busy, then opens 
   fireEvent.press(screen.getByRole('button', { name: WALLET_TEXTS.cardEntry }));
   expect(screen.getByRole('button', { name: WALLET_TEXTS.cardEntry })).toBeBusy();
   expect(screen.getByLabelText(`${WALLET_TEXTS.cardEntry}加载中`)).toBeTruthy();
-  await waitFor(() => expect(made.nav.calls).toEqual([{ op: 'open', name: 'BindCard', params: { isBind: false } }]));
+  await waitFor(() =>
+    expect(made.nav.calls).toEqual([{ op: 'open', name: 'BindCard', params: { isBind: false } }]),
+  );
   expect(screen.getByRole('button', { name: `${WALLET_TEXTS.cardEntry} 未绑定` })).not.toBeBusy();
   expect(made.toasts.records).toEqual([]);
 });

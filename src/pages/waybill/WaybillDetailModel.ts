@@ -228,15 +228,13 @@ export class WaybillDetailModel {
 
   private sendRefusal(): Promise<void> {
     const { api, toast } = this.services;
-    return api
-      .apiGetRefuseWaybill({ id: this.orderDetail.id })
-      .then(
-        (reply: Reply) => {
-          if (api.isSuccess(reply)) this.backToMain();
-          else toast.fail(api.refusalText(WAYBILL_TEXTS.refuseRefused, reply));
-        },
-        () => undefined,
-      );
+    return api.apiGetRefuseWaybill({ id: this.orderDetail.id }).then(
+      (reply: Reply) => {
+        if (api.isSuccess(reply)) this.backToMain();
+        else toast.fail(api.refusalText(WAYBILL_TEXTS.refuseRefused, reply));
+      },
+      () => undefined,
+    );
   }
 
   private backToMain(): void {

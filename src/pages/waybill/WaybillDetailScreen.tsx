@@ -1,7 +1,15 @@
 /** The waybill detail, route `Waybill`: the waybill over a banner, its documents and its actions. */
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textOf } from '../../platform/textOf';
@@ -21,14 +29,15 @@ import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { WAYBILL_TEXTS as T } from './texts';
 import { DONE_ROWS, WaybillDetailModel, type WaybillStage } from './WaybillDetailModel';
+import { bundledPicture } from '../../platform/bundledPicture';
 
-const banner = require('../../assets/waybill/banner.png');
-const placeholder = require('../../assets/waybill/slot-placeholder.png');
+const banner = bundledPicture(require('../../assets/waybill/banner.png'));
+const placeholder = bundledPicture(require('../../assets/waybill/slot-placeholder.png'));
 
-const BADGES: Record<WaybillStage, { label: string; picture: number }> = {
-  3: { label: T.badgeWaiting, picture: require('../../assets/waybill/badge-waiting.png') },
-  1: { label: T.badgeTrans, picture: require('../../assets/waybill/badge-trans.png') },
-  2: { label: T.badgeDone, picture: require('../../assets/waybill/badge-done.png') },
+const BADGES: Record<WaybillStage, { label: string; picture: ImageSourcePropType }> = {
+  3: { label: T.badgeWaiting, picture: bundledPicture(require('../../assets/waybill/badge-waiting.png')) },
+  1: { label: T.badgeTrans, picture: bundledPicture(require('../../assets/waybill/badge-trans.png')) },
+  2: { label: T.badgeDone, picture: bundledPicture(require('../../assets/waybill/badge-done.png')) },
 };
 
 export type WaybillDetailScreenProps = Pick<ScreenProps<'Waybill'>, 'route'>;
