@@ -17,6 +17,8 @@ import {
 
 import { createPullGesture, PULL_THRESHOLD } from './pullGesture';
 
+/** What a screen reader says of the indicator. */
+const REFRESHING_LABEL = '刷新中';
 /** The indicator's room while the list refreshes. */
 const REFRESHING_ROOM = 48;
 
@@ -74,6 +76,7 @@ export function PullToRefresh({ refreshing, onRefresh, children, style, tintColo
       <View style={[styles.indicator, { height: room }]} pointerEvents="none" testID="pull-indicator">
         {refreshing || pulled > 0 ? (
           <ActivityIndicator
+            accessibilityLabel={REFRESHING_LABEL}
             color={tintColor ?? '#999'}
             // the indicator turns solid once a lift would refresh
             style={{ opacity: refreshing || pulled >= PULL_THRESHOLD ? 1 : 0.5 }}

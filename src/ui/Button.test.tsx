@@ -67,12 +67,12 @@ describe('Button', () => {
     expect(button).toBeBusy();
     expect(button).toBeDisabled();
     expect(screen.getByText('开始运输')).toBeTruthy();
-    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    expect(screen.getByTestId('button-busy', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
 
     rerender(<Button title="开始运输" onPress={onPress} />);
-    expect(screen.queryByTestId('button-busy')).toBeNull();
+    expect(screen.queryByTestId('button-busy', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '开始运输' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

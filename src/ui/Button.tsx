@@ -79,7 +79,10 @@ export function Button({
         disabled && styles.disabled,
       ]}
     >
-      {busy ? <ActivityIndicator size="small" color={ink} style={styles.busy} testID="button-busy" /> : null}
+      {busy ? (
+        // the button itself says that it is busy; the indicator is only its look
+        <ActivityIndicator size="small" color={ink} style={styles.busy} testID="button-busy" aria-hidden />
+      ) : null}
       {children ?? (
         <Text style={titleStyle} numberOfLines={1}>
           {title}

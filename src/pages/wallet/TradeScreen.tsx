@@ -70,7 +70,13 @@ export const TradeScreen = observer(function TradeScreen(_props: Partial<ScreenP
         keyExtractor={(item, index) => `${textOf(item.id)}:${index}`}
         renderItem={({ item }) => <TradeRow record={item} />}
         ListEmptyComponent={empty}
-        refreshControl={<PullToRefresh refreshing={model.isRefreshTrade} onRefresh={model.refresh} />}
+        refreshControl={
+          <PullToRefresh
+            // the pull indicator gives way to the list's own while an empty list waits
+            refreshing={model.isRefreshTrade && !(model.isRequestTrade && model.tradeList.length === 0)}
+            onRefresh={model.refresh}
+          />
+        }
         onEndReached={model.reachEnd}
         onEndReachedThreshold={0.3}
       />
