@@ -48,3 +48,27 @@ test('a tap whose checks stop it before sending leaves the control idle', () => 
   pending.run(() => undefined);
   expect(pending.busy).toBe(false);
 });
+
+test("a control's tap: throttled, ignored while busy, and a tap ignored while busy does not hold back the first one after the reply", async () => {
+  let now = 0;
+  const pending = new PendingAction();
+  let request = deferred();
+  const send = jest.fn(() => request.promise);
+  const tap = pending.tap(send, () => now);
+
+  tap();
+  now = 1_000;
+  tap(); // within the throttle's window
+  now = 3_000;
+  tap(); // busy: the first request has not answered
+  expect(send).toHaveBeenCalledTimes(1);
+
+  request.settle(true);
+  await flush();
+  request = deferred();
+  now = 3_500;
+  tap(); // half a second after the ignored tap, the reply has come: it acts
+  expect(send).toHaveBeenCalledTimes(2);
+  request.settle(true);
+  await flush();
+});

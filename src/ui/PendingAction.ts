@@ -5,6 +5,8 @@
  */
 import { makeAutoObservable } from 'mobx';
 
+import { diableClickMore } from './throttle';
+
 export class PendingAction<K extends string = 'send'> {
   /** The control whose request is on its way, or null. */
   running: K | null = null;
@@ -31,6 +33,18 @@ export class PendingAction<K extends string = 'send'> {
     if (!request) return;
     this.running = key;
     request.then(this.settled, this.settled);
+  }
+
+  /**
+   * The tap of a control that sends `send`: ignored while a request is on its way, otherwise
+   * through the tap throttle (one guard for the life of the screen). A tap ignored while busy
+   * does not count for the throttle, so the first tap after the reply acts.
+   */
+  tap(send: () => Promise<unknown> | undefined, now: () => number, key: K = 'send' as K): () => void {
+    const throttled = diableClickMore(() => this.run(send, key), now);
+    return () => {
+      if (this.running === null) throttled();
+    };
   }
 
   private settled(): void {

@@ -6,7 +6,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { isSuccess, refusalText } from '../../api';
 import { debugLog } from '../../platform/log';
-import { diableClickMore, isCodeOK, isPasswordOK, isPhoneOk, PendingAction, RULE_TEXTS } from '../../ui';
+import { isCodeOK, isPasswordOK, isPhoneOk, PendingAction, RULE_TEXTS } from '../../ui';
 import { signOut } from '../my/signOut';
 import type { Services } from '../services';
 import { PASSWORD_TEXTS } from './texts';
@@ -33,8 +33,8 @@ export class PasswordModel {
     private readonly endsSession = false,
   ) {
     this.countdown = new CodeCountdown(services.clock);
-    this.tapSubmit = diableClickMore(
-      () => this.sending.run(() => this.submit()),
+    this.tapSubmit = this.sending.tap(
+      () => this.submit(),
       () => services.clock.now(),
     );
     makeAutoObservable<this, 'services' | 'endsSession'>(

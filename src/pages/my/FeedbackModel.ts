@@ -4,7 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { isSuccess, refusalText } from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { debugLog } from '../../platform/log';
-import { diableClickMore, PendingAction } from '../../ui';
+import { PendingAction } from '../../ui';
 import type { Services } from '../services';
 import { FEEDBACK_TEXTS } from './texts';
 
@@ -26,8 +26,8 @@ export class FeedbackModel {
   readonly tapSubmit: () => void;
 
   constructor(private readonly services: Services) {
-    this.tapSubmit = diableClickMore(
-      () => this.sending.run(() => this.submit()),
+    this.tapSubmit = this.sending.tap(
+      () => this.submit(),
       () => services.clock.now(),
     );
     makeAutoObservable<this, 'services'>(

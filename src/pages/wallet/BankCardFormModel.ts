@@ -14,7 +14,7 @@ import {
 import type { RouteName } from '../../app/routeTypes';
 import { debugLog } from '../../platform/log';
 import { textOf } from '../../platform/textOf';
-import { diableClickMore, PendingAction, PhotoUploads } from '../../ui';
+import { PendingAction, PhotoUploads } from '../../ui';
 import type { Services } from '../services';
 import { WAITING_CARD } from './BankCardListModel';
 import { BANK_CARD_TEXTS, CARD_TYPES } from './texts';
@@ -68,8 +68,8 @@ export class BankCardFormModel {
           },
         }),
     });
-    this.submit = diableClickMore(
-      () => this.sending.run(() => this.toNext()),
+    this.submit = this.sending.tap(
+      () => this.toNext(),
       () => services.clock.now(),
     );
     makeAutoObservable<this, 'services' | 'uploads' | 'picks' | 'touched' | 'storedPicture'>(

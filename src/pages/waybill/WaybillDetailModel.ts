@@ -8,7 +8,7 @@ import { makeAutoObservable } from 'mobx';
 import type { Reply, WaybillDetail, WaybillRecord } from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { textOf } from '../../platform/textOf';
-import { diableClickMore, PendingAction, PhotoUploads } from '../../ui';
+import { PendingAction, PhotoUploads } from '../../ui';
 import type { Services } from '../services';
 import { WAYBILL_TEXTS } from './texts';
 
@@ -102,9 +102,9 @@ export class WaybillDetailModel {
   ) {
     this.uploads = new PhotoUploads(services.photos);
     const now = () => services.clock.now();
-    this.refuse = diableClickMore(() => this.sending.run(() => this.sendRefusal(), 'refuse'), now);
-    this.start = diableClickMore(() => this.sending.run(() => this.send(START), 'start'), now);
-    this.finish = diableClickMore(() => this.sending.run(() => this.send(FINISH), 'finish'), now);
+    this.refuse = this.sending.tap(() => this.sendRefusal(), now, 'refuse');
+    this.start = this.sending.tap(() => this.send(START), now, 'start');
+    this.finish = this.sending.tap(() => this.send(FINISH), now, 'finish');
     makeAutoObservable<this, 'services' | 'params' | 'closed'>(
       this,
       {
