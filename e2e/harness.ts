@@ -230,6 +230,8 @@ export function pacedTaps(page: Page): (control: Locator) => Promise<void> {
 export interface PageOptions {
   /** Device pixels per CSS pixel; 1 unless told (the screen catalogue draws at 3). */
   deviceScaleFactor?: number;
+  /** A touch screen, as a phone's browser has: fingers as well as the mouse. */
+  hasTouch?: boolean;
 }
 
 export async function openPage(stack: Stack, path = '/', options: PageOptions = {}): Promise<BrowserPage> {
@@ -249,7 +251,7 @@ export async function openPage(stack: Stack, path = '/', options: PageOptions = 
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     locale: 'zh-CN',
-    hasTouch: false,
+    hasTouch: options.hasTouch ?? false,
   });
   await context.addInitScript(watchPace);
   const page = await context.newPage();
@@ -271,10 +273,10 @@ export interface Journey {
 }
 
 /** Starts the platform and opens the client; the platform is stopped again if the page does not open. */
-export async function startJourney(): Promise<Journey> {
+export async function startJourney(options: PageOptions = {}): Promise<Journey> {
   const stack = await startStack();
   try {
-    const browser = await openPage(stack);
+    const browser = await openPage(stack, '/', options);
     return { stack, browser, page: browser.page, tap: pacedTaps(browser.page) };
   } catch (failure) {
     await stack.stop();

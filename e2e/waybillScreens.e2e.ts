@@ -380,7 +380,10 @@ test('waybill detail: loading, waiting with its photo sheet, refused, in transpo
   const stopDetail = await standIn(DETAIL, { refused: 4004 });
   await tap(page.getByRole('button', { name: '开始运输', exact: true }).locator('visible=true').first());
   await waitForToast(page, '获取运单详情失败!-服务维护中');
-  await visibleText('已完成').waitFor();
+  // the done layout without a stage: the waybill's stage is not known
+  await busy().waitFor({ state: 'detached' });
+  await visibleText('发货磅单').waitFor();
+  expect(await page.locator(STAGE).locator('visible=true').count()).toBe(0);
   await look('detail-refused');
   await stopDetail();
   await tap(button('返回'));

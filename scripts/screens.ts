@@ -378,9 +378,13 @@ async function walkNewcomer(walk: Walk): Promise<void> {
 
 async function walkCertified(walk: Walk): Promise<void> {
   const { page } = walk;
-  await walk.part('home, waiting for its first reply', async () => {
+  await walk.part('home, waiting for the certification record, then for its first page', async () => {
+    const record = await walk.hold(/\/api\/water\/auth\/info/);
     const held = await walk.hold(/\/api\/water\/mission\/waybill\/my\/doing\/list/);
     await walk.signIn(CERTIFIED);
+    await page.getByTestId('home-waiting').locator('visible=true').waitFor({ timeout: 15_000 });
+    await walk.shot('home-certification-loading');
+    await record.release();
     await walk.text('待完成运单').waitFor({ timeout: 15_000 });
     await walk.shot('home-loading');
     await held.release();
@@ -414,6 +418,25 @@ async function walkCertified(walk: Walk): Promise<void> {
     await walk.tapButton('开始运输');
     await walk.waitForToast('请上传发货磅单');
     await walk.shot('waybill-missing-document');
+    await walk.pickPicture('发货磅单(必填)', 'photo-1.jpg');
+    await page.getByTestId('发货磅单(必填):image').locator('visible=true').waitFor({ timeout: 15_000 });
+    await walk.pickPicture('发货单(必填)', 'photo-2.jpg');
+    await page.getByTestId('发货单(必填):image').locator('visible=true').waitFor({ timeout: 15_000 });
+    // the form is held, then refused: the waybill stays waiting for the parts after this one
+    const form: Route[] = [];
+    const holdForm = (route: Route) => void form.push(route);
+    await page.route(/\/api\/water\/mission\/waybill\/form$/, holdForm);
+    await walk.tapButton('开始运输');
+    await page.locator('[aria-busy="true"][aria-label="开始运输"]').waitFor();
+    await walk.shot('waybill-starting');
+    for (const route of form.splice(0)) {
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: { code: 4009, message: '运单状态已变化' }, result: null }),
+      });
+    }
+    await page.unroute(/\/api\/water\/mission\/waybill\/form$/, holdForm);
+    await walk.waitForToast(/^开始运输失败!-/);
     await walk.backToTabs();
   });
   await walk.part('waybill in transport', async () => {
@@ -532,8 +555,16 @@ async function walkCertified(walk: Walk): Promise<void> {
     await held.release();
     await page.getByTestId('moneyTotal').locator('visible=true').filter({ hasText: /\d/ }).waitFor();
     await walk.shot('wallet');
-    const card = await walk.hold(/\/api\/water\/auth\/bank\/info$/);
+    await walk.backToTabs();
+    await walk.tap(walk.tab('我的'));
+    const summary = await walk.hold(/\/api\/water\/auth\/my\/bank\/info/);
+    await walk.tapButton('我的钱包');
     await walk.tap(walk.row('绑定收款银行卡'));
+    await page.locator('[aria-busy="true"][aria-label^="绑定收款银行卡"]').waitFor();
+    await walk.shot('wallet-card-entry-waiting');
+    // the summary opens the card list by itself, whose card is held in turn
+    const card = await walk.hold(/\/api\/water\/auth\/bank\/info$/);
+    await summary.release();
     await walk.text('更换绑定收款银行卡').waitFor();
     await walk.shot('bank-card-loading');
     await card.release();

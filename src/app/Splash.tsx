@@ -4,8 +4,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Screens, Themes } from '../ui';
 import { ROOT_TEXTS } from './RootModel';
+import { bundledPicture } from '../platform/bundledPicture';
 
-const splashPicture = require('../assets/login/splash.png');
+const splashPicture = bundledPicture(require('../assets/login/splash.png'));
 
 export function Splash({
   progress,

@@ -17,13 +17,23 @@ export interface AppEvents {
   on<K extends keyof AppEventMap>(name: K, listener: Listener<K>): () => void;
 }
 
-export function createAppEvents(): AppEvents & { sent: [string, unknown][] } {
+/** How many of the latest events a channel keeps in `sent` unless told otherwise. */
+export const KEPT_EVENTS = 100;
+
+/**
+ * A channel. `sent` holds the latest `keep` events it carried, oldest first, for tests to read;
+ * the running client's channel keeps none, so nothing grows for the life of the client.
+ */
+export function createAppEvents(keep = KEPT_EVENTS): AppEvents & { sent: [string, unknown][] } {
   const listeners = new Map<string, Set<(value: never) => void>>();
   const sent: [string, unknown][] = [];
   return {
     sent,
     emit(name, value) {
-      sent.push([name, value]);
+      if (keep > 0) {
+        sent.push([name, value]);
+        if (sent.length > keep) sent.splice(0, sent.length - keep);
+      }
       for (const listener of listeners.get(name) ?? []) (listener as Listener<typeof name>)(value);
     },
     on(name, listener) {
@@ -35,5 +45,5 @@ export function createAppEvents(): AppEvents & { sent: [string, unknown][] } {
   };
 }
 
-/** The one channel of the running client. */
-export const appEvents: AppEvents = createAppEvents();
+/** The one channel of the running client: it records nothing. */
+export const appEvents: AppEvents = createAppEvents(0);

@@ -191,6 +191,31 @@ describe('single fetches', () => {
   });
 
   test.each([
+    ['the record', { body: envelope({ shipperInfo: { status: 'fail' }, shipInfo: null }) }],
+    ['a refusal', { body: envelope(null, 1004, '暂时无法查询') }],
+    ['no reply', { drop: true }],
+  ])('the home state counts as answered after %s, not before', async (_name, reply) => {
+    server.on('GET', '/api/water/auth/info', { ...reply, delay: 50 });
+    store.getIdentifyInfos();
+    expect(store.homeStatusAnswered).toBe(false);
+    await flush();
+    await waitFor(() => expect(store.homeStatusAnswered).toBe(true));
+    expect(store.homeStatus).toBe('');
+  });
+
+  test("a reply of an ended session does not count as the next one's answer", async () => {
+    server.on('GET', '/api/water/auth/info', {
+      body: envelope({ shipperInfo: { status: 'yes' } }),
+      delay: 50,
+    });
+    store.getIdentifyInfos();
+    store.resetUserData();
+    await flush();
+    await pauseForAbsence();
+    expect([store.homeStatusAnswered, store.homeStatus]).toEqual([false, '']);
+  });
+
+  test.each([
     [1, true],
     ['1', true],
     [true, true],

@@ -89,6 +89,11 @@ export interface OrderState {
   moneyHistoryTotal: Shown;
   leftMoneyTotal: Shown;
   homeStatus: HomeStatus;
+  /**
+   * The home state's first read of the session has answered (with the record, a refusal or a
+   * failure): until then `homeStatus` is no answer yet, and home shows that it waits.
+   */
+  homeStatusAnswered: boolean;
   authState: string;
   canTrans: boolean;
   waitingCardStatus: string;
@@ -120,6 +125,7 @@ function initialState(): OrderState {
     moneyHistoryTotal: '',
     leftMoneyTotal: '',
     homeStatus: '',
+    homeStatusAnswered: false,
     authState: '',
     canTrans: true,
     waitingCardStatus: '',
@@ -265,7 +271,11 @@ export class OrderStore {
     this.single(this.api.apiGetMyIdentify, ORDER_TEXTS.identifyRefused, (result) => {
       const next = homeStatusOf(result?.shipperInfo);
       if (next !== undefined) this.homeStatus = next;
-    });
+    }).then(this.homeStatusRead);
+  }
+
+  private homeStatusRead(): void {
+    this.homeStatusAnswered = true;
   }
 
   getIdentifyInfo(): Promise<void> {

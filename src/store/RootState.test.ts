@@ -63,17 +63,36 @@ describe('load restores the session', () => {
     ['null', 'null'],
     ['a bare text', '"13800000001"'],
     ['a number', '42'],
-    ['an empty record', '{}'],
-    ['a record without the account type', JSON.stringify({ userPhone: '13800000001', userLogo: '' })],
-    ['a number as the phone', JSON.stringify({ ...user, userPhone: 13800000001 })],
-    ['a record as the picture', JSON.stringify({ ...user, userLogo: { uri: 'x' } })],
     ['a list holding the user', JSON.stringify([user])],
-  ])('a malformed stored user (%s) counts as none, and its token is not read', async (_name, stored) => {
-    const { state } = makeState({ [USER_KEY]: stored }, { [TOKEN_KEY]: 'tk' });
-    await state.load();
-    expect(state.user).toBeUndefined();
-    expect(state.token).toBe('');
-  });
+    ['no JSON at all', '{"authType": "shipow'],
+  ])(
+    'a stored user that is no record (%s) counts as none, and its token is not read',
+    async (_name, stored) => {
+      const { state } = makeState({ [USER_KEY]: stored }, { [TOKEN_KEY]: 'tk' });
+      await state.load();
+      expect(state.user).toBeUndefined();
+      expect(state.token).toBe('');
+    },
+  );
+
+  test.each([
+    ['an empty record', {}],
+    ['a record without the account type', { userPhone: '13800000001', userLogo: '' }],
+    [
+      'null as the picture, the phone and the type',
+      { ...user, userLogo: null, userPhone: null, authType: null },
+    ],
+    ['a number as the phone', { ...user, userPhone: 13800000001 }],
+    ['a record as the picture', { ...user, userLogo: { uri: 'x' } }],
+  ])(
+    'a stored record (%s) is kept whole, as sign-in accepted it: the session stays',
+    async (_name, record) => {
+      const { state } = makeState({ [USER_KEY]: JSON.stringify(record) }, { [TOKEN_KEY]: 'tk' });
+      await state.load();
+      expect(state.user).toEqual(record);
+      expect(state.token).toBe('tk');
+    },
+  );
 
   test('storage that cannot be read counts as no session and load still completes', async () => {
     const failing = {

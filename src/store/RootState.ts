@@ -72,6 +72,12 @@ export interface RootUserData extends Record<ScratchKey, string> {
   idValidDate: string | undefined;
   /** Uploads on their way per scratch value: the address they will bring is not there yet. */
   uploading: Map<ScratchKey, number>;
+  /**
+   * The record identifiers in the scratch values may not be the platform's: the last record read
+   * of a certification screen is on its way or failed. A submission reads them again first, as it
+   * would otherwise send a first submission for a record that exists.
+   */
+  idsUncertain: boolean;
 }
 
 /** The start value of every user-data field, at creation and after a reset alike. */
@@ -95,6 +101,7 @@ function initialState(): RootUserData {
     idNum: undefined,
     idValidDate: undefined,
     uploading: new Map(),
+    idsUncertain: false,
   };
 }
 
@@ -154,6 +161,11 @@ export class RootState {
   /** Sets one certification scratch value. */
   setScratch(key: ScratchKey, value: string): void {
     this[key] = value;
+  }
+
+  /** A record read of a certification screen starts (true), or brought the identifiers (false). */
+  setIdsUncertain(uncertain: boolean): void {
+    this.idsUncertain = uncertain;
   }
 
   /** Keeps one owner field as the user typed it. */

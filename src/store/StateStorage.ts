@@ -24,16 +24,14 @@ export interface StateStorage {
   setSignOuts(tokens: string[]): Promise<void>;
 }
 
-/** The members of a user record that the client reads as texts. */
-const USER_TEXTS = ['authType', 'userPhone', 'userLogo'] as const;
-
 /**
- * Whether a restored value is a user record: an object whose text members are texts. Storage can
- * hold anything (an older client, a broken write), and the rest of the client trusts the record.
+ * Whether a restored value is a user record: any object. It is kept whole, exactly as sign-in
+ * accepted it, also when a member is not text (null from another platform); the members the
+ * client reads are read defensively where they are shown. Storage can hold anything (an older
+ * client, a broken write): what is not an object counts as no stored user.
  */
 export function isUserRecord(value: unknown): value is UserRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  return USER_TEXTS.every((name) => typeof (value as Record<string, unknown>)[name] === 'string');
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function logFailure(what: string) {

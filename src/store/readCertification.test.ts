@@ -71,6 +71,7 @@ test.each(PATHS)('%s reads the whole record: home and mine show its status', asy
     stores.RootState.shipInfo = null;
     stores.RootState.shipperInfo = null;
     stores.OrderStore.homeStatus = 0;
+    stores.OrderStore.homeStatusAnswered = true;
     stores.OrderStore.authState = '未认证';
   });
   const home = new HomeModel(services);

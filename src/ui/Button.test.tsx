@@ -59,4 +59,21 @@ describe('Button', () => {
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });
+
+  test('a busy button keeps its title and name, shows the indicator, says it is busy and ignores taps', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<Button title="开始运输" busy onPress={onPress} />);
+    const button = screen.getByRole('button', { name: '开始运输' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(screen.getByText('开始运输')).toBeTruthy();
+    expect(screen.getByTestId('button-busy', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+
+    rerender(<Button title="开始运输" onPress={onPress} />);
+    expect(screen.queryByTestId('button-busy', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '开始运输' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
 });

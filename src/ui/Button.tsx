@@ -1,5 +1,6 @@
 import React from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -26,6 +27,11 @@ export interface ButtonProps {
   accessibilityLabel?: string;
   /** A disabled button draws faded and ignores taps. */
   disabled?: boolean;
+  /**
+   * The button's request is on its way: a busy indicator beside the title, and taps are ignored
+   * until the reply (see `PendingAction`).
+   */
+  busy?: boolean;
   /** The button's box: width, height, margins, corner radius. It is never smaller than 44 × 44. */
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -45,6 +51,7 @@ export function Button({
   preset = 'primary',
   accessibilityLabel,
   disabled = false,
+  busy = false,
   style,
   textStyle,
   children,
@@ -52,25 +59,32 @@ export function Button({
   testID,
 }: ButtonProps) {
   const look = PRESETS[preset];
+  const titleStyle = [styles.title, look.title, textStyle];
+  const ink = (StyleSheet.flatten(titleStyle) as TextStyle).color;
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
+      disabled={disabled || busy}
       hitSlop={hitSlop}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled: disabled || busy, busy }}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.box,
         look.box,
         style,
-        pressed && !disabled && styles.pressed,
+        pressed && !disabled && !busy && styles.pressed,
         disabled && styles.disabled,
       ]}
     >
+      {busy ? (
+        // the button itself says that it is busy; the indicator is only its look
+        <ActivityIndicator size="small" color={ink} style={styles.busy} testID="button-busy" aria-hidden />
+      ) : null}
       {children ?? (
-        <Text style={[styles.title, look.title, textStyle]} numberOfLines={1}>
+        <Text style={titleStyle} numberOfLines={1}>
           {title}
         </Text>
       )}
@@ -102,6 +116,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   title: { fontSize: 16 },
+  busy: { marginRight: 8 },
   pressed: { opacity: 0.8 },
   disabled: { opacity: 0.5 },
 });

@@ -64,6 +64,26 @@ test('long press, then "取消": the menu closes, nothing is saved, nothing is s
   expect(cancel).not.toHaveBeenCalled();
 });
 
+test('the lift of the finger after a long press makes no click (a browser would close the menu with it); after a tap it does', () => {
+  const { cancel } = show();
+  const picture = screen.getByRole('button', { name: '图片' });
+  const lift = () => {
+    const event = { preventDefault: jest.fn() };
+    fireEvent(picture, 'touchEnd', event);
+    return event.preventDefault;
+  };
+  fireEvent(picture, 'pressIn');
+  fireEvent(picture, 'longPress');
+  expect(lift()).toHaveBeenCalled();
+  expect(screen.getByRole('button', { name: PHOTO_TEXTS.save })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: PHOTO_TEXTS.cancel }));
+
+  fireEvent(picture, 'pressIn');
+  expect(lift()).not.toHaveBeenCalled();
+  fireEvent.press(picture);
+  expect(cancel).toHaveBeenCalledTimes(1);
+});
+
 test('hidden, it shows nothing', () => {
   render(<ImageViewer modalVisible={false} imaeDataUrl={[URL_A]} cancel={jest.fn()} />);
   expect(screen.queryByTestId('viewer-image')).toBeNull();

@@ -1,4 +1,4 @@
-import React, { useContext, useState } from 'react';
+import React, { useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -50,10 +50,24 @@ interface PageProps {
 /** One image: a large busy indicator while it loads; zoomable in its frame. */
 function ViewerPage({ uri, width, height, label, onTap, onLongPress }: PageProps) {
   const [loading, setLoading] = useState(true);
+  /** The press in progress has become a long press: the menu is open under the finger. */
+  const longPressed = useRef(false);
   const picture = (
     <Pressable
       onPress={onTap}
-      onLongPress={onLongPress}
+      onPressIn={() => {
+        longPressed.current = false;
+      }}
+      onLongPress={() => {
+        longPressed.current = true;
+        onLongPress();
+      }}
+      // A browser answers the lift of a finger with a click where it was lifted, which would
+      // land on the menu that the long press has just opened there and close it at once. After
+      // a long press the lift makes no click (the phones make none anyway).
+      onTouchEnd={(event) => {
+        if (longPressed.current) event.preventDefault();
+      }}
       delayLongPress={500}
       accessibilityRole="button"
       accessibilityLabel={label}

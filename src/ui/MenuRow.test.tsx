@@ -13,4 +13,11 @@ describe('MenuRow', () => {
     fireEvent.press(screen.getByRole('button', { name }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  test('a busy row says so and shows its indicator in place of the value', () => {
+    render(<MenuRow label="绑定收款银行卡" value="已绑定" busy onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: '绑定收款银行卡 已绑定' })).toBeBusy();
+    expect(screen.getByLabelText('绑定收款银行卡加载中')).toBeTruthy();
+    expect(screen.queryByText('已绑定')).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Busy, BUSY_LABEL as BUSY_SUFFIX } from './Busy';
 import { Icon } from './icons';
 import { AppColors } from './theme';
 
@@ -11,6 +12,8 @@ export interface MenuRowProps {
   onPress: () => void;
   /** An arrow at the right end; without it the label is centred. */
   arrow?: boolean;
+  /** The entry waits for what decides where it leads: a busy indicator in place of the value. */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -18,18 +21,21 @@ export interface MenuRowProps {
  * A whole-row menu entry: a label, an optional grey value and an arrow. Its name is what it
  * shows: the label, then the value.
  */
-export function MenuRow({ label, value, onPress, arrow = true, style }: MenuRowProps) {
+export function MenuRow({ label, value, onPress, arrow = true, busy = false, style }: MenuRowProps) {
   return (
     <Pressable
       style={[styles.row, !arrow && styles.centred, style]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={value ? `${label} ${value}` : label}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
     >
       <Text style={[styles.label, !arrow && styles.centredLabel]}>{label}</Text>
       {arrow ? (
         <View style={styles.end}>
-          {value ? <Text style={styles.value}>{value}</Text> : null}
+          {busy ? <Busy size="small" style={styles.busy} label={`${label}${BUSY_SUFFIX}`} /> : null}
+          {value && !busy ? <Text style={styles.value}>{value}</Text> : null}
           <Icon name="chevron-forward" size={18} color={AppColors.iconMuted} />
         </View>
       ) : null}
@@ -53,4 +59,5 @@ const styles = StyleSheet.create({
   centredLabel: { color: AppColors.danger },
   end: { flexDirection: 'row', alignItems: 'center' },
   value: { fontSize: 14, color: AppColors.textQuiet, marginRight: 4 },
+  busy: { marginRight: 6 },
 });

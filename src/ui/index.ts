@@ -22,6 +22,7 @@ export * from './photo';
 export { ImageViewer, type ImageViewerDeps, type ImageViewerProps } from './ImageViewer';
 export { MenuRow, type MenuRowProps } from './MenuRow';
 export { Button, MIN_TOUCH, type ButtonPreset, type ButtonProps } from './Button';
+export { PendingAction } from './PendingAction';
 export { FIELD_TEXT, TEXT_FIELD_TEXTS, TextField, type TextFieldProps } from './TextField';
 export { FORM_ROW_HEIGHT, FormRow, type FormRowProps } from './FormRow';
 export { GLYPHS, Icon, type IconName, type IconProps } from './icons';

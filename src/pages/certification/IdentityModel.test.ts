@@ -217,6 +217,95 @@ test('length and width travel unswapped from the record through both screens to 
   expect([body.ship.length, body.ship.width]).toEqual(['88.8', '11.1']);
 });
 
+describe('after the ship screen could not read the record', () => {
+  const RECORD = {
+    shipperInfo: { id: 71, userName: '王五', status: 'refuse' },
+    shipInfo: { id: 38, shipName: '江海1号', ...PICTURES },
+  };
+
+  /** The ship screen opens with its read of the record answered by `reply`, then "下一步". */
+  async function throughShipScreen(reply: { body: unknown } | { drop: true }) {
+    server.on('GET', '/api/water/common/config', { body: envelope([]) });
+    server.on('GET', AUTH, reply);
+    const clock = createSettableClock();
+    const kit = createTestServices({ clock });
+    fillScratch(kit.stores.RootState, PICTURES);
+    const ship = new ShippingModel(kit.services);
+    ship.onOpen();
+    await waitFor(() => expect(ship.recordLoading).toBe(false));
+    ship.setShipName('江海1号');
+    ship.shipTypeShow = '散货船';
+    ship.next();
+    const identity = new IdentityModel(kit.services, kit.nav.calls[0].params as IdentityParams);
+    identity.onOpen();
+    server.requests.splice(0);
+    return { ...kit, clock, identity };
+  }
+
+  test.each([
+    ['refused', { body: envelope(null, 5001, '服务维护中') }],
+    ['cut off', { drop: true as const }],
+  ])('a %s read: "提交" reads the identifiers first, then changes the record (PUT)', async (_name, reply) => {
+    const { identity, nav, toasts } = await throughShipScreen(reply);
+    server.on('GET', AUTH, { body: envelope(RECORD) });
+    server.on('PUT', AUTH, { body: envelope(null) });
+    identity.submit();
+    await waitFor(() => expect(nav.opened()).toEqual(['Identity', 'Main']));
+    expect(
+      server.requests
+        .filter((r) => r.path === AUTH)
+        .map((r) => r.method)
+        .slice(0, 2),
+    ).toEqual(['GET', 'PUT']);
+    const body = submissions()[0].json as {
+      ship: { id: unknown; aiscert: unknown };
+      shipper: { id: unknown };
+    };
+    expect([body.shipper.id, body.ship.id]).toEqual(['71', '38']);
+    // the pictures stay as the user left them; only the identifiers were read
+    expect(body.ship.aiscert).toBe(PICTURES.aiscert);
+    expect(toasts.texts()).toContain(T.submitted);
+  });
+
+  test('a platform that holds no record yet: the second read leaves the identifiers empty, and POST', async () => {
+    const { identity, nav } = await throughShipScreen({ drop: true });
+    server.on('GET', AUTH, { body: envelope({ shipperInfo: null, shipInfo: null }) });
+    server.on('POST', AUTH, { body: envelope(null) });
+    identity.submit();
+    await waitFor(() => expect(nav.opened()).toEqual(['Identity', 'Main']));
+    expect(submissions().map((r) => r.method)).toEqual(['POST']);
+  });
+
+  test.each([
+    ['refused', { body: envelope(null, 5001, '服务维护中') }, '获取认证信息失败！-服务维护中'],
+    ['cut off', { drop: true as const }, BUSY_TEXT],
+  ])(
+    'a second read %s: the owner is told, nothing is submitted, "提交" can be pressed again',
+    async (_name, again, told) => {
+      const { identity, toasts, clock } = await throughShipScreen({ drop: true });
+      toasts.records.splice(0);
+      server.on('GET', AUTH, again);
+      identity.submit();
+      await waitFor(() => expect(identity.submitting).toBe(false));
+      await waitFor(() => expect(toasts.texts()).toEqual([told]));
+      expect(submissions()).toEqual([]);
+      server.on('GET', AUTH, { body: envelope(RECORD) });
+      server.on('PUT', AUTH, { body: envelope(null) });
+      clock.advance(2500);
+      identity.submit();
+      await waitFor(() => expect(submissions().map((r) => r.method)).toEqual(['PUT']));
+    },
+  );
+
+  test('a read that succeeded leaves "提交" to send at once', async () => {
+    const { identity } = await throughShipScreen({ body: envelope(RECORD) });
+    server.on('PUT', AUTH, { body: envelope(null) });
+    identity.submit();
+    await waitFor(() => expect(submissions()).toHaveLength(1));
+    expect(`${server.requests[0].method} ${server.requests[0].path}`).toBe(`PUT ${AUTH}`);
+  });
+});
+
 describe('photo slots', () => {
   test('a pick uploads at once; the stored address and the local picture are taken on success', async () => {
     server.on('POST', UPLOAD_PATH, { body: envelope({ finalPath: 'http://p/files/f.jpg' }) });

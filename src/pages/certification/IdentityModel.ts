@@ -9,7 +9,7 @@ import { textOf } from '../../platform/textOf';
 import { readCertification, type DraftValues, type ScratchKey, type TypedIdentityKey } from '../../store';
 import { diableClickMore, formateDate, PhotoUploads, type SlotKey } from '../../ui';
 import type { Services } from '../services';
-import { OWNER_PICTURE_KEYS } from './loadRecord';
+import { OWNER_PICTURE_KEYS, readIdentifiers } from './loadRecord';
 import { buildSubmission, isChange } from './buildSubmission';
 import { changedPictures, restorePictures } from './pictureDraft';
 import { CERT_TEXTS } from './texts';
@@ -225,15 +225,18 @@ export class IdentityModel {
       this.services.toast.info(CERT_TEXTS.photosUploading);
       return;
     }
-    const body = buildSubmission(root, this.params, {
-      name: this.name,
-      ID: this.ID,
-      expiredData: this.expiredData,
-    });
-    const change = isChange(root);
     const { api } = this.services;
     this.submitting = true;
     try {
+      // after a failed read the identifiers may be missing: a first submission for a record
+      // that exists would be refused, so they are read again before anything is sent
+      if (root.idsUncertain && !(await readIdentifiers(this.services))) return;
+      const body = buildSubmission(root, this.params, {
+        name: this.name,
+        ID: this.ID,
+        expiredData: this.expiredData,
+      });
+      const change = isChange(root);
       const reply = await (change ? api.apiPutAuthInfo : api.apiPostAuthInfo)(body);
       if (!isSuccess(reply)) {
         this.services.toast.fail(refusalText(CERT_TEXTS.submitRefused, reply));

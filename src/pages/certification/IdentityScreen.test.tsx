@@ -76,6 +76,16 @@ describe('identity screen', () => {
     expect(stores.RootState.idFront).toBe('');
     expect(screen.getByTestId(`${T.idFrontSlot}:placeholder`)).toBeTruthy();
   });
+
+  test('"提交" is busy from the tap until the reply', async () => {
+    server.on('POST', '/api/water/auth/info', { body: envelope(null, 2001, '请输入姓名'), delay: 300 });
+    const { services, toasts } = createTestServices();
+    renderWithServices(<IdentityScreen route={{ params } as never} />, services);
+    fireEvent.press(screen.getByRole('button', { name: T.submit }));
+    await waitFor(() => expect(screen.getByRole('button', { name: T.submit })).toBeBusy());
+    await waitFor(() => expect(toasts.texts()).toEqual([`${T.submitRefused}请输入姓名`]));
+    expect(screen.getByRole('button', { name: T.submit })).not.toBeBusy();
+  });
 });
 
 describe('the draft of the identity form', () => {

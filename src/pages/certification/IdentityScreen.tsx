@@ -97,7 +97,7 @@ export const IdentityScreen = observer(function IdentityScreen({
             <Text style={[styles.value, !model.expiredData && styles.grey]}>{dateShown}</Text>
           </FormRow>
         </View>
-        <Button title={T.submit} onPress={model.submit} style={styles.foot} />
+        <Button title={T.submit} onPress={model.submit} busy={model.submitting} style={styles.foot} />
       </Container>
       <DatePicker
         visible={model.datePickerOpen}

@@ -4,10 +4,16 @@
  */
 import { runInAction } from 'mobx';
 
-import { isSuccess, type AuthInfo, type ShipInfo, type ShipperInfo } from '../../api';
+import { isSuccess, refusalText, type AuthInfo, type ShipInfo, type ShipperInfo } from '../../api';
 import { debugLog } from '../../platform/log';
 import { textOf } from '../../platform/textOf';
-import { SCRATCH_KEYS, SHIP_PICTURE_KEYS, type RootState, type ScratchKey } from '../../store';
+import {
+  AUTH_INFO_REFUSED_TEXT,
+  SCRATCH_KEYS,
+  SHIP_PICTURE_KEYS,
+  type RootState,
+  type ScratchKey,
+} from '../../store';
 import type { Services } from '../services';
 
 /** What a screen keeps of the record. */
@@ -85,17 +91,20 @@ export function applyRecord(
       for (const key of SHIP_PICTURE_KEYS) take(key, ship[key]);
       take('shipInfoId', ship.id);
     }
+    root.setIdsUncertain(false);
   });
 }
 
 /**
  * Starts the record read and returns at once. A refusal changes nothing and shows nothing; a
  * failed request has already shown the request core's toast. The reply may come late, after the
- * user began to type or to change pictures: what the user did stays.
+ * user began to type or to change pictures: what the user did stays. Until a read succeeds the
+ * identifiers count as uncertain (`idsUncertain`), and the submission reads them again.
  */
 export function loadRecord(services: Pick<Services, 'api' | 'stores'>, holder: RecordHolder): Promise<void> {
   const root = services.stores.RootState;
   const changed = changesSinceNow(root);
+  root.setIdsUncertain(true);
   return services.api.apiMyAuthInfo().then(
     (reply) => {
       if (isSuccess(reply)) applyRecord(root, holder, reply.result, changed);
@@ -104,4 +113,36 @@ export function loadRecord(services: Pick<Services, 'api' | 'stores'>, holder: R
       debugLog('certification record read failed', failure instanceof Error ? failure.message : '');
     },
   );
+}
+
+/**
+ * Reads the record's two identifiers again, before a submission whose earlier read failed: only
+ * the identifiers, so that the pictures and fields the user has changed since stay as they are.
+ * Resolves true once they are known (the empty text for a part the platform does not hold);
+ * false when the record cannot be read, after telling the user why.
+ */
+export async function readIdentifiers(
+  services: Pick<Services, 'api' | 'stores' | 'toast'>,
+): Promise<boolean> {
+  const root = services.stores.RootState;
+  let reply: Awaited<ReturnType<Services['api']['apiMyAuthInfo']>>;
+  try {
+    reply = await services.api.apiMyAuthInfo();
+  } catch (failure) {
+    // the request core has shown its toast
+    debugLog('certification identifiers read failed', failure instanceof Error ? failure.message : '');
+    return false;
+  }
+  if (!isSuccess(reply)) {
+    services.toast.fail(refusalText(AUTH_INFO_REFUSED_TEXT, reply));
+    return false;
+  }
+  const shipper = reply.result?.shipperInfo;
+  const ship = reply.result?.shipInfo;
+  runInAction(() => {
+    root.setScratch('shipperInfoId', isPart(shipper) ? textOf(shipper.id) : '');
+    root.setScratch('shipInfoId', isPart(ship) ? textOf(ship.id) : '');
+    root.setIdsUncertain(false);
+  });
+  return true;
 }

@@ -7,7 +7,7 @@ import { diableClickMoreEach } from '../../ui';
 import type { Services } from '../services';
 import { HOME_TEXTS } from './texts';
 
-export type HomePanel = 'certification' | 'review' | 'work';
+export type HomePanel = 'waiting' | 'certification' | 'review' | 'work';
 
 /** The panel for a certification record's ship part and the home status, in this order. */
 export function choosePanel(shipInfo: unknown, homeStatus: unknown): HomePanel {
@@ -44,8 +44,14 @@ export class HomeModel {
     return !this.listAsked || this.services.stores.OrderStore.isRequest;
   }
 
+  /**
+   * Until the session's first certification read has answered, a neutral waiting panel: the
+   * certification invitation would tell a certified owner to certify again. After that (a
+   * failed read included) the panel of what the stores hold.
+   */
   get panel(): HomePanel {
     const { RootState, OrderStore } = this.services.stores;
+    if (!OrderStore.homeStatusAnswered) return 'waiting';
     return choosePanel(RootState.shipInfo, OrderStore.homeStatus);
   }
 

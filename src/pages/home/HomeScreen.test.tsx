@@ -176,3 +176,38 @@ test.each([
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.queryByText(HOME_TEXTS.listHeading)).toBeNull();
 });
+
+describe('before the first certification read has answered', () => {
+  test.each([
+    ['yes', HOME_TEXTS.listHeading],
+    ['doing', HOME_TEXTS.reviewing],
+    [null, HOME_TEXTS.certify],
+  ])('a waiting panel, never "去认证"; then the panel of the record ("%s": %s)', async (status, text) => {
+    serve();
+    server.on('GET', '/api/water/auth/info', {
+      body: envelope({ shipperInfo: status === null ? null : { status }, shipInfo: status && {} }),
+      delay: 300,
+    });
+    const { services } = createTestServices();
+    renderWithServices(<HomeScreen />, services);
+    expect(screen.getByTestId('home-waiting')).toBeTruthy();
+    expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
+    for (const shown of [HOME_TEXTS.certify, HOME_TEXTS.certifyHint, HOME_TEXTS.listHeading]) {
+      expect(screen.queryByText(shown)).toBeNull();
+    }
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('home-waiting')).toBeNull();
+  });
+
+  test.each([
+    ['refused', { body: envelope(null, 5001, '服务维护中') }],
+    ['cut off', { drop: true as const }],
+  ])('a %s read ends the wait: the panel of the state the stores hold', async (_name, reply) => {
+    serve();
+    server.on('GET', '/api/water/auth/info', reply);
+    const { services } = createTestServices();
+    renderWithServices(<HomeScreen />, services);
+    expect(await screen.findByText(HOME_TEXTS.certify)).toBeTruthy();
+    expect(screen.queryByTestId('home-waiting')).toBeNull();
+  });
+});

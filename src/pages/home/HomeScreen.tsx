@@ -4,6 +4,7 @@ import React from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Shown, WaybillRecord } from '../../api';
+import { PullToRefresh } from '../../platform/PullToRefresh';
 import { textOf } from '../../platform/textOf';
 import { waybillStatusLabel } from '../../store';
 import {
@@ -21,8 +22,9 @@ import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { HomeModel } from './HomeModel';
 import { HOME_TEXTS as T } from './texts';
+import { bundledPicture } from '../../platform/bundledPicture';
 
-const banner = require('../../assets/home/banner.png');
+const banner = bundledPicture(require('../../assets/home/banner.png'));
 
 export const HomeScreen = observer(function HomeScreen() {
   const services = useServices();
@@ -34,6 +36,12 @@ export const HomeScreen = observer(function HomeScreen() {
   return (
     <Container>
       <Image source={banner} style={styles.banner} resizeMode="cover" />
+      {panel === 'waiting' ? (
+        // where the panel's picture will be, until the certification state is known
+        <View style={styles.panel} testID="home-waiting">
+          <Busy style={styles.waitingBusy} />
+        </View>
+      ) : null}
       {panel === 'certification' ? <CertificationPanel onCertify={model.certify} /> : null}
       {panel === 'review' ? <ReviewPanel /> : null}
       {panel === 'work' ? <WorkPanel model={model} /> : null}
@@ -148,9 +156,13 @@ const WorkPanel = observer(function WorkPanel({ model }: { model: HomeModel }) {
       ListHeaderComponent={<Figures model={model} />}
       ListEmptyComponent={<ListEmpty model={model} />}
       ListFooterComponent={<View style={styles.footer} />}
-      // the pull indicator gives way to the list's own while an empty list waits
-      refreshing={orders.isRefresh && !waitsEmpty}
-      onRefresh={() => model.refresh(true)}
+      refreshControl={
+        <PullToRefresh
+          // the pull indicator gives way to the list's own while an empty list waits
+          refreshing={orders.isRefresh && !waitsEmpty}
+          onRefresh={() => model.refresh(true)}
+        />
+      }
       onEndReached={model.onEndReached}
       onEndReachedThreshold={0.3}
     />
@@ -160,6 +172,7 @@ const WorkPanel = observer(function WorkPanel({ model }: { model: HomeModel }) {
 const styles = StyleSheet.create({
   banner: { width: '100%', height: Dp2Px(160) },
   panel: { flex: 1, alignItems: 'center', paddingTop: Dp2Px(60) },
+  waitingBusy: { height: 72 },
   panelText: { marginTop: 18, fontSize: 16, color: AppColors.textBody },
   panelHint: { marginTop: 8, fontSize: 14, color: AppColors.textQuietOnGround },
   certify: { marginTop: 28, width: Dp2Px(200), height: 44, borderRadius: 22 },

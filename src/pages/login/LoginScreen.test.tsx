@@ -23,6 +23,9 @@ function show(flags = createMemoryStore()) {
 test('the privacy dialog shows on the first start and not again after "同意"', async () => {
   const first = show();
   expect(await screen.findByText(T.privacyTitle)).toBeTruthy();
+  // the dialog's buttons in their order: "同意" first
+  const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+  expect(names.filter((name) => name === T.agree || name === T.cancel)).toEqual([T.agree, T.cancel]);
   fireEvent.press(screen.getByRole('button', { name: T.agree }));
   await waitFor(() => expect(screen.queryByText(T.privacyTitle)).toBeNull());
   first.view.unmount();

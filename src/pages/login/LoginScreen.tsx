@@ -12,8 +12,9 @@ import { useScreenModel } from '../useScreenModel';
 import { CodeButton } from './CodeButton';
 import { LoginModel } from './LoginModel';
 import { LOGIN_TEXTS as T } from './texts';
+import { bundledPicture } from '../../platform/bundledPicture';
 
-const background = require('../../assets/login/background.png');
+const background = bundledPicture(require('../../assets/login/background.png'));
 
 /** The route props are not read: a sign-in replaces the whole stack, whichever route draws the screen. */
 export type LoginScreenProps = Partial<ScreenProps<'Login'>>;
@@ -132,6 +133,7 @@ export const LoginScreen = observer(function LoginScreen(_props: LoginScreenProp
               </Text>
             </Text>
             <View style={[AppStyles.row, styles.dialogButtons]}>
+              <Button title={T.agree} onPress={agree} style={styles.dialogButton} />
               <Button
                 title={T.cancel}
                 preset="link"
@@ -139,7 +141,6 @@ export const LoginScreen = observer(function LoginScreen(_props: LoginScreenProp
                 style={styles.dialogButton}
                 textStyle={styles.cancelText}
               />
-              <Button title={T.agree} onPress={agree} style={styles.dialogButton} />
             </View>
           </View>
         </View>

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { createTestServices } from '../../../test/fakes';
+import { createSettableClock } from '../../../test/settableClock';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
 import { AccountSecurityScreen } from './AccountSecurityScreen';
@@ -12,7 +13,7 @@ const server = serveTests();
 const input = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 
 describe.each([
-  ['Forget', ForgetScreen, '重置密码', 'numeric', 'none', { op: 'open', name: 'Login', params: undefined }],
+  ['Forget', ForgetScreen, '重置密码', 'numeric', 'none', { op: 'reset', name: 'Login' }],
   [
     'AccountSecurity',
     AccountSecurityScreen,
@@ -43,6 +44,26 @@ describe.each([
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(nav.calls).toEqual([afterChange]));
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('提交 is busy from the tap until the reply, and a tap meanwhile sends nothing', async () => {
+    server.on('POST', '/api/water/common/change/pwd', {
+      body: envelope(null, 1005, '验证码错误'),
+      delay: 300,
+    });
+    const clock = createSettableClock();
+    const { services, toasts } = createTestServices({ clock });
+    renderWithServices(<Screen />, services);
+    fireEvent.changeText(input('请输入手机号码'), '13800000001');
+    fireEvent.changeText(input('请输入新密码'), 'newPass9');
+    fireEvent.changeText(input('请输入验证码'), '1234');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    expect(screen.getByRole('button', { name: '提交' })).toBeBusy();
+    clock.advance(2500);
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(toasts.texts()).toEqual(['修改密码失败！-验证码错误']));
+    expect(screen.getByRole('button', { name: '提交' })).not.toBeBusy();
     expect(server.requests).toHaveLength(1);
   });
 });

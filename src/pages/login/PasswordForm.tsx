@@ -61,7 +61,12 @@ export const PasswordForm = observer(function PasswordForm({ variant }: { varian
           />
         </FormRow>
       </View>
-      <Button title={PASSWORD_TEXTS.submit} onPress={model.tapSubmit} style={styles.submit} />
+      <Button
+        title={PASSWORD_TEXTS.submit}
+        onPress={model.tapSubmit}
+        busy={model.sending.busy}
+        style={styles.submit}
+      />
     </Container>
   );
 });

@@ -34,13 +34,13 @@ describe('password reset and account security', () => {
     expect(sent(CHANGE)).toHaveLength(0);
   });
 
-  test('a reset from "忘记密码" sends number, code and password in order, opens Login and keeps the session', async () => {
+  test('a reset from "忘记密码" sends number, code and password in order, makes Login the whole stack and keeps the session', async () => {
     server.on('POST', CHANGE, { body: envelope(null) });
     const { model, toasts, nav, stores } = passwordWith({});
     stores.RootState.setToken('tk-old');
     stores.RootState.setUser(newUser);
     model.submit();
-    await waitFor(() => expect(nav.calls).toEqual([{ op: 'open', name: 'Login', params: undefined }]));
+    await waitFor(() => expect(nav.calls).toEqual([{ op: 'reset', name: 'Login' }]));
     const body = sent(CHANGE)[0].json as object;
     expect(Object.keys(body)).toEqual(['phone', 'code', 'password']);
     expect(body).toEqual({ phone: '13800000001', code: '123456', password: 'newPass9' });

@@ -6,7 +6,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { isSuccess, refusalText } from '../../api';
 import { debugLog } from '../../platform/log';
-import { diableClickMore, isCodeOK, isPasswordOK, isPhoneOk, RULE_TEXTS } from '../../ui';
+import { isCodeOK, isPasswordOK, isPhoneOk, PendingAction, RULE_TEXTS } from '../../ui';
 import { signOut } from '../my/signOut';
 import type { Services } from '../services';
 import { PASSWORD_TEXTS } from './texts';
@@ -19,6 +19,8 @@ export class PasswordModel {
   code = '';
   passwordShow = true;
   readonly countdown: CodeCountdown;
+  /** The change on its way: "提交" is busy until its reply. */
+  readonly sending = new PendingAction();
   /** The throttled "提交", one guard for the life of the screen. */
   readonly tapSubmit: () => void;
 
@@ -31,13 +33,13 @@ export class PasswordModel {
     private readonly endsSession = false,
   ) {
     this.countdown = new CodeCountdown(services.clock);
-    this.tapSubmit = diableClickMore(
+    this.tapSubmit = this.sending.tap(
       () => this.submit(),
       () => services.clock.now(),
     );
     makeAutoObservable<this, 'services' | 'endsSession'>(
       this,
-      { services: false, endsSession: false, countdown: false, tapSubmit: false },
+      { services: false, endsSession: false, countdown: false, tapSubmit: false, sending: false },
       { autoBind: true },
     );
   }
@@ -73,20 +75,25 @@ export class PasswordModel {
     return null;
   }
 
-  /** Sends the change; success opens the login screen, signed out when the session has ended. */
-  submit(): void {
+  /**
+   * Sends the change; success opens the login screen, signed out when the session has ended.
+   * Returns the request, or undefined when a check stopped it.
+   */
+  submit(): Promise<void> | undefined {
     const { toast, api, nav } = this.services;
     const problem = this.firstProblem();
     if (problem !== null) {
       toast.fail(problem);
-      return;
+      return undefined;
     }
-    api.apiChangePass({ phone: this.phone, code: this.code, password: this.password }).then(
+    return api.apiChangePass({ phone: this.phone, code: this.code, password: this.password }).then(
       (reply) => {
         if (isSuccess(reply)) {
           toast.success(PASSWORD_TEXTS.succeeded);
           if (this.endsSession) signOut(this.services, { tellPlatform: false });
-          else nav.open('Login');
+          // the sign-in screen becomes the root: its back closes the client, as after every
+          // change of session, instead of returning to the filled form
+          else nav.reset('Login');
         } else {
           toast.fail(refusalText(PASSWORD_TEXTS.refused, reply));
         }

@@ -10,8 +10,9 @@ import { useScreenModel } from '../useScreenModel';
 import { CodeButton } from './CodeButton';
 import { RegisterModel } from './RegisterModel';
 import { FIELD_TEXTS, REGISTER_TEXTS, WELCOME_TEXTS } from './texts';
+import { bundledPicture } from '../../platform/bundledPicture';
 
-const background = require('../../assets/login/registerBackground.png');
+const background = bundledPicture(require('../../assets/login/registerBackground.png'));
 
 export const RegisterScreen = observer(function RegisterScreen(_props: Partial<ScreenProps<'Register'>>) {
   const services = useServices();

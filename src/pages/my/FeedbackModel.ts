@@ -5,7 +5,7 @@ import { isSuccess, refusalText } from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { debugLog } from '../../platform/log';
 import type { DraftValues } from '../../store';
-import { diableClickMore } from '../../ui';
+import { PendingAction } from '../../ui';
 import type { Services } from '../services';
 import { FEEDBACK_TEXTS } from './texts';
 
@@ -21,19 +21,21 @@ export function withinLimit(text: string, limit: number): string {
 
 export class FeedbackModel {
   msg = '';
+  /** The submit on its way: "提交" is busy until its reply. */
+  readonly sending = new PendingAction();
   /** The throttled submit, one guard for the life of the screen. */
   readonly tapSubmit: () => void;
   /** The user has typed on this visit: a draft read back later does not replace it. */
   private typed = false;
 
   constructor(private readonly services: Services) {
-    this.tapSubmit = diableClickMore(
+    this.tapSubmit = this.sending.tap(
       () => this.submit(),
       () => services.clock.now(),
     );
     makeAutoObservable<this, 'services' | 'typed'>(
       this,
-      { services: false, tapSubmit: false, typed: false },
+      { services: false, tapSubmit: false, typed: false, sending: false },
       { autoBind: true },
     );
   }
@@ -70,9 +72,9 @@ export class FeedbackModel {
   }
 
   /** Sends the text as written, empty or not; a refusal keeps it for another try. */
-  submit(): void {
+  submit(): Promise<void> {
     const { api, toast, nav } = this.services;
-    api.apiPostFeedback({ objectType: FEEDBACK_TEXTS.objectType, question: this.msg }).then(
+    return api.apiPostFeedback({ objectType: FEEDBACK_TEXTS.objectType, question: this.msg }).then(
       (reply) => {
         if (isSuccess(reply)) {
           this.services.drafts.drop('feedback');

@@ -4,6 +4,7 @@ import React from 'react';
 import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
 import { OWNER_B, phoneSignedIn, startProcess, storedDrafts } from '../../../test/phoneProcess';
+import { createSettableClock } from '../../../test/settableClock';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
@@ -69,6 +70,20 @@ describe('feedback', () => {
       [CHANGE_STATUSBAR_STYLE, 2],
       [CHANGE_STATUSBAR_STYLE, 1],
     ]);
+  });
+
+  test('提交 is busy from the tap until the reply, and a tap after the throttle sends nothing more', async () => {
+    server.on('POST', FEEDBACK, { body: envelope(null, 1001, '请填写问题和意见'), delay: 300 });
+    const clock = createSettableClock();
+    const { services, toasts } = createTestServices({ clock });
+    renderWithServices(<FeedbackScreen />, services);
+    tap('提交');
+    expect(screen.getByRole('button', { name: '提交' })).toBeBusy();
+    clock.advance(2500);
+    tap('提交');
+    await waitFor(() => expect(toasts.texts()).toEqual(['反馈提交失败!-请填写问题和意见']));
+    expect(screen.getByRole('button', { name: '提交' })).not.toBeBusy();
+    expect(server.requests).toHaveLength(1);
   });
 });
 

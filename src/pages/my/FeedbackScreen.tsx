@@ -34,7 +34,12 @@ export const FeedbackScreen = observer(function FeedbackScreen(_props: Partial<S
           maxLength={FEEDBACK_TEXTS.limit}
         />
       </View>
-      <Button title={FEEDBACK_TEXTS.submit} onPress={model.tapSubmit} style={styles.submit} />
+      <Button
+        title={FEEDBACK_TEXTS.submit}
+        onPress={model.tapSubmit}
+        busy={model.sending.busy}
+        style={styles.submit}
+      />
     </Container>
   );
 });

@@ -32,6 +32,16 @@ export function entryTarget(entry: MineEntry, authState: string): RouteName | nu
   }
 }
 
+/**
+ * A member of the stored user as text: the user record is kept as sign-in gave it, and another
+ * platform may have sent null or a number where a text is expected.
+ */
+function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 export class MineModel {
   userLogo = '';
   userPhone = '';
@@ -78,8 +88,8 @@ export class MineModel {
     if (this.filled) return;
     this.filled = true;
     const user = this.services.stores.RootState.user;
-    if (user?.userLogo) this.userLogo = String(user.userLogo);
-    if (user?.userPhone) this.userPhone = String(user.userPhone);
+    this.userLogo = shownText(user?.userLogo);
+    this.userPhone = shownText(user?.userPhone);
   }
 
   /** A tap on an entry, decided on the label at that moment. */

@@ -28,6 +28,25 @@ describe('the tab on screen', () => {
     expect(screen.getByLabelText(MINE_TEXTS.avatar).props.source).toEqual(source);
   });
 
+  test.each([
+    ['null', null, null, ''],
+    ['a record and a number', { uri: 'x' }, 13800000001, '13800000001'],
+  ])(
+    'a stored user with %s where texts belong: the default avatar, and the number where there is one',
+    async (_name, userLogo, userPhone, shown) => {
+      serve('yes');
+      const { services, stores } = createTestServices();
+      stores.RootState.setUser({ authType: null, userPhone, userLogo } as never);
+      renderWithServices(<MineScreen />, services);
+      await screen.findByRole('button', { name: '认证信息 已认证' });
+      expect(screen.getByLabelText(MINE_TEXTS.avatar).props.source).toEqual(
+        require('../../assets/my/avatar.png'),
+      );
+      if (shown) expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByText('[object Object]')).toBeNull();
+    },
+  );
+
   test('waits visibly for the first label, then names the entry by what it shows', async () => {
     server.on('GET', '/api/water/auth/info', {
       body: envelope({ shipperInfo: { status: 'yes' }, shipInfo: {} }),

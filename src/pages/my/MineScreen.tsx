@@ -8,10 +8,11 @@ import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { MINE_PANELS, MineModel, type MineEntry } from './MineModel';
 import { MINE_TEXTS } from './texts';
+import { bundledPicture } from '../../platform/bundledPicture';
 
-const background = require('../../assets/my/background.png');
+const background = bundledPicture(require('../../assets/my/background.png'));
 /** Shown while the user has no picture of their own, so that the number never floats alone. */
-const defaultAvatar = require('../../assets/my/avatar.png');
+const defaultAvatar = bundledPicture(require('../../assets/my/avatar.png'));
 
 const ICONS: Record<MineEntry, IconName> = {
   certification: 'shield-checkmark-outline',

@@ -15,7 +15,7 @@ import type { RouteName } from '../../app/routeTypes';
 import { debugLog } from '../../platform/log';
 import { textOf } from '../../platform/textOf';
 import type { DraftValues } from '../../store';
-import { diableClickMore, PhotoUploads } from '../../ui';
+import { PendingAction, PhotoUploads } from '../../ui';
 import type { Services } from '../services';
 import { WAITING_CARD } from './BankCardListModel';
 import { BANK_CARD_TEXTS, CARD_TYPES } from './texts';
@@ -60,6 +60,8 @@ export class BankCardFormModel {
   private draftRead = false;
   private readonly uploads: PhotoUploads;
 
+  /** The submit on its way: "提交" is busy until its reply. */
+  readonly sending = new PendingAction();
   /** The throttled "提交"; held by the screen so that a redraw does not reset it. */
   readonly submit: () => void;
 
@@ -79,7 +81,7 @@ export class BankCardFormModel {
           },
         }),
     });
-    this.submit = diableClickMore(
+    this.submit = this.sending.tap(
       () => this.toNext(),
       () => services.clock.now(),
     );
@@ -98,6 +100,7 @@ export class BankCardFormModel {
         typed: false,
         draftRead: false,
         submit: false,
+        sending: false,
         // pictures are compared by identity with the file an upload was started for
         protocol: observableRef,
         storedPicture: observableRef,
@@ -313,14 +316,15 @@ export class BankCardFormModel {
     };
   }
 
-  toNext(): void {
-    if (this.isBind) return;
+  /** Sends the form; returns the request, or undefined when nothing was sent. */
+  toNext(): Promise<void> | undefined {
+    if (this.isBind) return undefined;
     const { api, nav, toast } = this.services;
     if (this.agreementBusy) {
       toast.info(BANK_CARD_TEXTS.agreementUploading);
-      return;
+      return undefined;
     }
-    api.apiPostBankCardInfo(this.submission).then(
+    return api.apiPostBankCardInfo(this.submission).then(
       (reply) => {
         if (isSuccess(reply)) {
           this.draftRead = false;

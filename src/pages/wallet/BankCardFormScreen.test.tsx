@@ -6,6 +6,7 @@ import { sampleCard } from '../../../test/bankCards';
 import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices, pickedFile } from '../../../test/fakes';
 import { OWNER_B, phoneSignedIn, startProcess, storedDrafts } from '../../../test/phoneProcess';
+import { createSettableClock } from '../../../test/settableClock';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
 import { BUSY_LABEL } from '../../ui';
@@ -69,16 +70,55 @@ describe('the bank card form', () => {
     expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
   });
 
-  test('read-only without a stored agreement: the placeholder, as in the editable form', async () => {
-    server.on('GET', '/api/water/auth/bank/info', { body: envelope({ ...sampleCard, bankAgreement: '' }) });
-    const made = createTestServices();
+  test.each([
+    ['BindCardChecked', 'a stored agreement', sampleCard.bankAgreement],
+    ['BindCardChecked', 'no agreement', ''],
+    ['BindCardCheck', 'a stored agreement', sampleCard.bankAgreement],
+    ['BindCardCheck', 'no agreement', ''],
+  ] as const)(
+    'read-only %s with %s: the stored agreement, or nothing, never the upload invitation',
+    async (route, _name, agreement) => {
+      const card = { ...sampleCard, bankAgreement: agreement };
+      server.on('GET', '/api/water/auth/bank/info', { body: envelope(card) });
+      const made = createTestServices();
+      made.stores.OrderStore.waitingCardInfo = card;
+      renderWithServices(
+        <BankCardFormScreen route={{ key: 'k', name: route, params: { isBind: true } }} {...nav} />,
+        made.services,
+      );
+      await waitFor(() => expect(screen.getByText(sampleCard.bankAccName)).toBeTruthy());
+      expect(screen.getByText(BANK_CARD_TEXTS.agreement)).toBeTruthy();
+      expect(screen.queryByTestId(`${BANK_CARD_TEXTS.agreement}:placeholder`)).toBeNull();
+      if (agreement) {
+        expect(screen.getByTestId(`${BANK_CARD_TEXTS.agreement}:image`).props.source).toEqual({
+          uri: agreement,
+        });
+      } else {
+        expect(screen.queryByTestId(`${BANK_CARD_TEXTS.agreement}:image`)).toBeNull();
+      }
+      expect(screen.queryByRole('button', { name: `删除${BANK_CARD_TEXTS.agreement}` })).toBeNull();
+    },
+  );
+
+  test('提交 is busy from the tap until the reply, and a tap after the throttle sends nothing more', async () => {
+    server.on('POST', '/api/water/auth/bank/info', {
+      body: envelope(null, 1001, '银行卡号有误'),
+      delay: 300,
+    });
+    const clock = createSettableClock();
+    const made = createTestServices({ clock });
     renderWithServices(
-      <BankCardFormScreen route={{ key: 'k', name: 'BindCardChecked', params: { isBind: true } }} {...nav} />,
+      <BankCardFormScreen route={{ key: 'k', name: 'BindCard', params: { isBind: false } }} {...nav} />,
       made.services,
     );
-    await waitFor(() => expect(screen.getByText(sampleCard.bankAccName)).toBeTruthy());
-    expect(screen.getByTestId(`${BANK_CARD_TEXTS.agreement}:placeholder`)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: `删除${BANK_CARD_TEXTS.agreement}` })).toBeNull();
+    const submit = () => screen.getByRole('button', { name: BANK_CARD_TEXTS.submit });
+    fireEvent.press(submit());
+    expect(submit()).toBeBusy();
+    clock.advance(2500);
+    fireEvent.press(submit());
+    await waitFor(() => expect(made.toasts.texts()).toEqual(['绑定银行卡失败!-银行卡号有误']));
+    expect(submit()).not.toBeBusy();
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 });
 

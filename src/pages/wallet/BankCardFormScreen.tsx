@@ -20,9 +20,10 @@ import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { BankCardFormModel, type BankCardRoute } from './BankCardFormModel';
 import { BANK_CARD_TEXTS } from './texts';
+import { bundledPicture } from '../../platform/bundledPicture';
 
 /** The agreement slot while no agreement is shown: a document with a plus and "上传绑卡协议". */
-const placeholder = require('../../assets/wallet/agreementPlaceholder.png');
+const placeholder = bundledPicture(require('../../assets/wallet/agreementPlaceholder.png'));
 
 /** The labels' width: every field of the form starts at one edge. */
 const LABEL_WIDTH = 90;
@@ -131,21 +132,31 @@ export const BankCardFormScreen = observer(function BankCardFormScreen({ route }
             </Text>
             {editable ? <Text style={styles.hint}>{BANK_CARD_TEXTS.agreementHint}</Text> : null}
           </View>
-          {/* read-only, the stored agreement; without one, the same placeholder as the editable form's */}
-          <PhotoSlot
-            label={BANK_CARD_TEXTS.agreement}
-            image={editable ? model.protocolUri : model.bankAgreement}
-            placeholder={placeholder}
-            style={styles.slot}
-            {...(editable
-              ? { onPress: model.pickAgreement, busy: model.agreementBusy, onDelete: model.deleteAgreement }
-              : {})}
-          />
+          {editable ? (
+            <PhotoSlot
+              label={BANK_CARD_TEXTS.agreement}
+              image={model.protocolUri}
+              placeholder={placeholder}
+              style={styles.slot}
+              onPress={model.pickAgreement}
+              busy={model.agreementBusy}
+              onDelete={model.deleteAgreement}
+            />
+          ) : model.bankAgreement !== '' ? (
+            // read-only: the stored agreement; without one nothing, never the upload invitation
+            <PhotoSlot
+              label={BANK_CARD_TEXTS.agreement}
+              image={model.bankAgreement}
+              placeholder={placeholder}
+              style={styles.slot}
+            />
+          ) : null}
         </View>
         {editable ? (
           <Button
             title={BANK_CARD_TEXTS.submit}
             onPress={model.submit}
+            busy={model.sending.busy}
             style={styles.submit}
             textStyle={styles.submitText}
           />

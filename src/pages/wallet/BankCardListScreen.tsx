@@ -8,8 +8,9 @@ import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { BankCardListModel } from './BankCardListModel';
 import { BANK_CARD_TEXTS } from './texts';
+import { bundledPicture } from '../../platform/bundledPicture';
 
-const bankCard = require('../../assets/wallet/bankCard.png');
+const bankCard = bundledPicture(require('../../assets/wallet/bankCard.png'));
 
 export const BankCardListScreen = observer(function BankCardListScreen(
   _props: Partial<ScreenProps<'BankCardList'>>,

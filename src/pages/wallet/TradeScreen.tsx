@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TradeRecord } from '../../api';
 import type { ScreenProps } from '../../app/routeTypes';
+import { PullToRefresh } from '../../platform/PullToRefresh';
 import { textOf } from '../../platform/textOf';
 import { AppColors, Busy, Container, Header, MIN_TOUCH } from '../../ui';
 import { useServices } from '../services';
@@ -69,7 +70,13 @@ export const TradeScreen = observer(function TradeScreen(_props: Partial<ScreenP
         keyExtractor={(item, index) => `${textOf(item.id)}:${index}`}
         renderItem={({ item }) => <TradeRow record={item} />}
         ListEmptyComponent={empty}
-        refreshControl={<RefreshControl refreshing={model.isRefreshTrade} onRefresh={model.refresh} />}
+        refreshControl={
+          <PullToRefresh
+            // the pull indicator gives way to the list's own while an empty list waits
+            refreshing={model.isRefreshTrade && !(model.isRequestTrade && model.tradeList.length === 0)}
+            onRefresh={model.refresh}
+          />
+        }
         onEndReached={model.reachEnd}
         onEndReachedThreshold={0.3}
       />

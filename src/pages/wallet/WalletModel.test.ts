@@ -4,6 +4,7 @@ import * as api from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { systemClock } from '../../platform/clock';
 import { OrderStore, type OrderApi } from '../../store';
+import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes';
 import { envelope, serveTests } from '../../../test/testServer';
 import { CARD_LABELS, WALLET_TEXTS } from './texts';
@@ -79,31 +80,58 @@ describe('the card entry', () => {
     expect(toasts.texts()).toEqual(toastTexts);
   });
 
-  test('a tap before the summary has arrived shows "加载中" and opens nothing; the reply hides it', async () => {
-    const { model, nav, toasts, later } = openWallet({ passBankInfo: null, underReviewBankInfo: null });
-    server.on('GET', SUMMARY, {
-      body: envelope({ passBankInfo: null, underReviewBankInfo: null }),
-      delay: 60,
-    });
-    model.onOpen();
-    model.openCardEntry();
-    expect(nav.calls).toEqual([]);
-    expect(toasts.records).toEqual([{ kind: 'loading', text: WALLET_TEXTS.loading, options: {} }]);
-    await waitFor(() => expect(model.bankCardBindStatus).toBe(CARD_LABELS.unbound));
-    expect(toasts.hidden()).toBe(1);
-    later(2000);
-    model.openCardEntry();
-    expect(nav.calls).toEqual([{ op: 'open', name: 'BindCard', params: { isBind: false } }]);
-  });
+  test.each([
+    [
+      'no card',
+      { body: envelope({ passBankInfo: null, underReviewBankInfo: null }) },
+      [{ op: 'open', name: 'BindCard', params: { isBind: false } }],
+      [],
+    ],
+    [
+      'a card under review',
+      { body: envelope({ passBankInfo: null, underReviewBankInfo: card }) },
+      [],
+      [WALLET_TEXTS.underReviewWait],
+    ],
+    [
+      'a bound card',
+      { body: envelope({ passBankInfo: card, underReviewBankInfo: null }) },
+      [{ op: 'open', name: 'BankCardList', params: undefined }],
+      [],
+    ],
+    // without a summary the label stays empty, which leads to the card list
+    [
+      'a refusal',
+      { body: envelope(null, 1004, '暂时无法查询') },
+      [{ op: 'open', name: 'BankCardList', params: undefined }],
+      [WALLET_TEXTS.cardRefused + '暂时无法查询'],
+    ],
+  ])(
+    'a tap before the summary has come waits for it, busy, then acts on it (%s)',
+    async (_name, reply, navCalls, toastTexts) => {
+      const { model, nav, toasts } = openWallet(null);
+      server.on('GET', SUMMARY, { ...reply, delay: 60 });
+      model.onOpen();
+      model.openCardEntry();
+      expect(model.cardEntryWaiting).toBe(true);
+      expect(nav.calls).toEqual([]);
+      expect(toasts.records).toEqual([]);
+      await waitFor(() => expect(model.cardEntryWaiting).toBe(false));
+      expect(nav.calls).toEqual(navCalls);
+      expect(toasts.texts()).toEqual(toastTexts);
+    },
+  );
 
-  test('leaving while the summary is still on its way hides the loading toast', async () => {
-    const { model, toasts } = openWallet(null);
-    server.on('GET', SUMMARY, { body: envelope(null), delay: 100 });
+  test('a summary that comes after the screen closed opens nothing', async () => {
+    const { model, nav } = openWallet(null);
+    server.on('GET', SUMMARY, { body: envelope({ passBankInfo: card }), delay: 60 });
     model.onOpen();
     model.openCardEntry();
     model.onClose();
-    expect(toasts.hidden()).toBe(1);
-    await waitFor(() => expect(server.requests.some((r) => r.path === SUMMARY)).toBe(true));
+    expect(model.cardEntryWaiting).toBe(false);
+    await waitFor(() => expect(model.bankCardBindStatus).toBe(CARD_LABELS.bound));
+    await pauseForAbsence();
+    expect(nav.calls).toEqual([]);
   });
 
   test('both entries act on the first tap only within 2000 ms', () => {

@@ -35,18 +35,23 @@ export class WalletModel {
 
   /** The card summary has been asked for and its reply has not come yet. */
   private summaryPending = false;
-  /** A tap came while the summary was on its way: its loading toast is showing. */
-  private loadingShown = false;
+  /**
+   * A tap on the card entry came while the summary was on its way: where the entry leads depends
+   * on it (a user without a card must not reach the list), so the entry is busy and acts on the
+   * summary once it has come.
+   */
+  cardEntryWaiting = false;
+  private closed = false;
 
   constructor(private readonly services: Services) {
-    makeAutoObservable<this, 'services' | 'summaryPending' | 'loadingShown'>(
+    makeAutoObservable<this, 'services' | 'summaryPending' | 'closed'>(
       this,
       {
         services: false,
         openCardEntry: false,
         openTradeEntry: false,
         summaryPending: false,
-        loadingShown: false,
+        closed: false,
       },
       { autoBind: true },
     );
@@ -68,7 +73,8 @@ export class WalletModel {
   }
 
   onClose(): void {
-    this.hideLoading();
+    this.closed = true;
+    this.cardEntryWaiting = false;
     this.services.events.emit(CHANGE_STATUSBAR_STYLE, 1);
   }
 
@@ -96,29 +102,24 @@ export class WalletModel {
     this.summaryPending = true;
     this.services.api.apiWalletGetStatus().then(
       (reply) => {
-        this.summaryPending = false;
-        if (isSuccess(reply)) {
-          this.hideLoading();
-          this.setBankCardBindStatus(bankCardLabel(reply.result));
-        } else {
-          // the refusal's toast takes the loading toast's place
-          this.loadingShown = false;
-          this.services.toast.fail(refusalText(WALLET_TEXTS.cardRefused, reply));
-        }
+        if (isSuccess(reply)) this.setBankCardBindStatus(bankCardLabel(reply.result));
+        else this.services.toast.fail(refusalText(WALLET_TEXTS.cardRefused, reply));
+        this.summaryEnded();
       },
       (failure: unknown) => {
-        // the request core's toast has taken the loading toast's place
-        this.summaryPending = false;
-        this.loadingShown = false;
+        // the request core has shown its toast
         debugLog('wallet card state failed', failure);
+        this.summaryEnded();
       },
     );
   }
 
-  private hideLoading(): void {
-    if (!this.loadingShown) return;
-    this.loadingShown = false;
-    this.services.toast.hideAll();
+  /** A tap that waited for the summary acts now, by the label there is (empty after a failure). */
+  private summaryEnded(): void {
+    this.summaryPending = false;
+    if (!this.cardEntryWaiting) return;
+    this.cardEntryWaiting = false;
+    if (!this.closed) this.cardEntry();
   }
 
   setMoneyTotal(value: string): void {
@@ -131,11 +132,8 @@ export class WalletModel {
 
   private cardEntry(): void {
     const { nav, toast } = this.services;
-    if (this.summaryPending) {
-      // where the entry leads depends on the summary: a user without a card must not reach the list
-      this.loadingShown = true;
-      toast.loading(WALLET_TEXTS.loading);
-    } else if (this.bankCardBindStatus === CARD_LABELS.underReview) toast.info(WALLET_TEXTS.underReviewWait);
+    if (this.summaryPending) this.cardEntryWaiting = true;
+    else if (this.bankCardBindStatus === CARD_LABELS.underReview) toast.info(WALLET_TEXTS.underReviewWait);
     else if (this.bankCardBindStatus === CARD_LABELS.unbound) nav.open('BindCard', { isBind: false });
     else nav.open('BankCardList');
   }

@@ -31,3 +31,22 @@ test('the wallet shows the total as received (busy until then) and the card labe
   expect(made.nav.opened()).toEqual(['BankCardList', 'Trade']);
   expect(made.events.sent).toEqual([[CHANGE_STATUSBAR_STYLE, 2]]);
 });
+
+test('a tap on the card entry before its summary: the entry is busy, then opens where the summary leads', async () => {
+  server.on('GET', '/api/wallet/total', { body: envelope('0.00') });
+  server.on('GET', '/api/water/auth/bank/info/doing', { body: envelope(null) });
+  server.on('GET', '/api/water/auth/my/bank/info', {
+    body: envelope({ passBankInfo: null, underReviewBankInfo: null }),
+    delay: 300,
+  });
+  const made = createTestServices();
+  renderWithServices(<WalletScreen />, made.services);
+  fireEvent.press(screen.getByRole('button', { name: WALLET_TEXTS.cardEntry }));
+  expect(screen.getByRole('button', { name: WALLET_TEXTS.cardEntry })).toBeBusy();
+  expect(screen.getByLabelText(`${WALLET_TEXTS.cardEntry}加载中`)).toBeTruthy();
+  await waitFor(() =>
+    expect(made.nav.calls).toEqual([{ op: 'open', name: 'BindCard', params: { isBind: false } }]),
+  );
+  expect(screen.getByRole('button', { name: `${WALLET_TEXTS.cardEntry} 未绑定` })).not.toBeBusy();
+  expect(made.toasts.records).toEqual([]);
+});

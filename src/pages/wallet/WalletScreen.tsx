@@ -8,8 +8,9 @@ import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { WALLET_TEXTS } from './texts';
 import { WalletModel } from './WalletModel';
+import { bundledPicture } from '../../platform/bundledPicture';
 
-const walletCard = require('../../assets/wallet/walletCard.png');
+const walletCard = bundledPicture(require('../../assets/wallet/walletCard.png'));
 
 export const WalletScreen = observer(function WalletScreen(_props: Partial<ScreenProps<'Wallet'>>) {
   const services = useServices();
@@ -44,6 +45,7 @@ export const WalletScreen = observer(function WalletScreen(_props: Partial<Scree
           <MenuRow
             label={WALLET_TEXTS.cardEntry}
             value={model.bankCardBindStatus}
+            busy={model.cardEntryWaiting}
             onPress={model.openCardEntry}
           />
           <MenuRow label={WALLET_TEXTS.tradeEntry} onPress={model.openTradeEntry} />

@@ -1,9 +1,10 @@
 /** My waybills, route `MyWaybill`: six status tabs over the list of the selected status. */
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WaybillRecord } from '../../api';
+import { PullToRefresh } from '../../platform/PullToRefresh';
 import { waybillStatusLabel } from '../../store';
 import {
   AppColors,
@@ -58,7 +59,7 @@ function waitsEmpty(model: MyWaybillModel, orders: { orderList: WaybillRecord[] 
 const ListRefresh = observer(function ListRefresh({ model, ...rest }: { model: MyWaybillModel }) {
   const orders = useServices().stores.OrderStore;
   return (
-    <RefreshControl
+    <PullToRefresh
       {...rest}
       refreshing={orders.isRefreshing && !waitsEmpty(model, orders)}
       onRefresh={model.onRefresh}

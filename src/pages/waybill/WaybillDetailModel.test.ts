@@ -10,7 +10,7 @@ import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { createFakeCameraPermission } from '../../platform/permissions';
 import { createFakePicker } from '../../platform/picker';
 import { WAYBILL_TEXTS as T } from './texts';
-import { stageOf, WaybillDetailModel, type DocumentHolder } from './WaybillDetailModel';
+import { SLOT_HOLDERS, stageOf, WaybillDetailModel, type DocumentHolder } from './WaybillDetailModel';
 
 // Node's FormData cannot read a local file address; the test puts bytes in the part itself.
 jest.mock('../../api/filePart', () => ({
@@ -232,6 +232,40 @@ describe('start and finish', () => {
     await pauseForAbsence(250);
     expect(formRequests()).toHaveLength(1);
   });
+});
+
+describe('the bottom bar while its request is on its way', () => {
+  const sentOf = (run: 'refuse' | 'start' | 'finish') =>
+    server.requests.filter((r) => r.path === (run === 'refuse' ? REFUSE : FORM));
+
+  test.each([
+    ['refuse', 'a refusal', { body: envelope(null, 4009, '状态已变化'), delay: 150 }],
+    ['start', 'a refusal', { body: envelope(null, 4009, '状态已变化'), delay: 150 }],
+    ['finish', 'a refusal', { body: envelope(null, 4009, '状态已变化'), delay: 150 }],
+    ['start', 'no reply', { drop: true, delay: 150 }],
+    ['refuse', 'no reply', { drop: true, delay: 150 }],
+  ] as const)(
+    '"%s" is busy from the tap until %s, takes no tap meanwhile, and may be pressed again after',
+    async (run, _ending, reply) => {
+      server.on('PUT', FORM, reply);
+      server.on('GET', REFUSE, reply);
+      const { model, orders, later } = openDetail(25);
+      await waitFor(() => expect(model.waybillStatus).toBe(3));
+      for (const holder of SLOT_HOLDERS) orders.setDocument(holder, `http://s/files/${holder}.jpg`);
+      model[run]();
+      expect(model.sending.isRunning(run)).toBe(true);
+      later(2500);
+      model[run]();
+      model[run === 'refuse' ? 'start' : 'refuse']();
+      await waitFor(() => expect(model.sending.busy).toBe(false));
+      expect(server.requests.filter((r) => r.path === FORM || r.path === REFUSE)).toHaveLength(1);
+      later(2500);
+      model[run]();
+      expect(model.sending.isRunning(run)).toBe(true);
+      await waitFor(() => expect(model.sending.busy).toBe(false));
+      expect(sentOf(run)).toHaveLength(2);
+    },
+  );
 });
 
 describe('refusal', () => {

@@ -8,7 +8,7 @@ import { makeAutoObservable } from 'mobx';
 import type { PickedFile, Reply, WaybillDetail, WaybillRecord } from '../../api';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { textOf } from '../../platform/textOf';
-import { diableClickMore, PhotoUploads, type SlotKey } from '../../ui';
+import { PendingAction, PhotoUploads, type SlotKey } from '../../ui';
 import type { Services } from '../services';
 import { WAYBILL_TEXTS } from './texts';
 
@@ -66,17 +66,28 @@ const FINISH: TransportForm = {
   refused: WAYBILL_TEXTS.finishRefused,
 };
 
+export type BarAction = 'refuse' | 'start' | 'finish';
+
 export class WaybillDetailModel {
   orderDetail: WaybillRecord = {} as WaybillRecord;
   waybillStatus: WaybillStage = 2;
   /** The record has not answered yet (it answers once per opening, with the waybill or not). */
   loading = true;
+  /**
+   * The waybill has arrived, so its stage is known: until then, and when it cannot be fetched,
+   * the screen keeps the done layout but shows no stage badge, which would say "已完成" of a
+   * waybill that may be waiting.
+   */
+  recordArrived = false;
   preViewVisible = false;
   previewImaeDataUrl: string[] = [];
   readonly uploads: PhotoUploads;
 
-  /** A form or refusal is on its way: a second one would only be refused by the server. */
-  private sending = false;
+  /**
+   * The bottom bar's request on its way, and which of its buttons sent it: a second form or
+   * refusal would only be refused by the server, so every button of the bar waits for the reply.
+   */
+  readonly sending = new PendingAction<BarAction>();
   /** Uploads that finish after the screen closed must not fill the next opening's holders. */
   private closed = false;
 
@@ -91,10 +102,10 @@ export class WaybillDetailModel {
   ) {
     this.uploads = new PhotoUploads(services.photos);
     const now = () => services.clock.now();
-    this.refuse = diableClickMore(() => this.sendRefusal(), now);
-    this.start = diableClickMore(() => this.send(START), now);
-    this.finish = diableClickMore(() => this.send(FINISH), now);
-    makeAutoObservable<this, 'services' | 'params' | 'sending' | 'closed'>(
+    this.refuse = this.sending.tap(() => this.sendRefusal(), now, 'refuse');
+    this.start = this.sending.tap(() => this.send(START), now, 'start');
+    this.finish = this.sending.tap(() => this.send(FINISH), now, 'finish');
+    makeAutoObservable<this, 'services' | 'params' | 'closed'>(
       this,
       {
         services: false,
@@ -155,6 +166,7 @@ export class WaybillDetailModel {
     if (!waybill) return;
     this.orderDetail = waybill;
     this.waybillStatus = stageOf(waybill.wbStatus);
+    this.recordArrived = true;
   }
 
   /** The address a slot shows: its holder in `OrderStore`. */
@@ -197,21 +209,20 @@ export class WaybillDetailModel {
     this.preViewVisible = false;
   }
 
-  private send(form: TransportForm): void {
-    if (this.sending) return;
+  /** Sends the form once its two documents are there; returns the request, or undefined. */
+  private send(form: TransportForm): Promise<void> | undefined {
     const { api, toast } = this.services;
     const scale = this.orders[form.scale];
     const note = this.orders[form.note];
     if (!scale) {
       toast.info(form.needScale);
-      return;
+      return undefined;
     }
     if (!note) {
       toast.info(form.needNote);
-      return;
+      return undefined;
     }
-    this.sending = true;
-    api
+    return api
       .apiPutWaybill({ formScaleUrl: scale, formType: form.formType, formUrl: note, id: this.params.id })
       .then(
         (reply: Reply) => {
@@ -223,28 +234,18 @@ export class WaybillDetailModel {
           }
         },
         () => undefined,
-      )
-      .finally(() => this.sent());
+      );
   }
 
-  private sendRefusal(): void {
-    if (this.sending) return;
+  private sendRefusal(): Promise<void> {
     const { api, toast } = this.services;
-    this.sending = true;
-    api
-      .apiGetRefuseWaybill({ id: this.orderDetail.id })
-      .then(
-        (reply: Reply) => {
-          if (api.isSuccess(reply)) this.backToMain();
-          else toast.fail(api.refusalText(WAYBILL_TEXTS.refuseRefused, reply));
-        },
-        () => undefined,
-      )
-      .finally(() => this.sent());
-  }
-
-  private sent(): void {
-    this.sending = false;
+    return api.apiGetRefuseWaybill({ id: this.orderDetail.id }).then(
+      (reply: Reply) => {
+        if (api.isSuccess(reply)) this.backToMain();
+        else toast.fail(api.refusalText(WAYBILL_TEXTS.refuseRefused, reply));
+      },
+      () => undefined,
+    );
   }
 
   private backToMain(): void {

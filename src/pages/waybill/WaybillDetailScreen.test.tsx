@@ -70,26 +70,33 @@ test('the panels show the waybill as received; empty remarks show "--"', async (
   expect(screen.getAllByText(T.noteHint)).toHaveLength(1);
 });
 
-test('a done waybill: "暂无" rows do nothing, an image row opens the viewer', async () => {
+test('a done waybill: "暂无" rows do nothing; the whole row of an image, its label too, opens the viewer', async () => {
   show(3, {
     body: envelope({
-      waybill: detail(3, 'finish', { remark: '靠左舷', shippingScale: 'http://s/files/ss.jpg' }),
+      waybill: detail(3, 'finish', {
+        remark: '靠左舷',
+        shippingScale: 'http://s/files/ss.jpg',
+        receipt: 'http://s/files/rc.jpg',
+      }),
     }),
   });
   await screen.findByText('靠左舷');
-  expect(screen.getAllByText(T.none)).toHaveLength(3);
-  expect(screen.queryByRole('button', { name: T.doneReceipt })).toBeNull();
+  expect(screen.getAllByText(T.none)).toHaveLength(2);
+  expect(screen.queryByRole('button', { name: T.doneDispatch })).toBeNull();
   expect(screen.queryByTestId('viewer-image')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: T.doneShippingScale }));
+  fireEvent.press(screen.getByText(T.doneShippingScale));
   expect(screen.getByTestId('viewer-image').props.source).toEqual({ uri: 'http://s/files/ss.jpg' });
   fireEvent.press(screen.getByRole('button', { name: '图片' }));
   await waitFor(() => expect(screen.queryByTestId('viewer-image')).toBeNull());
+  fireEvent.press(screen.getByRole('button', { name: T.doneReceipt }));
+  expect(screen.getByTestId('viewer-image').props.source).toEqual({ uri: 'http://s/files/rc.jpg' });
 });
 
-test('while the record loads: a busy indicator over the done layout, with no action', async () => {
+test('while the record loads: a busy indicator over the done layout, with no stage badge and no action', async () => {
   show(6, { body: envelope({ waybill: detail(6, 'waiting') }), delay: 300 });
   expect(screen.getByLabelText(BUSY_LABEL)).toBeTruthy();
-  expect(screen.getByText(T.badgeDone)).toBeTruthy();
+  expect(screen.queryByTestId('stage-badge')).toBeNull();
+  expect(screen.queryByText(T.badgeDone)).toBeNull();
   expect(screen.getAllByText(T.none)).toHaveLength(4);
   for (const text of [T.shippingScaleRow, T.refuse, T.start]) {
     expect(screen.queryByText(text)).toBeNull();
@@ -102,16 +109,17 @@ test('while the record loads: a busy indicator over the done layout, with no act
 test.each([
   ['refused', { body: envelope(null, 4004, '运单不存在') }],
   ['cut off', { drop: true }],
-])('a %s record ends the wait', async (_name, reply) => {
+])('a %s record ends the wait and shows no stage, which it does not know', async (_name, reply) => {
   show(7, reply);
   await waitFor(() => expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull());
-  expect(screen.getByText(T.badgeDone)).toBeTruthy();
+  expect(screen.queryByTestId('stage-badge')).toBeNull();
+  expect(screen.getAllByText(T.none)).toHaveLength(4);
 });
 
 test('a detail that cannot be fetched: the done layout, empty values, "暂无" everywhere, no action', async () => {
   const { toasts } = show(4, { body: envelope(null, 4004, '运单不存在') });
   await waitFor(() => expect(toasts.texts()).toEqual([T.detailRefused + '运单不存在']));
-  expect(screen.getByText(T.badgeDone)).toBeTruthy();
+  expect(screen.queryByText(T.badgeDone)).toBeNull();
   expect(screen.getAllByText(T.none)).toHaveLength(4);
   expect(screen.getByTestId(`fact:${T.cargo}`).props.children).toBe('');
   expect(screen.queryAllByRole('button', { name: T.start })).toHaveLength(0);
@@ -129,3 +137,27 @@ test("a slot shows its holder's stored image, or the placeholder while empty", a
   );
   expect(screen.getByTestId(`${T.dispatchRow}:placeholder`)).toBeTruthy();
 });
+
+test.each([
+  ['waiting', T.start, 'shippingScale', 'dispatch', T.startRefused],
+  ['trans', T.finish, 'receivingScale', 'receipt', T.finishRefused],
+] as const)(
+  'a "%s" waybill: "%s" is busy until the reply and takes no tap meanwhile',
+  async (status, action, scale, note, refused) => {
+    const FORM = '/api/water/mission/waybill/form';
+    server.on('PUT', FORM, { body: envelope(null, 4009, '状态已变化'), delay: 300 });
+    const made = show(9, { body: envelope({ waybill: detail(9, status) }) });
+    await screen.findByText('WB20240501001');
+    act(() => {
+      made.stores.OrderStore.setDocument(scale, 'http://s/files/a.jpg');
+      made.stores.OrderStore.setDocument(note, 'http://s/files/b.jpg');
+    });
+    fireEvent.press(screen.getByRole('button', { name: action }));
+    await waitFor(() => expect(screen.getByRole('button', { name: action })).toBeBusy());
+    fireEvent.press(screen.getByRole('button', { name: action }));
+    if (status === 'waiting') expect(screen.getByRole('button', { name: T.refuse })).toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: action })).not.toBeBusy());
+    expect(made.toasts.texts()).toEqual([refused + '状态已变化']);
+    expect(server.requests.filter((r) => r.path === FORM)).toHaveLength(1);
+  },
+);

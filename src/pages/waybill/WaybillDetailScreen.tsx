@@ -1,7 +1,15 @@
 /** The waybill detail, route `Waybill`: the waybill over a banner, its documents and its actions. */
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textOf } from '../../platform/textOf';
@@ -22,14 +30,15 @@ import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { WAYBILL_TEXTS as T } from './texts';
 import { DONE_ROWS, WaybillDetailModel, type WaybillStage } from './WaybillDetailModel';
+import { bundledPicture } from '../../platform/bundledPicture';
 
-const banner = require('../../assets/waybill/banner.png');
-const placeholder = require('../../assets/waybill/slot-placeholder.png');
+const banner = bundledPicture(require('../../assets/waybill/banner.png'));
+const placeholder = bundledPicture(require('../../assets/waybill/slot-placeholder.png'));
 
-const BADGES: Record<WaybillStage, { label: string; picture: number }> = {
-  3: { label: T.badgeWaiting, picture: require('../../assets/waybill/badge-waiting.png') },
-  1: { label: T.badgeTrans, picture: require('../../assets/waybill/badge-trans.png') },
-  2: { label: T.badgeDone, picture: require('../../assets/waybill/badge-done.png') },
+const BADGES: Record<WaybillStage, { label: string; picture: ImageSourcePropType }> = {
+  3: { label: T.badgeWaiting, picture: bundledPicture(require('../../assets/waybill/badge-waiting.png')) },
+  1: { label: T.badgeTrans, picture: bundledPicture(require('../../assets/waybill/badge-trans.png')) },
+  2: { label: T.badgeDone, picture: bundledPicture(require('../../assets/waybill/badge-done.png')) },
 };
 
 export type WaybillDetailScreenProps = Pick<ScreenProps<'Waybill'>, 'route'>;
@@ -43,8 +52,9 @@ export const WaybillDetailScreen = observer(function WaybillDetailScreen({
   const insets = useSafeAreaInsets();
   // the banner lies under the status bar and the title bar, and grows as the title bar moves down
   const bannerShift = useTitleBarShift();
-  // until the record arrives the stage is the done one: empty values, "暂无", no action
+  // until the record arrives the stage is the done one: empty values, "暂无", no action, no badge
   const stage = model.waybillStatus;
+  const { sending } = model;
   const barStyle = [styles.bottomBar, { paddingBottom: Dp2Px(10) + insets.bottom }];
   return (
     <View style={styles.screen}>
@@ -64,13 +74,31 @@ export const WaybillDetailScreen = observer(function WaybillDetailScreen({
       </ScrollView>
       {stage === 3 ? (
         <View style={barStyle} testID="waybill-actions">
-          <Button title={T.refuse} onPress={model.refuse} preset="plain" style={styles.barButton} />
-          <Button title={T.start} onPress={model.start} style={styles.barButton} />
+          <Button
+            title={T.refuse}
+            onPress={model.refuse}
+            preset="plain"
+            busy={sending.isRunning('refuse')}
+            disabled={sending.busy && !sending.isRunning('refuse')}
+            style={styles.barButton}
+          />
+          <Button
+            title={T.start}
+            onPress={model.start}
+            busy={sending.isRunning('start')}
+            disabled={sending.busy && !sending.isRunning('start')}
+            style={styles.barButton}
+          />
         </View>
       ) : null}
       {stage === 1 ? (
         <View style={barStyle} testID="waybill-actions">
-          <Button title={T.finish} onPress={model.finish} style={styles.barButton} />
+          <Button
+            title={T.finish}
+            onPress={model.finish}
+            busy={sending.isRunning('finish')}
+            style={styles.barButton}
+          />
         </View>
       ) : null}
       <ImageViewer
@@ -85,7 +113,7 @@ export const WaybillDetailScreen = observer(function WaybillDetailScreen({
 
 const RoutePanel = observer(function RoutePanel({ model }: { model: WaybillDetailModel }) {
   const detail = model.orderDetail;
-  const badge = BADGES[model.waybillStatus];
+  const badge = model.recordArrived ? BADGES[model.waybillStatus] : undefined;
   return (
     <View style={styles.panel}>
       {badge ? (
@@ -200,26 +228,33 @@ const DocumentsPanel = observer(function DocumentsPanel({
   );
 });
 
+/** The done documents: a row with a stored image is one control, label and picture, that opens the viewer. */
 const DonePanel = observer(function DonePanel({ model }: { model: WaybillDetailModel }) {
   return (
     <View style={styles.panel}>
       {DONE_ROWS.map(({ label, field }) => {
         const address = model.doneImage(field);
-        return (
-          <View key={field} style={styles.docRow}>
-            <Text style={[styles.docLabel, styles.docLabelBox]}>{label}</Text>
-            {address ? (
-              <Button
-                title={label}
-                onPress={() => model.openPreview(address)}
-                style={[styles.slot, styles.doneSlot]}
-              >
-                <Image source={{ uri: address }} style={styles.doneImage} resizeMode="cover" />
-              </Button>
-            ) : (
+        if (!address) {
+          return (
+            <View key={field} style={styles.docRow}>
+              <Text style={[styles.docLabel, styles.docLabelBox]}>{label}</Text>
               <Text style={styles.none}>{T.none}</Text>
-            )}
-          </View>
+            </View>
+          );
+        }
+        return (
+          <Button
+            key={field}
+            title={label}
+            preset="link"
+            onPress={() => model.openPreview(address)}
+            style={[styles.docRow, styles.doneRow]}
+          >
+            <Text style={[styles.docLabel, styles.docLabelBox]}>{label}</Text>
+            <View style={[styles.slot, styles.doneSlot]}>
+              <Image source={{ uri: address }} style={styles.doneImage} resizeMode="cover" />
+            </View>
+          </Button>
         );
       })}
     </View>
@@ -285,8 +320,9 @@ const styles = StyleSheet.create({
   docLabel: { fontSize: 14, color: AppColors.text },
   hint: { marginTop: 6, fontSize: 12, color: AppColors.earning },
   slot: { width: Dp2Px(150), height: Dp2Px(100) },
-  // the image is the whole button: no ground, no padding, the image's own corners
-  doneSlot: { padding: 0, paddingHorizontal: 0, borderRadius: 4, backgroundColor: 'transparent' },
+  // the whole row is the button: the row's own layout, no box of a button drawn around it
+  doneRow: { paddingHorizontal: 0, borderRadius: 0, justifyContent: 'space-between' },
+  doneSlot: { borderRadius: 4, overflow: 'hidden' },
   doneImage: { width: '100%', height: '100%', borderRadius: 4 },
   none: { fontSize: 14, color: AppColors.textQuiet },
   bottomBar: {
