@@ -269,7 +269,9 @@ export class RootState {
    * newest `KEPT_SIGN_OUTS` are kept; the platform ends a session itself after 30 days anyway.
    */
   keepSignOut(token: string): Promise<void> {
-    return this.changeSignOuts((tokens) => [...tokens.filter((t) => t !== token), token].slice(-KEPT_SIGN_OUTS));
+    return this.changeSignOuts((tokens) =>
+      [...tokens.filter((t) => t !== token), token].slice(-KEPT_SIGN_OUTS),
+    );
   }
 
   /** The platform has ended the session of `token`: it is no longer kept. */
@@ -287,7 +289,10 @@ export class RootState {
       await this.stateStorage.setSignOuts(change(await this.stateStorage.getSignOuts()));
     });
     this.signOutChanges = next.catch((error: unknown) =>
-      debugLog('session storage: keeping a sign-out failed', error instanceof Error ? error.message : String(error)),
+      debugLog(
+        'session storage: keeping a sign-out failed',
+        error instanceof Error ? error.message : String(error),
+      ),
     );
     return this.signOutChanges;
   }

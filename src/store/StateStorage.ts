@@ -79,7 +79,9 @@ export function createStateStorage(
         debugLog('session storage: stored sign-outs are not readable');
         return [];
       }
-      return Array.isArray(tokens) ? tokens.filter((t): t is string => typeof t === 'string' && t !== '') : [];
+      return Array.isArray(tokens)
+        ? tokens.filter((t): t is string => typeof t === 'string' && t !== '')
+        : [];
     },
     async setSignOuts(tokens) {
       if (tokens.length === 0) await secret.removeItem(SIGN_OUTS_KEY);

@@ -50,19 +50,22 @@ describe('settings', () => {
   test.each([
     ['unreachable', { drop: true }],
     ['failing', { status: 500, body: 'busy' }],
-  ])('a platform %s at sign-out changes nothing on the screen: the failure is only logged', async (_name, reply) => {
-    server.on('POST', LOGOUT, reply);
-    const lines: string[] = [];
-    const stop = addLogListener((line) => lines.push(line));
-    const { services, stores, nav, toasts } = createSignedInServices();
-    renderWithServices(<SettingScreen />, services);
-    tap('退出登录');
-    await waitFor(() => expect(lines.some((line) => line.includes('platform sign-out'))).toBe(true));
-    stop();
-    expect(nav.calls).toEqual([{ op: 'reset', name: 'Main' }]);
-    expect(stores.RootState.token).toBe('');
-    expect(toasts.texts()).toEqual([]);
-  });
+  ])(
+    'a platform %s at sign-out changes nothing on the screen: the failure is only logged',
+    async (_name, reply) => {
+      server.on('POST', LOGOUT, reply);
+      const lines: string[] = [];
+      const stop = addLogListener((line) => lines.push(line));
+      const { services, stores, nav, toasts } = createSignedInServices();
+      renderWithServices(<SettingScreen />, services);
+      tap('退出登录');
+      await waitFor(() => expect(lines.some((line) => line.includes('platform sign-out'))).toBe(true));
+      stop();
+      expect(nav.calls).toEqual([{ op: 'reset', name: 'Main' }]);
+      expect(stores.RootState.token).toBe('');
+      expect(toasts.texts()).toEqual([]);
+    },
+  );
 
   test.each([
     ['账户与安全', 'AccountSecurity'],
