@@ -12,7 +12,7 @@ import { pauseForAbsence } from '../../test/absence';
 import { pointSession } from '../../test/session';
 import { startTestServer, type ScriptedReply, type TestServer } from '../../test/testServer';
 import { addLogListener } from '../platform/log';
-import { recordToasts } from '../platform/toast';
+import { recordToasts } from '../../test/fakes/toast';
 import { config } from '../config';
 import { BUSY_TEXT, callApi, HttpStatusError, TransportError } from './index';
 

@@ -1,6 +1,6 @@
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { pointSession } from '../../test/session';
-import { recordToasts } from '../platform/toast';
+import { recordToasts } from '../../test/fakes/toast';
 import * as api from './index';
 
 let server: TestServer;

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { createTestServices } from '../../test/fakes';
+import { createTestServices } from '../../test/fakes/services';
 import { renderWithServices } from '../../test/render';
 import { pointSession } from '../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';

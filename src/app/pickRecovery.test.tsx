@@ -3,31 +3,34 @@
  * screen keeps its record before the camera opens, the system ends the app while the camera is in
  * front, and the next start (a fresh store root and route map over the same phone) reopens the
  * screen in its stack and runs the slot's flow with the photo the picker kept. The libraries'
- * JS runs down to stand-ins of their native modules (test/fakeImagePicker.ts,
- * test/fakeSecureStore.ts).
+ * JS runs down to stand-ins of their native modules (test/fakes/imagePicker.ts,
+ * test/fakes/secureStore.ts).
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { clearTimers } from 'mobx-react-lite';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { createFakeNav, createPhoneDisk, createTestServices, type PhoneDisk } from '../../test/fakes';
-import { nativePicker, type PickerAnswer } from '../../test/fakeImagePicker';
-import { keychain } from '../../test/fakeSecureStore';
-import { createManualClock } from '../../test/manualClock';
+import { createFakeNav } from '../../test/fakes/nav';
+import { createPhoneDisk, type PhoneDisk } from '../../test/fakes/phoneDisk';
+import { createTestServices } from '../../test/fakes/services';
+import { nativePicker, type PickerAnswer } from '../../test/fakes/imagePicker';
+import { keychain } from '../../test/fakes/secureStore';
+import { createManualClock } from '../../test/fakes/manualClock';
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { detail } from '../../test/waybills';
 import * as api from '../api';
 import { setSessionSource } from '../api';
 import { CERT_TEXTS } from '../pages/certification/texts';
 import { WAYBILL_TEXTS } from '../pages/waybill/texts';
-import { actionSheet, scriptActionSheet } from '../platform/actionSheet';
-import { createFakeAppSettings } from '../platform/appSettings';
+import { actionSheet } from '../platform/actionSheet';
+import { scriptActionSheet } from '../../test/fakes/actionSheet';
+import { createFakeAppSettings } from '../../test/fakes/appSettings';
 import { dialogs } from '../platform/dialogs';
-import { createFakeHotUpdate } from '../platform/hotUpdateFake';
-import { recordLinks } from '../platform/linking';
+import { createFakeHotUpdate } from '../../test/fakes/hotUpdate';
+import { recordLinks } from '../../test/fakes/linking';
 import { PENDING_PICK_KEY, pendingPicks } from '../platform/pendingPick';
-import { createFakeCameraPermission } from '../platform/permissions';
+import { createFakeCameraPermission } from '../../test/fakes/permissions';
 import { photoPicker } from '../platform/picker';
 import { toast } from '../platform/toast';
 import { createStateStorage, RootState } from '../store';
@@ -42,15 +45,15 @@ import { RootView } from './RootView';
 
 jest.mock(
   'expo-image-picker/src/ExponentImagePicker',
-  () => jest.requireActual('../../test/fakeImagePicker').pickerModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').pickerModuleMock,
 );
 jest.mock(
   'expo-image-manipulator/src/NativeImageManipulatorModule',
-  () => jest.requireActual('../../test/fakeImagePicker').manipulatorModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').manipulatorModuleMock,
 );
 jest.mock(
   'expo-secure-store/build/ExpoSecureStore',
-  () => jest.requireActual('../../test/fakeSecureStore').secureStoreModuleMock,
+  () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
 );
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock(
@@ -59,13 +62,6 @@ jest.mock(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react-native-safe-area-context/jest/mock').default,
 );
-// Node's FormData cannot read a local file address; the part carries the file's name and a few bytes.
-jest.mock('../api/filePart', () => ({
-  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
-    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
-  },
-}));
-
 const onAndroid = Platform.OS === 'android' ? test : test.skip;
 const onIOS = Platform.OS === 'ios' ? test : test.skip;
 

@@ -13,18 +13,20 @@ import {
   updates,
   type FakeManifest,
   type ManifestRequest,
-} from '../../test/fakeUpdates';
+} from '../../test/fakes/updates';
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { ROOT_TEXTS, RootModel } from '../app/RootModel';
 import { systemClock, type Clock } from './clock';
-import { dialogs, recordDialogs } from './dialogs';
+import { dialogs } from './dialogs';
+import { recordDialogs } from '../../test/fakes/dialogs';
 import { createAppEvents } from './events';
 import { base64UrlToHex, createHotUpdate, VERIFY_FAILED_TEXT, type DownloadProgress } from './hotUpdate';
-import { recordLinks } from './linking';
-import { recordToasts, toast } from './toast';
+import { recordLinks } from '../../test/fakes/linking';
+import { toast } from './toast';
+import { recordToasts } from '../../test/fakes/toast';
 
-jest.mock('expo-updates', () => jest.requireActual('../../test/fakeUpdates').fakeUpdatesModule);
-jest.mock('expo-secure-store', () => jest.requireActual('../../test/fakeUpdates').fakeSecureStore);
+jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
+jest.mock('expo-secure-store', () => jest.requireActual('../../test/fakes/updates').fakeSecureStore);
 // the native build as expo-application's native module tells it
 jest.mock('expo-application/build/ExpoApplication', () => ({
   __esModule: true,

@@ -2,26 +2,28 @@ import { waitFor } from '@testing-library/react-native';
 import { Directory, File, Paths } from 'expo-file-system';
 import { createHash } from 'node:crypto';
 
-import { network } from '../../test/fakeFileSystem';
-import { fakeSecureStore, updates } from '../../test/fakeUpdates';
+import { network } from '../../test/fakes/fileSystem';
+import { fakeSecureStore, updates } from '../../test/fakes/updates';
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
-import { systemActivities } from '../../test/systemActivities';
+import { systemActivities } from '../../test/fakes/systemActivities';
 import { ROOT_TEXTS, RootModel } from '../app/RootModel';
 import { systemClock, type Clock } from './clock';
-import { dialogs, recordDialogs } from './dialogs';
+import { dialogs } from './dialogs';
+import { recordDialogs } from '../../test/fakes/dialogs';
 import { createAppEvents } from './events';
 import { createHotUpdate, type DownloadProgress, type InstallerOffer } from './hotUpdate';
 import { APK_TYPE, downloadAndInstall, GRANT_READ, INSTALLER_VERIFY_FAILED_TEXT } from './installer';
-import { recordLinks } from './linking';
-import { recordToasts, toast } from './toast';
+import { recordLinks } from '../../test/fakes/linking';
+import { toast } from './toast';
+import { recordToasts } from '../../test/fakes/toast';
 
 // the file system library's native module (the package names no subpath, so by its file)
 jest.mock(
   '../../node_modules/expo-file-system/src/ExpoFileSystem',
-  () => jest.requireActual('../../test/fakeFileSystem').fakeFileSystemModule,
+  () => jest.requireActual('../../test/fakes/fileSystem').fakeFileSystemModule,
 );
-jest.mock('expo-updates', () => jest.requireActual('../../test/fakeUpdates').fakeUpdatesModule);
-jest.mock('expo-secure-store', () => jest.requireActual('../../test/fakeUpdates').fakeSecureStore);
+jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
+jest.mock('expo-secure-store', () => jest.requireActual('../../test/fakes/updates').fakeSecureStore);
 
 const URL_V2 = 'http://platform/builds/velmoran-2.0.apk';
 const APK = 'PK: the installer of velmoran 2.0';

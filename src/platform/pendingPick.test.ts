@@ -1,6 +1,6 @@
 /**
  * A pick that comes back after the app was gone, through the libraries' own JS down to fakes of
- * their native modules (test/fakeImagePicker.ts, test/fakeSecureStore.ts).
+ * their native modules (test/fakes/imagePicker.ts, test/fakes/secureStore.ts).
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,22 +8,22 @@ import { join } from 'node:path';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { fakeImagePickerModule, nativePicker } from '../../test/fakeImagePicker';
-import { keychain } from '../../test/fakeSecureStore';
+import { fakeImagePickerModule, nativePicker } from '../../test/fakes/imagePicker';
+import { keychain } from '../../test/fakes/secureStore';
 import { PENDING_PICK_KEY, pendingPicks } from './pendingPick';
 import { PICKER_OPTIONS } from './picker';
 
 jest.mock(
   'expo-image-picker/src/ExponentImagePicker',
-  () => jest.requireActual('../../test/fakeImagePicker').pickerModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').pickerModuleMock,
 );
 jest.mock(
   'expo-image-manipulator/src/NativeImageManipulatorModule',
-  () => jest.requireActual('../../test/fakeImagePicker').manipulatorModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').manipulatorModuleMock,
 );
 jest.mock(
   'expo-secure-store/build/ExpoSecureStore',
-  () => jest.requireActual('../../test/fakeSecureStore').secureStoreModuleMock,
+  () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
 );
 
 const onAndroid = Platform.OS === 'android' ? test : test.skip;

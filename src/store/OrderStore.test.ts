@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { pauseForAbsence } from '../../test/absence';
 import { pointSession } from '../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
-import { recordToasts } from '../platform/toast';
+import { recordToasts } from '../../test/fakes/toast';
 import * as api from '../api';
 import { OrderStore, type OrderApi } from './OrderStore';
 

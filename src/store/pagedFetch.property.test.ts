@@ -11,7 +11,7 @@ import { pauseForAbsence } from '../../test/absence';
 import { pointSession } from '../../test/session';
 import { envelope, startTestServer, type ScriptedReply, type TestServer } from '../../test/testServer';
 import { BUSY_TEXT, type WaybillStatus } from '../api';
-import { recordToasts } from '../platform/toast';
+import { recordToasts } from '../../test/fakes/toast';
 import { OrderStore } from './OrderStore';
 import { PageRefusedError } from './pagedFetch';
 

@@ -3,20 +3,20 @@ import React from 'react';
 
 import { sampleRecord } from '../../../test/certificationRecord';
 import { pauseForAbsence } from '../../../test/absence';
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
 import { OWNER_B, phoneSignedIn, startProcess, storedDrafts } from '../../../test/phoneProcess';
 import { renderWithServices } from '../../../test/render';
 import { fillScratch } from '../../../test/scratch';
-import { createSettableClock } from '../../../test/settableClock';
+import { createSettableClock } from '../../../test/fakes/settableClock';
 import { envelope, serveTests } from '../../../test/testServer';
 import type { IdentityParams } from '../../app/routeTypes';
-import { fakeDatePicker } from '../../platform/datePickerFake';
+import { fakeDatePicker } from '../../../test/fakes/datePicker';
 import { startSession } from '../login/startSession';
 import { signOut } from '../my/signOut';
 import { IdentityScreen } from './IdentityScreen';
 import { CERT_TEXTS as T } from './texts';
 
-jest.mock('../../platform/datePicker', () => jest.requireActual('../../platform/datePickerFake'));
+jest.mock('../../platform/datePicker', () => jest.requireActual('../../../test/fakes/datePicker'));
 
 // a request the screen should not send meets a server that records it
 const server = serveTests('tok-screens');

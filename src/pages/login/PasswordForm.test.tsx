@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { createTestServices } from '../../../test/fakes';
-import { createSettableClock } from '../../../test/settableClock';
+import { createTestServices } from '../../../test/fakes/services';
+import { createSettableClock } from '../../../test/fakes/settableClock';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
 import { AccountSecurityScreen } from './AccountSecurityScreen';

@@ -4,9 +4,10 @@ import { TextInput } from 'react-native';
 
 import { sampleCard } from '../../../test/bankCards';
 import { pauseForAbsence } from '../../../test/absence';
-import { createTestServices, pickedFile } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
+import { pickedFile } from '../../../test/pickedFiles';
 import { OWNER_B, phoneSignedIn, startProcess, storedDrafts } from '../../../test/phoneProcess';
-import { createSettableClock } from '../../../test/settableClock';
+import { createSettableClock } from '../../../test/fakes/settableClock';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
 import { BUSY_LABEL } from '../../ui';
@@ -121,13 +122,6 @@ describe('the bank card form', () => {
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 });
-
-// Node's FormData cannot read a local file address; the part carries a few bytes instead.
-jest.mock('../../api/filePart', () => ({
-  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
-    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
-  },
-}));
 
 describe('the draft of a new card', () => {
   const ID = '34010219850101123X';

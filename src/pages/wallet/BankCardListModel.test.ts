@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { systemClock } from '../../platform/clock';
 import { pauseForAbsence } from '../../../test/absence';
 import { sampleCard } from '../../../test/bankCards';
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
 import { pointSession } from '../../../test/session';
 import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
 import { BankCardListModel } from './BankCardListModel';

@@ -1,7 +1,9 @@
-import { scriptActionSheet, actionSheet } from '../../platform/actionSheet';
-import { createFakePicker } from '../../platform/picker';
+import { actionSheet } from '../../platform/actionSheet';
+import { scriptActionSheet } from '../../../test/fakes/actionSheet';
+import { createFakePicker } from '../../../test/fakes/picker';
 import { NotAPictureError, PictureReductionError } from '../../platform/pickerRequest';
-import { recordToasts, toast } from '../../platform/toast';
+import { toast } from '../../platform/toast';
+import { recordToasts } from '../../../test/fakes/toast';
 import { choosePhoto, PHOTO_TEXTS } from './index';
 
 describe('choosing a photo', () => {

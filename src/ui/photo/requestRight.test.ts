@@ -1,7 +1,10 @@
-import { createFakeAppSettings } from '../../platform/appSettings';
-import { dialogs, recordDialogs } from '../../platform/dialogs';
-import { createFakeCameraPermission, type CameraRight } from '../../platform/permissions';
-import { recordToasts, toast } from '../../platform/toast';
+import { createFakeAppSettings } from '../../../test/fakes/appSettings';
+import { dialogs } from '../../platform/dialogs';
+import { recordDialogs } from '../../../test/fakes/dialogs';
+import { type CameraRight } from '../../platform/permissions';
+import { createFakeCameraPermission } from '../../../test/fakes/permissions';
+import { toast } from '../../platform/toast';
+import { recordToasts } from '../../../test/fakes/toast';
 import { PHOTO_TEXTS, requestRight } from './index';
 
 describe('requestRight', () => {

@@ -2,7 +2,7 @@
  * Stand-ins for the phones' update library (expo-updates) and the secure store, for tests of the
  * phones' hot update. The update library's stand-in keeps what the library keeps; what it copies
  * is read in node_modules/expo-updates/android/src/main/java/expo/modules/updates/ (the iOS
- * sources under ios/EXUpdates/ do the same), and test/fakeUpdates.test.ts pins it:
+ * sources under ios/EXUpdates/ do the same), and test/fakes/updates.test.ts pins it:
  *
  * - Every check and every fetch asks the update server anew (procedures/CheckForUpdateProcedure.kt,
  *   procedures/FetchUpdateProcedure.kt through loader/RemoteLoader.kt), with the headers of
@@ -20,8 +20,8 @@
  * The files of an update are not downloaded: a fetched update counts as complete.
  *
  * Install with
- *   jest.mock('expo-updates', () => require('<path>/test/fakeUpdates').fakeUpdatesModule);
- *   jest.mock('expo-secure-store', () => require('<path>/test/fakeUpdates').fakeSecureStore);
+ *   jest.mock('expo-updates', () => require('<path>/test/fakes/updates').fakeUpdatesModule);
+ *   jest.mock('expo-secure-store', () => require('<path>/test/fakes/updates').fakeSecureStore);
  */
 import { createPrivateKey, sign, verify, X509Certificate } from 'node:crypto';
 import { Platform } from 'react-native';
