@@ -156,12 +156,16 @@ async function runUploads(scripts: Script[]) {
 
   const wants = scripts.map(expectedOutcome);
   for (const want of wants) {
-    const row = want.toast === undefined ? 'stored' : want.toast === UPLOAD_FAILED_TEXT ? 'failed' : 'refused';
+    const row =
+      want.toast === undefined ? 'stored' : want.toast === UPLOAD_FAILED_TEXT ? 'failed' : 'refused';
     tally[row] = (tally[row] ?? 0) + 1;
   }
   runs.forEach((run, i) => {
     const context = json(scripts[i]);
-    expect({ context, settled: run.settled }).toMatchObject({ context, settled: [{ result: wants[i].result }] });
+    expect({ context, settled: run.settled }).toMatchObject({
+      context,
+      settled: [{ result: wants[i].result }],
+    });
   });
   const texts = wants.flatMap((w) => (w.toast === undefined ? [] : [w.toast]));
   expect([...toasts.texts()].sort()).toEqual([...texts].sort());

@@ -75,5 +75,8 @@ test('after a refusal a second upload can start at once', async () => {
   server.on('POST', '/api/water/common/upload/file', { body: envelope(null, 3001, 'no') });
   await uploadFile(pickedFile('photo.jpg'));
   server.on('POST', '/api/water/common/upload/file', { body: envelope({ finalPath: 'p2' }) });
-  await expect(uploadFile(pickedFile('photo.jpg'))).resolves.toEqual({ kind: 'ok', file: { finalPath: 'p2' } });
+  await expect(uploadFile(pickedFile('photo.jpg'))).resolves.toEqual({
+    kind: 'ok',
+    file: { finalPath: 'p2' },
+  });
 });

@@ -7,9 +7,8 @@ import { pauseForAbsence } from '../../../test/absence';
 import { sampleCard } from '../../../test/bankCards';
 import { createFakePhotos, photoFlowOver } from '../../../test/fakes/photos';
 import { createTestServices } from '../../../test/fakes/services';
-import { pickedFile } from '../../../test/pickedFiles';
+import { pickedFile, photoAt } from '../../../test/pickedFiles';
 import { envelope, serveTests } from '../../../test/testServer';
-import { photoAt } from '../../../test/pickedFiles';
 import { BankCardFormModel, type BankCardRoute } from './BankCardFormModel';
 import { BANK_CARD_TEXTS } from './texts';
 

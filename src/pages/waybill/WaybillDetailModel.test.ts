@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { pauseForAbsence } from '../../../test/absence';
 import { createFakePhotos, photoFlowOver } from '../../../test/fakes/photos';
 import { createTestServices } from '../../../test/fakes/services';
-import { pickedFile } from '../../../test/pickedFiles';
+import { pickedFile, photoAt } from '../../../test/pickedFiles';
 import { envelope, type ScriptedReply, serveTests } from '../../../test/testServer';
 import { detail } from '../../../test/waybills';
 import { scriptActionSheet } from '../../../test/fakes/actionSheet';
@@ -11,7 +11,6 @@ import { systemClock } from '../../platform/clock';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { createFakeCameraPermission } from '../../../test/fakes/permissions';
 import { createFakePicker } from '../../../test/fakes/picker';
-import { photoAt } from '../../../test/pickedFiles';
 import { WAYBILL_TEXTS as T } from './texts';
 import { SLOT_HOLDERS, stageOf, WaybillDetailModel, type DocumentHolder } from './WaybillDetailModel';
 
