@@ -6,11 +6,12 @@
 
 import { waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { runInThisContext } from 'node:vm';
 
 import { photoInCache } from '../../test/pickedFiles';
 import { pointSession } from '../../test/session';
+import { reliabilityTally } from '../../test/reliabilityTally';
 import { envelope, serveTests } from '../../test/testServer';
+import { recordUnhandledRejections } from '../../test/unhandledRejections';
 import { recordToasts } from '../../test/fakes/toast';
 import {
   uploadFile,
@@ -30,25 +31,17 @@ jest.mock('../config', () => {
   return { ...actual, config: { ...actual.config, uploadTimeoutMs: 1_000 } };
 });
 
-const realProcess = runInThisContext('process') as NodeJS.Process;
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-
 const server = serveTests('tok');
+const unhandled = recordUnhandledRejections();
 beforeAll(async () => {
-  realProcess.on('unhandledRejection', onUnhandled);
   // the first request of a worker loads the networking stack: not inside a property
   server.on('POST', UPLOAD_PATH, { body: envelope({ finalPath: '/files/warm-up.jpg' }) });
   pointSession(server.url, 'tok');
   recordToasts();
   await uploadFile({ uri: photoInCache('warm-up.jpg'), type: 'multipart/form-data', name: 'warm-up.jpg' });
 });
-/** Uploads tried, by outcome; printed with RELIABILITY_REPORT=1. */
-const tally: Record<string, number> = {};
-afterAll(async () => {
-  if (process.env.RELIABILITY_REPORT) console.log(`upload: ${JSON.stringify(tally)}`);
-  realProcess.off('unhandledRejection', onUnhandled);
-});
+/** Uploads tried, by outcome. */
+const counted = reliabilityTally('upload');
 
 interface Script {
   status: number;
@@ -158,7 +151,7 @@ async function runUploads(scripts: Script[]) {
   for (const want of wants) {
     const row =
       want.toast === undefined ? 'stored' : want.toast === UPLOAD_FAILED_TEXT ? 'failed' : 'refused';
-    tally[row] = (tally[row] ?? 0) + 1;
+    counted(row);
   }
   runs.forEach((run, i) => {
     const context = json(scripts[i]);
@@ -175,14 +168,12 @@ async function runUploads(scripts: Script[]) {
 }
 
 test('every reply ends each upload exactly as its table says', async () => {
-  pointSession(server.url, 'tok');
   await fc.assert(fc.asyncProperty(fc.array(scriptArb(false), { minLength: 1, maxLength: 4 }), runUploads), {
     numRuns: 150,
   });
 }, 120_000);
 
 test('an upload whose reply comes after the time limit fails with the network toast', async () => {
-  pointSession(server.url, 'tok');
   await fc.assert(fc.asyncProperty(fc.array(scriptArb(true), { minLength: 1, maxLength: 3 }), runUploads), {
     numRuns: 20,
   });

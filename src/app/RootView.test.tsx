@@ -12,7 +12,7 @@ import { BackHandler, StatusBar } from 'react-native';
 
 import { createTestServices } from '../../test/fakes/services';
 import { createManualClock } from '../../test/fakes/manualClock';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { envelope, serveTests } from '../../test/testServer';
 import { setSessionSource } from '../api';
 import { LOGIN_TEXTS } from '../pages/login/texts';
 import { MINE_TEXTS, SETTING_TEXTS } from '../pages/my/texts';
@@ -50,14 +50,11 @@ jest.mock('../platform/exit', () => ({ exitApp: () => mockExit() }));
 const OWNER = { authType: 'shipowner', userPhone: '13800000001', userLogo: '', id: 1 };
 const APP_KEY = 'velmoran-android-dev-key-0000001';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  // every read answers, also one that arrives after its test has ended
-  server.otherwise({ body: envelope(null) });
-  server.on('GET', '/api/water/mission/waybill/my/doing/list', { body: envelope({ data: [] }) });
+// every read answers, also one that arrives after its test has ended
+const server = serveTests('', (standing) => {
+  standing.otherwise({ body: envelope(null) });
+  standing.on('GET', '/api/water/mission/waybill/my/doing/list', { body: envelope({ data: [] }) });
 });
-afterAll(() => server.close());
 
 /** Paths of the requests the client has sent, in the order sent. */
 let sent: string[] = [];

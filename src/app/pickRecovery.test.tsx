@@ -17,7 +17,7 @@ import { createTestServices } from '../../test/fakes/services';
 import { nativePicker, type PickerAnswer } from '../../test/fakes/imagePicker';
 import { keychain } from '../../test/fakes/secureStore';
 import { createManualClock } from '../../test/fakes/manualClock';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { envelope, serveTests } from '../../test/testServer';
 import { detail } from '../../test/waybills';
 import * as api from '../api';
 import { setSessionSource } from '../api';
@@ -251,25 +251,18 @@ describe('the record and the start-up', () => {
 });
 
 describe('"Don\'t keep activities": the app is ended while the camera is in front', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-
   /** What the platform answers, and the address the upload of each picture gets. */
-  function platform() {
-    server.reset();
-    server.otherwise({ body: envelope(null) });
-    server.on('GET', '/api/water/mission/waybill/my/doing/list', { body: envelope({ data: [] }) });
-    server.on('GET', '/api/water/mission/waybill/detail/w1', {
+  const server = serveTests('', (platform) => {
+    platform.otherwise({ body: envelope(null) });
+    platform.on('GET', '/api/water/mission/waybill/my/doing/list', { body: envelope({ data: [] }) });
+    platform.on('GET', '/api/water/mission/waybill/detail/w1', {
       body: envelope({ waybill: detail(1, 'waiting', { id: 'w1' } as never) }),
     });
-    server.on('POST', UPLOAD, (request) => {
+    platform.on('POST', UPLOAD, (request) => {
       const name = /filename="([^"]+)"/.exec(request.body)?.[1] ?? 'none';
       return { body: envelope({ finalPath: `http://files/${name}` }) };
     });
-  }
+  });
 
   /** The phone's time, which goes on between the processes. */
   let wall = 5_000_000;
@@ -375,7 +368,6 @@ describe('"Don\'t keep activities": the app is ended while the camera is in fron
       beneath: CERT_TEXTS.shippingTitle,
     },
   ])('$screen opens again in its stack and the photo is uploaded into its slot', async (row) => {
-    platform();
     const disk = createPhoneDisk();
     signedInOn(disk);
     await settled();

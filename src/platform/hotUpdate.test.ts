@@ -14,7 +14,7 @@ import {
   type FakeManifest,
   type ManifestRequest,
 } from '../../test/fakes/updates';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { envelope, serveTests } from '../../test/testServer';
 import { ROOT_TEXTS, RootModel } from '../app/RootModel';
 import { systemClock, type Clock } from './clock';
 import { dialogs } from './dialogs';
@@ -33,15 +33,8 @@ jest.mock('expo-application/build/ExpoApplication', () => ({
   default: { nativeApplicationVersion: '1.0.0', nativeBuildVersion: '4' },
 }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  updates.reset();
-});
+const server = serveTests();
+beforeEach(() => updates.reset());
 
 const BASE = 20210831006;
 const KEY = 'velmoran-android-dev-key-0000001';

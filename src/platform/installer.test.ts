@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 
 import { network } from '../../test/fakes/fileSystem';
 import { fakeSecureStore, updates } from '../../test/fakes/updates';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { envelope, serveTests } from '../../test/testServer';
 import { systemActivities } from '../../test/fakes/systemActivities';
 import { ROOT_TEXTS, RootModel } from '../app/RootModel';
 import { systemClock, type Clock } from './clock';
@@ -211,11 +211,7 @@ describe('the installer of an expired Android build', () => {
 });
 
 describe('the start-up gate with an expired Android build', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
+  const server = serveTests();
 
   /** Timers that fire at once, and no ticker: the bar shows only the download. */
   const hurried: Clock = {

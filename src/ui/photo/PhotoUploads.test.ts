@@ -6,7 +6,7 @@ import { actionSheet } from '../../platform/actionSheet';
 import { scriptActionSheet } from '../../../test/fakes/actionSheet';
 import { createFakePicker } from '../../../test/fakes/picker';
 import { toast } from '../../platform/toast';
-import { recordToasts } from '../../../test/fakes/toast';
+import { recordToastsOfEachTest } from '../../../test/fakes/toast';
 import { photoAt } from '../../../test/pickedFiles';
 import { OrderStore } from '../../store';
 import { choosePhoto, PhotoUploads } from './index';
@@ -15,10 +15,7 @@ const UPLOAD = '/api/water/common/upload/file';
 
 describe('the family: pick, upload, holder', () => {
   const server = serveTests('tok');
-  let toasts: ReturnType<typeof recordToasts>;
-  beforeEach(() => {
-    toasts = recordToasts();
-  });
+  const toasts = recordToastsOfEachTest();
 
   const picked = (name: string) => ({ uri: photoAt(`file:///cache/${name}`), name });
 

@@ -4,15 +4,14 @@ import { recordDialogs } from '../../../test/fakes/dialogs';
 import { type CameraRight } from '../../platform/permissions';
 import { createFakeCameraPermission } from '../../../test/fakes/permissions';
 import { toast } from '../../platform/toast';
-import { recordToasts } from '../../../test/fakes/toast';
+import { recordToastsOfEachTest } from '../../../test/fakes/toast';
 import { PHOTO_TEXTS, requestRight } from './index';
 
 describe('requestRight', () => {
   let shown: ReturnType<typeof recordDialogs>;
-  let toasts: ReturnType<typeof recordToasts>;
+  const toasts = recordToastsOfEachTest();
   beforeEach(() => {
     shown = recordDialogs();
-    toasts = recordToasts();
   });
 
   const run = async (platform: string, queried: CameraRight, answer?: CameraRight) => {
