@@ -28,12 +28,13 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterial
   require('./fakes/nativeDialogs').nativeDialogModule('material time'),
 );
 
-// The intent launcher's native module is missing from the test host as well.
+// The intent launcher's native module is missing from the test host as well; the library's JS
+// runs over its stand-in (the package's main is its build).
 jest.mock(
-  'expo-intent-launcher',
+  'expo-intent-launcher/build/ExpoIntentLauncher',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('./fakes/systemActivities').intentLauncherModule,
+    require('./fakes/systemActivities').intentLauncherModuleMock,
 );
 
 // The keyboard controller's native side is missing from the test host: its own stand-in, as the

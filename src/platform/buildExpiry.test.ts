@@ -9,7 +9,10 @@ import { runStaff, startPlatformProcess, type PlatformProcess } from '../../test
 import type { HotUpdate } from './hotUpdateTypes';
 
 jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
-jest.mock('expo-secure-store', () => jest.requireActual('../../test/fakes/updates').fakeSecureStore);
+jest.mock(
+  'expo-secure-store/build/ExpoSecureStore',
+  () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
+);
 
 const INSTALLER = 'https://downloads.example.cn/velmoran-5.apk';
 let platform: PlatformProcess;

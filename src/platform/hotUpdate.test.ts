@@ -7,13 +7,13 @@ import { Platform } from 'react-native';
 
 import { createSigningKey, privateKeyPath } from '../../server/updateSigning';
 import {
-  fakeSecureStore,
   serveManifests,
   signedReply,
   updates,
   type FakeManifest,
   type ManifestRequest,
 } from '../../test/fakes/updates';
+import { keychain } from '../../test/fakes/secureStore';
 import { envelope, serveTests } from '../../test/testServer';
 import { ROOT_TEXTS, RootModel } from '../app/RootModel';
 import { systemClock, type Clock } from './clock';
@@ -26,7 +26,10 @@ import { toast } from './toast';
 import { recordToasts } from '../../test/fakes/toast';
 
 jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
-jest.mock('expo-secure-store', () => jest.requireActual('../../test/fakes/updates').fakeSecureStore);
+jest.mock(
+  'expo-secure-store/build/ExpoSecureStore',
+  () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
+);
 // the native build as expo-application's native module tells it
 jest.mock('expo-application/build/ExpoApplication', () => ({
   __esModule: true,
@@ -62,7 +65,7 @@ const announcement = (digest = sha(BUNDLE)) => ({
 
 const answerCheck = (result: unknown) => server.on('GET', '/api/update/check', { body: envelope(result) });
 const service = () => createHotUpdate({ domain: server.url, version: BASE });
-const record = () => JSON.parse(fakeSecureStore.secrets.get(RECORD) ?? '{}');
+const record = () => JSON.parse(keychain.get(RECORD) ?? '{}');
 
 describe('the check', () => {
   test('asks the platform server for this phone, the running version, the app key and the native build', async () => {
@@ -182,7 +185,7 @@ describe('downloading and switching', () => {
     await expect(hot.downloadUpdate(announced(), () => undefined)).rejects.toThrow(VERIFY_FAILED_TEXT);
     expect(updates.calls).toEqual(['check']);
     expect(updates.stored).toEqual([]);
-    expect(fakeSecureStore.secrets.has(RECORD)).toBe(false);
+    expect(keychain.has(RECORD)).toBe(false);
     updates.coldStart();
     expect(updates.launched).toBeUndefined();
   });
@@ -200,7 +203,7 @@ describe('downloading and switching', () => {
     });
     await expect(hot.downloadUpdate(announcement(), () => undefined)).rejects.toThrow(VERIFY_FAILED_TEXT);
     expect(updates.calls).toEqual(['check', 'fetch']);
-    expect(fakeSecureStore.secrets.has(RECORD)).toBe(false);
+    expect(keychain.has(RECORD)).toBe(false);
   });
 
   test('a fetch that brings nothing new fails', async () => {
@@ -248,7 +251,7 @@ describe('a build that carries the platform’s certificate', () => {
 
 describe('the starts after a switch', () => {
   const started = (launched: string, pending: string | null, emergency = false) => {
-    fakeSecureStore.secrets.set(RECORD, JSON.stringify({ confirmed: 'u6', pending }));
+    keychain.set(RECORD, JSON.stringify({ confirmed: 'u6', pending }));
     updates.launched = manifestOf(launched);
     updates.isEmergencyLaunch = emergency;
     return service();

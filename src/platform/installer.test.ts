@@ -3,7 +3,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { createHash } from 'node:crypto';
 
 import { network } from '../../test/fakes/fileSystem';
-import { fakeSecureStore, updates } from '../../test/fakes/updates';
+import { updates } from '../../test/fakes/updates';
+import { keychain } from '../../test/fakes/secureStore';
 import { envelope, serveTests } from '../../test/testServer';
 import { systemActivities } from '../../test/fakes/systemActivities';
 import { ROOT_TEXTS, RootModel } from '../app/RootModel';
@@ -23,7 +24,10 @@ jest.mock(
   () => jest.requireActual('../../test/fakes/fileSystem').fakeFileSystemModule,
 );
 jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
-jest.mock('expo-secure-store', () => jest.requireActual('../../test/fakes/updates').fakeSecureStore);
+jest.mock(
+  'expo-secure-store/build/ExpoSecureStore',
+  () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
+);
 
 const URL_V2 = 'http://platform/builds/velmoran-2.0.apk';
 const APK = 'PK: the installer of velmoran 2.0';
@@ -33,7 +37,7 @@ beforeEach(() => {
   network.reset();
   systemActivities.reset();
   updates.reset();
-  fakeSecureStore.secrets.clear();
+  keychain.clear();
 });
 
 /** What the installer folder of the cache holds: each file's name and content. */

@@ -14,7 +14,10 @@ import { runStaff, startPlatformProcess, type PlatformProcess } from '../../test
 import { createHotUpdate } from './hotUpdate';
 
 jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
-jest.mock('expo-secure-store', () => jest.requireActual('../../test/fakes/updates').fakeSecureStore);
+jest.mock(
+  'expo-secure-store/build/ExpoSecureStore',
+  () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
+);
 
 const KEY = 'velmoran-phone-dev-key-00000001';
 const BASE = 20210831006;

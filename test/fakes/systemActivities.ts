@@ -1,7 +1,10 @@
 /**
- * A stand-in for the intent launcher (its native module is missing from the test host): every
- * activity started is recorded, and stays open until the test finishes or fails it, as the system
- * installer does until the user leaves it.
+ * A stand-in for the intent launcher's native module (`ExpoIntentLauncher`, missing from the test
+ * host), below the library's own JS: every activity started is recorded, and stays open until the
+ * test finishes or fails it, as the system installer does until the user leaves it. As
+ * expo-intent-launcher/android/.../IntentLauncherModule.kt does, the start resolves with the
+ * activity's result code when it ends (`0`, cancelled, when the user goes back from it), and fails
+ * when no activity can be started. test/fakes/systemActivities.test.ts pins it.
  */
 
 export interface StartedActivity {
@@ -13,9 +16,8 @@ export interface StartedActivity {
 
 const started: StartedActivity[] = [];
 
-export const intentLauncherModule = {
-  __esModule: true,
-  startActivityAsync: (action: string, params: StartedActivity['params'] = {}) =>
+export const intentLauncherNativeModule = {
+  startActivity: (action: string, params: StartedActivity['params']) =>
     new Promise((resolve, reject) => {
       started.push({
         action,
@@ -25,6 +27,8 @@ export const intentLauncherModule = {
       });
     }),
 };
+
+export const intentLauncherModuleMock = { __esModule: true, default: intentLauncherNativeModule };
 
 export const systemActivities = {
   /** Every activity started since the last `reset`, oldest first. */
