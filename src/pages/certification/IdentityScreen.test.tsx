@@ -8,6 +8,7 @@ import { OWNER_B, phoneSignedIn, startProcess, storedDrafts } from '../../../tes
 import { renderWithServices } from '../../../test/render';
 import { fillScratch } from '../../../test/scratch';
 import { createSettableClock } from '../../../test/fakes/settableClock';
+import { tapRedrawTap } from '../../../test/tapRedrawTap';
 import { envelope, serveTests } from '../../../test/testServer';
 import type { IdentityParams } from '../../app/routeTypes';
 import { fakeDatePicker } from '../../../test/fakes/datePicker';
@@ -85,6 +86,24 @@ describe('identity screen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: T.submit })).toBeBusy());
     await waitFor(() => expect(toasts.texts()).toEqual([`${T.submitRefused}请输入姓名`]));
     expect(screen.getByRole('button', { name: T.submit })).not.toBeBusy();
+  });
+
+  test('a tap, typing that redraws the form and a tap within 2 s send one submission', async () => {
+    server.on('POST', '/api/water/auth/info', { body: envelope(null, 2001, '请输入姓名') });
+    const clock = createSettableClock();
+    const { services, toasts } = createTestServices({ clock });
+    renderWithServices(<IdentityScreen route={{ params } as never} />, services);
+    const sent = await tapRedrawTap({
+      clock,
+      tap: () => fireEvent.press(screen.getByRole('button', { name: '提交' })),
+      answered: () => waitFor(() => expect(toasts.texts()).toEqual(['提交失败!-请输入姓名'])),
+      redraw: () => {
+        fireEvent.changeText(screen.getByLabelText('姓名'), '赵六');
+        expect(screen.getByLabelText('姓名').props.value).toBe('赵六');
+      },
+      sent: () => server.requests.filter((r) => r.method === 'POST').length,
+    });
+    expect(sent).toEqual([1, 2]);
   });
 });
 
