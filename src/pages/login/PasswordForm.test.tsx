@@ -35,13 +35,18 @@ describe.each([
     expect(input('请输入新密码').props.secureTextEntry).toBe(true);
   });
 
+  /** A number, a new password and a code in the form. */
+  const fill = () => {
+    fireEvent.changeText(input('请输入手机号码'), '13800000001');
+    fireEvent.changeText(input('请输入新密码'), 'newPass9');
+    fireEvent.changeText(input('请输入验证码'), '1234');
+  };
+
   test('two quick taps on 提交 send one change and open the sign-in screen once', async () => {
     server.on('POST', '/api/water/common/change/pwd', { body: envelope(null) });
     const { services, nav } = createTestServices();
     renderWithServices(<Screen />, services);
-    fireEvent.changeText(input('请输入手机号码'), '13800000001');
-    fireEvent.changeText(input('请输入新密码'), 'newPass9');
-    fireEvent.changeText(input('请输入验证码'), '1234');
+    fill();
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(nav.calls).toEqual([afterChange]));
@@ -53,9 +58,7 @@ describe.each([
     const clock = createSettableClock();
     const { services, toasts } = createTestServices({ clock });
     renderWithServices(<Screen />, services);
-    fireEvent.changeText(input('请输入手机号码'), '13800000001');
-    fireEvent.changeText(input('请输入新密码'), 'newPass9');
-    fireEvent.changeText(input('请输入验证码'), '1234');
+    fill();
     const sent = await tapRedrawTap({
       clock,
       tap: () => fireEvent.press(screen.getByRole('button', { name: '提交' })),
@@ -77,9 +80,7 @@ describe.each([
     const clock = createSettableClock();
     const { services, toasts } = createTestServices({ clock });
     renderWithServices(<Screen />, services);
-    fireEvent.changeText(input('请输入手机号码'), '13800000001');
-    fireEvent.changeText(input('请输入新密码'), 'newPass9');
-    fireEvent.changeText(input('请输入验证码'), '1234');
+    fill();
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     expect(screen.getByRole('button', { name: '提交' })).toBeBusy();
     clock.advance(2500);
