@@ -6,7 +6,7 @@ const appProject = (platform) => ({
   displayName: `app-${platform}`,
   preset: `jest-expo/${platform}`,
   testEnvironment: '<rootDir>/test/environment.js',
-  setupFilesAfterEnv: ['<rootDir>/test/restoreNetworking.ts', '<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/phoneNetworking.ts', '<rootDir>/test/setup.ts'],
   transformIgnorePatterns: [expoIgnore],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
 });

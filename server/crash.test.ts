@@ -23,6 +23,41 @@ const ROOT = join(__dirname, '..');
 const NODE = [process.execPath, '--import', 'tsx'];
 const OWNER = '13800000001';
 const CYCLES = Number(process.env.CRASH_CYCLES ?? 4);
+/**
+ * The moments of the kills come from this seed: CRASH_SEED replays a run's kill times (the
+ * machine's own pace still varies), and a failure names the seed of its run.
+ */
+const SEED = process.env.CRASH_SEED ? Number(process.env.CRASH_SEED) : Math.floor(Math.random() * 2 ** 32);
+
+/** A small seeded generator (mulberry32): numbers in [0, 1). */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+const random = seededRandom(SEED);
+
+/** A test whose failure is told with the seed that replays its run. */
+function replayableTest(name: string, timeout: number, body: () => Promise<void>): void {
+  test(
+    name,
+    async () => {
+      try {
+        await body();
+      } catch (failure) {
+        if (failure instanceof Error)
+          failure.message = `replay this run with CRASH_SEED=${SEED}\n${failure.message}`;
+        throw failure;
+      }
+    },
+    timeout,
+  );
+}
 
 let dataDir: string;
 let port: number;
@@ -222,7 +257,8 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-test(`killed mid-write ${CYCLES} times, the server restarts on whole, consistent data`, async () => {
+const KILLED_MID_WRITE = `killed mid-write ${CYCLES} times, the server restarts on whole, consistent data`;
+replayableTest(KILLED_MID_WRITE, 180_000, async () => {
   const login = await call('POST', '/api/water/common/login/password', '', {
     phone: OWNER,
     password: 'Ship1234',
@@ -261,10 +297,10 @@ test(`killed mid-write ${CYCLES} times, the server restarts on whole, consistent
     const stop = { now: false };
     const load = writeLoad(token, waiting, stop, acknowledged);
     // the bulk command needs about a second to start and as long again for its transaction
-    const bulkKilled = new Promise((r) => setTimeout(r, 300 + Math.floor(Math.random() * 3000))).then(() =>
+    const bulkKilled = new Promise((r) => setTimeout(r, 300 + Math.floor(random() * 3000))).then(() =>
       kill(bulk),
     );
-    await new Promise((r) => setTimeout(r, 400 + Math.floor(Math.random() * 1200)));
+    await new Promise((r) => setTimeout(r, 400 + Math.floor(random() * 1200)));
     await kill(server);
     stop.now = true;
     await Promise.all([load, bulkKilled]);
@@ -298,4 +334,4 @@ test(`killed mid-write ${CYCLES} times, the server restarts on whole, consistent
         `${acknowledged.feedback.length} feedback, ${acknowledged.cards.length} bank cards, ${acknowledged.moves.size} waybill moves; ` +
         `${waybillsAdded} waybills added by staff commands (bulk transactions: ${bulkRuns.finished} finished, ${bulkRuns.killed} killed)`,
     );
-}, 180_000);
+});

@@ -5,7 +5,8 @@
 import type { UserRecord } from '../src/api';
 import type { Services } from '../src/pages/services';
 import { createStateStorage, RootState } from '../src/store';
-import { createPhoneDisk, createTestServices, type PhoneDisk } from './fakes';
+import { createPhoneDisk, type PhoneDisk } from './fakes/phoneDisk';
+import { createTestServices } from './fakes/services';
 
 export const OWNER_A = { authType: 'shipowner', userPhone: '13800000001', userLogo: '' };
 export const OWNER_B = { authType: 'shipowner', userPhone: '13800000002', userLogo: '' };

@@ -10,30 +10,31 @@ configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
 
 // The date picker's Android dialogs are native modules that the test host lacks. Each stands in
-// as a dialog that stays open until a test answers it (`nativeDialogs` of test/nativeDialogs.ts).
+// as a dialog that stays open until a test answers it (`nativeDialogs` of test/fakes/nativeDialogs.ts).
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./nativeDialogs').nativeDialogModule('date'),
+  require('./fakes/nativeDialogs').nativeDialogModule('date'),
 );
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./nativeDialogs').nativeDialogModule('time'),
+  require('./fakes/nativeDialogs').nativeDialogModule('time'),
 );
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./nativeDialogs').nativeDialogModule('material date'),
+  require('./fakes/nativeDialogs').nativeDialogModule('material date'),
 );
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./nativeDialogs').nativeDialogModule('material time'),
+  require('./fakes/nativeDialogs').nativeDialogModule('material time'),
 );
 
-// The intent launcher's native module is missing from the test host as well.
+// The intent launcher's native module is missing from the test host as well; the library's JS
+// runs over its stand-in (the package's main is its build).
 jest.mock(
-  'expo-intent-launcher',
+  'expo-intent-launcher/build/ExpoIntentLauncher',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('./systemActivities').intentLauncherModule,
+    require('./fakes/systemActivities').intentLauncherModuleMock,
 );
 
 // The keyboard controller's native side is missing from the test host: its own stand-in, as the

@@ -2,7 +2,7 @@
 import { runInAction } from 'mobx';
 
 import { SCRATCH_KEYS } from '../src/store';
-import { createTestServices } from './fakes';
+import { createTestServices } from './fakes/services';
 
 export const firstUser = { authType: 'shipowner', userPhone: '13800000001', userLogo: 'http://x/logo.jpg' };
 

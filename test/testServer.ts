@@ -158,11 +158,13 @@ export async function startTestServer(): Promise<TestServer> {
 }
 
 /**
- * The test server of one test file: started before its first test and closed after its last;
- * before each test it forgets its scripts and requests, and the request core is pointed at it with
- * `token`. The server it returns stands for the running one inside the tests.
+ * The test server of one test file (or `describe` block): started before its first test and
+ * closed after its last; before each test it forgets its scripts and requests, takes the
+ * `standing` scripts again in the same step (so that a request between two tests is answered as
+ * well), and the request core is pointed at it with `token`. The server it returns stands for the
+ * running one inside the tests.
  */
-export function serveTests(token = ''): TestServer {
+export function serveTests(token = '', standing?: (server: TestServer) => void): TestServer {
   let current: TestServer | undefined;
   const running = (): TestServer => {
     if (!current) throw new Error('the test server runs only while the tests do');
@@ -170,10 +172,12 @@ export function serveTests(token = ''): TestServer {
   };
   beforeAll(async () => {
     current = await startTestServer();
+    standing?.(current);
   });
   afterAll(() => current?.close());
   beforeEach(() => {
     running().reset();
+    standing?.(running());
     pointSession(running().url, token);
   });
   return new Proxy({} as TestServer, {

@@ -6,13 +6,15 @@
 import * as fc from 'fast-check';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { runInThisContext } from 'node:vm';
 
 import { pauseForAbsence } from '../../test/absence';
 import { pointSession } from '../../test/session';
-import { startTestServer, type ScriptedReply, type TestServer } from '../../test/testServer';
+import { reliabilityTally } from '../../test/reliabilityTally';
+import { settle } from '../../test/settle';
+import { serveTests, type ScriptedReply } from '../../test/testServer';
+import { recordUnhandledRejections } from '../../test/unhandledRejections';
 import { addLogListener } from '../platform/log';
-import { recordToasts } from '../platform/toast';
+import { recordToasts } from '../../test/fakes/toast';
 import { config } from '../config';
 import { BUSY_TEXT, callApi, HttpStatusError, TransportError } from './index';
 
@@ -32,15 +34,10 @@ const TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90'
 /** Statuses whose replies carry no body whatever the server writes. */
 const NULL_BODY = new Set([204, 205, 304]);
 
-let server: TestServer;
-/** The test runs in a sandbox whose `process` is a copy; rejections are reported on the real one. */
-const realProcess = runInThisContext('process') as NodeJS.Process;
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
+const server = serveTests(TOKEN);
+const unhandled = recordUnhandledRejections();
 
 beforeAll(async () => {
-  server = await startTestServer();
-  realProcess.on('unhandledRejection', onUnhandled);
   // the first fetch of a worker loads the whole networking stack; let that happen outside the
   // properties, whose prompt replies must not meet the time limit
   server.otherwise({ status: 200, body: '{"status":{"code":1000,"message":"success"}}' });
@@ -48,17 +45,10 @@ beforeAll(async () => {
   recordToasts();
   await callApi('/api/warm-up');
 });
-/** Calls tried, by the row of the failure table they met; printed with RELIABILITY_REPORT=1. */
-const tally: Record<string, number> = {};
-afterAll(async () => {
-  if (process.env.RELIABILITY_REPORT) console.log(`request core: ${JSON.stringify(tally)}`);
-  realProcess.off('unhandledRejection', onUnhandled);
-  await server.close();
-});
+/** Calls tried, by the row of the failure table they met. */
+const counted = reliabilityTally('request core');
 beforeEach(() => {
-  server.reset();
   unhandled.length = 0;
-  pointSession(server.url, TOKEN);
 });
 
 // ---- what the server may answer ------------------------------------------------------------
@@ -229,23 +219,6 @@ function expectedOutcome(script: Script): Outcome {
   return { fails: 'value', value, logged: errorCount(value) };
 }
 
-/** Settles a call, or reports that it hung. */
-async function settle(call: Promise<unknown>, within: number) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const hang = new Promise<{ hung: true }>((done) => {
-    timer = setTimeout(() => done({ hung: true }), within);
-  });
-  const result = await Promise.race([
-    call.then(
-      (value) => ({ value }),
-      (failure: unknown) => ({ failure }),
-    ),
-    hang,
-  ]);
-  clearTimeout(timer);
-  return result;
-}
-
 function checkOutcome(got: Awaited<ReturnType<typeof settle>>, want: Outcome, script: Script): void {
   const context = JSON.stringify({ ...script, body: script.body.slice(0, 120) });
   expect({ context, hung: 'hung' in got }).toEqual({ context, hung: false });
@@ -303,8 +276,7 @@ async function runBatch(batch: Call[]) {
     const wants = batch.map(({ script }) => expectedOutcome(script));
     outcomes.forEach((got, i) => checkOutcome(got, wants[i], batch[i].script));
     for (const want of wants) {
-      const row = 'completes' in want ? 'completes' : `fails:${want.fails}`;
-      tally[row] = (tally[row] ?? 0) + 1;
+      counted('completes' in want ? 'completes' : `fails:${want.fails}`);
     }
 
     const failures = wants.filter((w) => 'fails' in w).length;

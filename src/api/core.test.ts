@@ -1,9 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { pointSession } from '../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { envelope, serveTests } from '../../test/testServer';
 import { addLogListener } from '../platform/log';
-import { recordToasts } from '../platform/toast';
+import { recordToastsOfEachTest } from '../../test/fakes/toast';
+import { pickedFile } from '../../test/pickedFiles';
 import {
   apiLogout,
   appendGetUrl,
@@ -18,26 +19,9 @@ import {
 } from './index';
 import { createMemoryHeaderStore } from './headers';
 
-// Node's FormData cannot read a file from a local address, so the test puts the bytes in itself.
-jest.mock('./filePart', () => ({
-  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
-    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
-  },
-}));
-
-let server: TestServer;
-let toasts: ReturnType<typeof recordToasts>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  toasts = recordToasts();
-  pointSession(server.url, 'tok-1');
-  HeaderManager.setManager(createMemoryHeaderStore());
-});
+const server = serveTests('tok-1');
+const toasts = recordToastsOfEachTest();
+beforeEach(() => HeaderManager.setManager(createMemoryHeaderStore()));
 
 describe('what is sent for each method text', () => {
   test.each([
@@ -240,19 +224,13 @@ describe('a session that the platform has ended', () => {
     expect(signOuts).toEqual([]);
   });
 
-  test('an upload that gets the code signs out too, without an upload toast, and never settles', async () => {
+  test('an upload that gets the code signs out too, without an upload toast, and settles as failed', async () => {
     signedIn();
     server.on('POST', '/api/water/common/upload/file', { body: ENDED });
-    const ends: boolean[] = [];
-    const settled = jest.fn();
-    uploadFile(
-      { uri: 'file:///photo.jpg', type: 'image/jpeg', name: 'photo.jpg' },
-      { onEnd: (ok) => ends.push(ok) },
-    ).then(settled, settled);
-    await waitFor(() => expect(ends).toEqual([false]));
+    const result = await uploadFile({ ...pickedFile('photo.jpg'), type: 'image/jpeg' });
+    expect(result).toMatchObject({ kind: 'failed', sessionEnded: true });
     expect(signOuts).toEqual(['登录已失效，请重新登录']);
     expect(toasts.texts()).toEqual(['登录已失效，请重新登录']);
-    expect(settled).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,5 @@
 import { envelope, serveTests } from '../../test/testServer';
-import { recordToasts } from '../platform/toast';
+import { recordToasts } from '../../test/fakes/toast';
 import * as api from './index';
 
 const server = serveTests('t');

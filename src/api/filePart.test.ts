@@ -7,15 +7,13 @@
  * JS runs its native module's in-memory stand-in (expo-file-system/mocks/FileSystem.ts, which the
  * jest-expo preset installs); nothing else is replaced.
  */
-import { waitFor } from '@testing-library/react-native';
 import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
 import { Directory, File, Paths } from 'expo-file-system';
 import jpeg from 'jpeg-js';
 
 import { startPlatformProcess, type PlatformProcess } from '../../test/platformProcess';
-import { pointSession } from '../../test/session';
-import { startTestServer } from '../../test/testServer';
-import { recordToasts } from '../platform/toast';
+import { serveTests } from '../../test/testServer';
+import { recordToastsOfEachTest } from '../../test/fakes/toast';
 import { appendFilePart } from './filePart';
 import { UPLOAD_FAILED_TEXT, UPLOAD_PATH, uploadFile, type PickedFile } from './upload';
 
@@ -64,6 +62,9 @@ function onlyPart(body: Uint8Array): { head: string[]; bytes: Buffer } {
 }
 
 describe('the file part of a picked photo', () => {
+  const server = serveTests('tok-1');
+  const toasts = recordToastsOfEachTest();
+
   test.each([
     ['IMG_20240501_0931.jpg', 'multipart/form-data', 'IMG_20240501_0931.jpg'],
     ['磅单 1.jpg', 'image/jpeg', encodeURIComponent('磅单 1.jpg')],
@@ -78,21 +79,14 @@ describe('the file part of a picked photo', () => {
   });
 
   test('a photo that is gone from the cache fails its upload before anything is sent', async () => {
-    const server = await startTestServer();
-    try {
-      pointSession(server.url, 'tok-1');
-      const toasts = recordToasts();
-      const ended: boolean[] = [];
-      void uploadFile(
-        { uri: `${Paths.cache.uri}/ImageManipulator/gone.jpg`, type: 'multipart/form-data', name: 'a.jpg' },
-        { onEnd: (ok) => ended.push(ok) },
-      );
-      await waitFor(() => expect(ended).toEqual([false]));
-      expect(toasts.texts()).toEqual([UPLOAD_FAILED_TEXT]);
-      expect(server.requests).toEqual([]);
-    } finally {
-      await server.close();
-    }
+    const result = await uploadFile({
+      uri: `${Paths.cache.uri}/ImageManipulator/gone.jpg`,
+      type: 'multipart/form-data',
+      name: 'a.jpg',
+    });
+    expect(result).toMatchObject({ kind: 'failed', sessionEnded: false });
+    expect(toasts.texts()).toEqual([UPLOAD_FAILED_TEXT]);
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -37,5 +37,5 @@ export {
   UPLOAD_PATH,
   UPLOAD_REFUSED_TEXT,
   type PickedFile,
-  type UploadObserver,
+  type UploadResult,
 } from './upload';

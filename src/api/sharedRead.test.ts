@@ -1,19 +1,9 @@
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
-import { pointSession } from '../../test/session';
-import { recordToasts } from '../platform/toast';
+import { recordToastsOfEachTest } from '../../test/fakes/toast';
+import { envelope, serveTests } from '../../test/testServer';
 import * as api from './index';
 
-let server: TestServer;
-let toasts: ReturnType<typeof recordToasts>;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  toasts = recordToasts();
-  pointSession(server.url, 't');
-});
+const server = serveTests('t');
+const toasts = recordToastsOfEachTest();
 
 type Read = () => Promise<unknown>;
 const sent = (path: string) => server.requests.filter((r) => r.path === path);

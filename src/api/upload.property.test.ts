@@ -1,17 +1,18 @@
 /**
- * The image upload under random replies: it completes only with a stored file's address, and
- * otherwise shows exactly one toast, calls `onEnd(false)` once and never settles; no unhandled
- * rejection, no hang.
+ * The image upload under random replies: it settles as stored only with a stored file's address,
+ * and otherwise as refused or failed after exactly one toast; it never fails, leaves no unhandled
+ * rejection and never hangs.
  */
 
 import { waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { runInThisContext } from 'node:vm';
 
-import { pauseForAbsence } from '../../test/absence';
+import { photoInCache } from '../../test/pickedFiles';
 import { pointSession } from '../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
-import { recordToasts } from '../platform/toast';
+import { reliabilityTally } from '../../test/reliabilityTally';
+import { envelope, serveTests } from '../../test/testServer';
+import { recordUnhandledRejections } from '../../test/unhandledRejections';
+import { recordToasts } from '../../test/fakes/toast';
 import {
   uploadFile,
   UPLOAD_FAILED_TEXT,
@@ -19,7 +20,9 @@ import {
   UPLOAD_PATH,
   UPLOAD_REFUSED_TEXT,
   type PickedFile,
+  type UploadResult,
 } from './index';
+import type { UploadedFile } from './wire';
 
 /** Short, yet long enough that a prompt reply on a busy machine never meets it. */
 const LIMIT_MS = 1_000;
@@ -28,34 +31,17 @@ jest.mock('../config', () => {
   return { ...actual, config: { ...actual.config, uploadTimeoutMs: 1_000 } };
 });
 
-// Node's FormData cannot read a local address; the part's bytes come from the name instead.
-jest.mock('./filePart', () => ({
-  appendFilePart: async (form: FormData, file: { name: string; type: string; uri: string }) => {
-    form.append('file', new Blob([new TextEncoder().encode(file.uri)], { type: file.type }), file.name);
-  },
-}));
-
-const realProcess = runInThisContext('process') as NodeJS.Process;
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-
-let server: TestServer;
+const server = serveTests('tok');
+const unhandled = recordUnhandledRejections();
 beforeAll(async () => {
-  server = await startTestServer();
-  realProcess.on('unhandledRejection', onUnhandled);
   // the first request of a worker loads the networking stack: not inside a property
   server.on('POST', UPLOAD_PATH, { body: envelope({ finalPath: '/files/warm-up.jpg' }) });
   pointSession(server.url, 'tok');
   recordToasts();
-  await uploadFile({ uri: 'warm-up', type: 'multipart/form-data', name: 'warm-up.jpg' });
+  await uploadFile({ uri: photoInCache('warm-up.jpg'), type: 'multipart/form-data', name: 'warm-up.jpg' });
 });
-/** Uploads tried, by outcome; printed with RELIABILITY_REPORT=1. */
-const tally: Record<string, number> = {};
-afterAll(async () => {
-  if (process.env.RELIABILITY_REPORT) console.log(`upload: ${JSON.stringify(tally)}`);
-  realProcess.off('unhandledRejection', onUnhandled);
-  await server.close();
-});
+/** Uploads tried, by outcome. */
+const counted = reliabilityTally('upload');
 
 interface Script {
   status: number;
@@ -102,87 +88,79 @@ const scriptArb = (late: boolean): fc.Arbitrary<Script> =>
     drop: fc.oneof({ weight: 6, arbitrary: fc.constant(false) }, { weight: 1, arbitrary: fc.constant(true) }),
   });
 
-type Outcome = { completes: unknown } | { toast: string };
+type Outcome = { result: Partial<UploadResult>; toast?: string };
 
-/** The upload's table: completion only with an address; otherwise its toast. */
+const FAILED: Outcome = { result: { kind: 'failed', sessionEnded: false }, toast: UPLOAD_FAILED_TEXT };
+const refused = (message: string): Outcome => ({
+  result: { kind: 'refused', message },
+  toast: UPLOAD_REFUSED_TEXT + message,
+});
+
+/** The upload's table: stored only with an address; otherwise refused or failed, with its toast. */
 function expectedOutcome(script: Script): Outcome {
-  if (script.delay > LIMIT_MS || script.drop) return { toast: UPLOAD_FAILED_TEXT };
-  if (script.status < 200 || script.status > 299) return { toast: UPLOAD_FAILED_TEXT };
+  if (script.delay > LIMIT_MS || script.drop) return FAILED;
+  if (script.status < 200 || script.status > 299) return FAILED;
   let reply: { status?: { code?: unknown; message?: unknown }; result?: { finalPath?: unknown } } | null;
   try {
     reply = JSON.parse(script.body);
   } catch {
-    return { toast: UPLOAD_FAILED_TEXT };
+    return FAILED;
   }
   const status = reply && typeof reply === 'object' ? reply.status : undefined;
   const success = !!status && typeof status === 'object' && status.code === 1000;
   const finalPath = reply?.result?.finalPath;
-  if (success && typeof finalPath === 'string' && finalPath !== '') return { completes: reply?.result };
+  if (success && typeof finalPath === 'string' && finalPath !== '')
+    return { result: { kind: 'ok', file: reply?.result as UploadedFile } };
   // a success that names no stored file is told as incomplete, whatever its message
-  if (success) return { toast: UPLOAD_REFUSED_TEXT + UPLOAD_INCOMPLETE_TEXT };
+  if (success) return refused(UPLOAD_INCOMPLETE_TEXT);
   const message =
     status && typeof status === 'object' && status.message !== undefined && status.message !== null
       ? String(status.message)
       : '';
-  return { toast: UPLOAD_REFUSED_TEXT + message };
+  return refused(message);
 }
 
-/** Starts uploads at once and waits until each has ended, plus a moment in which none may settle. */
+/** Starts uploads at once and waits until each has settled. */
 async function runUploads(scripts: Script[]) {
   server.reset();
   unhandled.length = 0;
   const toasts = recordToasts();
   let calls = 0;
   server.on('POST', UPLOAD_PATH, (request) => {
-    const i = Number(/u(\d+)/.exec(request.body)?.[1] ?? -1);
+    const i = Number(/script (\d+);/.exec(request.body)?.[1] ?? -1);
     calls += 1;
     return scripts[i] ?? { status: 599, body: 'unscripted' };
   });
   const runs = scripts.map((_, i) => {
-    const ends: boolean[] = [];
     const settled: unknown[] = [];
-    const photo: PickedFile = { uri: `u${i}`, type: 'multipart/form-data', name: `photo${i}.jpg` };
-    uploadFile(photo, { onEnd: (ok) => ends.push(ok) }).then(
-      (record) => settled.push({ record }),
+    // the photo's bytes name its script
+    const uri = photoInCache(`photo${i}.jpg`, new TextEncoder().encode(`script ${i};`));
+    const photo: PickedFile = { uri, type: 'multipart/form-data', name: `photo${i}.jpg` };
+    uploadFile(photo).then(
+      (result) => settled.push({ result }),
       (failure: unknown) => settled.push({ failure }),
     );
-    return { ends, settled };
+    return { settled };
   });
-  await waitFor(() => expect(runs.filter((r) => r.ends.length === 0)).toEqual([]), {
+  await waitFor(() => expect(runs.filter((r) => r.settled.length === 0)).toEqual([]), {
     timeout: LIMIT_MS + 5_000,
     interval: 5,
   });
-  // a wrongly settling promise or a second onEnd gets its chance here
-  await pauseForAbsence(30);
 
   const wants = scripts.map(expectedOutcome);
   for (const want of wants) {
     const row =
-      'completes' in want
-        ? 'completes'
-        : want.toast === UPLOAD_FAILED_TEXT
-          ? 'network toast'
-          : 'refusal toast';
-    tally[row] = (tally[row] ?? 0) + 1;
+      want.toast === undefined ? 'stored' : want.toast === UPLOAD_FAILED_TEXT ? 'failed' : 'refused';
+    counted(row);
   }
   runs.forEach((run, i) => {
-    const want = wants[i];
     const context = json(scripts[i]);
-    if ('completes' in want) {
-      expect({ context, ends: run.ends, settled: run.settled }).toEqual({
-        context,
-        ends: [true],
-        settled: [{ record: want.completes }],
-      });
-    } else {
-      expect({ context, ends: run.ends, settled: run.settled }).toEqual({
-        context,
-        ends: [false],
-        settled: [],
-      });
-    }
+    expect({ context, settled: run.settled }).toMatchObject({
+      context,
+      settled: [{ result: wants[i].result }],
+    });
   });
-  const texts = wants.flatMap((w) => ('toast' in w ? [w.toast] : []));
+  const texts = wants.flatMap((w) => (w.toast === undefined ? [] : [w.toast]));
   expect([...toasts.texts()].sort()).toEqual([...texts].sort());
   expect(toasts.records.every((r) => r.kind === 'fail')).toBe(true);
   expect(calls).toBe(scripts.length);
@@ -190,14 +168,12 @@ async function runUploads(scripts: Script[]) {
 }
 
 test('every reply ends each upload exactly as its table says', async () => {
-  pointSession(server.url, 'tok');
   await fc.assert(fc.asyncProperty(fc.array(scriptArb(false), { minLength: 1, maxLength: 4 }), runUploads), {
     numRuns: 150,
   });
 }, 120_000);
 
 test('an upload whose reply comes after the time limit fails with the network toast', async () => {
-  pointSession(server.url, 'tok');
   await fc.assert(fc.asyncProperty(fc.array(scriptArb(true), { minLength: 1, maxLength: 3 }), runUploads), {
     numRuns: 20,
   });
@@ -206,15 +182,7 @@ test('an upload whose reply comes after the time limit fails with the network to
 test('with no server at all every upload ends with the network toast', async () => {
   pointSession('http://127.0.0.1:9', 'tok');
   const toasts = recordToasts();
-  const ends: boolean[] = [];
-  const settled = jest.fn();
-  uploadFile(
-    { uri: 'u0', type: 'multipart/form-data', name: 'a.jpg' },
-    { onEnd: (ok) => ends.push(ok) },
-  ).then(settled, settled);
-  await waitFor(() => expect(ends).not.toHaveLength(0), { timeout: LIMIT_MS + 3_000 });
-  await pauseForAbsence(30);
-  expect(ends).toEqual([false]);
-  expect(settled).not.toHaveBeenCalled();
+  const result = await uploadFile({ uri: photoInCache('a.jpg'), type: 'multipart/form-data', name: 'a.jpg' });
+  expect(result).toMatchObject({ kind: 'failed', sessionEnded: false });
   expect(toasts.texts()).toEqual([UPLOAD_FAILED_TEXT]);
 });

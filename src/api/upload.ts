@@ -21,10 +21,16 @@ export interface PickedFile {
   name: string;
 }
 
-/** Watches one upload, also when it fails and the caller is never called back. */
-export interface UploadObserver {
-  onEnd?(ok: boolean): void;
-}
+/**
+ * How one upload ended. A refusal or a failure has shown its own toast (none for a session that
+ * has ended: the sign-out has told the user), so the caller only decides what to keep.
+ */
+export type UploadResult =
+  | { kind: 'ok'; file: UploadedFile }
+  /** The platform answered without storing the file; `message` is what followed `UPLOAD_REFUSED_TEXT`. */
+  | { kind: 'refused'; message: string }
+  /** No usable reply: the network, the time limit, a reply that is no JSON, or the session's end. */
+  | { kind: 'failed'; reason: string; sessionEnded: boolean };
 
 async function postFile(file: PickedFile): Promise<Reply<UploadedFile>> {
   const form = new FormData();
@@ -48,38 +54,31 @@ async function postFile(file: PickedFile): Promise<Reply<UploadedFile>> {
   return JSON.parse(body) as Reply<UploadedFile>;
 }
 
-/**
- * Uploads one photo. Completes with the stored file's record. A refusal or a failure shows its
- * own toast and never settles the returned promise: the caller's next step does not run.
- */
-export function uploadFile(file: PickedFile, observer?: UploadObserver): Promise<UploadedFile> {
-  return new Promise<UploadedFile>((resolve) => {
-    postFile(file).then(
-      (reply) => {
-        const finalPath: unknown = reply?.result?.finalPath;
-        if (isSuccess(reply) && typeof finalPath === 'string' && finalPath !== '') {
-          observer?.onEnd?.(true);
-          resolve(reply.result);
-          return;
-        }
-        observer?.onEnd?.(false);
-        // a success without the stored file's address is no stored file: nothing to keep or submit
-        toast.fail(UPLOAD_REFUSED_TEXT + (isSuccess(reply) ? UPLOAD_INCOMPLETE_TEXT : replyMessage(reply)));
-      },
-      (failure: unknown) => {
-        observer?.onEnd?.(false);
-        // the session of this upload has ended: the sign-out has said all there is to say
-        if (failure instanceof SessionEndedError) return;
-        // a parser's message would quote the reply
-        const reason =
-          failure instanceof SyntaxError
-            ? NOT_JSON_TEXT
-            : failure instanceof Error
-              ? failure.message
-              : String(failure);
-        debugLog('upload failed', reason);
-        toast.fail(UPLOAD_FAILED_TEXT);
-      },
-    );
-  });
+/** Uploads one photo. Settles with how it ended, never fails; a refusal or a failure shows its toast. */
+export async function uploadFile(file: PickedFile): Promise<UploadResult> {
+  let reply: Reply<UploadedFile>;
+  try {
+    reply = await postFile(file);
+  } catch (failure: unknown) {
+    // the session of this upload has ended: the sign-out has said all there is to say
+    if (failure instanceof SessionEndedError)
+      return { kind: 'failed', reason: failure.message, sessionEnded: true };
+    // a parser's message would quote the reply
+    const reason =
+      failure instanceof SyntaxError
+        ? NOT_JSON_TEXT
+        : failure instanceof Error
+          ? failure.message
+          : String(failure);
+    debugLog('upload failed', reason);
+    toast.fail(UPLOAD_FAILED_TEXT);
+    return { kind: 'failed', reason, sessionEnded: false };
+  }
+  const finalPath: unknown = reply?.result?.finalPath;
+  if (isSuccess(reply) && typeof finalPath === 'string' && finalPath !== '')
+    return { kind: 'ok', file: reply.result };
+  // a success without the stored file's address is no stored file: nothing to keep or submit
+  const message = isSuccess(reply) ? UPLOAD_INCOMPLETE_TEXT : replyMessage(reply);
+  toast.fail(UPLOAD_REFUSED_TEXT + message);
+  return { kind: 'refused', message };
 }

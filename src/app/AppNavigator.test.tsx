@@ -7,9 +7,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 
-import { createTestServices } from '../../test/fakes';
+import { createTestServices } from '../../test/fakes/services';
 import { renderWithServices } from '../../test/render';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { envelope, serveTests } from '../../test/testServer';
 import { onSessionEnded, setSessionSource } from '../api';
 import { LOGIN_TEXTS, PASSWORD_TEXTS, REGISTER_TEXTS } from '../pages/login/texts';
 import { signOut } from '../pages/my/signOut';
@@ -28,20 +28,16 @@ jest.mock('../platform/exit', () => ({ exitApp: () => mockExit() }));
 const A = { authType: 'shipowner', userPhone: '13800000001', userLogo: '', id: 1 };
 const B = { authType: 'shipowner_temp', userPhone: '13900000123', userLogo: '', id: 2 };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
+const server = serveTests('', (standing) => {
+  standing.otherwise({ body: envelope(null) });
+  standing.on('GET', '/api/water/mission/waybill/my/doing/list', { body: envelope({ data: [] }) });
 });
-afterAll(() => server.close());
 
 /** The platform back button as Android runs it: the listener added last first. */
 type Listener = Parameters<typeof BackHandler.addEventListener>[1];
 let listeners: Listener[] = [];
 let stopEnded: () => void = () => undefined;
 beforeEach(() => {
-  server.reset();
-  server.otherwise({ body: envelope(null) });
-  server.on('GET', '/api/water/mission/waybill/my/doing/list', { body: envelope({ data: [] }) });
   listeners = [];
   mockExit.mockClear();
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {

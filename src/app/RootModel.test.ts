@@ -1,9 +1,11 @@
 import { systemClock } from '../platform/clock';
-import { dialogs, recordDialogs } from '../platform/dialogs';
+import { dialogs } from '../platform/dialogs';
+import { recordDialogs } from '../../test/fakes/dialogs';
 import { CHANGE_STATUSBAR_STYLE, createAppEvents } from '../platform/events';
-import { createFakeHotUpdate } from '../platform/hotUpdateFake';
-import { recordLinks } from '../platform/linking';
-import { recordToasts, toast } from '../platform/toast';
+import { createFakeHotUpdate } from '../../test/fakes/hotUpdate';
+import { recordLinks } from '../../test/fakes/linking';
+import { toast } from '../platform/toast';
+import { recordToasts } from '../../test/fakes/toast';
 import type { PlatformName } from '../platform/device';
 import { CHECK_DELAY_MS, LOAD_LIMIT_MS, ROOT_TEXTS, RootModel } from './RootModel';
 

@@ -10,21 +10,22 @@ import { clearTimers } from 'mobx-react-lite';
 import React from 'react';
 import { BackHandler, StatusBar } from 'react-native';
 
-import { createTestServices } from '../../test/fakes';
-import { createManualClock } from '../../test/manualClock';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { createTestServices } from '../../test/fakes/services';
+import { createManualClock } from '../../test/fakes/manualClock';
+import { envelope, serveTests } from '../../test/testServer';
 import { setSessionSource } from '../api';
 import { LOGIN_TEXTS } from '../pages/login/texts';
 import { MINE_TEXTS, SETTING_TEXTS } from '../pages/my/texts';
 import { WALLET_TEXTS } from '../pages/wallet/texts';
 import { WAYBILL_TEXTS } from '../pages/waybill/texts';
 import { backButton } from '../platform/backButton';
-import { recordDialogs } from '../platform/dialogs';
+import { recordDialogs } from '../../test/fakes/dialogs';
 import { CHANGE_STATUSBAR_STYLE } from '../platform/events';
-import { createFakeHotUpdate } from '../platform/hotUpdateFake';
-import { recordLinks } from '../platform/linking';
+import { createFakeHotUpdate } from '../../test/fakes/hotUpdate';
+import { recordLinks } from '../../test/fakes/linking';
 import type { UpdateCheckResult } from '../platform/hotUpdateTypes';
-import { recordToasts, toast } from '../platform/toast';
+import { toast } from '../platform/toast';
+import { recordToasts } from '../../test/fakes/toast';
 import { createStateStorage, RootState } from '../store';
 import { TAB_TITLES } from './MainTabs';
 import { createNav, navigationRef } from './navigation';
@@ -49,14 +50,11 @@ jest.mock('../platform/exit', () => ({ exitApp: () => mockExit() }));
 const OWNER = { authType: 'shipowner', userPhone: '13800000001', userLogo: '', id: 1 };
 const APP_KEY = 'velmoran-android-dev-key-0000001';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  // every read answers, also one that arrives after its test has ended
-  server.otherwise({ body: envelope(null) });
-  server.on('GET', '/api/water/mission/waybill/my/doing/list', { body: envelope({ data: [] }) });
+// every read answers, also one that arrives after its test has ended
+const server = serveTests('', (standing) => {
+  standing.otherwise({ body: envelope(null) });
+  standing.on('GET', '/api/water/mission/waybill/my/doing/list', { body: envelope({ data: [] }) });
 });
-afterAll(() => server.close());
 
 /** Paths of the requests the client has sent, in the order sent. */
 let sent: string[] = [];

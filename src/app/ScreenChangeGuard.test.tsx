@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { createManualClock } from '../../test/manualClock';
+import { createManualClock } from '../../test/fakes/manualClock';
 import { SCREEN_CHANGE_MS, ScreenChangeGuard, watchScreenChanges } from './ScreenChangeGuard';
 
 type Step = 'begin' | 'settle changed' | 'settle same' | number;

@@ -8,7 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { createTestServices } from '../../test/fakes';
+import { createTestServices } from '../../test/fakes/services';
 import { NOTCHED_PHONE, scrollViewsAround, tapWithKeyboardOpen } from '../../test/phone';
 import { renderWithServices } from '../../test/render';
 import { envelope, serveTests } from '../../test/testServer';

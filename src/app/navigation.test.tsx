@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { createTestServices } from '../../test/fakes';
+import { createTestServices } from '../../test/fakes/services';
 import { renderWithServices } from '../../test/render';
 import { pointSession } from '../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { envelope, serveTests } from '../../test/testServer';
 import { addLogListener } from '../platform/log';
 import { LOGIN_TEXTS } from '../pages/login/texts';
 import { AppNavigator } from './AppNavigator';
@@ -77,15 +77,8 @@ describe('opening routes by name', () => {
 });
 
 describe('Main', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.reset();
-    server.otherwise({ body: envelope(null) });
-  });
+  const server = serveTests();
+  beforeEach(() => server.otherwise({ body: envelope(null) }));
 
   test('shows the login screen while there is no token', async () => {
     pointSession(server.url, '');

@@ -3,31 +3,34 @@
  * screen keeps its record before the camera opens, the system ends the app while the camera is in
  * front, and the next start (a fresh store root and route map over the same phone) reopens the
  * screen in its stack and runs the slot's flow with the photo the picker kept. The libraries'
- * JS runs down to stand-ins of their native modules (test/fakeImagePicker.ts,
- * test/fakeSecureStore.ts).
+ * JS runs down to stand-ins of their native modules (test/fakes/imagePicker.ts,
+ * test/fakes/secureStore.ts).
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { clearTimers } from 'mobx-react-lite';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { createFakeNav, createPhoneDisk, createTestServices, type PhoneDisk } from '../../test/fakes';
-import { nativePicker, type PickerAnswer } from '../../test/fakeImagePicker';
-import { keychain } from '../../test/fakeSecureStore';
-import { createManualClock } from '../../test/manualClock';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { createFakeNav } from '../../test/fakes/nav';
+import { createPhoneDisk, type PhoneDisk } from '../../test/fakes/phoneDisk';
+import { createTestServices } from '../../test/fakes/services';
+import { nativePicker, type PickerAnswer } from '../../test/fakes/imagePicker';
+import { keychain } from '../../test/fakes/secureStore';
+import { createManualClock } from '../../test/fakes/manualClock';
+import { envelope, serveTests } from '../../test/testServer';
 import { detail } from '../../test/waybills';
 import * as api from '../api';
 import { setSessionSource } from '../api';
 import { CERT_TEXTS } from '../pages/certification/texts';
 import { WAYBILL_TEXTS } from '../pages/waybill/texts';
-import { actionSheet, scriptActionSheet } from '../platform/actionSheet';
-import { createFakeAppSettings } from '../platform/appSettings';
+import { actionSheet } from '../platform/actionSheet';
+import { scriptActionSheet } from '../../test/fakes/actionSheet';
+import { createFakeAppSettings } from '../../test/fakes/appSettings';
 import { dialogs } from '../platform/dialogs';
-import { createFakeHotUpdate } from '../platform/hotUpdateFake';
-import { recordLinks } from '../platform/linking';
+import { createFakeHotUpdate } from '../../test/fakes/hotUpdate';
+import { recordLinks } from '../../test/fakes/linking';
 import { PENDING_PICK_KEY, pendingPicks } from '../platform/pendingPick';
-import { createFakeCameraPermission } from '../platform/permissions';
+import { createFakeCameraPermission } from '../../test/fakes/permissions';
 import { photoPicker } from '../platform/picker';
 import { toast } from '../platform/toast';
 import { createStateStorage, RootState } from '../store';
@@ -42,15 +45,15 @@ import { RootView } from './RootView';
 
 jest.mock(
   'expo-image-picker/src/ExponentImagePicker',
-  () => jest.requireActual('../../test/fakeImagePicker').pickerModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').pickerModuleMock,
 );
 jest.mock(
   'expo-image-manipulator/src/NativeImageManipulatorModule',
-  () => jest.requireActual('../../test/fakeImagePicker').manipulatorModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').manipulatorModuleMock,
 );
 jest.mock(
   'expo-secure-store/build/ExpoSecureStore',
-  () => jest.requireActual('../../test/fakeSecureStore').secureStoreModuleMock,
+  () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
 );
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock(
@@ -59,13 +62,6 @@ jest.mock(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react-native-safe-area-context/jest/mock').default,
 );
-// Node's FormData cannot read a local file address; the part carries the file's name and a few bytes.
-jest.mock('../api/filePart', () => ({
-  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
-    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
-  },
-}));
-
 const onAndroid = Platform.OS === 'android' ? test : test.skip;
 const onIOS = Platform.OS === 'ios' ? test : test.skip;
 
@@ -255,25 +251,18 @@ describe('the record and the start-up', () => {
 });
 
 describe('"Don\'t keep activities": the app is ended while the camera is in front', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-
   /** What the platform answers, and the address the upload of each picture gets. */
-  function platform() {
-    server.reset();
-    server.otherwise({ body: envelope(null) });
-    server.on('GET', '/api/water/mission/waybill/my/doing/list', { body: envelope({ data: [] }) });
-    server.on('GET', '/api/water/mission/waybill/detail/w1', {
+  const server = serveTests('', (platform) => {
+    platform.otherwise({ body: envelope(null) });
+    platform.on('GET', '/api/water/mission/waybill/my/doing/list', { body: envelope({ data: [] }) });
+    platform.on('GET', '/api/water/mission/waybill/detail/w1', {
       body: envelope({ waybill: detail(1, 'waiting', { id: 'w1' } as never) }),
     });
-    server.on('POST', UPLOAD, (request) => {
+    platform.on('POST', UPLOAD, (request) => {
       const name = /filename="([^"]+)"/.exec(request.body)?.[1] ?? 'none';
       return { body: envelope({ finalPath: `http://files/${name}` }) };
     });
-  }
+  });
 
   /** The phone's time, which goes on between the processes. */
   let wall = 5_000_000;
@@ -379,7 +368,6 @@ describe('"Don\'t keep activities": the app is ended while the camera is in fron
       beneath: CERT_TEXTS.shippingTitle,
     },
   ])('$screen opens again in its stack and the photo is uploaded into its slot', async (row) => {
-    platform();
     const disk = createPhoneDisk();
     signedInOn(disk);
     await settled();

@@ -9,7 +9,7 @@ import React from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
 
 import { contrastRatio } from '../../test/contrast';
-import { createTestServices } from '../../test/fakes';
+import { createTestServices } from '../../test/fakes/services';
 import { NOTCHED_PHONE, rowTopOf, topOf } from '../../test/phone';
 import { renderWithServices } from '../../test/render';
 import { envelope, serveTests } from '../../test/testServer';

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { createTestServices } from '../../test/fakes';
+import { createTestServices } from '../../test/fakes/services';
 import { envelope, serveTests } from '../../test/testServer';
 import { CHANGE_STATUSBAR_STYLE } from '../platform/events';
 import { pressHomeTab, pressMineTab } from './tabPress';

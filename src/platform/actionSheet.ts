@@ -24,13 +24,3 @@ export const actionSheet = {
 };
 
 export type ActionSheet = typeof actionSheet;
-
-/** A sheet that answers with the scripted choices in turn; records what it was asked. For tests. */
-export function scriptActionSheet(...choices: (number | undefined)[]) {
-  const asked: ActionSheetRequest[] = [];
-  setActionSheetPresenter(async (request) => {
-    asked.push(request);
-    return choices.shift();
-  });
-  return { asked, next: (...more: (number | undefined)[]) => choices.push(...more) };
-}

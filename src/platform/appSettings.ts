@@ -8,14 +8,3 @@ export interface AppSettings {
 export const appSettings: AppSettings = {
   open: () => Linking.openSettings(),
 };
-
-/** Counts the openings; for tests. */
-export function createFakeAppSettings() {
-  const fake = {
-    opened: 0,
-    async open() {
-      fake.opened += 1;
-    },
-  };
-  return fake satisfies AppSettings;
-}

@@ -6,7 +6,6 @@ import { CONFIRM_TEXT, dialogs } from './dialogs';
 import type { AppSettings } from './appSettings';
 
 export type { AppSettings } from './appSettings';
-export { createFakeAppSettings } from './appSettings';
 
 export const BROWSER_SETTINGS_TEXT = '请在浏览器的网站设置中允许本网站使用相机';
 

@@ -4,9 +4,9 @@
  */
 import { BackHandler } from 'react-native';
 
-import type { BackButton } from './backButtonFake';
+import type { BackButton } from './backButtonTypes';
 
-export type { BackButton, BackListener } from './backButtonFake';
+export type { BackButton, BackListener } from './backButtonTypes';
 
 export const backButton: BackButton = {
   add(listener) {
@@ -14,6 +14,3 @@ export const backButton: BackButton = {
     return () => subscription.remove();
   },
 };
-
-/** For tests. */
-export { createFakeBackButton } from './backButtonFake';

@@ -8,8 +8,11 @@ import { Platform } from 'react-native';
 import { runStaff, startPlatformProcess, type PlatformProcess } from '../../test/platformProcess';
 import type { HotUpdate } from './hotUpdateTypes';
 
-jest.mock('expo-updates', () => jest.requireActual('../../test/fakeUpdates').fakeUpdatesModule);
-jest.mock('expo-secure-store', () => jest.requireActual('../../test/fakeUpdates').fakeSecureStore);
+jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
+jest.mock(
+  'expo-secure-store/build/ExpoSecureStore',
+  () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
+);
 
 const INSTALLER = 'https://downloads.example.cn/velmoran-5.apk';
 let platform: PlatformProcess;

@@ -1,5 +1,5 @@
 import { chunkedStore, splitByBytes } from './chunkedStore';
-import { createMemoryStore } from './storage';
+import { createMemoryStore } from '../../test/fakes/storage';
 
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { nativeDialogs } from '../../test/nativeDialogs';
+import { nativeDialogs } from '../../test/fakes/nativeDialogs';
 import { LATEST_DATE } from './dateLimits';
 import { DatePicker as PhoneDatePicker } from './datePicker';
 

@@ -1,7 +1,7 @@
 /** The phone dialer over React Native's address handler. */
 import { Linking } from 'react-native';
 
-import { createTestServices } from '../../test/fakes';
+import { createTestServices } from '../../test/fakes/services';
 import { CustomerModel } from '../pages/my/CustomerModel';
 import { CUSTOMER_TEXTS } from '../pages/my/texts';
 import { dialer } from './dialer';

@@ -38,18 +38,3 @@ export const dialogs: Dialogs = {
     sink({ title, message, buttons });
   },
 };
-
-/** Records every dialog; `press` taps a button of the last one. For tests. */
-export function recordDialogs() {
-  const shown: DialogRequest[] = [];
-  setDialogSink((request) => shown.push(request));
-  return {
-    shown,
-    last: () => shown[shown.length - 1],
-    press(text: string) {
-      const button = shown[shown.length - 1]?.buttons.find((b) => b.text === text);
-      if (!button) throw new Error(`no dialog button "${text}"`);
-      button.onPress?.();
-    },
-  };
-}

@@ -20,15 +20,3 @@ export const dialogs: Dialogs = {
     sink({ title, message, buttons });
   },
 };
-
-export function recordDialogs() {
-  const shown: DialogRequest[] = [];
-  setDialogSink((request) => shown.push(request));
-  return {
-    shown,
-    last: () => shown[shown.length - 1],
-    press(text: string) {
-      shown[shown.length - 1]?.buttons.find((b) => b.text === text)?.onPress?.();
-    },
-  };
-}

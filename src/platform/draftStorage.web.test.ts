@@ -1,4 +1,4 @@
-import { createMemoryStore } from './storage';
+import { createMemoryStore } from '../../test/fakes/storage';
 
 test('in a browser, drafts with personal numbers live in the tab session, the others in the page storage', async () => {
   const session = createMemoryStore();

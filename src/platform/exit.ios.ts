@@ -4,11 +4,8 @@
  * foreground it starts afresh (appReopen.ts).
  */
 import { markClosed } from './closedState';
-import type { ExitApp } from './exitFake';
+import type { ExitApp } from './exitTypes';
 
-export type { ExitApp } from './exitFake';
+export type { ExitApp } from './exitTypes';
 
 export const exitApp: ExitApp = () => markClosed();
-
-/** For tests. */
-export { recordExits } from './exitFake';

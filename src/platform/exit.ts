@@ -5,14 +5,11 @@
 import { BackHandler } from 'react-native';
 
 import { markClosed } from './closedState';
-import type { ExitApp } from './exitFake';
+import type { ExitApp } from './exitTypes';
 
-export type { ExitApp } from './exitFake';
+export type { ExitApp } from './exitTypes';
 
 export const exitApp: ExitApp = () => {
   markClosed();
   BackHandler.exitApp();
 };
-
-/** For tests. */
-export { recordExits } from './exitFake';

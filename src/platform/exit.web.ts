@@ -3,9 +3,9 @@
  * trying that the page enters the closed state (an empty page); reloading starts the client again.
  */
 import { markClosed } from './closedState';
-import type { ExitApp } from './exitFake';
+import type { ExitApp } from './exitTypes';
 
-export type { ExitApp } from './exitFake';
+export type { ExitApp } from './exitTypes';
 
 export const exitApp: ExitApp = () => {
   markClosed();
@@ -15,6 +15,3 @@ export const exitApp: ExitApp = () => {
     // not closable by script: the closed state stays
   }
 };
-
-/** For tests. */
-export { recordExits } from './exitFake';

@@ -7,39 +7,37 @@ import { Platform } from 'react-native';
 
 import { createSigningKey, privateKeyPath } from '../../server/updateSigning';
 import {
-  fakeSecureStore,
   serveManifests,
   signedReply,
   updates,
   type FakeManifest,
   type ManifestRequest,
-} from '../../test/fakeUpdates';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+} from '../../test/fakes/updates';
+import { keychain } from '../../test/fakes/secureStore';
+import { envelope, serveTests } from '../../test/testServer';
 import { ROOT_TEXTS, RootModel } from '../app/RootModel';
 import { systemClock, type Clock } from './clock';
-import { dialogs, recordDialogs } from './dialogs';
+import { dialogs } from './dialogs';
+import { recordDialogs } from '../../test/fakes/dialogs';
 import { createAppEvents } from './events';
 import { base64UrlToHex, createHotUpdate, VERIFY_FAILED_TEXT, type DownloadProgress } from './hotUpdate';
-import { recordLinks } from './linking';
-import { recordToasts, toast } from './toast';
+import { recordLinks } from '../../test/fakes/linking';
+import { toast } from './toast';
+import { recordToasts } from '../../test/fakes/toast';
 
-jest.mock('expo-updates', () => jest.requireActual('../../test/fakeUpdates').fakeUpdatesModule);
-jest.mock('expo-secure-store', () => jest.requireActual('../../test/fakeUpdates').fakeSecureStore);
+jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
+jest.mock(
+  'expo-secure-store/build/ExpoSecureStore',
+  () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
+);
 // the native build as expo-application's native module tells it
 jest.mock('expo-application/build/ExpoApplication', () => ({
   __esModule: true,
   default: { nativeApplicationVersion: '1.0.0', nativeBuildVersion: '4' },
 }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  updates.reset();
-});
+const server = serveTests();
+beforeEach(() => updates.reset());
 
 const BASE = 20210831006;
 const KEY = 'velmoran-android-dev-key-0000001';
@@ -67,7 +65,7 @@ const announcement = (digest = sha(BUNDLE)) => ({
 
 const answerCheck = (result: unknown) => server.on('GET', '/api/update/check', { body: envelope(result) });
 const service = () => createHotUpdate({ domain: server.url, version: BASE });
-const record = () => JSON.parse(fakeSecureStore.secrets.get(RECORD) ?? '{}');
+const record = () => JSON.parse(keychain.get(RECORD) ?? '{}');
 
 describe('the check', () => {
   test('asks the platform server for this phone, the running version, the app key and the native build', async () => {
@@ -187,7 +185,7 @@ describe('downloading and switching', () => {
     await expect(hot.downloadUpdate(announced(), () => undefined)).rejects.toThrow(VERIFY_FAILED_TEXT);
     expect(updates.calls).toEqual(['check']);
     expect(updates.stored).toEqual([]);
-    expect(fakeSecureStore.secrets.has(RECORD)).toBe(false);
+    expect(keychain.has(RECORD)).toBe(false);
     updates.coldStart();
     expect(updates.launched).toBeUndefined();
   });
@@ -205,7 +203,7 @@ describe('downloading and switching', () => {
     });
     await expect(hot.downloadUpdate(announcement(), () => undefined)).rejects.toThrow(VERIFY_FAILED_TEXT);
     expect(updates.calls).toEqual(['check', 'fetch']);
-    expect(fakeSecureStore.secrets.has(RECORD)).toBe(false);
+    expect(keychain.has(RECORD)).toBe(false);
   });
 
   test('a fetch that brings nothing new fails', async () => {
@@ -253,7 +251,7 @@ describe('a build that carries the platform’s certificate', () => {
 
 describe('the starts after a switch', () => {
   const started = (launched: string, pending: string | null, emergency = false) => {
-    fakeSecureStore.secrets.set(RECORD, JSON.stringify({ confirmed: 'u6', pending }));
+    keychain.set(RECORD, JSON.stringify({ confirmed: 'u6', pending }));
     updates.launched = manifestOf(launched);
     updates.isEmergencyLaunch = emergency;
     return service();

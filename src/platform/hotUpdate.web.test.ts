@@ -1,15 +1,10 @@
 import { createHash } from 'node:crypto';
 
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
+import { envelope, serveTests } from '../../test/testServer';
 import { createHotUpdate, HOT_UPDATE_KEY, VERIFY_FAILED_TEXT, type DownloadProgress } from './hotUpdate.web';
 import { Sha256, sha256Hex, sha256HexSync } from './sha256';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = serveTests();
 
 const BASE = 20210831006;
 const KEY = 'velmoran-web-dev-key-00000000003';

@@ -2,26 +2,32 @@ import { waitFor } from '@testing-library/react-native';
 import { Directory, File, Paths } from 'expo-file-system';
 import { createHash } from 'node:crypto';
 
-import { network } from '../../test/fakeFileSystem';
-import { fakeSecureStore, updates } from '../../test/fakeUpdates';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
-import { systemActivities } from '../../test/systemActivities';
+import { network } from '../../test/fakes/fileSystem';
+import { updates } from '../../test/fakes/updates';
+import { keychain } from '../../test/fakes/secureStore';
+import { envelope, serveTests } from '../../test/testServer';
+import { systemActivities } from '../../test/fakes/systemActivities';
 import { ROOT_TEXTS, RootModel } from '../app/RootModel';
 import { systemClock, type Clock } from './clock';
-import { dialogs, recordDialogs } from './dialogs';
+import { dialogs } from './dialogs';
+import { recordDialogs } from '../../test/fakes/dialogs';
 import { createAppEvents } from './events';
 import { createHotUpdate, type DownloadProgress, type InstallerOffer } from './hotUpdate';
 import { APK_TYPE, downloadAndInstall, GRANT_READ, INSTALLER_VERIFY_FAILED_TEXT } from './installer';
-import { recordLinks } from './linking';
-import { recordToasts, toast } from './toast';
+import { recordLinks } from '../../test/fakes/linking';
+import { toast } from './toast';
+import { recordToasts } from '../../test/fakes/toast';
 
 // the file system library's native module (the package names no subpath, so by its file)
 jest.mock(
   '../../node_modules/expo-file-system/src/ExpoFileSystem',
-  () => jest.requireActual('../../test/fakeFileSystem').fakeFileSystemModule,
+  () => jest.requireActual('../../test/fakes/fileSystem').fakeFileSystemModule,
 );
-jest.mock('expo-updates', () => jest.requireActual('../../test/fakeUpdates').fakeUpdatesModule);
-jest.mock('expo-secure-store', () => jest.requireActual('../../test/fakeUpdates').fakeSecureStore);
+jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
+jest.mock(
+  'expo-secure-store/build/ExpoSecureStore',
+  () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
+);
 
 const URL_V2 = 'http://platform/builds/velmoran-2.0.apk';
 const APK = 'PK: the installer of velmoran 2.0';
@@ -31,7 +37,7 @@ beforeEach(() => {
   network.reset();
   systemActivities.reset();
   updates.reset();
-  fakeSecureStore.secrets.clear();
+  keychain.clear();
 });
 
 /** What the installer folder of the cache holds: each file's name and content. */
@@ -209,11 +215,7 @@ describe('the installer of an expired Android build', () => {
 });
 
 describe('the start-up gate with an expired Android build', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
+  const server = serveTests();
 
   /** Timers that fire at once, and no ticker: the bar shows only the download. */
   const hurried: Clock = {

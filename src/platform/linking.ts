@@ -11,19 +11,3 @@ export const linking: AddressHandler = {
     await Linking.openURL(url);
   },
 };
-
-/** Records every address opened; `fail` makes the next openings fail. For tests. */
-export function recordLinks(): AddressHandler & { opened: string[]; fail(message: string | null): void } {
-  const opened: string[] = [];
-  let failure: string | null = null;
-  return {
-    opened,
-    fail: (message) => {
-      failure = message;
-    },
-    openUrl: async (url) => {
-      opened.push(url);
-      if (failure !== null) throw new Error(failure);
-    },
-  };
-}

@@ -36,15 +36,3 @@ export const photoAlbum: PhotoAlbum = {
     }
   },
 };
-
-/** An album that records what it saved, or fails with `failure` when given; for tests. */
-export function createFakePhotoAlbum(failure?: string) {
-  const saved: string[] = [];
-  return {
-    saved,
-    async saveImage(url: string) {
-      if (failure !== undefined) throw new Error(failure);
-      saved.push(url);
-    },
-  } satisfies PhotoAlbum & { saved: string[] };
-}

@@ -6,7 +6,6 @@
 import type { PhotoAlbum } from './mediaLibrary';
 
 export type { PhotoAlbum } from './mediaLibrary';
-export { createFakePhotoAlbum } from './mediaLibrary';
 
 function fileNameOf(url: string): string {
   const last = url.split(/[?#]/)[0].split('/').pop() ?? '';

@@ -1,29 +1,27 @@
 /**
  * A pick that comes back after the app was gone, through the libraries' own JS down to fakes of
- * their native modules (test/fakeImagePicker.ts, test/fakeSecureStore.ts).
+ * their native modules (test/fakes/imagePicker.ts, test/fakes/secureStore.ts, each pinned to its
+ * library by the test beside it).
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { fakeImagePickerModule, nativePicker } from '../../test/fakeImagePicker';
-import { keychain } from '../../test/fakeSecureStore';
+import { fakeImagePickerModule, nativePicker } from '../../test/fakes/imagePicker';
+import { keychain } from '../../test/fakes/secureStore';
 import { PENDING_PICK_KEY, pendingPicks } from './pendingPick';
 import { PICKER_OPTIONS } from './picker';
 
 jest.mock(
   'expo-image-picker/src/ExponentImagePicker',
-  () => jest.requireActual('../../test/fakeImagePicker').pickerModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').pickerModuleMock,
 );
 jest.mock(
   'expo-image-manipulator/src/NativeImageManipulatorModule',
-  () => jest.requireActual('../../test/fakeImagePicker').manipulatorModuleMock,
+  () => jest.requireActual('../../test/fakes/imagePicker').manipulatorModuleMock,
 );
 jest.mock(
   'expo-secure-store/build/ExpoSecureStore',
-  () => jest.requireActual('../../test/fakeSecureStore').secureStoreModuleMock,
+  () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
 );
 
 const onAndroid = Platform.OS === 'android' ? test : test.skip;
@@ -41,40 +39,6 @@ function takenWhileTheActivityEnds(fileName = 'ticket.jpg', width = 4000, height
   // nobody ever hears back from this pick
   void ImagePicker.launchCameraAsync(PICKER_OPTIONS);
 }
-
-describe('the native picker stand-in keeps what the library keeps', () => {
-  const MODULE = join(
-    __dirname,
-    '../../node_modules/expo-image-picker/android/src/main/java/expo/modules/imagepicker/ImagePickerModule.kt',
-  );
-
-  test('the library keeps only a successful pick of an ended activity, and hands it out once', () => {
-    const source = readFileSync(MODULE, 'utf8');
-    expect(source).toMatch(
-      /fun handleResultUponActivityDestruction\([^)]*\) \{\s*if \(result is ImagePickerContractResult\.Success\) \{\s*pendingMediaPickingResult = PendingMediaPickingResult\(result\.data, options\)\s*\}\s*\}/,
-    );
-    expect(source).toMatch(
-      /AsyncFunction\("getPendingResultAsync"\) Coroutine \{ ->\s*val \(bareResult, options\) = pendingMediaPickingResult \?: return@Coroutine null\s*pendingMediaPickingResult = null/,
-    );
-  });
-
-  onAndroid(
-    'the stand-in: a photo once, then null; a cancelled pick of an ended activity keeps nothing',
-    async () => {
-      nativePicker.keepsActivities = false;
-      nativePicker.answers.push({ kind: 'cancel' });
-      void ImagePicker.launchCameraAsync(PICKER_OPTIONS);
-      expect(await ImagePicker.getPendingResultAsync()).toBeNull();
-
-      takenWhileTheActivityEnds();
-      expect(await ImagePicker.getPendingResultAsync()).toMatchObject({
-        canceled: false,
-        assets: [{ type: 'image', fileName: 'ticket.jpg', width: 4000, height: 3000 }],
-      });
-      expect(await ImagePicker.getPendingResultAsync()).toBeNull();
-    },
-  );
-});
 
 describe('the result kept for the app', () => {
   onAndroid('a photo comes back once, reduced as every pick is: 1024 wide at most, as JPEG', async () => {

@@ -5,7 +5,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { createTestServices } from '../../test/fakes';
+import { createTestServices } from '../../test/fakes/services';
 import { requestRight } from '../ui/photo/requestRight';
 import { PHOTO_TEXTS } from '../ui/photo/texts';
 import { appSettings } from './appSettings';

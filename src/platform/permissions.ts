@@ -46,20 +46,3 @@ export const cameraPermission: CameraPermission = {
   query: async () => ((await hasCamera()) ? read(ImagePicker.getCameraPermissionsAsync) : 'unavailable'),
   request: () => read(ImagePicker.requestCameraPermissionsAsync),
 };
-
-/** A permission that answers as scripted and counts the requests; for tests. */
-export function createFakeCameraPermission(queried: CameraRight, answer: CameraRight = queried) {
-  const fake = {
-    requests: 0,
-    queries: 0,
-    async query() {
-      fake.queries += 1;
-      return queried;
-    },
-    async request() {
-      fake.requests += 1;
-      return answer;
-    },
-  };
-  return fake satisfies CameraPermission;
-}

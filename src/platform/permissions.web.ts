@@ -6,7 +6,7 @@
 import type { CameraPermission, CameraRight } from './permissions';
 
 export type { CameraPermission, CameraRight } from './permissions';
-export { createFakeCameraPermission, rightOf } from './permissions';
+export { rightOf } from './permissions';
 
 type BrowserState = 'granted' | 'denied' | 'prompt';
 

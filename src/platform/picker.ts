@@ -18,7 +18,6 @@ import {
 } from './pickerRequest';
 
 export * from './pickerRequest';
-export { createFakePicker } from './pickerFake';
 
 /** The picker request on the phones: photos only, one, from the back camera, unscaled. */
 export const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {

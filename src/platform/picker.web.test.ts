@@ -1,4 +1,4 @@
-import { fakeImaging, fakePhoto, type FakeJpeg } from '../../test/fakeImaging';
+import { fakeImaging, fakePhoto, type FakeJpeg } from '../../test/fakes/imaging';
 import { createWebPicker, type PickerScope } from './picker.web';
 import { NotAPictureError } from './pickerRequest';
 

@@ -14,7 +14,6 @@ import {
 import { reducePhoto, type ImagingScope } from './reducePhoto';
 
 export * from './pickerRequest';
-export { createFakePicker } from './pickerFake';
 
 /** What the picker needs of the page beyond the reduction: a file input in its document. */
 export interface PickerScope extends ImagingScope {

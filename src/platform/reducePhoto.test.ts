@@ -1,4 +1,4 @@
-import { fakeImaging, fakePhoto, type FakeJpeg, type ImagingOptions } from '../../test/fakeImaging';
+import { fakeImaging, fakePhoto, type FakeJpeg, type ImagingOptions } from '../../test/fakes/imaging';
 import { reducePhoto } from './reducePhoto';
 
 const reduce = async (width: number, height: number, options: ImagingOptions = {}) => {

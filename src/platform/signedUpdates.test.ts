@@ -1,7 +1,7 @@
 /**
  * Signed updates between the phones and the platform itself: the platform server in a process of
  * its own, with keys and releases made by the staff commands, and the update library's stand-in
- * (test/fakeUpdates.ts, pinned to the library's sources) carrying a build's certificate.
+ * (test/fakes/updates.ts, pinned to the library's sources) carrying a build's certificate.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,12 +9,15 @@ import { join } from 'node:path';
 import { Platform } from 'react-native';
 
 import { writeExport } from '../../server/testing/phoneExport';
-import { platformServer, updates } from '../../test/fakeUpdates';
+import { platformServer, updates } from '../../test/fakes/updates';
 import { runStaff, startPlatformProcess, type PlatformProcess } from '../../test/platformProcess';
 import { createHotUpdate } from './hotUpdate';
 
-jest.mock('expo-updates', () => jest.requireActual('../../test/fakeUpdates').fakeUpdatesModule);
-jest.mock('expo-secure-store', () => jest.requireActual('../../test/fakeUpdates').fakeSecureStore);
+jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
+jest.mock(
+  'expo-secure-store/build/ExpoSecureStore',
+  () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
+);
 
 const KEY = 'velmoran-phone-dev-key-00000001';
 const BASE = 20210831006;

@@ -42,16 +42,3 @@ export const toast = {
 };
 
 export type Toast = typeof toast;
-
-/** Installs a sink that records every toast; for tests. */
-export function recordToasts(): { records: ToastRecord[]; texts: () => string[]; hidden: () => number } {
-  const records: ToastRecord[] = [];
-  let hidden = 0;
-  setToastSink({
-    show: (kind, text, options) => records.push({ kind, text, options }),
-    hideAll: () => {
-      hidden += 1;
-    },
-  });
-  return { records, texts: () => records.map((r) => r.text), hidden: () => hidden };
-}

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
-import { createManualClock } from '../../test/manualClock';
-import { createMemoryStore } from '../platform/storage';
+import { createManualClock } from '../../test/fakes/manualClock';
+import { createMemoryStore } from '../../test/fakes/storage';
 import { DRAFT_DELAY_MS, DraftStore, type DraftName } from './DraftStore';
 import { RootState } from './RootState';
 import { createStateStorage } from './StateStorage';

@@ -2,14 +2,13 @@ import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { pauseForAbsence } from '../../test/absence';
-import { pointSession } from '../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
-import { recordToasts } from '../platform/toast';
+import { recordToastsOfEachTest } from '../../test/fakes/toast';
+import { envelope, serveTests } from '../../test/testServer';
 import * as api from '../api';
 import { OrderStore, type OrderApi } from './OrderStore';
 
-let server: TestServer;
-let toasts: ReturnType<typeof recordToasts>;
+const server = serveTests('t');
+const toasts = recordToastsOfEachTest();
 let store: OrderStore;
 
 const LIST = '/api/water/mission/waybill/my/list';
@@ -18,14 +17,7 @@ const waybills = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ id: `w${from + i}`, wbStatus: 'waiting' }));
 const page = (n: number, from = 0) => ({ body: envelope({ data: waybills(n, from) }) });
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  toasts = recordToasts();
-  pointSession(server.url, 't');
   store = new OrderStore();
 });
 

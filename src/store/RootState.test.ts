@@ -2,25 +2,16 @@ import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../test/absence';
 import { pointSession } from '../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../test/testServer';
-import { createMemoryStore } from '../platform/storage';
-import { recordToasts } from '../platform/toast';
+import { envelope, serveTests } from '../../test/testServer';
+import { createMemoryStore } from '../../test/fakes/storage';
+import { recordToastsOfEachTest } from '../../test/fakes/toast';
 import { createAppStorage } from './AppStorage';
 import { RootState, SCRATCH_KEYS } from './RootState';
 import { createStateStorage, TOKEN_KEY, USER_KEY } from './StateStorage';
 
-let server: TestServer;
-let toasts: ReturnType<typeof recordToasts>;
+const server = serveTests();
+const toasts = recordToastsOfEachTest();
 const user = { authType: 'shipowner', userPhone: '13800000001', userLogo: '', id: 7 };
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  toasts = recordToasts();
-});
 
 function makeState(stored: Record<string, string> = {}, secrets: Record<string, string> = {}) {
   const plain = createMemoryStore(stored);

@@ -5,35 +5,21 @@
  * call hangs or rejects unhandled.
  */
 import * as fc from 'fast-check';
-import { runInThisContext } from 'node:vm';
 
 import { pauseForAbsence } from '../../test/absence';
-import { pointSession } from '../../test/session';
-import { envelope, startTestServer, type ScriptedReply, type TestServer } from '../../test/testServer';
+import { reliabilityTally } from '../../test/reliabilityTally';
+import { settle } from '../../test/settle';
+import { envelope, serveTests, type ScriptedReply } from '../../test/testServer';
+import { recordUnhandledRejections } from '../../test/unhandledRejections';
 import { BUSY_TEXT, type WaybillStatus } from '../api';
-import { recordToasts } from '../platform/toast';
+import { recordToasts } from '../../test/fakes/toast';
 import { OrderStore } from './OrderStore';
 import { PageRefusedError } from './pagedFetch';
 
-const realProcess = runInThisContext('process') as NodeJS.Process;
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  realProcess.on('unhandledRejection', onUnhandled);
-});
-/** Calls tried, by what became of them; printed with RELIABILITY_REPORT=1. */
-const tally: Record<string, number> = {};
-const counted = (row: string) => {
-  tally[row] = (tally[row] ?? 0) + 1;
-};
-afterAll(async () => {
-  if (process.env.RELIABILITY_REPORT) console.log(`paged lists: ${JSON.stringify(tally)}`);
-  realProcess.off('unhandledRejection', onUnhandled);
-  await server.close();
-});
+const server = serveTests('tok');
+const unhandled = recordUnhandledRejections();
+/** Calls tried, by what became of them. */
+const counted = reliabilityTally('paged lists');
 
 const LISTS = {
   my: {
@@ -187,22 +173,6 @@ function flags(store: OrderStore) {
   return [...LISTS.my.flags, ...LISTS.doing.flags].map((flag) => [flag, f[flag]]);
 }
 
-async function settle(call: Promise<unknown>, within: number) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const hang = new Promise<{ hung: true }>((done) => {
-    timer = setTimeout(() => done({ hung: true }), within);
-  });
-  const result = await Promise.race([
-    call.then(
-      (value) => ({ value }),
-      (failure: unknown) => ({ failure }),
-    ),
-    hang,
-  ]);
-  clearTimeout(timer);
-  return result;
-}
-
 async function runRounds(rounds: Round[]) {
   server.reset();
   unhandled.length = 0;
@@ -291,7 +261,6 @@ async function runRounds(rounds: Round[]) {
 }
 
 test('any run of fetches, overlaps, replies and resets keeps the lists and flags as the paging rules say', async () => {
-  pointSession(server.url, 'tok');
   await fc.assert(fc.asyncProperty(fc.array(roundArb, { minLength: 1, maxLength: 8 }), runRounds), {
     numRuns: 120,
   });

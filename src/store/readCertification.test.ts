@@ -8,7 +8,7 @@ import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { pauseForAbsence } from '../../test/absence';
-import { createTestServices } from '../../test/fakes';
+import { createTestServices } from '../../test/fakes/services';
 import { envelope, serveTests } from '../../test/testServer';
 import { pressHomeTab } from '../app/tabPress';
 import { IdentityModel } from '../pages/certification/IdentityModel';

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { dialogs, recordDialogs } from '../platform/dialogs';
-import { createFakePhotoAlbum } from '../platform/mediaLibrary';
+import { dialogs } from '../platform/dialogs';
+import { recordDialogs } from '../../test/fakes/dialogs';
+import { createFakePhotoAlbum } from '../../test/fakes/mediaLibrary';
 import { ImageViewer } from './ImageViewer';
 import { PHOTO_TEXTS } from './photo/texts';
 

@@ -1,8 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { createTestServices, pickedFile } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
+import { pickedFile } from '../../../test/pickedFiles';
 import { fillScratch } from '../../../test/scratch';
-import { createSettableClock } from '../../../test/settableClock';
+import { createSettableClock } from '../../../test/fakes/settableClock';
 import { envelope, serveTests } from '../../../test/testServer';
 import { BUSY_TEXT, UPLOAD_PATH } from '../../api';
 import type { IdentityParams } from '../../app/routeTypes';
@@ -10,12 +11,6 @@ import { LATEST_DATE } from '../../platform/dateLimits';
 import { IdentityModel } from './IdentityModel';
 import { ShippingModel } from './ShippingModel';
 import { CERT_TEXTS as T } from './texts';
-
-jest.mock('../../api/filePart', () => ({
-  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
-    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
-  },
-}));
 
 const AUTH = '/api/water/auth/info';
 

@@ -3,20 +3,21 @@ import React from 'react';
 
 import { sampleRecord } from '../../../test/certificationRecord';
 import { pauseForAbsence } from '../../../test/absence';
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
 import { OWNER_B, phoneSignedIn, startProcess, storedDrafts } from '../../../test/phoneProcess';
 import { renderWithServices } from '../../../test/render';
 import { fillScratch } from '../../../test/scratch';
-import { createSettableClock } from '../../../test/settableClock';
+import { createSettableClock } from '../../../test/fakes/settableClock';
+import { tapRedrawTap } from '../../../test/tapRedrawTap';
 import { envelope, serveTests } from '../../../test/testServer';
 import type { IdentityParams } from '../../app/routeTypes';
-import { fakeDatePicker } from '../../platform/datePickerFake';
+import { fakeDatePicker } from '../../../test/fakes/datePicker';
 import { startSession } from '../login/startSession';
 import { signOut } from '../my/signOut';
 import { IdentityScreen } from './IdentityScreen';
 import { CERT_TEXTS as T } from './texts';
 
-jest.mock('../../platform/datePicker', () => jest.requireActual('../../platform/datePickerFake'));
+jest.mock('../../platform/datePicker', () => jest.requireActual('../../../test/fakes/datePicker'));
 
 // a request the screen should not send meets a server that records it
 const server = serveTests('tok-screens');
@@ -85,6 +86,24 @@ describe('identity screen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: T.submit })).toBeBusy());
     await waitFor(() => expect(toasts.texts()).toEqual([`${T.submitRefused}请输入姓名`]));
     expect(screen.getByRole('button', { name: T.submit })).not.toBeBusy();
+  });
+
+  test('a tap, typing that redraws the form and a tap within 2 s send one submission', async () => {
+    server.on('POST', '/api/water/auth/info', { body: envelope(null, 2001, '请输入姓名') });
+    const clock = createSettableClock();
+    const { services, toasts } = createTestServices({ clock });
+    renderWithServices(<IdentityScreen route={{ params } as never} />, services);
+    const sent = await tapRedrawTap({
+      clock,
+      tap: () => fireEvent.press(screen.getByRole('button', { name: '提交' })),
+      answered: () => waitFor(() => expect(toasts.texts()).toEqual(['提交失败!-请输入姓名'])),
+      redraw: () => {
+        fireEvent.changeText(screen.getByLabelText('姓名'), '赵六');
+        expect(screen.getByLabelText('姓名').props.value).toBe('赵六');
+      },
+      sent: () => server.requests.filter((r) => r.method === 'POST').length,
+    });
+    expect(sent).toEqual([1, 2]);
   });
 });
 

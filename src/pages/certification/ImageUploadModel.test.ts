@@ -1,7 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../../test/absence';
-import { createFakePhotos, createTestServices, pickedFile } from '../../../test/fakes';
+import { createFakePhotos } from '../../../test/fakes/photos';
+import { createTestServices } from '../../../test/fakes/services';
+import { pickedFile } from '../../../test/pickedFiles';
 import { fillScratch, scratchOf } from '../../../test/scratch';
 import { envelope, serveTests } from '../../../test/testServer';
 import { UPLOAD_PATH, UPLOAD_REFUSED_TEXT } from '../../api';
@@ -10,13 +12,6 @@ import type { ScratchKey } from '../../store';
 import type { CertificateSlot } from './certificates';
 import { ImageUploadModel, NOTHING_PICKED_MS } from './ImageUploadModel';
 import { CERT_TEXTS as T } from './texts';
-
-// Node's FormData cannot read a local file address; the test puts bytes in the part itself.
-jest.mock('../../api/filePart', () => ({
-  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
-    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
-  },
-}));
 
 const server = serveTests('tok-up');
 

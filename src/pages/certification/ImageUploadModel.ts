@@ -123,9 +123,9 @@ export class ImageUploadModel {
           this.storedPick[slot] = file;
         },
         slot,
-        (ok) => {
+        (result) => {
           root.endUpload(key, ticket);
-          failed ||= !ok;
+          failed ||= result.kind !== 'ok';
           left -= 1;
           if (left === 0 && !failed) this.returnToShip();
         },

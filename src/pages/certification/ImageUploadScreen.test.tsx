@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
 import { renderWithServices } from '../../../test/render';
 import { fillScratch } from '../../../test/scratch';
 import { ImageUploadScreen } from './ImageUploadScreen';

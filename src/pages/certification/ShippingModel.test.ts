@@ -1,25 +1,19 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { createTestServices, pickedFile } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
+import { pickedFile } from '../../../test/pickedFiles';
 import { fillScratch } from '../../../test/scratch';
-import { createSettableClock } from '../../../test/settableClock';
+import { createSettableClock } from '../../../test/fakes/settableClock';
 import { envelope, serveTests } from '../../../test/testServer';
 import { UPLOAD_PATH } from '../../api';
 import type { CertificateType } from '../../app/routeTypes';
-import { scriptActionSheet } from '../../platform/actionSheet';
+import { scriptActionSheet } from '../../../test/fakes/actionSheet';
 import type { ScratchKey } from '../../store';
 import { ImageUploadModel } from './ImageUploadModel';
 import { ShippingModel } from './ShippingModel';
 import { CERT_TEXTS as T } from './texts';
 
 const server = serveTests('tok-ship');
-
-// Node's FormData cannot read a local file address; the test puts bytes in the part itself.
-jest.mock('../../api/filePart', () => ({
-  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
-    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
-  },
-}));
 
 const TYPES = [
   { value: '散货船', code: 'bulk' },

@@ -2,11 +2,11 @@ import { waitFor } from '@testing-library/react-native';
 
 import { runInAction } from 'mobx';
 
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
 import { fillScratch, scratchOf } from '../../../test/scratch';
 import { envelope, serveTests } from '../../../test/testServer';
 import { BUSY_TEXT, type ShipInfo, type ShipperInfo } from '../../api';
-import { scriptActionSheet } from '../../platform/actionSheet';
+import { scriptActionSheet } from '../../../test/fakes/actionSheet';
 import { SCRATCH_KEYS, type ScratchKey } from '../../store';
 import { IdentityCheckModel } from './IdentityCheckModel';
 import { loadRecord } from './loadRecord';

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { pauseForAbsence } from '../../../test/absence';
-import { createTestServices } from '../../../test/fakes';
-import { createManualClock } from '../../../test/manualClock';
+import { createTestServices } from '../../../test/fakes/services';
+import { createManualClock } from '../../../test/fakes/manualClock';
 import { renderWithServices } from '../../../test/render';
 import { envelope } from '../../../test/testServer';
 import * as realApi from '../../api';
-import { createMemoryStore } from '../../platform/storage';
+import { createMemoryStore } from '../../../test/fakes/storage';
 import { createAppStorage } from '../../store';
 import { TEXT_FIELD_TEXTS } from '../../ui';
 import { countdownLabel } from './CodeCountdown';

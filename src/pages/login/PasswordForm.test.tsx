@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { createTestServices } from '../../../test/fakes';
-import { createSettableClock } from '../../../test/settableClock';
+import { createTestServices } from '../../../test/fakes/services';
+import { createSettableClock } from '../../../test/fakes/settableClock';
 import { renderWithServices } from '../../../test/render';
+import { tapRedrawTap } from '../../../test/tapRedrawTap';
 import { envelope, serveTests } from '../../../test/testServer';
 import { AccountSecurityScreen } from './AccountSecurityScreen';
 import { ForgetScreen } from './ForgetScreen';
@@ -34,17 +35,41 @@ describe.each([
     expect(input('请输入新密码').props.secureTextEntry).toBe(true);
   });
 
+  /** A number, a new password and a code in the form. */
+  const fill = () => {
+    fireEvent.changeText(input('请输入手机号码'), '13800000001');
+    fireEvent.changeText(input('请输入新密码'), 'newPass9');
+    fireEvent.changeText(input('请输入验证码'), '1234');
+  };
+
   test('two quick taps on 提交 send one change and open the sign-in screen once', async () => {
     server.on('POST', '/api/water/common/change/pwd', { body: envelope(null) });
     const { services, nav } = createTestServices();
     renderWithServices(<Screen />, services);
-    fireEvent.changeText(input('请输入手机号码'), '13800000001');
-    fireEvent.changeText(input('请输入新密码'), 'newPass9');
-    fireEvent.changeText(input('请输入验证码'), '1234');
+    fill();
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(nav.calls).toEqual([afterChange]));
     expect(server.requests).toHaveLength(1);
+  });
+
+  test('a tap, typing that redraws the form and a tap within 2 s send one change', async () => {
+    server.on('POST', '/api/water/common/change/pwd', { body: envelope(null, 1005, '验证码错误') });
+    const clock = createSettableClock();
+    const { services, toasts } = createTestServices({ clock });
+    renderWithServices(<Screen />, services);
+    fill();
+    const sent = await tapRedrawTap({
+      clock,
+      tap: () => fireEvent.press(screen.getByRole('button', { name: '提交' })),
+      answered: () => waitFor(() => expect(toasts.texts()).toHaveLength(1)),
+      redraw: () => {
+        fireEvent.changeText(input('请输入验证码'), '5678');
+        expect(input('请输入验证码').props.value).toBe('5678');
+      },
+      sent: () => server.requests.length,
+    });
+    expect(sent).toEqual([1, 2]);
   });
 
   test('提交 is busy from the tap until the reply, and a tap meanwhile sends nothing', async () => {
@@ -55,9 +80,7 @@ describe.each([
     const clock = createSettableClock();
     const { services, toasts } = createTestServices({ clock });
     renderWithServices(<Screen />, services);
-    fireEvent.changeText(input('请输入手机号码'), '13800000001');
-    fireEvent.changeText(input('请输入新密码'), 'newPass9');
-    fireEvent.changeText(input('请输入验证码'), '1234');
+    fill();
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     expect(screen.getByRole('button', { name: '提交' })).toBeBusy();
     clock.advance(2500);

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../../test/absence';
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
 import { envelope, serveTests } from '../../../test/testServer';
 import { setSessionSource } from '../../api';
 import { createStateStorage, RootState, TOKEN_KEY, USER_KEY } from '../../store';

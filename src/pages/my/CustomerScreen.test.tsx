@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
 import { renderWithServices } from '../../../test/render';
 import { config } from '../../config';
-import { createFakeDialer } from '../../platform/dialer';
+import { createFakeDialer } from '../../../test/fakes/dialer';
 import { addLogListener } from '../../platform/log';
 import { CustomerScreen } from './CustomerScreen';
 

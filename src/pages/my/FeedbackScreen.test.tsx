@@ -2,10 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { pauseForAbsence } from '../../../test/absence';
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
 import { OWNER_B, phoneSignedIn, startProcess, storedDrafts } from '../../../test/phoneProcess';
-import { createSettableClock } from '../../../test/settableClock';
+import { createSettableClock } from '../../../test/fakes/settableClock';
 import { renderWithServices } from '../../../test/render';
+import { tapRedrawTap } from '../../../test/tapRedrawTap';
 import { envelope, serveTests } from '../../../test/testServer';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { startSession } from '../login/startSession';
@@ -84,6 +85,24 @@ describe('feedback', () => {
     await waitFor(() => expect(toasts.texts()).toEqual(['反馈提交失败!-请填写问题和意见']));
     expect(screen.getByRole('button', { name: '提交' })).not.toBeBusy();
     expect(server.requests).toHaveLength(1);
+  });
+
+  test('a tap, typing that redraws the form and a tap within 2 s send one feedback', async () => {
+    server.on('POST', FEEDBACK, { body: envelope(null, 1001, '请填写问题和意见') });
+    const clock = createSettableClock();
+    const { services, toasts } = createTestServices({ clock });
+    renderWithServices(<FeedbackScreen />, services);
+    const sent = await tapRedrawTap({
+      clock,
+      tap: () => tap('提交'),
+      answered: () => waitFor(() => expect(toasts.texts()).toHaveLength(1)),
+      redraw: () => {
+        fireEvent.changeText(field(), '装货码头排队太久');
+        expect(counter()).toBe('8/100');
+      },
+      sent: () => server.requests.length,
+    });
+    expect(sent).toEqual([1, 2]);
   });
 });
 

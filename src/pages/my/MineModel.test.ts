@@ -1,4 +1,4 @@
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
 import { MineModel, type MineEntry } from './MineModel';
 import { MINE_TEXTS } from './texts';
 

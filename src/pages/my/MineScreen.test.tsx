@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
 import { MineScreen } from './MineScreen';

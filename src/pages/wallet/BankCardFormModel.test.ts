@@ -2,20 +2,15 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { BankCardInfo } from '../../api';
 import { systemClock } from '../../platform/clock';
-import { createFakePicker } from '../../platform/picker';
+import { createFakePicker } from '../../../test/fakes/picker';
 import { pauseForAbsence } from '../../../test/absence';
 import { sampleCard } from '../../../test/bankCards';
-import { createFakePhotos, createTestServices, photoFlowOver, pickedFile } from '../../../test/fakes';
+import { createFakePhotos, photoFlowOver } from '../../../test/fakes/photos';
+import { createTestServices } from '../../../test/fakes/services';
+import { pickedFile, photoAt } from '../../../test/pickedFiles';
 import { envelope, serveTests } from '../../../test/testServer';
 import { BankCardFormModel, type BankCardRoute } from './BankCardFormModel';
 import { BANK_CARD_TEXTS } from './texts';
-
-// Node's FormData cannot read a local file address; the part carries a few bytes instead.
-jest.mock('../../api/filePart', () => ({
-  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
-    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
-  },
-}));
 
 const AUTH = '/api/water/auth/bank/info';
 const UPLOAD = '/api/water/common/upload/file';
@@ -26,7 +21,7 @@ beforeEach(() => {
   server.on('POST', AUTH, { body: envelope(null) });
 });
 
-const photo = (name: string) => ({ uri: `file:///cache/${name}`, name });
+const photo = (name: string) => ({ uri: photoAt(`file:///cache/${name}`), name });
 const stored = (name: string) => `http://files.test/files/${name}`;
 
 /** Each upload answers with the stored address of the part's file name, after `delay` ms. */

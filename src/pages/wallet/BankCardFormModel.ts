@@ -71,16 +71,7 @@ export class BankCardFormModel {
     params: { isBind?: boolean } | undefined,
   ) {
     this.isBind = params?.isBind === true;
-    this.uploads = new PhotoUploads({
-      pick: () => services.photos.pick(),
-      upload: (file, observer) =>
-        services.photos.upload(file, {
-          onEnd: (ok) => {
-            observer?.onEnd?.(ok);
-            if (!ok) this.agreementFailed(file);
-          },
-        }),
-    });
+    this.uploads = new PhotoUploads(services.photos);
     this.submit = this.sending.tap(
       () => this.toNext(),
       () => services.clock.now(),
@@ -269,7 +260,14 @@ export class BankCardFormModel {
 
   private showAndUpload(file: PickedFile): void {
     const key = this.showPicked(file);
-    this.uploads.start(file, (stored) => this.agreementStored(file, stored.finalPath), key);
+    this.uploads.start(
+      file,
+      (stored) => this.agreementStored(file, stored.finalPath),
+      key,
+      (result) => {
+        if (result.kind !== 'ok') this.agreementFailed(file);
+      },
+    );
   }
 
   private showPicked(file: PickedFile): number {

@@ -4,10 +4,12 @@ import { TextInput } from 'react-native';
 
 import { sampleCard } from '../../../test/bankCards';
 import { pauseForAbsence } from '../../../test/absence';
-import { createTestServices, pickedFile } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
+import { pickedFile } from '../../../test/pickedFiles';
 import { OWNER_B, phoneSignedIn, startProcess, storedDrafts } from '../../../test/phoneProcess';
-import { createSettableClock } from '../../../test/settableClock';
+import { createSettableClock } from '../../../test/fakes/settableClock';
 import { renderWithServices } from '../../../test/render';
+import { tapRedrawTap } from '../../../test/tapRedrawTap';
 import { envelope, serveTests } from '../../../test/testServer';
 import { BUSY_LABEL } from '../../ui';
 import { startSession } from '../login/startSession';
@@ -120,14 +122,28 @@ describe('the bank card form', () => {
     expect(submit()).not.toBeBusy();
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
-});
 
-// Node's FormData cannot read a local file address; the part carries a few bytes instead.
-jest.mock('../../api/filePart', () => ({
-  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
-    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
-  },
-}));
+  test('a tap, typing that redraws the form and a tap within 2 s send one card', async () => {
+    server.on('POST', '/api/water/auth/bank/info', { body: envelope(null, 1001, '银行卡号有误') });
+    const clock = createSettableClock();
+    const made = createTestServices({ clock });
+    renderWithServices(
+      <BankCardFormScreen route={{ key: 'k', name: 'BindCard', params: { isBind: false } }} {...nav} />,
+      made.services,
+    );
+    const sent = await tapRedrawTap({
+      clock,
+      tap: () => fireEvent.press(screen.getByRole('button', { name: '提交' })),
+      answered: () => waitFor(() => expect(made.toasts.texts()).toEqual(['绑定银行卡失败!-银行卡号有误'])),
+      redraw: () => {
+        fireEvent.changeText(screen.getByPlaceholderText('请输入银行卡号'), '6222021001122334455');
+        expect(screen.getByDisplayValue('6222021001122334455')).toBeTruthy();
+      },
+      sent: () => server.requests.filter((r) => r.method === 'POST').length,
+    });
+    expect(sent).toEqual([1, 2]);
+  });
+});
 
 describe('the draft of a new card', () => {
   const ID = '34010219850101123X';

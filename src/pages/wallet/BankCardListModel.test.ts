@@ -3,9 +3,8 @@ import { waitFor } from '@testing-library/react-native';
 import { systemClock } from '../../platform/clock';
 import { pauseForAbsence } from '../../../test/absence';
 import { sampleCard } from '../../../test/bankCards';
-import { createTestServices } from '../../../test/fakes';
-import { pointSession } from '../../../test/session';
-import { envelope, startTestServer, type TestServer } from '../../../test/testServer';
+import { createTestServices } from '../../../test/fakes/services';
+import { envelope, serveTests } from '../../../test/testServer';
 import { BankCardListModel } from './BankCardListModel';
 import { maskify } from './maskify';
 import { BANK_CARD_TEXTS } from './texts';
@@ -33,15 +32,7 @@ describe('maskify', () => {
 });
 
 describe('the card screen', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.reset();
-    pointSession(server.url, 'tok');
-  });
+  const server = serveTests('tok');
 
   function open(waiting: unknown) {
     server.on('GET', DOING, { body: envelope(waiting) });

@@ -4,7 +4,7 @@ import { autorun } from 'mobx';
 
 import type { TradeRecord } from '../../api';
 import { pauseForAbsence } from '../../../test/absence';
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
 import { envelope, type RecordedRequest, serveTests } from '../../../test/testServer';
 import { tradeAmount, TradeModel } from './TradeModel';
 

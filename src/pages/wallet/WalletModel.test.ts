@@ -5,7 +5,7 @@ import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { systemClock } from '../../platform/clock';
 import { OrderStore, type OrderApi } from '../../store';
 import { pauseForAbsence } from '../../../test/absence';
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
 import { envelope, serveTests } from '../../../test/testServer';
 import { CARD_LABELS, WALLET_TEXTS } from './texts';
 import { bankCardLabel, WalletModel } from './WalletModel';

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { autorun } from 'mobx';
 
 import { pauseForAbsence } from '../../../test/absence';
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
 import { envelope, serveTests } from '../../../test/testServer';
 import { waybill } from '../../../test/waybills';
 import { systemClock } from '../../platform/clock';

@@ -1,23 +1,18 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { pauseForAbsence } from '../../../test/absence';
-import { createFakePhotos, createTestServices, photoFlowOver, pickedFile } from '../../../test/fakes';
+import { createFakePhotos, photoFlowOver } from '../../../test/fakes/photos';
+import { createTestServices } from '../../../test/fakes/services';
+import { pickedFile, photoAt } from '../../../test/pickedFiles';
 import { envelope, type ScriptedReply, serveTests } from '../../../test/testServer';
 import { detail } from '../../../test/waybills';
-import { scriptActionSheet } from '../../platform/actionSheet';
+import { scriptActionSheet } from '../../../test/fakes/actionSheet';
 import { systemClock } from '../../platform/clock';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
-import { createFakeCameraPermission } from '../../platform/permissions';
-import { createFakePicker } from '../../platform/picker';
+import { createFakeCameraPermission } from '../../../test/fakes/permissions';
+import { createFakePicker } from '../../../test/fakes/picker';
 import { WAYBILL_TEXTS as T } from './texts';
 import { SLOT_HOLDERS, stageOf, WaybillDetailModel, type DocumentHolder } from './WaybillDetailModel';
-
-// Node's FormData cannot read a local file address; the test puts bytes in the part itself.
-jest.mock('../../api/filePart', () => ({
-  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
-    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
-  },
-}));
 
 const DETAIL = (id: number | string) => `/api/water/mission/waybill/detail/${id}`;
 const FORM = '/api/water/mission/waybill/form';
@@ -115,8 +110,8 @@ describe('opening', () => {
     const first = openDetail(9);
     scriptActionSheet(0, 0);
     first.picker.next(
-      { uri: 'file:///c/first.jpg', name: 'first.jpg' },
-      { uri: 'file:///c/late.jpg', name: 'late.jpg' },
+      { uri: photoAt('file:///c/first.jpg'), name: 'first.jpg' },
+      { uri: photoAt('file:///c/late.jpg'), name: 'late.jpg' },
     );
     first.model.pickSlot(0);
     await waitFor(() => expect(first.orders.shippingScale).toBe('http://s/files/first.jpg'));
@@ -137,7 +132,10 @@ describe('document slots', () => {
     const { model, orders, picker, toasts } = openDetail(10, detail(10, 'trans'));
     server.on('POST', UPLOAD, { body: envelope({ finalPath: 'http://s/files/r1.jpg' }) });
     scriptActionSheet(1, 1);
-    picker.next({ uri: 'file:///c/r1.jpg', name: 'r1.jpg' }, { uri: 'file:///c/r2.jpg', name: 'r2.jpg' });
+    picker.next(
+      { uri: photoAt('file:///c/r1.jpg'), name: 'r1.jpg' },
+      { uri: photoAt('file:///c/r2.jpg'), name: 'r2.jpg' },
+    );
     model.pickSlot(3);
     await waitFor(() => expect(orders.receipt).toBe('http://s/files/r1.jpg'));
     expect(model.slotImage(3)).toBe('http://s/files/r1.jpg');

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { createTestServices } from '../../../test/fakes';
+import { createTestServices } from '../../../test/fakes/services';
+import { createSettableClock } from '../../../test/fakes/settableClock';
+import { pickedFile } from '../../../test/pickedFiles';
 import { renderWithServices } from '../../../test/render';
+import { tapRedrawTap } from '../../../test/tapRedrawTap';
 import { envelope, serveTests, type ScriptedReply } from '../../../test/testServer';
 import { detail } from '../../../test/waybills';
 import { BUSY_LABEL } from '../../ui';
@@ -161,3 +164,39 @@ test.each([
     expect(server.requests.filter((r) => r.path === FORM)).toHaveLength(1);
   },
 );
+
+test('a tap on "开始运输", a new photo that redraws the screen and a tap within 2 s send one form', async () => {
+  const FORM = '/api/water/mission/waybill/form';
+  server.on('GET', DETAIL(10), { body: envelope({ waybill: detail(10, 'waiting') }) });
+  server.on('PUT', FORM, { body: envelope(null, 4009, '状态已变化') });
+  server.on('POST', '/api/water/common/upload/file', {
+    body: envelope({ finalPath: 'http://s/files/d2.jpg' }),
+  });
+  const clock = createSettableClock();
+  const made = createTestServices({ clock });
+  renderWithServices(
+    <WaybillDetailScreen route={{ key: 'w', name: 'Waybill', params: { id: 10 } }} />,
+    made.services,
+  );
+  await screen.findByText('WB20240501001');
+  act(() => {
+    made.stores.OrderStore.setDocument('shippingScale', 'http://s/files/a.jpg');
+    made.stores.OrderStore.setDocument('dispatch', 'http://s/files/b.jpg');
+  });
+  const sent = await tapRedrawTap({
+    clock,
+    tap: () => fireEvent.press(screen.getByRole('button', { name: '开始运输' })),
+    answered: () => waitFor(() => expect(made.toasts.texts()).toEqual(['开始运输失败!-状态已变化'])),
+    redraw: async () => {
+      made.photos.next(pickedFile('d2.jpg'));
+      fireEvent.press(screen.getByRole('button', { name: '发货单(必填)' }));
+      await waitFor(() =>
+        expect(screen.getByTestId('发货单(必填):image').props.source).toEqual({
+          uri: 'http://s/files/d2.jpg',
+        }),
+      );
+    },
+    sent: () => server.requests.filter((r) => r.path === FORM).length,
+  });
+  expect(sent).toEqual([1, 2]);
+});

@@ -1,30 +1,23 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { photoFlowOver } from '../../../test/fakes';
+import { photoFlowOver } from '../../../test/fakes/photos';
 import { envelope, serveTests } from '../../../test/testServer';
-import { scriptActionSheet, actionSheet } from '../../platform/actionSheet';
-import { createFakePicker } from '../../platform/picker';
-import { recordToasts, toast } from '../../platform/toast';
+import { actionSheet } from '../../platform/actionSheet';
+import { scriptActionSheet } from '../../../test/fakes/actionSheet';
+import { createFakePicker } from '../../../test/fakes/picker';
+import { toast } from '../../platform/toast';
+import { recordToastsOfEachTest } from '../../../test/fakes/toast';
+import { photoAt } from '../../../test/pickedFiles';
 import { OrderStore } from '../../store';
 import { choosePhoto, PhotoUploads } from './index';
-
-// Node's FormData cannot read a local file address; the test puts bytes in the part itself.
-jest.mock('../../api/filePart', () => ({
-  appendFilePart: async (form: FormData, file: { name: string; type: string }) => {
-    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: file.type }), file.name);
-  },
-}));
 
 const UPLOAD = '/api/water/common/upload/file';
 
 describe('the family: pick, upload, holder', () => {
   const server = serveTests('tok');
-  let toasts: ReturnType<typeof recordToasts>;
-  beforeEach(() => {
-    toasts = recordToasts();
-  });
+  const toasts = recordToastsOfEachTest();
 
-  const picked = (name: string) => ({ uri: `file:///cache/${name}`, name });
+  const picked = (name: string) => ({ uri: photoAt(`file:///cache/${name}`), name });
 
   /** Upload at once into a store holder: the waybill detail and the identity screen. */
   function uploadAtOnce(...answers: ReturnType<typeof picked>[]) {

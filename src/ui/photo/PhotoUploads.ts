@@ -5,7 +5,7 @@
  */
 import { makeAutoObservable } from 'mobx';
 
-import type { PickedFile, UploadObserver } from '../../api/upload';
+import type { PickedFile, UploadResult } from '../../api/upload';
 import type { UploadedFile } from '../../api/wire';
 import type { SlotKey } from './choosePhoto';
 import type { Photos } from './createPhotos';
@@ -37,36 +37,29 @@ export class PhotoUploads {
 
   /**
    * Uploads `file` for `slot`; on success calls `store` with the stored record (each success
-   * when it arrives, so the upload that finishes last wins). On failure `store` is not called.
-   * `ended`, when given, hears how the upload ended: after `store` on a success.
+   * when it arrives, so the upload that finishes last wins). On a refusal or failure `store` is
+   * not called. `ended`, when given, hears how the upload ended: after `store` on a success.
    */
   start(
     file: PickedFile,
     store: (stored: UploadedFile) => void,
     slot: SlotKey = ONLY_SLOT,
-    ended?: (ok: boolean) => void,
+    ended?: (result: UploadResult) => void,
   ): void {
     this.change(slot, 1);
-    const observer: UploadObserver = {
-      onEnd: (ok) => {
-        if (ok) return;
-        this.change(slot, -1);
-        ended?.(false);
-      },
-    };
-    this.photos.upload(file, observer).then((stored) => this.stored(slot, stored, store, ended));
+    void this.photos.upload(file).then((result) => this.ended(slot, result, store, ended));
   }
 
-  private stored(
+  private ended(
     slot: SlotKey,
-    stored: UploadedFile,
+    result: UploadResult,
     store: (stored: UploadedFile) => void,
-    ended: ((ok: boolean) => void) | undefined,
+    ended: ((result: UploadResult) => void) | undefined,
   ): void {
     // the holder is written in the same update that ends the busy state: no flash of the old picture
-    store(stored);
+    if (result.kind === 'ok') store(result.file);
     this.change(slot, -1);
-    ended?.(true);
+    ended?.(result);
   }
 
   /**

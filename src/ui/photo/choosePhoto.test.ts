@@ -1,15 +1,14 @@
-import { scriptActionSheet, actionSheet } from '../../platform/actionSheet';
-import { createFakePicker } from '../../platform/picker';
+import { actionSheet } from '../../platform/actionSheet';
+import { scriptActionSheet } from '../../../test/fakes/actionSheet';
+import { createFakePicker } from '../../../test/fakes/picker';
 import { NotAPictureError, PictureReductionError } from '../../platform/pickerRequest';
-import { recordToasts, toast } from '../../platform/toast';
+import { toast } from '../../platform/toast';
+import { recordToastsOfEachTest } from '../../../test/fakes/toast';
 import { choosePhoto, PHOTO_TEXTS } from './index';
 
 describe('choosing a photo', () => {
   const photo = { uri: 'file:///cache/a.jpg', name: 'a.jpg' };
-  let toasts: ReturnType<typeof recordToasts>;
-  beforeEach(() => {
-    toasts = recordToasts();
-  });
+  const toasts = recordToastsOfEachTest();
 
   test.each([
     ['"相册" opens the photo library', 0, ['library']],

@@ -3,12 +3,11 @@
  * and its upload. Every document screen's model reaches the flow through `services.photos`; the
  * running client builds it once from the platform's own modules, tests from fakes.
  */
-import type { PickedFile, UploadObserver } from '../../api/upload';
-import type { UploadedFile } from '../../api/wire';
+import type { PickedFile, UploadResult } from '../../api/upload';
 import { choosePhoto, recoveredPhoto, type PickDeps, type SlotKey } from './choosePhoto';
 import { requestRight, type RightDeps } from './requestRight';
 
-export type UploadFn = (file: PickedFile, observer?: UploadObserver) => Promise<UploadedFile>;
+export type UploadFn = (file: PickedFile) => Promise<UploadResult>;
 
 export interface Photos {
   /**
@@ -30,8 +29,8 @@ export interface Photos {
    */
   recovered(route: string): Promise<{ slot: SlotKey; file: PickedFile } | undefined>;
   /**
-   * Uploads one picked photo and completes with the stored file's record. A refusal or a failure
-   * shows the upload's own toast and never settles; `observer.onEnd` hears how it ended.
+   * Uploads one picked photo and settles with how it ended (`uploadFile`): the stored file's
+   * record, or a refusal or failure whose toast the upload has shown. Never fails.
    */
   upload: UploadFn;
 }
@@ -46,6 +45,6 @@ export function createPhotos(facilities: PhotoFacilities): Photos {
     requestRight: (platform) => requestRight(platform, facilities),
     pick: (slot) => choosePhoto(facilities, slot),
     recovered: (route) => recoveredPhoto(route, facilities),
-    upload: (file, observer) => facilities.upload(file, observer),
+    upload: (file) => facilities.upload(file),
   };
 }

@@ -1,15 +1,17 @@
-import { createFakeAppSettings } from '../../platform/appSettings';
-import { dialogs, recordDialogs } from '../../platform/dialogs';
-import { createFakeCameraPermission, type CameraRight } from '../../platform/permissions';
-import { recordToasts, toast } from '../../platform/toast';
+import { createFakeAppSettings } from '../../../test/fakes/appSettings';
+import { dialogs } from '../../platform/dialogs';
+import { recordDialogs } from '../../../test/fakes/dialogs';
+import { type CameraRight } from '../../platform/permissions';
+import { createFakeCameraPermission } from '../../../test/fakes/permissions';
+import { toast } from '../../platform/toast';
+import { recordToastsOfEachTest } from '../../../test/fakes/toast';
 import { PHOTO_TEXTS, requestRight } from './index';
 
 describe('requestRight', () => {
   let shown: ReturnType<typeof recordDialogs>;
-  let toasts: ReturnType<typeof recordToasts>;
+  const toasts = recordToastsOfEachTest();
   beforeEach(() => {
     shown = recordDialogs();
-    toasts = recordToasts();
   });
 
   const run = async (platform: string, queried: CameraRight, answer?: CameraRight) => {

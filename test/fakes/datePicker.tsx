@@ -1,13 +1,13 @@
 /**
  * A date picker for tests, in place of the platform's: it draws nothing and lets the test pick
  * a date or close it. Install with
- * `jest.mock('<path>/platform/datePicker', () => require('<path>/platform/datePickerFake'))`.
+ * `jest.mock('<path>/src/platform/datePicker', () => require('<path>/test/fakes/datePicker'))`.
  */
 import { act } from '@testing-library/react-native';
 
-import type { DatePickerProps } from './dateLimits';
+import type { DatePickerProps } from '../../src/platform/dateLimits';
 
-export { LATEST_DATE, type DatePickerProps } from './dateLimits';
+export { LATEST_DATE, type DatePickerProps } from '../../src/platform/dateLimits';
 
 let shown: DatePickerProps | undefined;
 

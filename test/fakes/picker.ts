@@ -1,5 +1,5 @@
-/** A scripted photo picker for tests. */
-import type { PhotoPicker, PhotoSource, PickedPhoto } from './pickerRequest';
+/** A scripted photo picker. */
+import type { PhotoPicker, PhotoSource, PickedPhoto } from '../../src/platform/pickerRequest';
 
 /**
  * A picker that answers with the scripted photos in turn (undefined: the user cancelled; an

@@ -1,8 +1,7 @@
 /**
- * Stand-ins for the phones' update library (expo-updates) and the secure store, for tests of the
- * phones' hot update. The update library's stand-in keeps what the library keeps; what it copies
+ * A stand-in for the phones' update library (expo-updates), for tests of the phones' hot update. The update library's stand-in keeps what the library keeps; what it copies
  * is read in node_modules/expo-updates/android/src/main/java/expo/modules/updates/ (the iOS
- * sources under ios/EXUpdates/ do the same), and test/fakeUpdates.test.ts pins it:
+ * sources under ios/EXUpdates/ do the same), and test/fakes/updates.test.ts pins it:
  *
  * - Every check and every fetch asks the update server anew (procedures/CheckForUpdateProcedure.kt,
  *   procedures/FetchUpdateProcedure.kt through loader/RemoteLoader.kt), with the headers of
@@ -20,11 +19,13 @@
  * The files of an update are not downloaded: a fetched update counts as complete.
  *
  * Install with
- *   jest.mock('expo-updates', () => require('<path>/test/fakeUpdates').fakeUpdatesModule);
- *   jest.mock('expo-secure-store', () => require('<path>/test/fakeUpdates').fakeSecureStore);
+ *   jest.mock('expo-updates', () => require('<path>/test/fakes/updates').fakeUpdatesModule);
+ * and the secure store, where the client keeps its update record, as test/fakes/secureStore.ts says.
  */
 import { createPrivateKey, sign, verify, X509Certificate } from 'node:crypto';
 import { Platform } from 'react-native';
+
+import { keychain } from './secureStore';
 
 type Listener = (event: { context: { isDownloading: boolean; downloadProgress: number } }) => void;
 
@@ -103,7 +104,8 @@ export const updates = {
       requests: [],
     });
     listeners.clear();
-    secrets.clear();
+    // the client's update record, in the secure store
+    keychain.clear();
   },
   listenerCount: () => listeners.size,
 };
@@ -283,16 +285,4 @@ export const fakeUpdatesModule = {
     listeners.add(listener);
     return { remove: () => listeners.delete(listener) };
   },
-};
-
-const secrets = new Map<string, string>();
-
-export const fakeSecureStore = {
-  __esModule: true,
-  secrets,
-  getItem: (key: string) => secrets.get(key) ?? null,
-  setItem: (key: string, value: string) => void secrets.set(key, value),
-  getItemAsync: async (key: string) => secrets.get(key) ?? null,
-  setItemAsync: async (key: string, value: string) => void secrets.set(key, value),
-  deleteItemAsync: async (key: string) => void secrets.delete(key),
 };

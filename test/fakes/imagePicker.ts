@@ -11,13 +11,15 @@
  *   What it keeps outlives a process the test ends: Android delivers the result to the activity
  *   that is created again, before the client asks for it.
  * - `fakeImageManipulatorModule`, the native module of expo-image-manipulator, which reads the
- *   files the camera wrote and writes the scaled JPEG into the cache; a file that is not there
- *   cannot be decoded.
+ *   files the camera wrote and writes the scaled JPEG into the cache (a file of the file system's
+ *   in-memory native module, which an upload reads); a file that is not there cannot be decoded.
  *
  * Install with
- *   jest.mock('expo-image-picker/src/ExponentImagePicker', () => require('<path>/test/fakeImagePicker').pickerModuleMock);
- *   jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => require('<path>/test/fakeImagePicker').manipulatorModuleMock);
+ *   jest.mock('expo-image-picker/src/ExponentImagePicker', () => require('<path>/test/fakes/imagePicker').pickerModuleMock);
+ *   jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => require('<path>/test/fakes/imagePicker').manipulatorModuleMock);
  */
+
+import { photoAt } from '../pickedFiles';
 
 /** What the user does in the camera or the album. */
 export type PickerAnswer =
@@ -141,6 +143,8 @@ function image(size: { width: number; height: number }) {
       written += 1;
       const uri = `file:///data/user/0/com.velmoran.shipowner/cache/ImageManipulator/${written}.jpg`;
       files.set(uri, size);
+      // a real file, which the upload reads
+      photoAt(uri);
       nativePicker.written.push({ uri, ...size, options });
       return { uri, width: size.width, height: size.height };
     },

@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createSigningKey, privateKeyPath } from '../server/updateSigning';
+import { createSigningKey, privateKeyPath } from '../../server/updateSigning';
 import {
   EMBEDDED,
   fakeUpdatesModule as Updates,
@@ -16,10 +16,11 @@ import {
   updates,
   type FakeManifest,
   type ManifestReply,
-} from './fakeUpdates';
+} from './updates';
 
 const LIBRARY = join(
   __dirname,
+  '..',
   '..',
   'node_modules',
   'expo-updates',

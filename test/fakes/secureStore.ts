@@ -2,7 +2,7 @@
  * The secure store's native module (`ExpoSecureStore`), below the library's own JS, which checks
  * keys and values before it calls the module: an in-memory keychain that outlives a process the
  * test ends, as the phone's keystore does. Install with
- *   jest.mock('expo-secure-store/build/ExpoSecureStore', () => require('<path>/test/fakeSecureStore').secureStoreModuleMock);
+ *   jest.mock('expo-secure-store/build/ExpoSecureStore', () => require('<path>/test/fakes/secureStore').secureStoreModuleMock);
  */
 
 export const keychain = new Map<string, string>();

@@ -8,11 +8,11 @@ import { DownloadTask, File, Paths } from 'expo-file-system';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { network } from './fakeFileSystem';
+import { network } from './fileSystem';
 
 jest.mock(
-  '../node_modules/expo-file-system/src/ExpoFileSystem',
-  () => jest.requireActual('./fakeFileSystem').fakeFileSystemModule,
+  '../../node_modules/expo-file-system/src/ExpoFileSystem',
+  () => jest.requireActual('./fileSystem').fakeFileSystemModule,
 );
 
 const URL = 'http://platform/builds/velmoran.apk';
@@ -72,6 +72,7 @@ test('the library’s Android download task, as the stand-in follows it', () => 
     join(
       __dirname,
       '..',
+      '..',
       'node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/FileSystemDownloadTask.kt',
     ),
     'utf8',
@@ -88,6 +89,7 @@ test('the library’s Android download task, as the stand-in follows it', () => 
   const exceptions = readFileSync(
     join(
       __dirname,
+      '..',
       '..',
       'node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/FileSystemExceptions.kt',
     ),

@@ -1,8 +1,6 @@
-/** Closing the client: the contract of the twins, and a recorder for tests. */
+/** Closing the client, counted instead of done. */
+import type { ExitApp } from '../../src/platform/exitTypes';
 
-export type ExitApp = () => void;
-
-/** Counts the closings instead of closing. */
 export function recordExits(): { exitApp: ExitApp; count: () => number } {
   let count = 0;
   return {

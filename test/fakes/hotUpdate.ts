@@ -7,7 +7,7 @@ import type {
   ProgressReceiver,
   UpdateAvailable,
   UpdateCheckResult,
-} from './hotUpdateTypes';
+} from '../../src/platform/hotUpdateTypes';
 
 interface Deferred<T> {
   promise: Promise<T>;

@@ -1,12 +1,8 @@
-/** The back button's contract, and a back button that tests press in the platform's order. */
-
-/** Returns true when the press was handled. */
-export type BackListener = () => boolean;
-
-export interface BackButton {
-  /** Returns the function that removes the listener. */
-  add(listener: BackListener): () => void;
-}
+/**
+ * A back button that tests press: the listener added last hears a press first, and a press goes
+ * on to the one before it until one handles it, as React Native's BackHandler does.
+ */
+import type { BackButton, BackListener } from '../../src/platform/backButtonTypes';
 
 export function createFakeBackButton(): BackButton & { press(): boolean; count(): number } {
   const listeners: BackListener[] = [];

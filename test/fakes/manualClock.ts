@@ -1,5 +1,5 @@
 /** A clock whose time only the test moves; its timers fire as the time passes them. */
-import type { Clock } from '../src/platform/clock';
+import type { Clock } from '../../src/platform/clock';
 
 interface Timer {
   fn: () => void;

@@ -17,7 +17,7 @@
  *
  * Install with (the package exports no subpaths, so the native module is named by its file)
  *   jest.mock('<path>/node_modules/expo-file-system/src/ExpoFileSystem',
- *     () => require('<path>/test/fakeFileSystem').fakeFileSystemModule);
+ *     () => require('<path>/test/fakes/fileSystem').fakeFileSystemModule);
  */
 
 import { join } from 'node:path';
@@ -35,7 +35,7 @@ interface MockFileSystem {
   [name: string]: unknown;
 }
 
-const LIBRARY = join(__dirname, '..', 'node_modules', 'expo-file-system');
+const LIBRARY = join(__dirname, '..', '..', 'node_modules', 'expo-file-system');
 const library = jest.requireActual(join(LIBRARY, 'mocks', 'FileSystem')) as MockFileSystem;
 const { SharedObject } = (globalThis as unknown as { expo: { SharedObject: new () => Emitter } }).expo;
 

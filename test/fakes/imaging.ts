@@ -5,7 +5,7 @@
  */
 import { createContext, runInContext } from 'node:vm';
 
-import type { ImagingScope } from '../src/platform/reducePhoto';
+import type { ImagingScope } from '../../src/platform/reducePhoto';
 
 /** What a fake canvas "encodes": the drawing it holds. */
 export interface FakeJpeg {

@@ -1,0 +1,3 @@
+/** Closing the client: the contract of the twins. */
+
+export type ExitApp = () => void;
