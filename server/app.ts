@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
+import { compressRoutes } from './compression';
 import type { Ctx } from './context';
 import { openDatabase, releasesDir, uploadsDir } from './db';
 import { Refusal, Refusals, refusal, refuse, type RefusalKind } from './envelope';
@@ -282,7 +283,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async (open) => {
     accountRoutes(open, ctx);
     updateRoutes(open, ctx);
-    nativeUpdateRoutes(open, ctx);
+    // the phones' update library takes its manifest and files compressed
+    open.register(async (phones) => {
+      compressRoutes(phones);
+      nativeUpdateRoutes(phones, ctx);
+    });
     fileRoutes(open, ctx);
     pageRoutes(open);
   });
