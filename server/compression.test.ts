@@ -41,6 +41,7 @@ function decoded(reply: { headers: IncomingHttpHeaders; body: Buffer }): Buffer 
 }
 
 const sha256url = (bytes: Buffer) => createHash('sha256').update(bytes).digest('base64url');
+const base64urlToHex = (hash: string) => Buffer.from(hash, 'base64url').toString('hex');
 
 /** Bytecode compresses well; a picture does not (random bytes stand in for a PNG). */
 const BUNDLE = Buffer.from(
@@ -86,7 +87,7 @@ describe('the update routes answer in the coding the phone asks for', () => {
     ['a client of gzip only', 'android', 'gzip', 'gzip'],
     ['a client that names no coding', 'android', '', undefined],
   ])('%s', async (_who, platform, acceptEncoding, coding) => {
-    const accept = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+    const accept: Record<string, string> = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
     const plain = JSON.parse(
       (await rawGet(`${p.url}/api/update/native/manifest`, manifestHeaders(platform))).body.toString(),
     );
@@ -117,21 +118,26 @@ describe('the update routes answer in the coding the phone asks for', () => {
     expect(sha256url(pictureReply.body)).toBe(manifest.assets[0].hash);
   });
 
-  test('requests that arrive together share one compressed copy, and later ones are served from it', async () => {
+  test('a file is compressed at once while its densest copy is made, once, for the requests after it', async () => {
     const manifest = JSON.parse(
       (await rawGet(`${p.url}/api/update/native/manifest`, manifestHeaders('android'))).body.toString(),
     );
-    const replies = await Promise.all(
-      Array.from({ length: 4 }, () => rawGet(manifest.launchAsset.url, { 'accept-encoding': 'gzip' })),
+    const copies = () => readdirSync(releasesDir(p.dataDir)).filter((name) => /\.(br|gzip)(\.|$)/.test(name));
+    const first = await Promise.all(
+      Array.from({ length: 4 }, () => rawGet(manifest.launchAsset.url, { 'accept-encoding': 'br' })),
     );
-    const again = await rawGet(manifest.launchAsset.url, { 'accept-encoding': 'gzip' });
-    for (const reply of [...replies, again]) {
-      expect(reply.headers['content-encoding']).toBe('gzip');
-      expect(gunzipSync(reply.body).equals(BUNDLE)).toBe(true);
+    for (let tries = 0; copies().some((name) => name.includes('.part')) || copies().length === 0; tries++) {
+      if (tries > 100) throw new Error(`no copy made: ${copies().join(', ')}`);
+      await new Promise((done) => setTimeout(done, 50));
     }
-    const stored = readdirSync(releasesDir(p.dataDir));
-    expect(stored.filter((name) => name.endsWith('.gzip'))).toHaveLength(1);
-    expect(stored.filter((name) => name.includes('.part'))).toEqual([]);
+    expect(copies()).toEqual([`${base64urlToHex(manifest.launchAsset.hash)}.bin.br`]);
+    const later = await rawGet(manifest.launchAsset.url, { 'accept-encoding': 'br' });
+    for (const reply of [...first, later]) {
+      expect(reply.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(reply.body).equals(BUNDLE)).toBe(true);
+    }
+    // the copy is the densest: no larger than what went out before it was made
+    expect(later.body.length).toBeLessThanOrEqual(first[0].body.length);
   });
 
   test('a refusal is no update and goes out as it is', async () => {

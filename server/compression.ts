@@ -17,9 +17,14 @@
  *
  * `compressRoutes(instance)` gives every route declared on the instance afterwards `compressReply`
  * as its own last `onSend` hook: route hooks run after every hook of the instance, so whatever
- * those or the handler add to the reply (a signature) is made over the plain body. A body given as text or bytes is compressed as it goes out; a stored file sent as a read
- * stream is compressed once per coding into a copy beside it (`<file>.br`, `<file>.gzip`), which
- * later requests are served from. A file that does not get smaller (a PNG) goes out as it is.
+ * those or the handler add to the reply (a signature) is made over the plain body.
+ *
+ * A body given as text or bytes is compressed as it goes out. A stored file sent as a read stream
+ * is compressed once per coding, at the coding's densest, into a copy beside it (`<file>.br`,
+ * `<file>.gzip`), which later requests are served from. Until its copy is there (brotli at its
+ * densest takes seconds for the Android bundle: a phone waiting for it could reach its read time
+ * limit of 10 s on a slower machine), the file goes out compressed at a quick level while the
+ * copy is made. A file that does not get smaller (a PNG) goes out as it is.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import { createReadStream, ReadStream } from 'node:fs';
@@ -58,49 +63,77 @@ export function chooseCoding(acceptEncoding: string | string[] | undefined): Cod
   return br >= gz ? 'br' : 'gzip';
 }
 
-/** Compressed bytes: brotli at its densest for stored files (made once), a quicker level for replies. */
-async function compress(body: Buffer, coding: Exclude<Coding, 'identity'>, stored: boolean): Promise<Buffer> {
-  if (coding === 'gzip') return gzipAsync(body, { level: stored ? 9 : 6 });
+/**
+ * Compressed bytes: at the coding's densest for the stored copies (made once), at a quick level
+ * (tens of milliseconds for the Android bundle) for everything sent as it is made.
+ */
+async function compress(
+  body: Buffer,
+  coding: Exclude<Coding, 'identity'>,
+  densest: boolean,
+): Promise<Buffer> {
+  if (coding === 'gzip') return gzipAsync(body, { level: densest ? 9 : 6 });
   return brotli(body, {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: stored ? constants.BROTLI_MAX_QUALITY : 5,
+      [constants.BROTLI_PARAM_QUALITY]: densest ? constants.BROTLI_MAX_QUALITY : 5,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
   });
 }
 
-/** Copies being made, by their path: requests that arrive meanwhile wait for the same one. */
+/** Copies being made, by their path: a copy is made once however many requests ask meanwhile. */
 const making = new Map<string, Promise<void>>();
 
 /**
- * The compressed copy of a stored file in `coding`, made when first asked for; undefined when it
- * is no smaller than the file. A copy older than its file is made again.
+ * Makes the compressed copy of a stored file in `coding` (`<path>.<coding>`) unless it is being
+ * made; resolves when it is there.
  */
-export async function compressedCopy(
+export function makeCompressedCopy(path: string, coding: Exclude<Coding, 'identity'>): Promise<void> {
+  const copy = `${path}.${coding}`;
+  let pending = making.get(copy);
+  if (!pending) {
+    pending = (async () => {
+      const partial = `${copy}.${process.pid}.part`;
+      try {
+        await writeFile(partial, await compress(await readFile(path), coding, true));
+        await rename(partial, copy);
+      } finally {
+        await rm(partial, { force: true });
+      }
+    })().finally(() => making.delete(copy));
+    making.set(copy, pending);
+  }
+  return pending;
+}
+
+/** The made compressed copy of a stored file in `coding`: its path and size, or undefined. */
+async function madeCopy(path: string, coding: Exclude<Coding, 'identity'>) {
+  const copy = `${path}.${coding}`;
+  if (making.has(copy)) return undefined;
+  const [original, made] = await Promise.all([stat(path), stat(copy).catch(() => undefined)]);
+  // a copy older than its file is of an earlier content
+  if (!made || made.mtimeMs < original.mtimeMs) return undefined;
+  return { path: copy, size: made.size, originalSize: original.size };
+}
+
+/**
+ * A stored file's body in `coding`: its copy once made, else compressed now (and the copy made
+ * meanwhile); undefined when it would be no smaller than the file.
+ */
+async function storedFileBody(
   path: string,
   coding: Exclude<Coding, 'identity'>,
-): Promise<{ path: string; size: number } | undefined> {
-  const copy = `${path}.${coding}`;
-  const original = await stat(path);
-  const existing = await stat(copy).catch(() => undefined);
-  if (!existing || existing.mtimeMs < original.mtimeMs) {
-    let pending = making.get(copy);
-    if (!pending) {
-      pending = (async () => {
-        const partial = `${copy}.${process.pid}.part`;
-        try {
-          await writeFile(partial, await compress(await readFile(path), coding, true));
-          await rename(partial, copy);
-        } finally {
-          await rm(partial, { force: true });
-        }
-      })().finally(() => making.delete(copy));
-      making.set(copy, pending);
-    }
-    await pending;
-  }
-  const size = (await stat(copy)).size;
-  return size < original.size ? { path: copy, size } : undefined;
+  request: FastifyRequest,
+): Promise<{ body: ReadStream | Buffer; size: number } | undefined> {
+  const copy = await madeCopy(path, coding);
+  if (copy)
+    return copy.size < copy.originalSize ? { body: createReadStream(copy.path), size: copy.size } : undefined;
+  makeCompressedCopy(path, coding).catch((error: unknown) =>
+    request.log.warn({ err: error, path }, 'compressed copy not made'),
+  );
+  const content = await readFile(path);
+  const body = await compress(content, coding, false);
+  return body.length < content.length ? { body, size: body.length } : undefined;
 }
 
 function addVary(reply: FastifyReply): void {
@@ -126,12 +159,12 @@ export async function compressReply(
   if (coding === 'identity') return payload;
 
   if (payload instanceof ReadStream && typeof payload.path === 'string') {
-    const copy = await compressedCopy(payload.path, coding);
-    if (!copy) return payload;
+    const compressed = await storedFileBody(payload.path, coding, request);
+    if (!compressed) return payload;
     payload.destroy();
     reply.header('content-encoding', coding);
-    reply.header('content-length', copy.size);
-    return createReadStream(copy.path);
+    reply.header('content-length', compressed.size);
+    return compressed.body;
   }
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);

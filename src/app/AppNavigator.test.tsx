@@ -8,6 +8,7 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 
 import { createTestServices } from '../../test/fakes';
+import { preloadScreens } from '../../test/preloadScreens';
 import { renderWithServices } from '../../test/render';
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { onSessionEnded, setSessionSource } from '../api';
@@ -30,6 +31,7 @@ const B = { authType: 'shipowner_temp', userPhone: '13900000123', userLogo: '', 
 
 let server: TestServer;
 beforeAll(async () => {
+  await preloadScreens();
   server = await startTestServer();
 });
 afterAll(() => server.close());

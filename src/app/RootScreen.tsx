@@ -2,16 +2,19 @@
 import React, { useEffect, useState } from 'react';
 
 import { config } from '../config';
+import { systemClock } from '../platform/clock';
 import { installedVersion, platformName } from '../platform/device';
+import { dialogs } from '../platform/dialogs';
+import { appEvents } from '../platform/events';
 import { createHotUpdate } from '../platform/hotUpdate';
 import { linking } from '../platform/linking';
+import { debugLog } from '../platform/log';
+import { toast } from '../platform/toast';
 import { storeRoot } from '../store';
-import { appServices } from './appServices';
+import { pageAddress } from './pageAddress';
 import { RootModel } from './RootModel';
-import { ROUTES } from './routes';
-import { RootView } from './RootView';
+import { RootView, type ApplicationComponent } from './RootView';
 import { setupApp, setupPreLoad } from './setup';
-import { pageAddress, webHistory } from './webHistory';
 
 // When this screen's definition first loads: the app key of this platform, the first session
 // read (nobody waits for it) and the platform's preparation.
@@ -19,16 +22,33 @@ const appKey = config.hotUpdate[platformName].appKey;
 setupApp();
 setupPreLoad();
 
+/** A failed fetch of the application's code (a browser that lost its network) is tried again after this. */
+export const APPLICATION_RETRY_MS = 3000;
+
+/** The application's code, fetched at once: a browser has it by the time the splash has waited. */
+function loadApplication(): Promise<ApplicationComponent> {
+  return import('./Application').then(
+    (module) => module.ClientApplication,
+    (error: unknown) => {
+      debugLog(`start-up: the application did not load (${String(error)}); trying again`);
+      return new Promise<ApplicationComponent>((done) =>
+        systemClock.setTimeout(() => done(loadApplication()), APPLICATION_RETRY_MS),
+      );
+    },
+  );
+}
+const application = loadApplication();
+
 function createRootModel(): RootModel {
   const { RootState } = storeRoot;
   return new RootModel({
     hotUpdate: createHotUpdate({ domain: RootState.domain, version: RootState.version }),
     appKey,
     session: RootState,
-    toast: appServices.toast,
-    dialogs: appServices.dialogs,
-    events: appServices.events,
-    clock: appServices.clock,
+    toast,
+    dialogs,
+    events: appEvents,
+    clock: systemClock,
     linking,
     platform: platformName,
   });
@@ -46,14 +66,5 @@ export function RootScreen() {
     resource: storeRoot.RootState.version,
   }));
 
-  return (
-    <RootView
-      model={model}
-      services={appServices}
-      routes={ROUTES}
-      linking={webHistory}
-      address={pageAddress}
-      versions={versions}
-    />
-  );
+  return <RootView model={model} application={application} address={pageAddress} versions={versions} />;
 }

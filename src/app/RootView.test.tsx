@@ -11,6 +11,7 @@ import React from 'react';
 import { BackHandler, StatusBar } from 'react-native';
 
 import { createTestServices } from '../../test/fakes';
+import { preloadScreens } from '../../test/preloadScreens';
 import { createManualClock } from '../../test/manualClock';
 import { envelope, startTestServer, type TestServer } from '../../test/testServer';
 import { setSessionSource } from '../api';
@@ -26,6 +27,7 @@ import { recordLinks } from '../platform/linking';
 import type { UpdateCheckResult } from '../platform/hotUpdateTypes';
 import { recordToasts, toast } from '../platform/toast';
 import { createStateStorage, RootState } from '../store';
+import { Application } from './Application';
 import { TAB_TITLES } from './MainTabs';
 import { createNav, navigationRef } from './navigation';
 import { CHECK_DELAY_MS, ROOT_TEXTS, RootModel } from './RootModel';
@@ -51,6 +53,7 @@ const APP_KEY = 'velmoran-android-dev-key-0000001';
 
 let server: TestServer;
 beforeAll(async () => {
+  await preloadScreens();
   server = await startTestServer();
   // every read answers, also one that arrives after its test has ended
   server.otherwise({ body: envelope(null) });
@@ -172,19 +175,19 @@ async function startUp({ signedIn, path }: { signedIn: boolean; path?: string })
     platform: 'android',
   });
   model.start();
+  const linking =
+    page === undefined
+      ? undefined
+      : addressAt(
+          () => page ?? '',
+          () => stores.RootState.token !== '',
+        );
   render(
     <RootView
       model={model}
-      services={setup.services}
-      routes={ROUTES}
-      linking={
-        page === undefined
-          ? undefined
-          : addressAt(
-              () => page ?? '',
-              () => stores.RootState.token !== '',
-            )
-      }
+      application={({ model: root }) => (
+        <Application model={root} services={setup.services} routes={ROUTES} linking={linking} />
+      )}
       address={page === undefined ? undefined : () => `/${page}`}
       versions={{ installed: '1.0.0', resource: stores.RootState.version }}
     />,
