@@ -7,7 +7,8 @@
  * - cold start → an interactive sign-in screen: from the navigation until the sign-in screen's
  *   first control is shown on top and 500 ms then pass without a long task (the splash's 4.2 s
  *   wait included, in both apps);
- * - sign-in tap → home ready: from the press on "登录" until the home screen shows what its
+ * - sign-in tap → home ready: the account typed at a person's pace (`TYPING_MS`), from the press
+ *   on "登录" until the home screen shows what its
  *   opening requests brought. The client's home is ready once its three figures show and nothing
  *   on the page is busy ("加载中"); the blank app's once its home text shows the count of waybills
  *   its one request brought.
@@ -20,6 +21,12 @@ import { DEMO_OWNER } from './owners';
 import { median } from './stats';
 
 export const RIVER = { latencyMs: 400, kbitPerSecond: 400 };
+
+/**
+ * A person's sign-in: the number and the password take this long to type, counted from the
+ * sign-in screen's becoming interactive; the press on "登录" comes then, in both apps.
+ */
+export const TYPING_MS = 5000;
 
 /** Where the blank app reads the account to sign in with (see bench/blank/App.tsx). */
 const ACCOUNT_KEY = 'velmoran.bench.account';
@@ -118,6 +125,8 @@ async function loadOnce(app: RiverApp, url: string): Promise<RiverSample> {
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
     const cold = await waitInteractive(page, 60_000);
     if (app === 'client') await fillClientSignIn(page);
+    const typed = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(Math.max(0, cold.startAt + cold.interactiveMs + TYPING_MS - typed));
     await page.evaluate(() => {
       (window as unknown as { __benchReady: { armed: boolean } }).__benchReady.armed = true;
     });

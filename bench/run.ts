@@ -22,7 +22,15 @@ import { join } from 'node:path';
 
 import { exportAll, mainBundle, ROOT, type AppName, type ExportedApp } from './apps';
 import { chromiumVersion, CPU_THROTTLE, DEVICE_SCALE, VIEWPORT, type Session } from './browser';
-import { measureGate, QUIET_MS, type GateResult } from './gate';
+import {
+  BLANK_FIRST_CONTROLS,
+  BLANK_SPLASH_END,
+  FIRST_CONTROLS,
+  GATE_END,
+  measureGate,
+  QUIET_MS,
+  type GateResult,
+} from './gate';
 import { photoFile, PHOTO_HEIGHT, PHOTO_WIDTH } from './images';
 import {
   baselineProfilePath,
@@ -48,7 +56,14 @@ import { measureRequestCore } from './requestCore';
 import { measureRiver, RIVER } from './river';
 import { measureServerRate, SERVER_CONNECTIONS, SERVER_SECONDS } from './serverRate';
 import { startStack, type BenchStack } from './stack';
-import { measureStartup, SETTLE_MS, type Fetched, type StartupMedians } from './startup';
+import {
+  measureStartup,
+  SETTLE_MS,
+  startupScripts,
+  type Fetched,
+  type StartScripts,
+  type StartupMedians,
+} from './startup';
 import { kib, median, mib, ms, round, times } from './stats';
 import { exportPhones, measureUpdates, PHONE_ACCEPT_ENCODING, PHONES } from './updates';
 
@@ -196,42 +211,9 @@ async function main(): Promise<void> {
     }
     const problem = apps ? exportProblem(apps) : null;
 
-    // Bundle size.
-    if (sections.has('bundle') && apps) {
-      const name = 'JS, gzip (start-up scripts)';
-      if (problem) rows.push(notMeasured('Start-up', name, BUDGETS.jsGzip, problem));
-      else {
-        const size = {
-          client: mainBundle(apps.client.distDir),
-          baseline: mainBundle(apps.baseline.distDir),
-          blank: mainBundle(apps.blank.distDir),
-        };
-        const { ratio, shown } = againstBoth(
-          size.client.gzipBytes,
-          size.blank.gzipBytes,
-          size.baseline.gzipBytes,
-        );
-        const text = (app: AppName) =>
-          `${app === 'client' ? 'client' : app === 'blank' ? 'blank app' : 'framed baseline'} ${kib(size[app].gzipBytes)} (${kib(size[app].rawBytes)} raw)`;
-        const later = size.client.laterFiles.length
-          ? `; the client's ${size.client.laterFiles.length} chunks loaded later: ${kib(size.client.laterGzipBytes)}`
-          : '; the client has no chunks loaded later';
-        rows.push(
-          measured(
-            'Start-up',
-            name,
-            BUDGETS.jsGzip,
-            ratio,
-            shown,
-            `the scripts index.html loads, gzip level 9: ${text('client')}, ${text('blank')}, ${text('baseline')}${later}`,
-          ),
-        );
-      }
-    }
-
     // The stack serves whatever exported; the platform sections need it even without the client.
-    const needsStack = ['startup', 'gate', 'river', 'lists', 'photo', 'server', 'updates'].some((s) =>
-      sections.has(s as Section),
+    const needsStack = ['bundle', 'startup', 'gate', 'river', 'lists', 'photo', 'server', 'updates'].some(
+      (s) => sections.has(s as Section),
     );
     if (needsStack) {
       const dists: Partial<Record<AppName, string>> = {};
@@ -243,6 +225,60 @@ async function main(): Promise<void> {
     }
     const bothHosted = Boolean(stack?.web.client && stack.web.baseline);
     const allHosted = Boolean(bothHosted && stack?.web.blank);
+
+    // The scripts of a cold start.
+    if (sections.has('bundle') && apps) {
+      const name = 'JS, gzip (start-up scripts)';
+      if (problem || !allHosted)
+        rows.push(notMeasured('Start-up', name, BUDGETS.jsGzip, problem ?? 'no web host for the apps'));
+      else {
+        try {
+          log('start-up scripts: one cold start of each app, signed out and signed in for the client ...');
+          const session = await signIn(stack!.platformUrl, DEMO_OWNER.phone, DEMO_OWNER.password);
+          const web = stack!.web as Record<AppName, string>;
+          const signedOut = await startupScripts(
+            web.client,
+            apps.client.distDir,
+            FIRST_CONTROLS.signIn,
+            GATE_END,
+          );
+          const signedIn = await startupScripts(
+            web.client,
+            apps.client.distDir,
+            FIRST_CONTROLS.mainTabs,
+            GATE_END,
+            session,
+          );
+          const client = signedIn.gzipBytes > signedOut.gzipBytes ? signedIn : signedOut;
+          const blank = await startupScripts(
+            web.blank,
+            apps.blank.distDir,
+            BLANK_FIRST_CONTROLS,
+            BLANK_SPLASH_END,
+          );
+          // the framed baseline's home tab and its one button
+          const baseline = await startupScripts(web.baseline, apps.baseline.distDir, ['点击'], {
+            kind: 'start',
+          });
+          const { ratio, shown } = againstBoth(client.gzipBytes, blank.gzipBytes, baseline.gzipBytes);
+          const files = (s: StartScripts) =>
+            `${s.files.length} scripts, ${kib(s.gzipBytes)} (${kib(s.rawBytes)} raw)`;
+          const whole = mainBundle(apps.client.distDir);
+          rows.push(
+            measured(
+              'Start-up',
+              name,
+              BUDGETS.jsGzip,
+              ratio,
+              shown,
+              `the scripts fetched until the first screen is interactive (index.html's and the chunks fetched while the splash waits), gzip level 9: client signed out ${files(signedOut)}, signed in ${files(signedIn)}; blank app ${files(blank)}; framed baseline ${files(baseline)}; index.html alone loads ${kib(whole.gzipBytes)} of the client's; its chunks loaded on first use or preloaded: ${kib(whole.laterGzipBytes)} in ${whole.laterFiles.length} scripts`,
+            ),
+          );
+        } catch (error) {
+          rows.push(notMeasured('Start-up', name, BUDGETS.jsGzip, message(error)));
+        }
+      }
+    }
 
     // Start-up.
     if (sections.has('startup')) {

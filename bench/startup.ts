@@ -4,10 +4,15 @@
  * heap once the app has settled on its first screen. A fresh browser (an empty cache) for every
  * load, the apps interleaved round by round.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
 import type { CDPSession } from 'playwright-core';
 
 import type { AppName } from './apps';
-import { firstContentfulPaint, metrics, newPage } from './browser';
+import { firstContentfulPaint, metrics, newPage, type Session } from './browser';
+import { probeScript, waitInteractive, type LookFrom } from './gate';
 import { interleave, median } from './stats';
 
 /**
@@ -130,4 +135,47 @@ export async function measureStartup(urls: Record<AppName, string>, rounds: numb
     typicalFetch: { client: typical('client'), baseline: typical('baseline'), blank: typical('blank') },
     errors,
   };
+}
+
+export interface StartScripts {
+  /** The scripts fetched until the first screen was interactive, by path. */
+  files: string[];
+  gzipBytes: number;
+  rawBytes: number;
+}
+
+/**
+ * The scripts a cold start fetches until its first screen is interactive (its first control
+ * shown on top and 500 ms without a long task): those index.html loads and the chunks the start
+ * fetches while the splash waits. Each counted at gzip level 9, from the export.
+ */
+export async function startupScripts(
+  url: string,
+  distDir: string,
+  labels: string[],
+  from: LookFrom,
+  session?: Session,
+): Promise<StartScripts> {
+  const bench = await newPage({ session, initScripts: [probeScript(labels, from)] });
+  try {
+    await bench.page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    await waitInteractive(bench.page);
+    const paths = await bench.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => path.endsWith('.js')),
+    );
+    const files = [...new Set(paths)];
+    let gzipBytes = 0;
+    let rawBytes = 0;
+    for (const file of files) {
+      const content = readFileSync(join(distDir, file.replace(/^\//, '')));
+      rawBytes += content.length;
+      gzipBytes += gzipSync(content, { level: 9 }).length;
+    }
+    return { files, gzipBytes, rawBytes };
+  } finally {
+    await bench.close();
+  }
 }
