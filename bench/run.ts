@@ -262,7 +262,7 @@ async function main(): Promise<void> {
           });
           const { ratio, shown } = againstBoth(client.gzipBytes, blank.gzipBytes, baseline.gzipBytes);
           const files = (s: StartScripts) =>
-            `${s.files.length} scripts, ${kib(s.gzipBytes)} (${kib(s.rawBytes)} raw)`;
+            `${s.files.length} scripts, ${kib(s.gzipBytes)} (${kib(s.rawBytes)} raw), ${s.cssRules} CSS rules when interactive`;
           const whole = mainBundle(apps.client.distDir);
           rows.push(
             measured(

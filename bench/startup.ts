@@ -142,6 +142,8 @@ export interface StartScripts {
   files: string[];
   gzipBytes: number;
   rawBytes: number;
+  /** CSS rules in the page's style sheets once the first screen is interactive. */
+  cssRules: number;
 }
 
 /**
@@ -167,6 +169,15 @@ export async function startupScripts(
         .filter((path) => path.endsWith('.js')),
     );
     const files = [...new Set(paths)];
+    const cssRules = await bench.page.evaluate(() =>
+      Array.from(document.styleSheets).reduce((sum, sheet) => {
+        try {
+          return sum + sheet.cssRules.length;
+        } catch {
+          return sum;
+        }
+      }, 0),
+    );
     let gzipBytes = 0;
     let rawBytes = 0;
     for (const file of files) {
@@ -174,7 +185,7 @@ export async function startupScripts(
       rawBytes += content.length;
       gzipBytes += gzipSync(content, { level: 9 }).length;
     }
-    return { files, gzipBytes, rawBytes };
+    return { files, gzipBytes, rawBytes, cssRules };
   } finally {
     await bench.close();
   }
