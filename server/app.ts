@@ -293,8 +293,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.register(async (guarded) => {
-    guarded.addHook('onRequest', async (request) => {
-      request.userId = sessionUser(ctx.db, request.headers.token, ctx.now());
+    // a plain hook, not an async one: every signed-in request passes here, and a promise per
+    // request costs about as much as the session's lookup
+    guarded.addHook('onRequest', (request, _reply, done) => {
+      try {
+        request.userId = sessionUser(ctx.db, request.headers.token, ctx.now());
+      } catch (error) {
+        done(error as Error);
+        return;
+      }
+      done();
     });
     certificationRoutes(guarded, ctx);
     waybillRoutes(guarded, ctx);
