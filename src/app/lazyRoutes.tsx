@@ -11,7 +11,7 @@
  * stand-in shows the busy indicator; if it cannot load (no network), the screen closes with the
  * request core's failure toast, and the next opening tries again.
  */
-import React, { Suspense, use, useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BUSY_TEXT } from '../api';
@@ -25,12 +25,11 @@ export interface LazyGroup {
   routes: RouteComponents;
   /** Loads the group's code (once; again after a failure). */
   preload(): Promise<void>;
+  /** The group's own module, as its `import()` gives it. */
+  load(): Promise<{ routes: RouteComponents }>;
 }
 
 type Screen = React.ComponentType<any>;
-
-/** The code of a screen group could not be loaded. */
-export class ScreenLoadError extends Error {}
 
 export function lazyGroup(
   names: readonly RouteName[],
@@ -43,25 +42,30 @@ export function lazyGroup(
       (module) => (loaded = module.routes),
       (error: unknown) => {
         loading = undefined;
-        throw new ScreenLoadError(error instanceof Error ? error.message : String(error));
+        throw error;
       },
     ));
 
   const standIn = (name: RouteName): Screen => {
-    function Loaded(props: object) {
-      const Real = (loaded ?? use(read()))[name] as Screen;
-      return <Real {...props} />;
-    }
     function StandIn(props: object) {
-      const Real = loaded?.[name];
+      const [state, setState] = useState<'waiting' | 'ready' | 'failed'>(loaded ? 'ready' : 'waiting');
+      // The fetch starts as the stand-in is drawn, also hidden under the splash (where no effect
+      // runs yet), as a lazy component's does; fetching the same code twice is not possible.
+      if (!loaded && state === 'waiting') void read().catch(() => undefined);
+      useEffect(() => {
+        if (state !== 'waiting') return;
+        let current = true;
+        read().then(
+          () => current && setState('ready'),
+          () => current && setState('failed'),
+        );
+        return () => {
+          current = false;
+        };
+      }, [state]);
+      const Real = loaded?.[name] as Screen | undefined;
       if (Real) return <Real {...props} />;
-      return (
-        <LoadFailure>
-          <Suspense fallback={<ScreenWaiting />}>
-            <Loaded {...props} />
-          </Suspense>
-        </LoadFailure>
-      );
+      return state === 'failed' ? <Closing /> : <ScreenWaiting />;
     }
     StandIn.displayName = `Lazy(${name})`;
     return StandIn;
@@ -70,6 +74,7 @@ export function lazyGroup(
   return {
     routes: Object.fromEntries(names.map((name) => [name, standIn(name)])),
     preload: () => read().then(() => undefined),
+    load,
   };
 }
 
@@ -105,21 +110,6 @@ function Closing() {
 }
 
 /** Catches a failed load only: any other error of the screen goes on as it would without it. */
-class LoadFailure extends React.Component<{ children: React.ReactNode }, { error: unknown }> {
-  override state: { error: unknown } = { error: undefined };
-
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
-  }
-
-  override render() {
-    const { error } = this.state;
-    if (error === undefined) return this.props.children;
-    if (error instanceof ScreenLoadError) return <Closing />;
-    throw error;
-  }
-}
-
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.ground },
 });
