@@ -54,7 +54,7 @@ describe('a screen of a group that loads on first use', () => {
     expect(code.load).toHaveBeenCalledTimes(1);
   });
 
-  test('drawn hidden (a route drawn under the splash), it starts loading at once', async () => {
+  test('drawn hidden (a route drawn under the splash), it loads and draws the screen, still hidden', async () => {
     const code = pendingCode();
     const group = lazyGroup(['Wallet'], code.load);
     const { services } = createTestServices();
@@ -65,14 +65,20 @@ describe('a screen of a group that loads on first use', () => {
       </Activity>,
       services,
     );
-    await waitFor(() => expect(code.load).toHaveBeenCalledTimes(1));
+    expect(code.load).toHaveBeenCalledTimes(1);
     await code.arrive(SCREENS);
+    // no effect runs in a hidden tree: the screen is there all the same, before it shows
+    await waitFor(() =>
+      expect(screen.queryAllByText('钱包', { includeHiddenElements: true })).toHaveLength(1),
+    );
+    // a hidden tree draws nothing
+    expect(JSON.stringify(screen.toJSON())).not.toContain('钱包');
     view.rerender(
       <Activity mode="visible">
         <Wallet />
       </Activity>,
     );
-    expect(await screen.findByText('钱包')).toBeTruthy();
+    expect(screen.getByText('钱包')).toBeTruthy();
   });
 
   test.each([
