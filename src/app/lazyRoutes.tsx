@@ -11,7 +11,7 @@
  * stand-in shows the busy indicator; if it cannot load (no network), the screen closes with the
  * request core's failure toast, and the next opening tries again.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BUSY_TEXT } from '../api';
@@ -49,17 +49,16 @@ export function lazyGroup(
   const standIn = (name: RouteName): Screen => {
     function StandIn(props: object) {
       const [state, setState] = useState<'waiting' | 'ready' | 'failed'>(loaded ? 'ready' : 'waiting');
-      const following = useRef(false);
-      if (state === 'waiting' && !following.current) {
-        // Followed from its first drawing, not from an effect: a screen drawn hidden under the
-        // splash runs no effect until it shows, and must be there when it does. The fetch starts
-        // here too, as a lazy component's does; the same code is never fetched twice at once.
-        following.current = true;
-        read().then(
-          () => setState('ready'),
-          () => setState('failed'),
-        );
-      }
+      // Followed from its first drawing, not from an effect: a screen drawn hidden under the
+      // splash runs no effect until it shows, and must be there when it does. The fetch starts
+      // here too, as a lazy component's does; the same code is never fetched twice at once.
+      useState(() => {
+        if (!loaded)
+          read().then(
+            () => setState('ready'),
+            () => setState('failed'),
+          );
+      });
       const Real = loaded?.[name] as Screen | undefined;
       if (Real) return <Real {...props} />;
       return state === 'failed' ? <Closing /> : <ScreenWaiting />;

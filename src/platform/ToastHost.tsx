@@ -8,7 +8,7 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { setToastSink, type ToastKind, type ToastOptions, type ToastSink } from './toast';
+import { setToastSink, type ToastKind, type ToastSink } from './toast';
 import { MODALS_CARRY_TOASTS, ToastLayer } from './ToastLayer';
 import { VectorDrawing } from './VectorDrawing';
 

@@ -4,6 +4,7 @@ import type { ToastSink } from './toast';
 function freshToasts(): typeof import('./toast') {
   let loaded: typeof import('./toast') | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require('./toast');
   });
   return loaded!;
