@@ -23,5 +23,13 @@ function publicEnvKey(env) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+public-env-${publicEnvKey(process.env)}`;
 
+const ENTRY = require.resolve('./index.ts');
+config.transformer.getTransformOptions = async () => ({
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: { blockList: { [ENTRY]: true } },
+  },
+});
+
 module.exports = config;
 module.exports.publicEnvKey = publicEnvKey;

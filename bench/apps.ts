@@ -1,13 +1,18 @@
-/** Exports the client and the baseline for the web, and reads the size of their main bundles. */
+/**
+ * Exports the client and its two yardsticks for the web (the framed baseline and the blank Expo
+ * app), and reads the size of their start-up scripts.
+ */
 import { execFile } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const ROOT = resolve(__dirname, '..');
 export const BASELINE_DIR = join(ROOT, 'bench', 'baseline');
+export const BLANK_DIR = join(ROOT, 'bench', 'blank');
 
-export type AppName = 'client' | 'baseline';
+/** The client, the framed baseline (the client's libraries, no screens) and the blank Expo app. */
+export type AppName = 'client' | 'baseline' | 'blank';
 
 export interface ExportedApp {
   name: AppName;
@@ -58,26 +63,35 @@ function exportApp(name: AppName, cwd: string, distDir: string): Promise<Exporte
   });
 }
 
-/** Both apps, exported side by side in this run. */
-export async function exportBoth(workDir: string): Promise<Record<AppName, ExportedApp>> {
+/** The three apps, exported side by side in this run. */
+export async function exportAll(workDir: string): Promise<Record<AppName, ExportedApp>> {
   // One after the other: two Metro processes at once would compete for the same CPUs and
   // transform cache, and the figures never depend on how long an export takes.
   const baseline = await exportApp('baseline', BASELINE_DIR, join(workDir, 'baseline-dist'));
+  const blank = await exportApp('blank', BLANK_DIR, join(workDir, 'blank-dist'));
   const client = await exportApp(
     'client',
     resolve(process.env.BENCH_CLIENT_DIR || ROOT),
     join(workDir, 'client-dist'),
   );
-  return { client, baseline };
+  return { client, baseline, blank };
 }
 
 export interface BundleSize {
   files: string[];
   rawBytes: number;
   gzipBytes: number;
+  /** The scripts the export holds besides them: chunks loaded later by `import()`. */
+  laterFiles: string[];
+  laterGzipBytes: number;
 }
 
-/** The scripts that index.html loads: the main bundle (one file for a single-page export). */
+const gzipSize = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
+
+/**
+ * The scripts that index.html loads (the start-up scripts), and the chunks the export split off
+ * for later loading.
+ */
 export function mainBundle(distDir: string): BundleSize {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
@@ -85,9 +99,18 @@ export function mainBundle(distDir: string): BundleSize {
   let rawBytes = 0;
   let gzipBytes = 0;
   for (const file of files) {
-    const content = readFileSync(join(distDir, file.replace(/^\//, '')));
-    rawBytes += content.length;
-    gzipBytes += gzipSync(content, { level: 9 }).length;
+    const path = join(distDir, file.replace(/^\//, ''));
+    rawBytes += statSync(path).size;
+    gzipBytes += gzipSize(path);
   }
-  return { files, rawBytes, gzipBytes };
+  const scriptsDir = join(distDir, '_expo', 'static', 'js', 'web');
+  const started = new Set(files.map((file) => join(distDir, file.replace(/^\//, ''))));
+  const laterFiles = existsSync(scriptsDir)
+    ? readdirSync(scriptsDir)
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => join(scriptsDir, name))
+        .filter((path) => !started.has(path))
+    : [];
+  const laterGzipBytes = laterFiles.reduce((sum, path) => sum + gzipSize(path), 0);
+  return { files, rawBytes, gzipBytes, laterFiles: laterFiles.map((path) => basename(path)), laterGzipBytes };
 }

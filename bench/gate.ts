@@ -8,6 +8,8 @@
  * dialog's "同意" that a first start shows over it); signed in, the main tabs ("我的" in the
  * tab bar).
  */
+import type { Page } from 'playwright-core';
+
 import { newPage, type Session } from './browser';
 import { median } from './stats';
 
@@ -21,14 +23,24 @@ export const FIRST_CONTROLS = {
   mainTabs: ['我的'],
 };
 
+/** When to start looking for the first control: the update check's reply, a mark the page sets, or at once. */
+export type LookFrom =
+  { kind: 'resource'; path: string } | { kind: 'mark'; name: string } | { kind: 'start' };
+
+/** The client's gate ends with the update check's reply. */
+export const GATE_END: LookFrom = { kind: 'resource', path: CHECK_PATH };
+/** The blank app marks the end of its splash wait (`performance.mark`). */
+export const BLANK_SPLASH_END: LookFrom = { kind: 'mark', name: 'splash-end' };
+
 /**
- * Watches the page from its start: records the check's `responseEnd`, then from that moment
- * looks at every frame for one of the controls shown on top, and records every long task.
- * Plain script text: it runs in the page before the app.
+ * Watches the page from its start: records when to start (`from`), then from that moment looks
+ * at every frame for one of the controls shown on top, and records every long task. Plain script
+ * text: it runs in the page before the app.
  */
-function probeScript(labels: string[]): string {
+export function probeScript(labels: string[], from: LookFrom = GATE_END): string {
   return `(() => {
   const labels = ${JSON.stringify(labels)};
+  const from = ${JSON.stringify(from)};
   const state = { gateEnd: null, shownAt: null, shownLabel: null, longTasks: [] };
   window.__benchGate = state;
   try {
@@ -66,14 +78,18 @@ function probeScript(labels: string[]): string {
     }
     requestAnimationFrame(look);
   };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (state.gateEnd === null && e.name.indexOf(${JSON.stringify(CHECK_PATH)}) >= 0) {
-        state.gateEnd = e.responseEnd;
-        requestAnimationFrame(look);
+  const begin = (at) => {
+    if (state.gateEnd !== null) return;
+    state.gateEnd = at;
+    requestAnimationFrame(look);
+  };
+  if (from.kind === 'start') begin(0);
+  else
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (from.kind === 'resource' ? e.name.indexOf(from.path) >= 0 : e.name === from.name) begin(from.kind === 'resource' ? e.responseEnd : e.startTime);
       }
-    }
-  }).observe({ type: 'resource', buffered: true });
+    }).observe({ type: from.kind === 'resource' ? 'resource' : 'mark', buffered: true });
 })();`;
 }
 
@@ -107,36 +123,54 @@ export interface GateSample {
   longestTaskMs: number;
 }
 
-async function loadOnce(url: string, session: Session | undefined, labels: string[]): Promise<GateSample> {
-  const bench = await newPage({ session, initScripts: [probeScript(labels)] });
+/**
+ * Waits until the probe's first control has been shown and then stayed free of long tasks for
+ * `QUIET_MS`; the times are from the probe's start (`gateEnd`).
+ */
+export async function waitInteractive(
+  page: Page,
+  timeout = 30_000,
+): Promise<GateSample & { startAt: number }> {
+  await page.waitForFunction(
+    () => (window as unknown as { __benchGate: GateState }).__benchGate.shownAt !== null,
+    undefined,
+    { timeout, polling: 200 },
+  );
+  // Long tasks are reported when they end: wait until the quiet window after the last one has passed.
+  for (let i = 0; i < 20; i++) {
+    const { state, now } = await page.evaluate(() => ({
+      state: (window as unknown as { __benchGate: GateState }).__benchGate,
+      now: performance.now(),
+    }));
+    const interactiveAt = quietFrom(state.shownAt!, state.longTasks);
+    if (now >= interactiveAt + QUIET_MS + 100) {
+      const gateEnd = state.gateEnd!;
+      const between = state.longTasks.filter(([s, e]) => e > gateEnd && s < interactiveAt);
+      return {
+        startAt: gateEnd,
+        shownMs: state.shownAt! - gateEnd,
+        interactiveMs: interactiveAt - gateEnd,
+        label: state.shownLabel ?? '',
+        longTasks: between.length,
+        longestTaskMs: Math.max(0, ...between.map(([s, e]) => e - s)),
+      };
+    }
+    await page.waitForTimeout(Math.max(100, interactiveAt + QUIET_MS + 150 - now));
+  }
+  throw new Error('the first screen never stayed free of long tasks for 500 ms');
+}
+
+async function loadOnce(
+  url: string,
+  session: Session | undefined,
+  labels: string[],
+  from: LookFrom,
+): Promise<GateSample> {
+  const bench = await newPage({ session, initScripts: [probeScript(labels, from)] });
   try {
     await bench.page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    await bench.page.waitForFunction(
-      () => (window as unknown as { __benchGate: GateState }).__benchGate.shownAt !== null,
-      undefined,
-      { timeout: 30_000, polling: 200 },
-    );
-    // Long tasks are reported when they end: wait until the quiet window after the last one has passed.
-    for (let i = 0; i < 20; i++) {
-      const { state, now } = await bench.page.evaluate(() => ({
-        state: (window as unknown as { __benchGate: GateState }).__benchGate,
-        now: performance.now(),
-      }));
-      const interactiveAt = quietFrom(state.shownAt!, state.longTasks);
-      if (now >= interactiveAt + QUIET_MS + 100) {
-        const gateEnd = state.gateEnd!;
-        const between = state.longTasks.filter(([s, e]) => e > gateEnd && s < interactiveAt);
-        return {
-          shownMs: state.shownAt! - gateEnd,
-          interactiveMs: interactiveAt - gateEnd,
-          label: state.shownLabel ?? '',
-          longTasks: between.length,
-          longestTaskMs: Math.max(0, ...between.map(([s, e]) => e - s)),
-        };
-      }
-      await bench.page.waitForTimeout(Math.max(100, interactiveAt + QUIET_MS + 150 - now));
-    }
-    throw new Error('the first screen never stayed free of long tasks for 500 ms');
+    const { startAt: _startAt, ...sample } = await waitInteractive(bench.page);
+    return sample;
   } finally {
     await bench.close();
   }
@@ -145,7 +179,9 @@ async function loadOnce(url: string, session: Session | undefined, labels: strin
 export interface GateResult {
   signIn: GateSample[];
   mainTabs: GateSample[];
-  median: { signIn: GateSample; mainTabs: GateSample };
+  /** The blank app: the end of its splash wait to its sign-in button, when it was measured. */
+  blank: GateSample[];
+  median: { signIn: GateSample; mainTabs: GateSample; blank: GateSample };
   errors: string[];
 }
 
@@ -159,15 +195,34 @@ function medianSample(samples: GateSample[]): GateSample {
   };
 }
 
-/** `rounds` loads signed out and as many signed in, alternating, each in a fresh browser. */
-export async function measureGate(url: string, session: Session, rounds: number): Promise<GateResult> {
-  const result: Omit<GateResult, 'median'> = { signIn: [], mainTabs: [], errors: [] };
+/** The blank app's first control, once its splash wait has ended. */
+export const BLANK_FIRST_CONTROLS = ['登录'];
+
+/**
+ * `rounds` loads signed out and as many signed in, alternating, each in a fresh browser; with
+ * `blankUrl`, as many loads of the blank app between them.
+ */
+export async function measureGate(
+  url: string,
+  session: Session,
+  rounds: number,
+  blankUrl?: string,
+): Promise<GateResult> {
+  const result: Omit<GateResult, 'median'> = { signIn: [], mainTabs: [], blank: [], errors: [] };
+  const screens = blankUrl ? (['signIn', 'blank', 'mainTabs'] as const) : (['signIn', 'mainTabs'] as const);
   for (let r = 0; r < rounds; r++) {
-    const order = r % 2 === 0 ? (['signIn', 'mainTabs'] as const) : (['mainTabs', 'signIn'] as const);
+    const order = r % 2 === 0 ? screens : [...screens].reverse();
     for (const screen of order) {
       try {
         result[screen].push(
-          await loadOnce(url, screen === 'mainTabs' ? session : undefined, FIRST_CONTROLS[screen]),
+          screen === 'blank'
+            ? await loadOnce(blankUrl!, undefined, BLANK_FIRST_CONTROLS, BLANK_SPLASH_END)
+            : await loadOnce(
+                url,
+                screen === 'mainTabs' ? session : undefined,
+                FIRST_CONTROLS[screen],
+                GATE_END,
+              ),
         );
       } catch (error) {
         result.errors.push(`${screen}: ${(error as Error).message.split('\n')[0]}`);
@@ -176,6 +231,10 @@ export async function measureGate(url: string, session: Session, rounds: number)
   }
   return {
     ...result,
-    median: { signIn: medianSample(result.signIn), mainTabs: medianSample(result.mainTabs) },
+    median: {
+      signIn: medianSample(result.signIn),
+      mainTabs: medianSample(result.mainTabs),
+      blank: medianSample(result.blank),
+    },
   };
 }

@@ -8,11 +8,13 @@
  */
 import { writeFileSync } from 'node:fs';
 
-import type { Locator, Page, Response } from 'playwright-core';
+import type { CDPSession, Locator, Page, Response } from 'playwright-core';
 
-import type { AppName } from './apps';
 import { afterPaint, metrics, newPage, type BenchPage, type Session } from './browser';
 import { median } from './stats';
+
+/** The two lists compared: the client's and the framed baseline's plain FlatList. */
+type ListApp = 'client' | 'baseline';
 
 const LIST_PATH = '/api/water/mission/waybill/my/list';
 /** Every card shows its shipping date under this label. */
@@ -34,6 +36,10 @@ export interface ScrollFrames {
   seconds: number;
   /** Dropped frames of each round, when several were summed. */
   droppedPerRound?: number[];
+  /** The renderer's script time during the scroll. */
+  scriptMs: number;
+  /** Script time of each round, when several were summed. */
+  scriptMsPerRound?: number[];
 }
 
 export interface ListResult {
@@ -160,11 +166,17 @@ async function step(page: Page, what: string, action: () => Promise<unknown>): P
 /**
  * Scrolls the list from its top to its end and back at a steady speed (a position set at every
  * frame from the time elapsed, so that late frames do not slow the scroll down) and counts the
- * display refreshes that brought no new frame.
+ * display refreshes that brought no new frame. The renderer's script time is read around the
+ * scroll alone, after the list has rested and the display's refresh has been read.
  */
-export async function scrollFrames(page: Page, speed: number, passes: number): Promise<ScrollFrames> {
+export async function scrollFrames(
+  page: Page,
+  cdp: CDPSession,
+  speed: number,
+  passes: number,
+): Promise<ScrollFrames> {
   // Plain script text: the bench's own compiled functions may call helpers the page lacks.
-  return page.evaluate(`(async (speed, passes) => {
+  const frameMs = (await page.evaluate(`(async () => {
     let list = null;
     for (const el of document.querySelectorAll('div')) {
       const style = getComputedStyle(el);
@@ -172,6 +184,7 @@ export async function scrollFrames(page: Page, speed: number, passes: number): P
       if (scrolls && (!list || el.scrollHeight > list.scrollHeight)) list = el;
     }
     if (!list) throw new Error('no scrolling list');
+    window.__benchList = list;
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     list.scrollTop = 0;
     await new Promise((done) => setTimeout(done, 1500));
@@ -184,7 +197,12 @@ export async function scrollFrames(page: Page, speed: number, passes: number): P
       last = t;
     }
     idle.sort((a, b) => a - b);
-    const frameMs = idle[Math.floor(idle.length / 2)];
+    return idle[Math.floor(idle.length / 2)];
+  })()`)) as number;
+  const before = await metrics(cdp, false);
+  const run = (await page.evaluate(`(async (speed, passes, frameMs) => {
+    const list = window.__benchList;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
     const distance = list.scrollHeight - list.clientHeight;
     const stamps = [];
     let start = await frame();
@@ -208,7 +226,9 @@ export async function scrollFrames(page: Page, speed: number, passes: number): P
       dropped += refreshes - 1;
     }
     return { frameMs, frames, dropped, scrolledPx: distance * passes, seconds: (stamps[stamps.length - 1] - stamps[0]) / 1000 };
-  })(${speed}, ${passes})`);
+  })(${speed}, ${passes}, ${frameMs})`)) as Omit<ScrollFrames, 'scriptMs'>;
+  const after = await metrics(cdp, false);
+  return { ...run, scriptMs: (after.scriptSeconds - before.scriptSeconds) * 1000 };
 }
 
 interface ListState {
@@ -346,7 +366,7 @@ class OpenList {
   }
 
   scroll(passes: number): Promise<ScrollFrames> {
-    return scrollFrames(this.bench.page, SCROLL_PX_PER_SECOND, passes);
+    return scrollFrames(this.bench.page, this.bench.cdp, SCROLL_PX_PER_SECOND, passes);
   }
 
   get replies(): number {
@@ -373,7 +393,7 @@ export const SCROLL_ROUNDS = 3;
  * shared machine fall on both alike.
  */
 export async function measureLongLists(
-  urls: Record<AppName, string>,
+  urls: Record<ListApp, string>,
   session: Session,
   status: string,
   expected: number,
@@ -382,9 +402,9 @@ export async function measureLongLists(
    * and the plain list's beside it (`baselineProfilePath`).
    */
   profilePath?: string,
-): Promise<Record<AppName, ListResult>> {
+): Promise<Record<ListApp, ListResult>> {
   const apps = ['baseline', 'client'] as const;
-  const open: Partial<Record<AppName, OpenList>> = {};
+  const open: Partial<Record<ListApp, OpenList>> = {};
   try {
     for (const app of apps) {
       try {
@@ -394,17 +414,17 @@ export async function measureLongLists(
         throw error;
       }
     }
-    const lists = open as Record<AppName, OpenList>;
+    const lists = open as Record<ListApp, OpenList>;
     if (profilePath) for (const app of apps) await lists[app].startProfile();
     const deadline = Date.now() + 10 * 60_000;
     const maxPages = Math.ceil(expected / Math.max(1, lists.client.loadedAtFirstPage)) + 30;
-    const growing = new Set<AppName>(apps);
+    const growing = new Set<ListApp>(apps);
     for (let i = 0; i < maxPages && growing.size > 0; i++) {
       if (Date.now() > deadline) {
         for (const app of growing) lists[app].stoppedBecause = 'time limit of 10 minutes';
         break;
       }
-      const order = i % 2 === 0 ? apps : ([...apps].reverse() as AppName[]);
+      const order = i % 2 === 0 ? apps : ([...apps].reverse() as ListApp[]);
       for (const app of order) {
         if (!growing.has(app)) continue;
         if (lists[app].loaded >= expected) {
@@ -423,13 +443,13 @@ export async function measureLongLists(
       baseline: await lists.baseline.loadedFigures(),
       client: await lists.client.loadedFigures(),
     };
-    const scroll: Record<AppName, ScrollFrames[]> = { baseline: [], client: [] };
+    const scroll: Record<ListApp, ScrollFrames[]> = { baseline: [], client: [] };
     for (let r = 0; r < SCROLL_ROUNDS; r++) {
-      const order = r % 2 === 0 ? apps : ([...apps].reverse() as AppName[]);
+      const order = r % 2 === 0 ? apps : ([...apps].reverse() as ListApp[]);
       for (const app of order) scroll[app].push(await lists[app].scroll(2));
     }
 
-    const result = (app: AppName): ListResult => {
+    const result = (app: ListApp): ListResult => {
       const list = lists[app];
       const grown = list.loaded - list.loadedAtFirstPage;
       const passes = scroll[app];
@@ -451,6 +471,8 @@ export async function measureLongLists(
           frames: passes.reduce((sum, p) => sum + p.frames, 0),
           dropped: passes.reduce((sum, p) => sum + p.dropped, 0),
           droppedPerRound: passes.map((p) => p.dropped),
+          scriptMs: passes.reduce((sum, p) => sum + p.scriptMs, 0),
+          scriptMsPerRound: passes.map((p) => p.scriptMs),
           scrolledPx: passes.reduce((sum, p) => sum + p.scrolledPx, 0),
           seconds: passes.reduce((sum, p) => sum + p.seconds, 0),
         },

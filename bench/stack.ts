@@ -31,7 +31,53 @@ export interface BenchStack {
   /** Web address of each app whose export succeeded. */
   web: Partial<Record<AppName, string>>;
   serverOutput(): string;
+  /**
+   * A second platform server on the same data directory that logs every request as `npm start`
+   * runs it (to <dataDir>/platform.log at level info); stopped with the stack.
+   */
+  startLoggedServer(): Promise<string>;
   stop(): Promise<void>;
+}
+
+interface ServerProcess {
+  child: ChildProcess;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/** The platform server in its own process; `logLevel` undefined logs to the data directory's file. */
+function spawnServer(
+  port: number,
+  dataDir: string,
+  env: Record<string, string>,
+  logLevel?: string,
+): ServerProcess {
+  let output = '';
+  const childEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...env,
+    PLATFORM_PORT: String(port),
+    PLATFORM_DATA_DIR: dataDir,
+  };
+  if (logLevel) childEnv.PLATFORM_LOG_LEVEL = logLevel;
+  else delete childEnv.PLATFORM_LOG_LEVEL;
+  const child = spawn(TSX, [join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: childEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    await new Promise<void>((done) => {
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+      const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+      force.unref();
+    });
+  };
+  return { child, output: () => output, stop };
 }
 
 async function waitForPing(url: string, child: ChildProcess, output: () => string): Promise<void> {
@@ -59,42 +105,35 @@ export async function startStack(dists: Partial<Record<AppName, string>>): Promi
     hosts.push(host);
     web[name] = host.url;
   }
-  let output = '';
-  const child = spawn(TSX, [join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PLATFORM_PORT: String(port),
-      PLATFORM_DATA_DIR: dataDir,
-      // Stored files are addressed through the client's own origin, as a browser reaches them.
-      PLATFORM_PUBLIC_URL: web.client ?? platformUrl,
-      PLATFORM_WEB_ORIGINS: Object.values(web).join(','),
-      // Request logging would weigh on the throughput figures of both routes alike.
-      PLATFORM_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const serverEnv: Record<string, string> = {
+    // Stored files are addressed through the client's own origin, as a browser reaches them.
+    PLATFORM_PUBLIC_URL: web.client ?? platformUrl,
+    PLATFORM_WEB_ORIGINS: Object.values(web).join(','),
+  };
+  // Request logging would weigh on the throughput figures of both routes alike.
+  const server = spawnServer(port, dataDir, serverEnv, 'warn');
+  const logged: ServerProcess[] = [];
 
   const stop = async () => {
-    if (child.exitCode === null) {
-      await new Promise<void>((done) => {
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-        const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-        force.unref();
-      });
-    }
+    await Promise.all([server, ...logged].map((s) => s.stop()));
     await Promise.all(hosts.map((h) => h.close()));
     rmSync(dataDir, { recursive: true, force: true });
   };
 
+  const startLoggedServer = async () => {
+    const loggedPort = await freePort();
+    const url = `http://127.0.0.1:${loggedPort}`;
+    const started = spawnServer(loggedPort, dataDir, serverEnv);
+    logged.push(started);
+    await waitForPing(url, started.child, started.output);
+    return url;
+  };
+
   try {
-    await waitForPing(platformUrl, child, () => output);
+    await waitForPing(platformUrl, server.child, server.output);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { platformUrl, dataDir, web, serverOutput: () => output, stop };
+  return { platformUrl, dataDir, web, serverOutput: server.output, startLoggedServer, stop };
 }

@@ -11,6 +11,7 @@ import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { clientAddress } from './address';
+import { compressRoutes } from './compression';
 import type { Ctx } from './context';
 import { openDatabase, releasesDir, uploadsDir } from './db';
 import { Refusal, Refusals, refusal, refuse, type RefusalKind } from './envelope';
@@ -357,20 +358,32 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async (open) => {
     accountRoutes(open, ctx);
     updateRoutes(open, ctx);
-    nativeUpdateRoutes(open, ctx);
+    // the phones' update library takes its manifest and files compressed
+    open.register(async (phones) => {
+      compressRoutes(phones);
+      nativeUpdateRoutes(phones, ctx);
+    });
     fileRoutes(open, ctx);
     pageRoutes(open);
   });
 
   app.register(async (guarded) => {
-    guarded.addHook('onRequest', async (request) => {
-      const session = sessionOf(ctx.db, request.headers.token, ctx.now());
-      // A cargo owner signs in (the client tells the user it cannot use this app), but only a
-      // ship owner's token opens these routes; signing out stays open to every session.
-      if (!SHIP_OWNER_TYPES.includes(session.authType) && request.routeOptions.url !== SIGN_OUT_PATH) {
-        refuse('notFound', '当前账户不是船主账户');
+    // a plain hook, not an async one: every signed-in request passes here, and a promise per
+    // request costs about as much as the session's lookup
+    guarded.addHook('onRequest', (request, _reply, done) => {
+      try {
+        const session = sessionOf(ctx.db, request.headers.token, ctx.now());
+        // A cargo owner signs in (the client tells the user it cannot use this app), but only a
+        // ship owner's token opens these routes; signing out stays open to every session.
+        if (!SHIP_OWNER_TYPES.includes(session.authType) && request.routeOptions.url !== SIGN_OUT_PATH) {
+          refuse('notFound', '当前账户不是船主账户');
+        }
+        request.userId = session.userId;
+      } catch (error) {
+        done(error as Error);
+        return;
       }
-      request.userId = session.userId;
+      done();
     });
     certificationRoutes(guarded, ctx);
     waybillRoutes(guarded, ctx);

@@ -5,11 +5,11 @@
  * a change made by any writer, the staff command line included, retires the pages it touches.
  */
 export class PageCache {
-  private readonly entries = new Map<string, { version: number; body: string }>();
+  private readonly entries = new Map<string, { version: number; body: Buffer }>();
 
   constructor(private readonly capacity: number) {}
 
-  get(key: string, version: number): string | undefined {
+  get(key: string, version: number): Buffer | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     this.entries.delete(key);
@@ -19,7 +19,7 @@ export class PageCache {
     return entry.body;
   }
 
-  set(key: string, version: number, body: string): void {
+  set(key: string, version: number, body: Buffer): void {
     this.entries.delete(key);
     this.entries.set(key, { version, body });
     if (this.entries.size > this.capacity) {

@@ -26,6 +26,7 @@ import {
 import { join, relative, resolve, sep } from 'node:path';
 import { pipeline, Transform } from 'node:stream';
 import type { FastifyReply } from 'fastify';
+import { asStoredFile } from './compression';
 import type { Db } from './db';
 import { refuse } from './envelope';
 
@@ -218,5 +219,6 @@ export function sendReleaseFile(reply: FastifyReply, dir: string, file: StoredFi
   const content = createReadStream('', { fd, start: 0, end: file.size - 1 });
   const checked = exactly(file.size);
   pipeline(content, checked, () => undefined);
-  return reply.send(checked);
+  // checked as it is: the compression of the update routes may serve its compressed copy instead
+  return reply.send(asStoredFile(checked, path));
 }

@@ -110,7 +110,10 @@ export function waybillRoutes(parent: FastifyInstance, ctx: Ctx): void {
   const list = Reply(Page(WaybillListEntry));
   const pages = new PageCache(KEPT_PAGES);
 
-  /** The page as JSON text: kept from an earlier request while the owner's waybills are unchanged. */
+  /**
+   * The page as JSON, in the bytes that go out: kept from an earlier request while the owner's
+   * waybills are unchanged, so a page asked for again is neither written nor encoded again.
+   */
   const pageText = (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -128,7 +131,7 @@ export function waybillRoutes(parent: FastifyInstance, ctx: Ctx): void {
     const key = `${userId} ${kind} ${pageNum} ${pageSize}`;
     let body = pages.get(key, version);
     if (body === undefined) {
-      body = reply.serialize(page(ctx, userId, kind, pageNum, pageSize)) as string;
+      body = Buffer.from(reply.serialize(page(ctx, userId, kind, pageNum, pageSize)) as string);
       pages.set(key, version, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);

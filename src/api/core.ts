@@ -3,7 +3,7 @@
  * client built afresh for every call.
  */
 import { config } from '../config';
-import { debugLog } from '../platform/log';
+import { debugLog, debugLogging } from '../platform/log';
 import { toast } from '../platform/toast';
 import type { ErrorEntry, Reply } from './envelope';
 import { HeaderManager, type HeaderSet } from './headers';
@@ -288,7 +288,7 @@ export async function callApi<T = unknown>(
   data?: RequestData | null,
   headers?: HeaderSet | null,
 ): Promise<Reply<T>> {
-  debugLog('request', method || 'GET', path, maskSecrets(data ?? null));
+  if (debugLogging()) debugLog('request', method || 'GET', path, maskSecrets(data ?? null));
   let token = '';
   try {
     const { client, options } = await prepare(path, method, data, headers);

@@ -8,6 +8,7 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 
 import { createTestServices } from '../../test/fakes/services';
+import { preloadScreens } from '../../test/preloadScreens';
 import { renderWithServices } from '../../test/render';
 import { envelope, serveTests } from '../../test/testServer';
 import { onSessionEnded, setSessionSource } from '../api';
@@ -28,6 +29,7 @@ jest.mock('../platform/exit', () => ({ exitApp: () => mockExit() }));
 const A = { authType: 'shipowner', userPhone: '13800000001', userLogo: '', id: 1 };
 const B = { authType: 'shipowner_temp', userPhone: '13900000123', userLogo: '', id: 2 };
 
+beforeAll(() => preloadScreens());
 const server = serveTests('', (standing) => {
   standing.otherwise({ body: envelope(null) });
   standing.on('GET', '/api/water/mission/waybill/my/doing/list', { body: envelope({ data: [] }) });

@@ -17,6 +17,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 
+import { RouteFocusContext } from '../pages/routeFocus';
 import { useServices } from '../pages/services';
 import { AppTheme } from '../ui';
 import { navigationRef } from './navigation';
@@ -73,7 +74,11 @@ export function AppNavigator({
       <Stack.Navigator
         initialRouteName="Main"
         screenOptions={{ headerShown: false }}
-        screenLayout={(props) => <SessionGate {...props} />}
+        screenLayout={(props) => (
+          <RouteFocusContext.Provider value={props.navigation}>
+            <SessionGate {...props} />
+          </RouteFocusContext.Provider>
+        )}
       >
         {routes.map(({ name, component }) => (
           <Stack.Screen

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeScreen } from '../pages/home/HomeScreen';
 import { MineScreen } from '../pages/my/MineScreen';
+import { RouteFocusContext } from '../pages/routeFocus';
 import { useServices } from '../pages/services';
 import { AppColors, Icon, Themes } from '../ui';
 import { pressHomeTab, pressMineTab } from './tabPress';
@@ -27,6 +28,10 @@ export function MainTabs() {
       initialRouteName="Home"
       // the tabs are one root: the back button at either of them closes the client
       backBehavior="none"
+      // each tab's screen follows its own tab's focus
+      screenLayout={({ navigation, children }) => (
+        <RouteFocusContext.Provider value={navigation}>{children}</RouteFocusContext.Provider>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Themes.primaryColor,

@@ -20,6 +20,7 @@ import { exitApp } from '../platform/exit';
 import { createFakeHotUpdate } from '../../test/fakes/hotUpdate';
 import { recordLinks } from '../../test/fakes/linking';
 import { toast } from '../platform/toast';
+import { Application } from './Application';
 import { createNav, navigationRef } from './navigation';
 import { ReopeningRoot } from './ReopeningRoot';
 import { CHECK_DELAY_MS, ROOT_TEXTS, RootModel } from './RootModel';
@@ -86,8 +87,7 @@ test(`${Platform.OS}: declining the privacy dialog closes the client; opened aga
   renderWithServices(
     <ReopeningRoot
       createModel={createModel}
-      services={setup.services}
-      routes={ROUTES}
+      application={({ model }) => <Application model={model} services={setup.services} routes={ROUTES} />}
       versions={{ installed: '1.0.0', resource: 1 }}
     />,
     setup.services,
@@ -132,8 +132,7 @@ test('a client that did not close itself is not started again when it comes back
   renderWithServices(
     <ReopeningRoot
       createModel={createModel}
-      services={setup.services}
-      routes={ROUTES}
+      application={({ model }) => <Application model={model} services={setup.services} routes={ROUTES} />}
       versions={{ installed: '1', resource: 1 }}
     />,
     setup.services,

@@ -12,6 +12,7 @@ import { BackHandler, StatusBar } from 'react-native';
 
 import { createTestServices } from '../../test/fakes/services';
 import { createManualClock } from '../../test/fakes/manualClock';
+import { preloadScreens } from '../../test/preloadScreens';
 import { envelope, serveTests } from '../../test/testServer';
 import { setSessionSource } from '../api';
 import { LOGIN_TEXTS } from '../pages/login/texts';
@@ -27,6 +28,7 @@ import type { UpdateCheckResult } from '../platform/hotUpdateTypes';
 import { toast } from '../platform/toast';
 import { recordToasts } from '../../test/fakes/toast';
 import { createStateStorage, RootState } from '../store';
+import { Application } from './Application';
 import { TAB_TITLES } from './MainTabs';
 import { createNav, navigationRef } from './navigation';
 import { CHECK_DELAY_MS, ROOT_TEXTS, RootModel } from './RootModel';
@@ -51,6 +53,7 @@ const OWNER = { authType: 'shipowner', userPhone: '13800000001', userLogo: '', i
 const APP_KEY = 'velmoran-android-dev-key-0000001';
 
 // every read answers, also one that arrives after its test has ended
+beforeAll(() => preloadScreens());
 const server = serveTests('', (standing) => {
   standing.otherwise({ body: envelope(null) });
   standing.on('GET', '/api/water/mission/waybill/my/doing/list', { body: envelope({ data: [] }) });
@@ -170,19 +173,19 @@ async function startUp({ signedIn, path }: { signedIn: boolean; path?: string })
     platform: 'android',
   });
   model.start();
+  const linking =
+    page === undefined
+      ? undefined
+      : addressAt(
+          () => page ?? '',
+          () => stores.RootState.token !== '',
+        );
   render(
     <RootView
       model={model}
-      services={setup.services}
-      routes={ROUTES}
-      linking={
-        page === undefined
-          ? undefined
-          : addressAt(
-              () => page ?? '',
-              () => stores.RootState.token !== '',
-            )
-      }
+      application={({ model: root }) => (
+        <Application model={root} services={setup.services} routes={ROUTES} linking={linking} />
+      )}
       address={page === undefined ? undefined : () => `/${page}`}
       versions={{ installed: '1.0.0', resource: stores.RootState.version }}
     />,

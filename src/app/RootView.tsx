@@ -1,5 +1,7 @@
 /**
- * What the root screen draws: the splash while the update gate runs, then the application.
+ * What the root screen draws: the splash while the update gate runs, then the application. The
+ * splash, the toasts and the dialogs need little; the application (`Application.tsx`) may come
+ * later, while the splash waits.
  *
  * The route map is drawn as soon as the session has been read, hidden under the splash, so that
  * the end of the gate only has to show it. A hidden tree is out of sight and out of reach of
@@ -7,7 +9,6 @@
  * sends a request, registers a back handler, opens a dialog, sends a status-bar event or writes
  * the browser's history before the gate has let the application show.
  */
-import type { LinkingOptions } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { Activity, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -19,23 +20,21 @@ import { DialogHost } from '../platform/DialogHost';
 import { FontWarmup } from '../platform/fontWarmup';
 import { KeyboardProvider } from '../platform/keyboard';
 import { PhoneFrame } from '../platform/phoneFrame';
-import { AppStatusBar } from '../platform/statusBar';
 import { ToastHost } from '../platform/ToastHost';
-import { ServicesProvider, type Services } from '../pages/services';
-import { BackContext, statusBarIconsFor } from '../ui';
 import { AppFrame } from './AppFrame';
-import { AppNavigator } from './AppNavigator';
 import type { RootModel } from './RootModel';
-import type { RouteEntry } from './routeMap';
-import type { RootStackParamList } from './routeTypes';
-import { ScreenChangeShield } from './ScreenChangeShield';
 import { Splash } from './Splash';
+
+/** The application drawn under the splash: the route map with everything around it. */
+export type ApplicationComponent = React.ComponentType<{ model: RootModel }>;
 
 export interface RootViewProps {
   model: RootModel;
-  services: Services;
-  routes: RouteEntry[];
-  linking?: LinkingOptions<RootStackParamList>;
+  /**
+   * The application, or its code on its way (a browser fetches it while the splash waits): the
+   * splash stays until it is there, whatever the gate's outcome.
+   */
+  application: ApplicationComponent | Promise<ApplicationComponent>;
   /**
    * The address the page is at (browsers only). The route map reads it when it is drawn, hidden;
    * if the page has moved by the end of the gate (a step back in the browser under the splash),
@@ -52,22 +51,19 @@ function useClosed(): boolean {
   return closed;
 }
 
-const Application = observer(function Application({
-  model,
-  services,
-  routes,
-  linking,
-}: Omit<RootViewProps, 'versions'>) {
-  return (
-    <ServicesProvider value={services}>
-      <BackContext.Provider value={services.nav.back}>
-        <AppStatusBar icons={statusBarIconsFor(model.statusBarStyle)} />
-        <AppNavigator routes={routes} linking={linking} initialState={model.initialStack} />
-        <ScreenChangeShield />
-      </BackContext.Provider>
-    </ServicesProvider>
-  );
-});
+/** The application's component: at once, or once its code has arrived. */
+function useApplication(application: RootViewProps['application']): ApplicationComponent | undefined {
+  const [arrived, setArrived] = useState<{ component: ApplicationComponent }>();
+  useEffect(() => {
+    if (!(application instanceof Promise)) return;
+    let current = true;
+    void application.then((component) => current && setArrived({ component }));
+    return () => {
+      current = false;
+    };
+  }, [application]);
+  return application instanceof Promise ? arrived?.component : application;
+}
 
 /** The splash alone follows the progress, so a tick redraws nothing else. */
 const GateSplash = observer(function GateSplash({
@@ -87,18 +83,14 @@ const GateSplash = observer(function GateSplash({
  * The splash, the application, or the closed state. Only this part follows the gate, so that its
  * end redraws neither the hosts nor the providers around it.
  */
-const GateContent = observer(function GateContent({
-  model,
-  versions,
-  address,
-  ...application
-}: RootViewProps) {
+const GateContent = observer(function GateContent({ model, versions, address, application }: RootViewProps) {
   const closed = useClosed();
+  const App = useApplication(application);
   // The application is shown by a render of lower priority than the gate's own: the screens'
   // effects then run after the first frame of the application instead of before it.
-  const loading = useDeferredValue(model.isLoading);
+  const loading = useDeferredValue(model.isLoading || App === undefined);
   const drawing = useRef<{ at?: string; moved?: boolean }>({});
-  if (model.drawsApplication && drawing.current.moved === undefined) {
+  if (model.drawsApplication && App && drawing.current.moved === undefined) {
     // settled once, by the render that shows the application
     if (loading) drawing.current.at ??= address?.();
     else drawing.current.moved = drawing.current.at !== address?.();
@@ -112,9 +104,9 @@ const GateContent = observer(function GateContent({
   }
   return (
     <>
-      {model.drawsApplication ? (
+      {model.drawsApplication && App ? (
         <Activity mode={loading ? 'hidden' : 'visible'}>
-          <Application key={drawing.current.moved ? 'moved' : 'drawn'} model={model} {...application} />
+          <App key={drawing.current.moved ? 'moved' : 'drawn'} model={model} />
         </Activity>
       ) : null}
       {loading ? <GateSplash model={model} versions={versions} /> : null}

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Screens, Themes } from '../ui';
+import { Screens, Themes } from '../ui/theme';
 import { ROOT_TEXTS } from './RootModel';
 import { bundledPicture } from '../platform/bundledPicture';
 

@@ -36,6 +36,7 @@ import { toast } from '../platform/toast';
 import { createStateStorage, RootState } from '../store';
 import { createPhotos } from '../ui';
 import { TAB_TITLES } from './MainTabs';
+import { Application } from './Application';
 import { createNav, navigationRef } from './navigation';
 import { createPickRecovery, RECOVERY_WINDOW_MS, REMEMBER_LIMIT_MS, type PickRecovery } from './pickRecovery';
 import { CHECK_DELAY_MS, RootModel } from './RootModel';
@@ -313,8 +314,7 @@ describe('"Don\'t keep activities": the app is ended while the camera is in fron
     const view = render(
       <RootView
         model={model}
-        services={services}
-        routes={ROUTES}
+        application={({ model: root }) => <Application model={root} services={services} routes={ROUTES} />}
         versions={{ installed: '1.0.0', resource: 1 }}
       />,
     );

@@ -5,5 +5,3 @@ import type { RootStackParamList } from './routeTypes';
 
 export const webHistory: LinkingOptions<RootStackParamList> | undefined = undefined;
 
-/** The address the page is at; phones have none. */
-export const pageAddress: (() => string) | undefined = undefined;

@@ -17,5 +17,3 @@ export const webHistory: LinkingOptions<RootStackParamList> = {
   getPathFromState: (state) => pathFromState(state),
 };
 
-/** The address the page is at, as the route map reads it when it is drawn. */
-export const pageAddress = (): string => window.location.pathname + window.location.search;

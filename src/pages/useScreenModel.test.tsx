@@ -1,8 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import React, { useEffect, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
+import { RouteFocusContext } from './routeFocus';
 import { useScreenModel, type ScreenModel } from './useScreenModel';
 
 /** Everything that happened, in order: the hooks, the drawings and the probes' effects. */
@@ -65,7 +65,7 @@ function fakeNavigation(focused: boolean) {
 }
 
 function inRoute(ui: React.ReactElement, navigation: unknown) {
-  return <NavigationContext.Provider value={navigation as never}>{ui}</NavigationContext.Provider>;
+  return <RouteFocusContext.Provider value={navigation as never}>{ui}</RouteFocusContext.Provider>;
 }
 
 describe('the lifecycle of a screen model', () => {

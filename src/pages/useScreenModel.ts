@@ -15,9 +15,9 @@
  * Nothing runs while drawing: building the model has no side effect, so a model's constructor
  * only sets its fields.
  */
-import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 
+import { RouteFocusContext } from './routeFocus';
 import { whileFocused } from './useWhileFocused';
 
 /** The lifecycle hooks a view model may have; each is optional. */
@@ -34,7 +34,7 @@ type WithScreenHooks<M> = { [K in keyof M]: K extends keyof ScreenModel ? Screen
 
 export function useScreenModel<M extends WithScreenHooks<M>>(create: () => M): M {
   const [model] = useState(create);
-  const contextNavigation = useContext(NavigationContext);
+  const contextNavigation = useContext(RouteFocusContext);
   // the route a screen draws in stays the same for the life of the screen: the first one counts
   const [navigation] = useState(contextNavigation);
 

@@ -2,13 +2,12 @@
  * Runs `start` while the screen is the focused route, and its undo when the screen loses focus
  * or closes. A screen drawn outside a navigator counts as focused.
  */
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useLayoutEffect, type ContextType } from 'react';
+import { useContext, useLayoutEffect } from 'react';
 
-type RouteNavigation = ContextType<typeof NavigationContext>;
+import { RouteFocusContext, type RouteFocus } from './routeFocus';
 
-/** Follows the focus of `navigation`'s route; returns the function that stops following. */
-export function whileFocused(navigation: RouteNavigation, start: () => () => void): () => void {
+/** Follows the focus of the route (none: focused); returns the function that stops following. */
+export function whileFocused(navigation: RouteFocus | null, start: () => () => void): () => void {
   if (!navigation) return start();
   let undo: (() => void) | null = navigation.isFocused() ? start() : null;
   const offFocus = navigation.addListener('focus', () => {
@@ -27,7 +26,7 @@ export function whileFocused(navigation: RouteNavigation, start: () => () => voi
 }
 
 export function useWhileFocused(start: () => () => void): void {
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(RouteFocusContext);
   // before the first draw, so that a press in between already finds the handler
   useLayoutEffect(() => whileFocused(navigation, start), [navigation, start]);
 }

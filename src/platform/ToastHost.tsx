@@ -1,27 +1,19 @@
 /**
  * The host that draws toasts: success, failure, information and a loading toast that stays until
- * all toasts are removed. Toasts sent before the host is drawn (the start-up notices) wait for it.
+ * all toasts are removed. Toasts sent before the host is drawn (the start-up notices) wait for it
+ * (`toast.ts`).
  * Toasts show above everything, modal layers included: see ToastLayer and `ModalToasts`.
  */
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { setToastSink, type ToastKind, type ToastOptions, type ToastSink } from './toast';
+import { setToastSink, type ToastKind, type ToastSink } from './toast';
 import { MODALS_CARRY_TOASTS, ToastLayer } from './ToastLayer';
 import { VectorDrawing } from './VectorDrawing';
 
 export const DEFAULT_TOAST_MS = 2000;
 const TOP_OFFSET = 96;
-
-type Pending = { kind: ToastKind; text: string; options: ToastOptions } | 'hideAll';
-const pending: Pending[] = [];
-
-// Installed as soon as this module loads, so nothing sent before the host is drawn is lost.
-setToastSink({
-  show: (kind, text, options) => pending.push({ kind, text, options }),
-  hideAll: () => pending.push('hideAll'),
-});
 
 const TYPE: Record<ToastKind, string> = {
   success: 'success',
@@ -77,14 +69,8 @@ const config: ToastConfig = {
 };
 
 export function ToastHost() {
-  useEffect(() => {
-    setToastSink(liveToastSink);
-    while (pending.length > 0) {
-      const next = pending.shift() as Pending;
-      if (next === 'hideAll') liveToastSink.hideAll();
-      else liveToastSink.show(next.kind, next.text, next.options);
-    }
-  }, []);
+  // what was sent before (the start-up notices) is shown now
+  useEffect(() => setToastSink(liveToastSink), []);
   return (
     <ToastLayer>
       <Toast config={config} />

@@ -33,7 +33,19 @@ function collect(line: string): void {
   (scope.__VELMORAN_LOG__ ??= []).push(line);
 }
 
+/** Whether a line would reach anyone: a listener, a collecting page or a development console. */
+export function debugLogging(): boolean {
+  const scope = globalThis as LogCollector & { document?: unknown; __DEV__?: boolean };
+  return (
+    listeners.size > 0 ||
+    Boolean(scope.__VELMORAN_COLLECT_LOG__ && scope.document !== undefined) ||
+    Boolean(scope.__DEV__ && process.env.NODE_ENV !== 'test')
+  );
+}
+
 export function debugLog(...parts: unknown[]): void {
+  // nobody reads it: nothing is made (a production build writes a line for every request)
+  if (!debugLogging()) return;
   const line = parts.map(render).join(' ');
   for (const listener of listeners) listener(line);
   collect(line);

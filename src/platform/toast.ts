@@ -1,6 +1,7 @@
 /**
  * Toasts. Code calls the one `toast` object; a host component installs the sink that draws them,
- * and tests install a recording sink.
+ * and tests install a recording sink. Toasts sent before the first sink is installed (the
+ * start-up notices, sent before the host is drawn) wait for it, whenever the host's module loads.
  */
 
 export type ToastKind = 'success' | 'fail' | 'info' | 'loading';
@@ -23,13 +24,28 @@ export interface ToastRecord {
 }
 
 let sink: ToastSink | null = null;
+/** What was sent before any sink was installed; null once one has been. */
+let early: (ToastRecord | 'hideAll')[] | null = [];
 
 export function setToastSink(next: ToastSink | null): void {
   sink = next;
+  if (!next || !early) return;
+  const kept = early;
+  early = null;
+  for (const item of kept) {
+    if (item === 'hideAll') next.hideAll();
+    else next.show(item.kind, item.text, item.options);
+  }
 }
 
 function show(kind: ToastKind, text: string, options: ToastOptions = {}): void {
-  sink?.show(kind, text, options);
+  if (sink) sink.show(kind, text, options);
+  else early?.push({ kind, text, options });
+}
+
+function hideAll(): void {
+  if (sink) sink.hideAll();
+  else early?.push('hideAll');
 }
 
 export const toast = {
@@ -38,7 +54,7 @@ export const toast = {
   info: (text: string, options?: ToastOptions) => show('info', text, options),
   /** A loading toast has no time limit: it stays until `hideAll`. */
   loading: (text: string) => show('loading', text, {}),
-  hideAll: () => sink?.hideAll(),
+  hideAll,
 };
 
 export type Toast = typeof toast;

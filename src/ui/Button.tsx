@@ -92,17 +92,24 @@ export function Button({
   );
 }
 
+/** Made once, as every style of a screen: a style made at each drawing is resolved again each time. */
 const PRESETS: Record<ButtonPreset, { box: ViewStyle; title: TextStyle }> = {
-  primary: { box: { backgroundColor: AppColors.primary }, title: { color: AppColors.onPrimary } },
-  plain: {
+  primary: StyleSheet.create({
+    box: { backgroundColor: AppColors.primary },
+    title: { color: AppColors.onPrimary },
+  }),
+  plain: StyleSheet.create({
     box: { backgroundColor: AppColors.surface, borderWidth: 1, borderColor: AppColors.primary },
     title: { color: AppColors.primary },
-  },
-  danger: { box: { backgroundColor: AppColors.danger }, title: { color: AppColors.onPrimary } },
-  link: {
+  }),
+  danger: StyleSheet.create({
+    box: { backgroundColor: AppColors.danger },
+    title: { color: AppColors.onPrimary },
+  }),
+  link: StyleSheet.create({
     box: { backgroundColor: 'transparent', paddingHorizontal: 4 },
     title: { color: AppColors.primary },
-  },
+  }),
 };
 
 const styles = StyleSheet.create({

@@ -108,11 +108,17 @@ export function WaybillCard({
   const badge = badgeStyles(badgeColors[status] ?? PLAIN_BADGE);
 
   let corner: React.ReactNode = null;
-  if (status === 'waiting')
-    corner = onStart ? <CornerButton title={WAYBILL_CARD_TEXTS.start} onPress={onStart} /> : null;
-  else if (status === 'trans')
-    corner = onFinish ? <CornerButton title={WAYBILL_CARD_TEXTS.finish} onPress={onFinish} /> : null;
-  else if (renderOther) corner = renderOther(item);
+  const cornerPress = status === 'waiting' ? onStart : status === 'trans' ? onFinish : undefined;
+  if (cornerPress)
+    corner = (
+      <Button
+        title={status === 'waiting' ? WAYBILL_CARD_TEXTS.start : WAYBILL_CARD_TEXTS.finish}
+        onPress={cornerPress}
+        style={styles.button}
+        textStyle={styles.buttonText}
+      />
+    );
+  else if (status !== 'waiting' && status !== 'trans' && renderOther) corner = renderOther(item);
 
   return (
     <View style={styles.card}>
@@ -158,10 +164,6 @@ function badgeStyles(colors: BadgeColors): { box: object; text: object } {
     madeBadgeStyles.set(colors, made);
   }
   return made;
-}
-
-function CornerButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return <Button title={title} onPress={onPress} style={styles.button} textStyle={styles.buttonText} />;
 }
 
 const styles = StyleSheet.create({

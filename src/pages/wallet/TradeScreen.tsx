@@ -15,6 +15,12 @@ import { tradeAmount, TradeModel } from './TradeModel';
 /** Earnings in red, payouts in grey, both legible on the white rows. */
 export const AMOUNT_COLORS = { add: AppColors.earning, sub: AppColors.textQuiet } as const;
 
+/** The amounts' colours as styles made once: a long list of records draws them again and again. */
+const AMOUNT_TONES = StyleSheet.create({
+  add: { color: AMOUNT_COLORS.add },
+  sub: { color: AMOUNT_COLORS.sub },
+});
+
 function TradeRow({ record }: { record: TradeRecord }) {
   const amount = tradeAmount(record, TRADE_TEXTS.yuan);
   return (
@@ -26,7 +32,7 @@ function TradeRow({ record }: { record: TradeRecord }) {
         <Text style={styles.time}>{record.updateTime ?? ''}</Text>
       </View>
       {amount ? (
-        <Text style={[styles.amount, { color: AMOUNT_COLORS[amount.kind] }]}>{amount.text}</Text>
+        <Text style={[styles.amount, AMOUNT_TONES[amount.kind]]}>{amount.text}</Text>
       ) : null}
     </View>
   );

@@ -1,6 +1,6 @@
 /** My waybills, route `MyWaybill`: six status tabs over the list of the selected status. */
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WaybillRecord } from '../../api';
@@ -75,55 +75,72 @@ const ListEmpty = observer(function ListEmpty({ model }: { model: MyWaybillModel
   return <Text style={styles.empty}>{T.noWaybills}</Text>;
 });
 
-export const MyWaybillScreen = observer(function MyWaybillScreen() {
-  const services = useServices();
-  const model = useScreenModel(() => new MyWaybillModel(services));
+/** The six status tabs: they follow the selected tab alone, so a new page redraws none of them. */
+const StatusTabs = observer(function StatusTabs({ model }: { model: MyWaybillModel }) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {model.tabBarList.map((label, index) => {
+        const selected = index === model.active;
+        return (
+          <Pressable
+            key={label}
+            style={styles.tab}
+            onPress={() => model.selectTab(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            aria-selected={selected}
+          >
+            <Text style={[styles.tabText, selected ? styles.tabTextOn : null]}>{label}</Text>
+            <View style={[styles.tabBar, selected ? styles.tabBarOn : null]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
 
+/** The list follows the store's list alone: a new page redraws the list, not the screen around it. */
+const WaybillList = observer(function WaybillList({ model }: { model: MyWaybillModel }) {
+  const orders = useServices().stores.OrderStore;
   const renderItem = useCallback(
     ({ item }: { item: WaybillRecord }) => <MyWaybillRow item={item} model={model} />,
     [model],
   );
+  // made once: a list given new elements at each page would draw them again
+  const [{ empty, refresh }] = useState(() => ({
+    empty: <ListEmpty model={model} />,
+    refresh: <ListRefresh model={model} />,
+  }));
+  return (
+    <FlatList
+      style={styles.list}
+      data={orders.orderList}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      removeClippedSubviews
+      ListEmptyComponent={empty}
+      refreshControl={refresh}
+      onEndReached={model.onEndReached}
+      onEndReachedThreshold={0.3}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+});
 
-  const orders = services.stores.OrderStore;
+export function MyWaybillScreen() {
+  const services = useServices();
+  const model = useScreenModel(() => new MyWaybillModel(services));
   return (
     <Container>
       <Header title={T.myTitle} />
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {model.tabBarList.map((label, index) => {
-          const selected = index === model.active;
-          return (
-            <Pressable
-              key={label}
-              style={styles.tab}
-              onPress={() => model.selectTab(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              aria-selected={selected}
-            >
-              <Text style={[styles.tabText, selected ? styles.tabTextOn : null]}>{label}</Text>
-              <View style={[styles.tabBar, selected ? styles.tabBarOn : null]} />
-            </Pressable>
-          );
-        })}
-      </View>
-      <FlatList
-        style={styles.list}
-        data={orders.orderList}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={5}
-        removeClippedSubviews
-        ListEmptyComponent={<ListEmpty model={model} />}
-        refreshControl={<ListRefresh model={model} />}
-        onEndReached={model.onEndReached}
-        onEndReachedThreshold={0.3}
-        contentContainerStyle={styles.listContent}
-      />
+      <StatusTabs model={model} />
+      <WaybillList model={model} />
     </Container>
   );
-});
+}
 
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', backgroundColor: AppColors.surface },

@@ -24,14 +24,20 @@ function paintOf(part: GlyphPart, color: string, knockout: string): VectorPart {
   return { d: part.d, stroke: part.paint === 'knockout' ? knockout : color, strokeWidth: STROKE };
 }
 
+/** The painted parts of each glyph in each pair of colours, made once: lists draw the same icon many times. */
+const painted = new Map<string, VectorPart[]>();
+
+function partsOf(name: IconName, color: string, knockout: string): VectorPart[] {
+  const key = `${name} ${color} ${knockout}`;
+  let parts = painted.get(key);
+  if (!parts) {
+    parts = GLYPHS[name].map((part) => paintOf(part, color, knockout));
+    painted.set(key, parts);
+  }
+  return parts;
+}
+
 /** One of the client's icons, drawn as vectors: sharp at every size and density. */
 export function Icon({ name, size = 24, color = '#000', knockout = '#fff', style, testID }: IconProps) {
-  return (
-    <VectorDrawing
-      size={size}
-      parts={GLYPHS[name].map((part) => paintOf(part, color, knockout))}
-      style={style}
-      testID={testID}
-    />
-  );
+  return <VectorDrawing size={size} parts={partsOf(name, color, knockout)} style={style} testID={testID} />;
 }

@@ -1,0 +1,2 @@
+/** The address the page is at; phones have none. */
+export const pageAddress: (() => string) | undefined = undefined;
