@@ -1,0 +1,214 @@
+/**
+ * Plants a wrong text in each feature's `texts.ts`, one member at a time, runs that feature's unit
+ * tests and reports every plant that no test noticed:
+ *
+ *   npx tsx scripts/plantTexts.ts                     every texts.ts under src/
+ *   npx tsx scripts/plantTexts.ts waybill my          only the texts.ts whose path holds one of the words
+ *   npx tsx scripts/plantTexts.ts --member WAYBILL_TEXTS.start     only the members whose path holds it
+ *   npx tsx scripts/plantTexts.ts --list              the plants, without running anything
+ *
+ * A plant puts "※" in front of a text's last character, so a check must compare the whole text to
+ * catch it. A text with leading, trailing or repeated whitespace (or a line break) gets a second
+ * plant with its whitespace tidied, which only a check that compares the text exactly catches.
+ * Members that are no text a person reads (wire values, storage keys) are left out; see
+ * `NOT_SHOWN`. The tests run with `--bail`, so a caught plant ends at the first failing suite; the
+ * file is put back after every run, also when the script is stopped.
+ */
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import ts from 'typescript';
+
+const ROOT = resolve(__dirname, '..');
+
+/** Members sent to the server or kept in storage: a person never reads them. */
+const NOT_SHOWN: Record<string, string> = {
+  'FEEDBACK_TEXTS.objectType': 'sent as the feedback body\'s "objectType"',
+  'REGISTER_TEXTS.authType': 'sent as the registration body\'s "authType"',
+  NOTICE_KEY: "the consent record's storage key",
+  'CARD_TYPES[0].bankType': 'sent as "bankType"',
+  'CARD_TYPES[1].bankType': 'sent as "bankType"',
+};
+
+/** The tests that speak for a texts file: its own folder, but the photo flow's viewer sits in src/ui. */
+const TESTS_OF: Record<string, string> = { 'src/ui/photo/texts.ts': 'src/ui' };
+
+interface Plant {
+  file: string;
+  member: string;
+  kind: 'changed' | 'spacing';
+  /** The planted text, as written into the file. */
+  shown: string;
+  start: number;
+  end: number;
+  replacement: string;
+}
+
+function textsFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return textsFiles(path);
+    return entry.name === 'texts.ts' ? [path] : [];
+  });
+}
+
+const quote = (text: string) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/\n/g, '\\n')}'`;
+
+const changed = (text: string) => `${text.slice(0, -1)}※${text.slice(-1)}`;
+const tidied = (text: string) => text.replace(/\s+/g, ' ').trim();
+const untidy = (text: string) => text !== tidied(text);
+
+/** Every text member of one file: string literals, and members that take another file's text. */
+function plantsOf(file: string): Plant[] {
+  const source = readFileSync(file, 'utf8');
+  const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true);
+  const plants: Plant[] = [];
+  const at = relative(ROOT, file);
+
+  const visit = (node: ts.Expression, member: string) => {
+    while (ts.isAsExpression(node) || ts.isParenthesizedExpression(node)) node = node.expression;
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+      const text = node.text;
+      const span = { file: at, member, start: node.getStart(tree), end: node.getEnd() };
+      plants.push({ ...span, kind: 'changed', shown: changed(text), replacement: quote(changed(text)) });
+      if (untidy(text)) {
+        plants.push({ ...span, kind: 'spacing', shown: tidied(text), replacement: quote(tidied(text)) });
+      }
+    } else if (ts.isPropertyAccessExpression(node) || ts.isIdentifier(node)) {
+      // Another constant's text: change it here only, at run time.
+      const expr = node.getText(tree);
+      plants.push({
+        file: at,
+        member,
+        kind: 'changed',
+        shown: `${expr} with "※" before its last character`,
+        start: node.getStart(tree),
+        end: node.getEnd(),
+        replacement: `(${expr}.slice(0, -1) + '※' + ${expr}.slice(-1))`,
+      });
+    } else if (ts.isObjectLiteralExpression(node)) {
+      for (const property of node.properties) {
+        if (ts.isPropertyAssignment(property)) {
+          visit(property.initializer, `${member}.${property.name.getText(tree)}`);
+        }
+      }
+    } else if (ts.isArrayLiteralExpression(node)) {
+      node.elements.forEach((element, index) => visit(element, `${member}[${index}]`));
+    }
+  };
+
+  for (const statement of tree.statements) {
+    if (!ts.isVariableStatement(statement)) continue;
+    if (!statement.modifiers?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)) continue;
+    for (const declaration of statement.declarationList.declarations) {
+      if (declaration.initializer) visit(declaration.initializer, declaration.name.getText(tree));
+    }
+  }
+  return plants.filter((plant) => !(plant.member in NOT_SHOWN));
+}
+
+interface Outcome {
+  plant: Plant;
+  caught: boolean;
+  by?: string;
+}
+
+function run(plant: Plant): Outcome {
+  const path = join(ROOT, plant.file);
+  const original = readFileSync(path, 'utf8');
+  const report = join(tmpdir(), `plant-${process.pid}.json`);
+  writeFileSync(path, original.slice(0, plant.start) + plant.replacement + original.slice(plant.end));
+  try {
+    const tests = TESTS_OF[plant.file] ?? dirname(plant.file);
+    const result = spawnSync(
+      'npx',
+      [
+        'jest',
+        tests,
+        '--selectProjects',
+        'app-android',
+        'app-ios',
+        '--maxWorkers=3',
+        '--bail',
+        '--silent',
+        '--json',
+        `--outputFile=${report}`,
+      ],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    if (result.status === 0) return { plant, caught: false };
+    let by: string | undefined;
+    try {
+      const json = JSON.parse(readFileSync(report, 'utf8'));
+      for (const suite of json.testResults) {
+        const failed = suite.assertionResults.find((a: { status: string }) => a.status === 'failed');
+        if (failed) {
+          by = `${relative(ROOT, suite.name)}: ${failed.fullName}`;
+          break;
+        }
+        if (suite.status === 'failed') by = `${relative(ROOT, suite.name)}: ${suite.message.split('\n')[0]}`;
+      }
+    } catch {
+      by = `jest ended with ${result.status}`;
+    }
+    return { plant, caught: true, by };
+  } finally {
+    writeFileSync(path, original);
+    rmSync(report, { force: true });
+  }
+}
+
+function main() {
+  const args = process.argv.slice(2);
+  const list = args.includes('--list');
+  const memberAt = args.indexOf('--member');
+  const memberWord = memberAt >= 0 ? args[memberAt + 1] : undefined;
+  const words = args.filter((arg, i) => !arg.startsWith('--') && i !== memberAt + 1);
+
+  const files = textsFiles(join(ROOT, 'src'))
+    .filter((file) => words.length === 0 || words.some((word) => relative(ROOT, file).includes(word)))
+    .sort();
+  const plants = files
+    .flatMap(plantsOf)
+    .filter((plant) => memberWord === undefined || plant.member.includes(memberWord));
+
+  console.log('Left out, not shown to anyone:');
+  for (const [member, why] of Object.entries(NOT_SHOWN)) console.log(`  ${member}: ${why}`);
+  if (list) {
+    for (const plant of plants) console.log(`${plant.file} ${plant.member} (${plant.kind}): ${plant.shown}`);
+    return;
+  }
+
+  // Put the file back if the script is stopped in the middle of a run.
+  const originals = new Map(files.map((file) => [file, readFileSync(file, 'utf8')]));
+  const restore = () => originals.forEach((text, file) => writeFileSync(file, text));
+  process.on('SIGINT', () => {
+    restore();
+    process.exit(130);
+  });
+  process.on('SIGTERM', () => {
+    restore();
+    process.exit(143);
+  });
+
+  const outcomes: Outcome[] = [];
+  for (const plant of plants) {
+    const outcome = run(plant);
+    outcomes.push(outcome);
+    const mark = outcome.caught ? 'caught  ' : 'SURVIVED';
+    console.log(
+      `${mark} ${plant.file} ${plant.member} (${plant.kind})${outcome.by ? `  <- ${outcome.by}` : ''}`,
+    );
+  }
+  restore();
+
+  const survivors = outcomes.filter((o) => !o.caught);
+  console.log(`\n${outcomes.length - survivors.length} of ${outcomes.length} plants caught.`);
+  for (const { plant } of survivors) {
+    console.log(`  survived: ${plant.file} ${plant.member} (${plant.kind}): ${plant.shown}`);
+  }
+  process.exitCode = survivors.length === 0 ? 0 : 1;
+}
+
+main();
