@@ -14,9 +14,8 @@
  * `NOT_SHOWN`. The tests run with `--bail`, so a caught plant ends at the first failing suite; the
  * file is put back after every run, also when the script is stopped.
  */
-import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
@@ -114,57 +113,50 @@ interface Outcome {
   by?: string;
 }
 
-function run(plant: Plant): Outcome {
+/** Runs jest to its end: its exit code and what it wrote. */
+function jest(args: string[]): Promise<{ status: number | null; output: string }> {
+  return new Promise((done, fail) => {
+    const child = spawn('npx', ['jest', ...args], { cwd: ROOT });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.on('error', fail);
+    child.on('close', (status) => done({ status, output }));
+  });
+}
+
+async function run(plant: Plant): Promise<Outcome> {
   const path = join(ROOT, plant.file);
   const original = readFileSync(path, 'utf8');
-  const report = join(tmpdir(), `plant-${process.pid}.json`);
   writeFileSync(path, original.slice(0, plant.start) + plant.replacement + original.slice(plant.end));
   try {
     const tests = TESTS_OF[plant.file] ?? dirname(plant.file);
-    const result = spawnSync(
-      'npx',
-      [
-        'jest',
-        tests,
-        '--selectProjects',
-        'app-android',
-        'app-ios',
-        '--maxWorkers=3',
-        '--bail',
-        '--silent',
-        '--json',
-        `--outputFile=${report}`,
-      ],
-      { cwd: ROOT, encoding: 'utf8' },
-    );
-    if (result.status === 0) return { plant, caught: false };
-    let by: string | undefined;
-    try {
-      const json = JSON.parse(readFileSync(report, 'utf8'));
-      for (const suite of json.testResults) {
-        const failed = suite.assertionResults.find((a: { status: string }) => a.status === 'failed');
-        if (failed) {
-          by = `${relative(ROOT, suite.name)}: ${failed.fullName}`;
-          break;
-        }
-        if (suite.status === 'failed') by = `${relative(ROOT, suite.name)}: ${suite.message.split('\n')[0]}`;
-      }
-    } catch {
-      by = `jest ended with ${result.status}`;
-    }
+    const { status, output } = await jest([
+      tests,
+      '--selectProjects',
+      'app-android',
+      'app-ios',
+      '--maxWorkers=3',
+      '--bail',
+      '--silent',
+    ]);
+    if (status === 0) return { plant, caught: false };
+    // the first failing suite and test, as jest names them: "FAIL app-ios src/…", "  ● a group › a test"
+    const suite = /FAIL\s+\S+\s+(\S+)/.exec(output)?.[1];
+    const first = output.split('\n').find((line) => /^\s+● /.test(line) && !line.includes('Console'));
+    const by = suite && first ? `${suite}: ${first.trim().slice(2)}` : `jest ended with ${status}`;
     return { plant, caught: true, by };
   } finally {
     writeFileSync(path, original);
-    rmSync(report, { force: true });
   }
 }
 
-function main() {
+async function main() {
   const args = process.argv.slice(2);
   const list = args.includes('--list');
   const memberAt = args.indexOf('--member');
   const memberWord = memberAt >= 0 ? args[memberAt + 1] : undefined;
-  const words = args.filter((arg, i) => !arg.startsWith('--') && i !== memberAt + 1);
+  const words = args.filter((arg, i) => !arg.startsWith('--') && (memberAt < 0 || i !== memberAt + 1));
 
   const files = textsFiles(join(ROOT, 'src'))
     .filter((file) => words.length === 0 || words.some((word) => relative(ROOT, file).includes(word)))
@@ -194,7 +186,7 @@ function main() {
 
   const outcomes: Outcome[] = [];
   for (const plant of plants) {
-    const outcome = run(plant);
+    const outcome = await run(plant);
     outcomes.push(outcome);
     const mark = outcome.caught ? 'caught  ' : 'SURVIVED';
     console.log(
@@ -211,4 +203,4 @@ function main() {
   process.exitCode = survivors.length === 0 ? 0 : 1;
 }
 
-main();
+void main();
