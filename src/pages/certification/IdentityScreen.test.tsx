@@ -84,7 +84,7 @@ describe('identity screen', () => {
     renderWithServices(<IdentityScreen route={{ params } as never} />, services);
     fireEvent.press(screen.getByRole('button', { name: T.submit }));
     await waitFor(() => expect(screen.getByRole('button', { name: T.submit })).toBeBusy());
-    await waitFor(() => expect(toasts.texts()).toEqual([`${T.submitRefused}请输入姓名`]));
+    await waitFor(() => expect(toasts.texts()).toEqual(['提交失败!-请输入姓名']));
     expect(screen.getByRole('button', { name: T.submit })).not.toBeBusy();
   });
 });

@@ -124,7 +124,7 @@ test('without a bound bank card a tap shows the toast and opens nothing', async 
   await waitFor(() => expect(stores.OrderStore.canTrans).toBe(false));
   fireEvent.press(start);
   expect(nav.calls).toEqual([]);
-  expect(toasts.texts()).toEqual([HOME_TEXTS.noBankCard]);
+  expect(toasts.texts()).toEqual(['暂未绑定银行卡，无法开始运输']);
 });
 
 describe('waiting for the first list', () => {
@@ -145,7 +145,7 @@ describe('waiting for the first list', () => {
     const { services, toasts } = createTestServices();
     renderWithServices(<HomeScreen />, services);
     expect(await screen.findByText(HOME_TEXTS.emptyList)).toBeTruthy();
-    expect(toasts.texts()).toEqual([HOME_TEXTS.listFailed]);
+    expect(toasts.texts()).toEqual(['获取订单列表失败']);
     expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
   });
 

@@ -54,7 +54,7 @@ describe('the screen', () => {
     server.on('GET', LIST, { body: envelope(null, 5000, '数据库忙') });
     const { services, toasts } = createTestServices();
     renderWithServices(<MyWaybillScreen />, services);
-    await waitFor(() => expect(toasts.texts()).toEqual([T.listFailed]));
+    await waitFor(() => expect(toasts.texts()).toEqual(['获取订单列表失败']));
     expect(screen.getByText(T.noWaybills)).toBeTruthy();
     expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
   });

@@ -119,7 +119,7 @@ test.each([
 
 test('a detail that cannot be fetched: the done layout, empty values, "暂无" everywhere, no action', async () => {
   const { toasts } = show(4, { body: envelope(null, 4004, '运单不存在') });
-  await waitFor(() => expect(toasts.texts()).toEqual([T.detailRefused + '运单不存在']));
+  await waitFor(() => expect(toasts.texts()).toEqual(['获取运单详情失败!-运单不存在']));
   expect(screen.queryByText(T.badgeDone)).toBeNull();
   expect(screen.getAllByText(T.none)).toHaveLength(4);
   expect(screen.getByTestId(`fact:${T.cargo}`).props.children).toBe('');
