@@ -37,7 +37,7 @@ interface Plant {
   file: string;
   member: string;
   kind: 'changed' | 'spacing';
-  /** The planted text, as written into the file. */
+  /** The planted text (for a member that takes another's text: how it is changed). */
   shown: string;
   start: number;
   end: number;
@@ -125,21 +125,17 @@ function jest(args: string[]): Promise<{ status: number | null; output: string }
   });
 }
 
+const testsOf = (file: string) => TESTS_OF[file] ?? dirname(file);
+
+const runTests = (tests: string) =>
+  jest([tests, '--selectProjects', 'app-android', 'app-ios', '--maxWorkers=3', '--bail', '--silent']);
+
 async function run(plant: Plant): Promise<Outcome> {
   const path = join(ROOT, plant.file);
   const original = readFileSync(path, 'utf8');
   writeFileSync(path, original.slice(0, plant.start) + plant.replacement + original.slice(plant.end));
   try {
-    const tests = TESTS_OF[plant.file] ?? dirname(plant.file);
-    const { status, output } = await jest([
-      tests,
-      '--selectProjects',
-      'app-android',
-      'app-ios',
-      '--maxWorkers=3',
-      '--bail',
-      '--silent',
-    ]);
+    const { status, output } = await runTests(testsOf(plant.file));
     if (status === 0) return { plant, caught: false };
     // the first failing suite and test, as jest names them: "FAIL app-ios src/…", "  ● a group › a test"
     const suite = /FAIL\s+\S+\s+(\S+)/.exec(output)?.[1];
@@ -183,6 +179,15 @@ async function main() {
     restore();
     process.exit(143);
   });
+
+  // A failure counts as a caught plant only where the tests pass without one.
+  for (const tests of new Set(plants.map((plant) => testsOf(plant.file)))) {
+    if ((await runTests(tests)).status !== 0) {
+      console.error(`The tests of ${tests} fail without a plant; mend them first.`);
+      process.exitCode = 2;
+      return;
+    }
+  }
 
   const outcomes: Outcome[] = [];
   for (const plant of plants) {
