@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { dialogs } from '../platform/dialogs';
 import { recordDialogs } from '../../test/fakes/dialogs';
 import { createFakePhotoAlbum } from '../../test/fakes/mediaLibrary';
+import { readable } from '../../test/readable';
 import { ImageViewer } from './ImageViewer';
 import { PHOTO_TEXTS } from './photo/texts';
 
@@ -100,4 +101,40 @@ test(`${Platform.OS}: the image zooms in ${Platform.OS === 'ios' ? "the system's
     expect(frame.props.onStartShouldSetResponderCapture).toEqual(expect.any(Function));
     expect(frame.props.maximumZoomScale).toBeUndefined();
   }
+});
+
+/** What the owner looks at, for the table below. */
+const SCENES = {
+  'the viewer': async () => ({ dialogs: recordDialogs(), ...show() }),
+  'the menu of a long press': async () => {
+    const seen = { dialogs: recordDialogs(), ...show() };
+    fireEvent(screen.getByRole('button', { name: '图片' }), 'longPress');
+    return seen;
+  },
+  'a saved picture': () => saved(createFakePhotoAlbum()),
+  'a save without album access': () => saved(createFakePhotoAlbum('Missing MEDIA_LIBRARY write permission.')),
+};
+
+async function saved(album: ReturnType<typeof createFakePhotoAlbum>) {
+  const seen = { dialogs: recordDialogs(), ...show(album) };
+  fireEvent(screen.getByRole('button', { name: '图片' }), 'longPress');
+  fireEvent.press(screen.getByRole('button', { name: '保存图片' }));
+  await waitFor(() => expect(seen.dialogs.shown).toHaveLength(1));
+  return seen;
+}
+
+test.each<[keyof typeof SCENES, string, string]>([
+  ['the viewer', 'the picture', '图片'],
+  ['the viewer', 'its busy indicator', '加载中'],
+  ['the menu of a long press', 'its first entry', '保存图片'],
+  ['the menu of a long press', 'its second entry', '取消'],
+  ['a saved picture', 'the alert', '已保存到系统相册'],
+  [
+    'a save without album access',
+    'the alert, then the reason',
+    '保存失败！\nMissing MEDIA_LIBRARY write permission.',
+  ],
+])('%s: %s reads %j', async (scene, _what, text) => {
+  const seen = await SCENES[scene]();
+  expect(readable(seen)).toContain(text);
 });

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { sampleRecord } from '../../../test/certificationRecord';
 import { createTestServices } from '../../../test/fakes/services';
+import { readable } from '../../../test/readable';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
 import { BUSY_LABEL } from '../../ui';
@@ -52,4 +53,50 @@ describe('review screen', () => {
     expect(screen.getByText(T.validUntil)).toBeTruthy();
     expect(screen.getByText(T.reviewShipName)).toBeTruthy();
   });
+});
+
+/** What the owner looks at, for the table below. */
+const SCENES = {
+  'a record read': async () => {
+    server.on('GET', '/api/water/auth/info', { body: envelope(sampleRecord) });
+    const made = createTestServices();
+    renderWithServices(<IdentityCheckScreen />, made.services);
+    await screen.findByText('赵六');
+    return made;
+  },
+  'the question before editing again': async () => {
+    server.on('GET', '/api/water/auth/info', { body: envelope(sampleRecord) });
+    const made = createTestServices();
+    renderWithServices(<IdentityCheckScreen />, made.services);
+    await screen.findByText('赵六');
+    fireEvent.press(screen.getByRole('button', { name: '重新编辑' }));
+    return made;
+  },
+};
+
+test.each<[keyof typeof SCENES, string, string]>([
+  ['a record read', 'the title', '认证信息'],
+  ['a record read', 'the name', '姓名'],
+  ['a record read', 'the card number', '身份证号码'],
+  ['a record read', 'the validity', '有效日期'],
+  ['a record read', 'the date, after "至"', '至2032-08-09'],
+  ['a record read', 'the front', '身份证正面'],
+  ['a record read', 'the back', '身份证反面'],
+  ['a record read', 'the owner holding the card', '手持身份证'],
+  ['a record read', 'the AIS certificate, with its "l"', 'AlS证书'],
+  ['a record read', 'the ship name', '船舶名称'],
+  ['a record read', 'the ship type', '船舶类型'],
+  ['a record read', 'the inspection book', '船检簿'],
+  ['a record read', 'its first page', '内河船舶适航证书'],
+  ['a record read', 'its second page', '船舶主要项目页'],
+  ['a record read', 'the operating licence and its first page', '船舶营运证'],
+  ['a record read', 'its second page', '年审附页照片'],
+  ['a record read', 'the button', '重新编辑'],
+  ['the question before editing again', 'its title', '提示'],
+  ['the question before editing again', 'its two lines', '是否确认修改认证信息\n审核通过前将无法接单'],
+  ['the question before editing again', 'its first button', '取消'],
+  ['the question before editing again', 'its second button', '确定'],
+])('%s: %s reads %j', async (scene, _what, text) => {
+  const made = await SCENES[scene]();
+  expect(readable(made)).toContain(text);
 });

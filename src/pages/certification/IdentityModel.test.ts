@@ -10,7 +10,6 @@ import type { IdentityParams } from '../../app/routeTypes';
 import { LATEST_DATE } from '../../platform/dateLimits';
 import { IdentityModel } from './IdentityModel';
 import { ShippingModel } from './ShippingModel';
-import { CERT_TEXTS as T } from './texts';
 
 const AUTH = '/api/water/auth/info';
 
@@ -92,7 +91,7 @@ describe('the submission body', () => {
         validDate: '2030-03-05',
       },
     });
-    expect(toasts.records).toEqual([{ kind: 'success', text: T.submitted, options: {} }]);
+    expect(toasts.records).toEqual([{ kind: 'success', text: '操作成功!', options: {} }]);
     expect(nav.opened()).toEqual(['Main']);
     // the record is read again once, for home and mine alike
     await waitFor(() => expect(server.requests.some((r) => r.method === 'GET')).toBe(true));
@@ -160,7 +159,7 @@ describe('the submission body', () => {
     await waitFor(() => expect(toasts.records).not.toHaveLength(0));
     const body = submissions()[0].json as { ship: Record<string, unknown>; shipper: Record<string, unknown> };
     expect(Object.values(body.shipper).every((v) => v === '')).toBe(true);
-    expect(toasts.records).toEqual([{ kind: 'fail', text: `${T.submitRefused}请输入姓名`, options: {} }]);
+    expect(toasts.records).toEqual([{ kind: 'fail', text: '提交失败!-请输入姓名', options: {} }]);
     expect(nav.calls).toEqual([]);
   });
 
@@ -259,7 +258,7 @@ describe('after the ship screen could not read the record', () => {
     expect([body.shipper.id, body.ship.id]).toEqual(['71', '38']);
     // the pictures stay as the user left them; only the identifiers were read
     expect(body.ship.aiscert).toBe(PICTURES.aiscert);
-    expect(toasts.texts()).toContain(T.submitted);
+    expect(toasts.texts()).toContain('操作成功!');
   });
 
   test('a platform that holds no record yet: the second read leaves the identifiers empty, and POST', async () => {
@@ -349,7 +348,7 @@ describe('photo slots', () => {
     photos.next(pickedFile('front.jpg'));
     await model.pick(0);
     model.submit();
-    expect(toasts.records).toEqual([{ kind: 'info', text: T.photosUploading, options: {} }]);
+    expect(toasts.records).toEqual([{ kind: 'info', text: '图片上传中，请稍候', options: {} }]);
     await waitFor(() => expect(stores.RootState.idFront).not.toBe(''));
     clock.advance(2000);
     model.submit();
@@ -368,7 +367,7 @@ describe('photo slots', () => {
     const again = new IdentityModel(first.services, PARAMS);
     again.onOpen();
     again.submit();
-    expect(first.toasts.texts()).toEqual([T.photosUploading]);
+    expect(first.toasts.texts()).toEqual(['图片上传中，请稍候']);
     expect(submissions()).toEqual([]);
     await waitFor(() => expect(first.stores.RootState.idBack).not.toBe(''));
   });

@@ -5,6 +5,7 @@ import { sampleRecord } from '../../../test/certificationRecord';
 import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes/services';
 import { OWNER_B, phoneSignedIn, startProcess, storedDrafts } from '../../../test/phoneProcess';
+import { readable } from '../../../test/readable';
 import { renderWithServices } from '../../../test/render';
 import { fillScratch } from '../../../test/scratch';
 import { createSettableClock } from '../../../test/fakes/settableClock';
@@ -84,7 +85,7 @@ describe('identity screen', () => {
     renderWithServices(<IdentityScreen route={{ params } as never} />, services);
     fireEvent.press(screen.getByRole('button', { name: T.submit }));
     await waitFor(() => expect(screen.getByRole('button', { name: T.submit })).toBeBusy());
-    await waitFor(() => expect(toasts.texts()).toEqual([`${T.submitRefused}请输入姓名`]));
+    await waitFor(() => expect(toasts.texts()).toEqual(['提交失败!-请输入姓名']));
     expect(screen.getByRole('button', { name: T.submit })).not.toBeBusy();
   });
 
@@ -177,4 +178,67 @@ describe('the draft of the identity form', () => {
     expect(screen.getByLabelText(T.idNumRow).props.value).toBe('');
     expect(next.stores.RootState.idBack).toBe('');
   });
+});
+
+const EMPTY_OWNER: IdentityParams = {
+  shipName: '皖航168',
+  shipWidth: '45',
+  shipHeight: '9.5',
+  weight: '800',
+  maxWaterHigh: '3.2',
+  shipType: '散货船',
+  shipTypeCode: 'bulk',
+  shipperInfo: {},
+};
+
+/** The form of a new owner; `press` tapped once it shows. */
+async function identityScene(before?: (made: ReturnType<typeof createTestServices>) => void, press?: string) {
+  const made = createTestServices();
+  before?.(made);
+  renderWithServices(<IdentityScreen route={{ params: EMPTY_OWNER } as never} />, made.services);
+  if (press) {
+    fireEvent.press(screen.getByRole('button', { name: press }));
+    await waitFor(() => expect(made.toasts.texts()).not.toEqual([]));
+  }
+  return made;
+}
+
+/** What the owner looks at, for the table below. */
+const SCENES = {
+  'an empty form': () => identityScene(),
+  'a stored front photograph': () =>
+    identityScene((made) => fillScratch(made.stores.RootState, { idFront: 'http://p/files/front.jpg' })),
+  'an accepted submission': () => {
+    server.on('POST', '/api/water/auth/info', { body: envelope(null) });
+    return identityScene(undefined, '提交');
+  },
+  'a refused submission': () => {
+    server.on('POST', '/api/water/auth/info', { body: envelope(null, 1006, '请上传身份证') });
+    return identityScene(undefined, '提交');
+  },
+  'a photograph still uploading': () =>
+    identityScene((made) => made.stores.RootState.beginUpload('idWithHand'), '提交'),
+};
+
+test.each<[keyof typeof SCENES, string, string]>([
+  ['an empty form', 'the title', '身份认证'],
+  ['an empty form', 'the card of both sides', '请上传身份证正反面'],
+  ['an empty form', 'the front slot', '身份证正面'],
+  ['an empty form', 'the back slot', '身份证反面'],
+  ['an empty form', 'the card of the owner holding it', '请上传手持身份证照片'],
+  ['an empty form', 'its slot', '手持身份证'],
+  ['an empty form', 'the name row', '姓名'],
+  ['an empty form', 'the name field', '请输入姓名'],
+  ['an empty form', 'the number row', '身份证号码'],
+  ['an empty form', 'the number field', '请输入身份证号码'],
+  ['an empty form', 'the date row', '有效期'],
+  ['an empty form', 'no date chosen', '请选择时间'],
+  ['an empty form', 'the button', '提交'],
+  ['a stored front photograph', 'its delete control', '删除身份证正面'],
+  ['an accepted submission', 'the toast', '操作成功!'],
+  ['a refused submission', 'the toast, then the message', '提交失败!-请上传身份证'],
+  ['a photograph still uploading', 'the toast', '图片上传中，请稍候'],
+])('%s: %s reads "%s"', async (scene, _what, text) => {
+  const made = await SCENES[scene]();
+  expect(readable(made)).toContain(text);
 });

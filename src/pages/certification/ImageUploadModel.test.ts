@@ -11,7 +11,6 @@ import type { CertificateType } from '../../app/routeTypes';
 import type { ScratchKey } from '../../store';
 import type { CertificateSlot } from './certificates';
 import { ImageUploadModel, NOTHING_PICKED_MS } from './ImageUploadModel';
-import { CERT_TEXTS as T } from './texts';
 
 const server = serveTests('tok-up');
 
@@ -96,7 +95,7 @@ describe('"确定"', () => {
     const { model, toasts, nav } = uploadScreen(type, true, { aiscert: 'a' });
     model.confirm();
     expect(toasts.records).toEqual([
-      { kind: 'fail', text: T.nothingPicked, options: { duration: NOTHING_PICKED_MS } },
+      { kind: 'fail', text: '请选择上传的图片', options: { duration: NOTHING_PICKED_MS } },
     ]);
     expect(nav.opened()).toEqual(returns ? ['Shipping'] : []);
     expect(server.requests).toEqual([]);

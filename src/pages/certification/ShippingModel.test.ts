@@ -11,7 +11,6 @@ import { scriptActionSheet } from '../../../test/fakes/actionSheet';
 import type { ScratchKey } from '../../store';
 import { ImageUploadModel } from './ImageUploadModel';
 import { ShippingModel } from './ShippingModel';
-import { CERT_TEXTS as T } from './texts';
 
 const server = serveTests('tok-ship');
 
@@ -37,26 +36,32 @@ const REQUIRED: Partial<Record<ScratchKey, string>> = {
 
 describe('"下一步" checks in order', () => {
   test.each<[string, Partial<Record<ScratchKey, string>>, string, string | undefined, string | undefined]>([
-    ['nothing stored', {}, '船', '散货船', T.needAis],
-    ['no ship name', REQUIRED, '', '散货船', T.needShipName],
-    ['no type (spaces count as a name)', REQUIRED, '   ', undefined, T.needShipType],
+    ['nothing stored', {}, '船', '散货船', '请上传AIS证书'],
+    ['no ship name', REQUIRED, '', '散货船', '请输入船舶名称'],
+    ['no type (spaces count as a name)', REQUIRED, '   ', undefined, '请选择船舶类型'],
     [
       'only the main-items page',
       { ...REQUIRED, shipInspectionBook: '' },
       '船',
       '散货船',
-      T.needInspectionBook,
+      '请上传船舶适航证书',
     ],
     [
       'only the seaworthiness page',
       { ...REQUIRED, shipInspectionBookMain: '' },
       '船',
       '散货船',
-      T.needInspectionMain,
+      '请上传船舶主要项目页',
     ],
-    ['no operating licence', { ...REQUIRED, shipBusinessCert: '' }, '船', '散货船', T.needBusinessCert],
-    ['no annual-inspection page', { ...REQUIRED, yearCheckCert: '' }, '船', '散货船', T.needYearCheck],
-    ['the AIS check comes before the name check', { ...REQUIRED, aiscert: '' }, '', undefined, T.needAis],
+    ['no operating licence', { ...REQUIRED, shipBusinessCert: '' }, '船', '散货船', '请上传船舶营运证'],
+    ['no annual-inspection page', { ...REQUIRED, yearCheckCert: '' }, '船', '散货船', '请上传年审附页照片'],
+    [
+      'the AIS check comes before the name check',
+      { ...REQUIRED, aiscert: '' },
+      '',
+      undefined,
+      '请上传AIS证书',
+    ],
     ['everything required, no optional certificate, no measurements', REQUIRED, '船', '散货船', undefined],
   ])('%s', (_name, scratch, shipName, type, toast) => {
     const { model, stores, toasts, nav } = shipScreen();
@@ -87,7 +92,7 @@ test('"下一步" while certificate pages are still uploading says so; once they
   upload.confirm();
   upload.onClose();
   model.next();
-  expect(toasts.texts()).toEqual([T.certificatesUploading]);
+  expect(toasts.texts()).toEqual(['证件上传中，请稍候']);
   expect(nav.calls).toEqual([]);
   await waitFor(() =>
     expect(stores.RootState.isUploading(['shipInspectionBook', 'shipInspectionBookMain'])).toBe(false),

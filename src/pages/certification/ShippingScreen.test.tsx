@@ -4,6 +4,7 @@ import React from 'react';
 import { sampleRecord } from '../../../test/certificationRecord';
 import { createTestServices } from '../../../test/fakes/services';
 import { phoneSignedIn, startProcess, storedDrafts } from '../../../test/phoneProcess';
+import { readable } from '../../../test/readable';
 import { renderWithServices } from '../../../test/render';
 import { fillScratch } from '../../../test/scratch';
 import { envelope, serveTests } from '../../../test/testServer';
@@ -100,4 +101,100 @@ describe('the draft of the ship form', () => {
     expect(storedDrafts(disk).plain).not.toContain('9.5');
     expect(storedDrafts(disk).plain).not.toContain(sampleRecord.shipInfo.aiscert);
   });
+});
+
+const ALL_PAGES = {
+  aiscert: 'a',
+  shipInspectionBook: 'b',
+  shipInspectionBookMain: 'c',
+  shipBusinessCert: 'd',
+  yearCheckCert: 'e',
+};
+
+/** The screen of a user without a record, once its reads have answered. */
+async function openEmpty() {
+  server.on('GET', '/api/water/auth/info', { body: envelope({ shipperInfo: null, shipInfo: null }) });
+  server.on('GET', '/api/water/common/config', { body: envelope([{ value: '散货船', code: 'bulk' }]) });
+  const made = createTestServices();
+  renderWithServices(<ShippingScreen />, made.services);
+  await waitFor(() => expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull());
+  return made;
+}
+
+/** "下一步" with the given pages stored, the name typed and, when `typed`, the type chosen. */
+async function nextWith(pages: Partial<typeof ALL_PAGES>, name: string, typed: boolean) {
+  const made = await openEmpty();
+  act(() => fillScratch(made.stores.RootState, pages));
+  fireEvent.changeText(screen.getByLabelText('船舶名称'), name);
+  if (typed) {
+    made.sheet.next(0);
+    fireEvent.press(rowText('船舶类型'));
+    await screen.findByText('散货船');
+  }
+  fireEvent.press(screen.getByRole('button', { name: '下一步' }));
+  await waitFor(() => expect(made.toasts.texts()).not.toEqual([]));
+  return made;
+}
+
+/** What the owner looks at, for the table below. */
+const SCENES = {
+  'a user without a record': openEmpty,
+  'the panel open': async () => {
+    const made = await openEmpty();
+    fireEvent.press(rowText('更多信息'));
+    return made;
+  },
+  'the AIS certificate stored': async () => {
+    const made = await openEmpty();
+    act(() => fillScratch(made.stores.RootState, { aiscert: 'a' }));
+    return made;
+  },
+  'no AIS certificate': () => nextWith({}, '皖航168', true),
+  'no ship name': () => nextWith(ALL_PAGES, '', true),
+  'no ship type': () => nextWith(ALL_PAGES, '皖航168', false),
+  'no seaworthiness certificate': () => nextWith({ ...ALL_PAGES, shipInspectionBook: '' }, '皖航168', true),
+  'no main-items page': () => nextWith({ ...ALL_PAGES, shipInspectionBookMain: '' }, '皖航168', true),
+  'no operating licence': () => nextWith({ ...ALL_PAGES, shipBusinessCert: '' }, '皖航168', true),
+  'no annual-inspection page': () => nextWith({ ...ALL_PAGES, yearCheckCert: '' }, '皖航168', true),
+  'a page still uploading': async () => {
+    const made = await openEmpty();
+    made.stores.RootState.beginUpload('aiscert');
+    fireEvent.press(screen.getByRole('button', { name: '下一步' }));
+    return made;
+  },
+};
+
+test.each<[keyof typeof SCENES, string, string]>([
+  ['a user without a record', 'the title', '船舶认证'],
+  ['a user without a record', 'the AIS row', 'AIS证书'],
+  ['a user without a record', 'a missing certificate', '未认证'],
+  ['a user without a record', 'the name row', '船舶名称'],
+  ['a user without a record', 'the name field', '请输入船舶名称'],
+  ['a user without a record', 'the type row', '船舶类型'],
+  ['a user without a record', 'no type chosen', '请选择'],
+  ['a user without a record', 'the inspection book row', '船检簿'],
+  ['a user without a record', 'the operating licence row', '船舶营运证'],
+  ['a user without a record', 'the panel row', '更多信息'],
+  ['a user without a record', 'the button', '下一步'],
+  ['the panel open', 'the length', '船长(米)'],
+  ['the panel open', 'the width', '船宽(米)'],
+  ['the panel open', 'the measurement fields', '请输入'],
+  ['the panel open', 'the draught', '满载吃水(米)'],
+  ['the panel open', 'the capacity', '参考载货量'],
+  ['the panel open', 'the capacity field', '请输入吨数'],
+  ['the panel open', 'its unit', '吨'],
+  ['the panel open', 'the ownership certificate row', '船舶所有权证'],
+  ['the panel open', 'the nationality certificate row', '船舶国籍证书'],
+  ['the AIS certificate stored', 'a stored certificate', '已认证'],
+  ['no AIS certificate', 'the toast', '请上传AIS证书'],
+  ['no ship name', 'the toast', '请输入船舶名称'],
+  ['no ship type', 'the toast', '请选择船舶类型'],
+  ['no seaworthiness certificate', 'the toast', '请上传船舶适航证书'],
+  ['no main-items page', 'the toast', '请上传船舶主要项目页'],
+  ['no operating licence', 'the toast', '请上传船舶营运证'],
+  ['no annual-inspection page', 'the toast', '请上传年审附页照片'],
+  ['a page still uploading', 'the toast', '证件上传中，请稍候'],
+])('%s: %s reads "%s"', async (scene, _what, text) => {
+  const made = await SCENES[scene]();
+  expect(readable(made)).toContain(text);
 });

@@ -38,7 +38,6 @@ export const CERT_TEXTS = {
   uploadTitle: '图片上传',
   confirm: '确定',
   nothingPicked: '请选择上传的图片',
-  deletePicture: '删除图片',
 
   // Identity certification
   identityTitle: '身份认证',

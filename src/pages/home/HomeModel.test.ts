@@ -4,7 +4,6 @@ import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes/services';
 import { envelope, serveTests } from '../../../test/testServer';
 import { choosePanel, HomeModel } from './HomeModel';
-import { HOME_TEXTS } from './texts';
 
 const server = serveTests('tok');
 beforeEach(() => {
@@ -30,7 +29,7 @@ test.each([
 describe('opening a waybill from a card', () => {
   test.each([
     [true, [{ op: 'open', name: 'Waybill', params: { id: 17 } }], []],
-    [false, [], [HOME_TEXTS.noBankCard]],
+    [false, [], ['暂未绑定银行卡，无法开始运输']],
   ])('with a bank card bound: %s', (bound, navCalls, toastTexts) => {
     const { services, stores, nav, toasts } = createTestServices();
     stores.OrderStore.canTrans = bound;
@@ -102,7 +101,7 @@ describe('the list of waybills in progress', () => {
       const { services, stores, toasts } = createTestServices();
       stores.OrderStore.waitingList = [waybill(1) as never];
       new HomeModel(services).refresh(false);
-      await waitFor(() => expect(toasts.texts()).toContain(HOME_TEXTS.listFailed));
+      await waitFor(() => expect(toasts.texts()).toContain('获取订单列表失败'));
       expect(toasts.texts()).toEqual(texts);
       expect(stores.OrderStore.waitingList).toHaveLength(1);
     },

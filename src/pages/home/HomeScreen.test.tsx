@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import React from 'react';
 
 import { createTestServices } from '../../../test/fakes/services';
+import { readable } from '../../../test/readable';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
 import { systemClock } from '../../platform/clock';
@@ -123,7 +124,7 @@ test('without a bound bank card a tap shows the toast and opens nothing', async 
   await waitFor(() => expect(stores.OrderStore.canTrans).toBe(false));
   fireEvent.press(start);
   expect(nav.calls).toEqual([]);
-  expect(toasts.texts()).toEqual([HOME_TEXTS.noBankCard]);
+  expect(toasts.texts()).toEqual(['暂未绑定银行卡，无法开始运输']);
 });
 
 describe('waiting for the first list', () => {
@@ -144,7 +145,7 @@ describe('waiting for the first list', () => {
     const { services, toasts } = createTestServices();
     renderWithServices(<HomeScreen />, services);
     expect(await screen.findByText(HOME_TEXTS.emptyList)).toBeTruthy();
-    expect(toasts.texts()).toEqual([HOME_TEXTS.listFailed]);
+    expect(toasts.texts()).toEqual(['获取订单列表失败']);
     expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
   });
 
@@ -210,4 +211,67 @@ describe('before the first certification read has answered', () => {
     expect(await screen.findByText(HOME_TEXTS.certify)).toBeTruthy();
     expect(screen.queryByTestId('home-waiting')).toBeNull();
   });
+});
+
+/** What the owner looks at, for the table below. */
+const SCENES = {
+  'not certified': async () => {
+    serve({ status: 'refuse' });
+    const made = createTestServices();
+    renderWithServices(<HomeScreen />, made.services);
+    await screen.findByRole('button', { name: '去认证' });
+    return made;
+  },
+  'under review': async () => {
+    serve({ status: 'doing' });
+    const made = createTestServices();
+    renderWithServices(<HomeScreen />, made.services);
+    await screen.findByText('认证信息审核中');
+    return made;
+  },
+  'certified, nothing to do': async () => {
+    serve();
+    const made = createTestServices();
+    renderWithServices(<HomeScreen />, made.services);
+    await screen.findByText('暂无待运输运单');
+    await screen.findByText('5 单');
+    return made;
+  },
+  'a tap without a bank card': async () => {
+    serve({ list: [card(11, 'waiting', '南京')], bankCard: 0 });
+    const made = createTestServices();
+    renderWithServices(<HomeScreen />, made.services);
+    const start = await screen.findByRole('button', { name: '开始运输' });
+    await waitFor(() => expect(made.stores.OrderStore.canTrans).toBe(false));
+    fireEvent.press(start);
+    return made;
+  },
+  'a list that fails': async () => {
+    serve();
+    server.on('GET', '/api/water/mission/waybill/my/doing/list', { body: envelope(null, 5000, '忙') });
+    const made = createTestServices();
+    renderWithServices(<HomeScreen />, made.services);
+    await waitFor(() => expect(made.toasts.texts()).not.toEqual([]));
+    return made;
+  },
+};
+
+test.each<[keyof typeof SCENES, string, string]>([
+  ['not certified', 'the invitation', '认证通过后即可运货'],
+  ['not certified', 'its button', '去认证'],
+  ['under review', 'the first line', '认证信息审核中'],
+  ['under review', 'the second line', '审核通过后即可运货'],
+  ['certified, nothing to do', 'the waybills taken, with their unit', '5 单'],
+  ['certified, nothing to do', 'the income, with its unit', '2236.90 元'],
+  ['certified, nothing to do', 'what waits to be paid out, with its unit', '118.00 元'],
+  ['certified, nothing to do', 'the first caption', '接单数'],
+  ['certified, nothing to do', 'the second caption', '总收入'],
+  ['certified, nothing to do', 'the third caption', '待提现'],
+  ['certified, nothing to do', 'the heading', '待完成运单'],
+  ['certified, nothing to do', 'an empty list', '暂无待运输运单'],
+  ['a tap without a bank card', 'the toast', '暂未绑定银行卡，无法开始运输'],
+  ['a list that fails', 'the toast', '获取订单列表失败'],
+])('%s: %s reads "%s"', async (scene, _what, text) => {
+  const made = await SCENES[scene]();
+  expect(readable(made)).toContain(text);
 });

@@ -8,7 +8,7 @@ import { config } from '../../config';
 import { createAppStorage, TOKEN_KEY, USER_KEY } from '../../store';
 import { CODE_READY_TEXT } from './CodeCountdown';
 import { LoginModel } from './LoginModel';
-import { LOGIN_TEXTS, NOTICE_KEY } from './texts';
+import { NOTICE_KEY } from './texts';
 
 const server = serveTests();
 
@@ -32,16 +32,16 @@ function login(
 
 describe('checks before a login is sent', () => {
   test.each([
-    ['password: a malformed number', { phone: '1380000000' }, [LOGIN_TEXTS.badPhone], null],
+    ['password: a malformed number', { phone: '1380000000' }, ['请输入正确的手机号'], null],
     ['password: an empty password is sent as it is', { password: '' }, [], PASSWORD_LOGIN],
     [
       'code: a malformed number comes first',
       { mode: 'code', phone: '2380000000', code: '1' },
-      [LOGIN_TEXTS.badPhone],
+      ['请输入正确的手机号'],
       null,
     ],
-    ['code: a code of three digits', { mode: 'code', code: '123' }, [LOGIN_TEXTS.badCode], null],
-    ['code: a code with a letter', { mode: 'code', code: '12a4' }, [LOGIN_TEXTS.badCode], null],
+    ['code: a code of three digits', { mode: 'code', code: '123' }, ['验证码位数不对'], null],
+    ['code: a code with a letter', { mode: 'code', code: '12a4' }, ['验证码位数不对'], null],
     ['code: four digits are sent', { mode: 'code', code: '1234' }, [], CODE_LOGIN],
   ] as const)('%s', async (_name, values, toastTexts, path) => {
     server.otherwise({ body: envelope(null, 1001, '账号或密码错误') });
@@ -52,7 +52,7 @@ describe('checks before a login is sent', () => {
       expect(server.requests).toEqual([]);
       expect(toasts.texts()).toEqual(toastTexts);
     } else {
-      await waitFor(() => expect(toasts.texts()).toEqual([`${LOGIN_TEXTS.loginRefused}账号或密码错误`]));
+      await waitFor(() => expect(toasts.texts()).toEqual(['登录失败！账号或密码错误']));
       expect(server.requests.map((r) => r.path)).toEqual([path]);
     }
   });
@@ -88,7 +88,7 @@ describe('the reply of a login', () => {
       });
       model.login();
       await waitFor(() => expect(nav.calls).toEqual([{ op: 'reset', name: 'Main' }]));
-      expect(toasts.texts()).toEqual([LOGIN_TEXTS.loggedIn]);
+      expect(toasts.texts()).toEqual(['登录成功!']);
       expect(stores.RootState.token).toBe('tok-9');
       expect(stores.RootState.user).toEqual(user);
       await waitFor(() => expect(stores.secret.data.get(TOKEN_KEY)).toBe('tok-9'));
@@ -104,7 +104,7 @@ describe('the reply of a login', () => {
     });
     const { model, toasts, stores, nav } = login();
     model.login();
-    await waitFor(() => expect(toasts.texts()).toEqual([LOGIN_TEXTS.accountNotAllowed]));
+    await waitFor(() => expect(toasts.texts()).toEqual(['当前账户无法登陆']));
     await pauseForAbsence();
     expect(stores.RootState.token).toBe('');
     expect(stores.RootState.user).toBeUndefined();
@@ -126,13 +126,8 @@ describe('the code button', () => {
   afterEach(() => jest.useRealTimers());
 
   test.each([
-    ['accepted', { body: envelope(null) }, LOGIN_TEXTS.codeSent, true],
-    [
-      'refused',
-      { body: envelope(null, 1006, '发送过于频繁') },
-      `${LOGIN_TEXTS.codeRefused}发送过于频繁`,
-      false,
-    ],
+    ['accepted', { body: envelope(null) }, '验证码发送成功！', true],
+    ['refused', { body: envelope(null, 1006, '发送过于频繁') }, '验证码发送失败!-发送过于频繁', false],
     ['failed outright', { drop: true }, '服务繁忙,请稍后重试', true],
   ])('%s: "%s"; the countdown runs afterwards: %s', async (_name, reply, text, counting) => {
     server.on('GET', CODE, reply);
@@ -160,9 +155,9 @@ describe('the code button', () => {
     jest.advanceTimersByTime(1000);
     expect(model.codeMsg).toBe(CODE_READY_TEXT);
     expect(sent(CODE)).toHaveLength(1);
-    expect(toasts.texts()).toEqual([LOGIN_TEXTS.codeSent]);
+    expect(toasts.texts()).toEqual(['验证码发送成功！']);
     model.requestCode();
-    expect(toasts.texts()).toEqual([LOGIN_TEXTS.codeSent, LOGIN_TEXTS.badPhone]);
+    expect(toasts.texts()).toEqual(['验证码发送成功！', '请输入正确的手机号']);
     model.onClose();
   });
 
@@ -178,7 +173,7 @@ describe('the code button', () => {
     jest.useRealTimers();
     second.model.requestCode();
     second.model.onClose();
-    await waitFor(() => expect(second.toasts.texts()).toContain(LOGIN_TEXTS.codeSent));
+    await waitFor(() => expect(second.toasts.texts()).toContain('验证码发送成功！'));
     expect(second.model.codeMsg).toBe(CODE_READY_TEXT);
   });
 });

@@ -27,3 +27,10 @@ describe('privacy page', () => {
     expect(dialer.opened).toEqual(['https://example.org/x']);
   });
 });
+
+test('while the page loads, its busy indicator is named "加载中"', () => {
+  const { services } = createTestServices();
+  renderWithServices(<PrivacyScreen />, services);
+  const busy = screen.getByTestId('webview').props.renderLoading();
+  expect(busy.props.accessibilityLabel).toBe('加载中');
+});

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { createTestServices } from '../../../test/fakes/services';
+import { readable } from '../../../test/readable';
 import { renderWithServices } from '../../../test/render';
 import { config } from '../../config';
 import { PrivacyScreen } from './PrivacyScreen.web';
@@ -76,4 +77,16 @@ test('a busy indicator covers the frame until the page has loaded', () => {
   expect(screen.getByLabelText(PRIVACY_TEXTS.loading)).toBeTruthy();
   act(() => view.UNSAFE_root.findByType('iframe' as never).props.onLoad());
   expect(screen.queryByLabelText(PRIVACY_TEXTS.loading)).toBeNull();
+});
+
+test.each<[string, string, (iframe: { props: { title?: string } }) => string[]]>([
+  ['the frame, for screen readers', '隐私政策', (iframe) => [String(iframe.props.title)]],
+  ['the busy indicator until the page has loaded', '加载中', () => readable()],
+])('%s: "%s"', (_what, text, names) => {
+  const fake = fakeFrame(config.privacyPageUrl);
+  const { services } = createTestServices();
+  const view = renderWithServices(<PrivacyScreen />, services, {
+    createNodeMock: (element) => (element.type === 'iframe' ? fake.frame : null),
+  });
+  expect(names(view.UNSAFE_root.findByType('iframe' as never))).toContain(text);
 });

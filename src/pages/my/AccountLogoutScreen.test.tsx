@@ -2,9 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { createTestServices } from '../../../test/fakes/services';
+import { readable } from '../../../test/readable';
 import { renderWithServices } from '../../../test/render';
 import { createSignedInServices } from '../../../test/signedIn';
-import { envelope, serveTests } from '../../../test/testServer';
+import { envelope, serveTests, type ScriptedReply } from '../../../test/testServer';
 import { createStateStorage, RootState } from '../../store';
 import { AccountLogoutScreen } from './AccountLogoutScreen';
 
@@ -37,4 +38,45 @@ describe('account cancellation', () => {
     expect(nav.calls).toEqual([]);
     expect(events.sent).toEqual([]);
   });
+});
+
+/** What the owner looks at, for the table below. */
+const SCENES = {
+  'the conditions': async () => {
+    const made = createTestServices();
+    renderWithServices(<AccountLogoutScreen />, made.services);
+    return made;
+  },
+  'an accepted application': () => applied({ body: envelope(null) }),
+  'a refused application': () => applied({ body: envelope(null, 1010, '存在未完成的运单') }),
+};
+
+async function applied(reply: ScriptedReply) {
+  server.on('POST', '/api/water/cancel/apply', reply);
+  const made = createTestServices();
+  renderWithServices(<AccountLogoutScreen />, made.services);
+  tap('确认注销');
+  await waitFor(() => expect(made.toasts.texts()).not.toEqual([]));
+  return made;
+}
+
+test.each<[keyof typeof SCENES, string, string]>([
+  ['the conditions', 'the title', '账号注销'],
+  [
+    'the conditions',
+    'the heading, after two spaces',
+    '  为保障您的账号安全，请先确认您的账号是否满足以下条件：',
+  ],
+  ['the conditions', 'the first condition', '1、账号是否处于安全状态'],
+  ['the conditions', 'its explanation', '账号在一个月内无修改密码、找回密码等操作'],
+  ['the conditions', 'the second condition', '2、账号财产是否已结清'],
+  ['the conditions', 'its explanation', '没有财产、欠款、未结清的资金'],
+  ['the conditions', 'the third condition', '3、账号是否有未完成或未处理的运单'],
+  ['the conditions', 'its explanation', '没有正在运输或有争议的运单'],
+  ['the conditions', 'the button', '确认注销'],
+  ['an accepted application', 'the toast', '成功提交注销申请!'],
+  ['a refused application', 'the toast, then the message', '办理注销失败-存在未完成的运单'],
+])('%s: %s reads "%s"', async (scene, _what, text) => {
+  const made = await SCENES[scene]();
+  expect(readable(made)).toContain(text);
 });

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { createTestServices } from '../../../test/fakes/services';
+import { readable } from '../../../test/readable';
 import { renderWithServices } from '../../../test/render';
 import { config } from '../../config';
 import { createFakeDialer } from '../../../test/fakes/dialer';
@@ -59,4 +60,37 @@ describe('customer service', () => {
     expect(dialogs.shown).toEqual([]);
     expect(toasts.texts()).toEqual([]);
   });
+});
+
+/** What the owner looks at, for the table below. */
+const SCENES = {
+  'the card': async () => {
+    const made = createTestServices();
+    renderWithServices(<CustomerScreen />, made.services);
+    return made;
+  },
+  'a device that cannot dial': async () => {
+    const made = createTestServices({ dialer: createFakeDialer({ canOpen: false }) });
+    renderWithServices(<CustomerScreen />, made.services);
+    tap('一键拨打');
+    await waitFor(() => expect(made.dialogs.shown).not.toHaveLength(0));
+    return made;
+  },
+};
+
+test.each<[keyof typeof SCENES, string, string]>([
+  ['the card', 'the title', '联系客服'],
+  ['the card', 'the number, after its caption', `客服电话：${config.customerServicePhone}`],
+  ['the card', 'the hours', '服务时间：0:00-24:00'],
+  ['the card', 'the button', '一键拨打'],
+  ['a device that cannot dial', "the dialog's title", '提示'],
+  [
+    'a device that cannot dial',
+    'the dialog, then the number',
+    `您的设备不支持该功能，请手动拨打 ${config.customerServicePhone}`,
+  ],
+  ['a device that cannot dial', "the dialog's button", '确定'],
+])('%s: %s reads "%s"', async (scene, _what, text) => {
+  const made = await SCENES[scene]();
+  expect(readable(made)).toContain(text);
 });

@@ -7,7 +7,8 @@ import { OWNER_B, phoneSignedIn, startProcess, storedDrafts } from '../../../tes
 import { createSettableClock } from '../../../test/fakes/settableClock';
 import { renderWithServices } from '../../../test/render';
 import { tapRedrawTap } from '../../../test/tapRedrawTap';
-import { envelope, serveTests } from '../../../test/testServer';
+import { readable } from '../../../test/readable';
+import { envelope, serveTests, type ScriptedReply } from '../../../test/testServer';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { startSession } from '../login/startSession';
 import { FeedbackScreen } from './FeedbackScreen';
@@ -153,4 +154,37 @@ describe('the draft of a feedback', () => {
     await pauseForAbsence();
     expect(field().props.value).toBe('');
   });
+});
+
+/** What the owner looks at, for the table below. */
+const SCENES = {
+  'an empty form': async () => {
+    const made = createTestServices();
+    renderWithServices(<FeedbackScreen />, made.services);
+    return made;
+  },
+  'a feedback accepted': () => sent({ body: envelope(null) }),
+  'a feedback refused': () => sent({ body: envelope(null, 1001, '请填写问题和意见') }),
+};
+
+async function sent(reply: ScriptedReply) {
+  server.on('POST', '/api/water/complaint/upload/file', reply);
+  const made = createTestServices();
+  renderWithServices(<FeedbackScreen />, made.services);
+  tap('提交');
+  await waitFor(() => expect(made.toasts.texts()).not.toEqual([]));
+  return made;
+}
+
+test.each<[keyof typeof SCENES, string, string]>([
+  ['an empty form', 'the title', '用户反馈'],
+  ['an empty form', 'the caption', '问题和意见'],
+  ['an empty form', 'the counter', '0/100'],
+  ['an empty form', 'the placeholder', '告诉我们你所希望看到的改进，或是你所遇到的问题'],
+  ['an empty form', 'the button', '提交'],
+  ['a feedback accepted', 'the toast', '操作成功!'],
+  ['a feedback refused', 'the toast, then the message', '反馈提交失败!-请填写问题和意见'],
+])('%s: %s reads "%s"', async (scene, _what, text) => {
+  const made = await SCENES[scene]();
+  expect(readable(made)).toContain(text);
 });

@@ -1,6 +1,5 @@
 import { createTestServices } from '../../../test/fakes/services';
 import { MineModel, type MineEntry } from './MineModel';
-import { MINE_TEXTS } from './texts';
 
 const ALL: MineEntry[] = ['certification', 'wallet', 'waybills', 'feedback', 'customer', 'setting'];
 const REFUSED = null;
@@ -22,7 +21,7 @@ describe('what each entry does for a certification label', () => {
     expect(nav.calls.every((c) => c.op === 'open' && c.params === undefined)).toBe(true);
     const refusals = targets.filter((t) => t === REFUSED).length;
     expect(toasts.records).toEqual(
-      Array(refusals).fill(expect.objectContaining({ kind: 'info', text: MINE_TEXTS.certifyFirst })),
+      Array(refusals).fill(expect.objectContaining({ kind: 'info', text: '请先完成认证审核' })),
     );
   });
 });

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { createTestServices } from '../../../test/fakes/services';
+import { readable } from '../../../test/readable';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
 import { MineScreen } from './MineScreen';
@@ -81,4 +82,52 @@ describe('the tab on screen', () => {
     await waitFor(() => expect(toasts.texts()).toEqual(['获取认证信息失败!-暂时无法查询']));
     await waitFor(() => expect(screen.getByRole('button', { name: entryName })).toBeTruthy());
   });
+});
+
+/** What the owner looks at, for the table below. */
+const SCENES = {
+  certified: async () => {
+    server.on('GET', '/api/water/auth/info', {
+      body: envelope({ shipperInfo: { status: 'yes' }, shipInfo: {} }),
+    });
+    const made = createTestServices();
+    made.stores.RootState.setUser({ authType: 'shipowner', userPhone: '13800000001', userLogo: '' });
+    renderWithServices(<MineScreen />, made.services);
+    await screen.findByText('已认证');
+    return made;
+  },
+  'waiting for the label': async () => {
+    server.on('GET', '/api/water/auth/info', {
+      body: envelope({ shipperInfo: { status: 'yes' }, shipInfo: {} }),
+      delay: 300,
+    });
+    const made = createTestServices();
+    renderWithServices(<MineScreen />, made.services);
+    return made;
+  },
+  'a guarded entry before certification': async () => {
+    server.on('GET', '/api/water/auth/info', { body: envelope({ shipperInfo: null, shipInfo: null }) });
+    const made = createTestServices();
+    renderWithServices(<MineScreen />, made.services);
+    await screen.findByText('未认证');
+    fireEvent.press(screen.getByRole('button', { name: '我的钱包' }));
+    return made;
+  },
+};
+
+test.each<[keyof typeof SCENES, string, string]>([
+  ['certified', 'the avatar', '头像'],
+  ['certified', 'the number', '13800000001'],
+  ['certified', 'the certification entry', '认证信息'],
+  ['certified', 'its label', '已认证'],
+  ['certified', 'the wallet entry', '我的钱包'],
+  ['certified', 'the waybills entry', '我的运单'],
+  ['certified', 'the feedback entry', '用户反馈'],
+  ['certified', 'the customer service entry', '联系客服'],
+  ['certified', 'the settings entry', '用户设置'],
+  ['waiting for the label', 'the certification entry', '认证信息 加载中'],
+  ['a guarded entry before certification', 'the toast', '请先完成认证审核'],
+])('%s: %s reads "%s"', async (scene, _what, text) => {
+  const made = await SCENES[scene]();
+  expect(readable(made)).toContain(text);
 });

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { createTestServices } from '../../../test/fakes/services';
+import { readable } from '../../../test/readable';
 import { renderWithServices } from '../../../test/render';
 import { createSignedInServices } from '../../../test/signedIn';
 import { envelope, serveTests } from '../../../test/testServer';
@@ -81,4 +82,16 @@ describe('settings', () => {
     view.unmount();
     expect(events.sent.map(([, value]) => value)).toEqual([2, 1]);
   });
+});
+
+test.each<[string, string]>([
+  ['the title', '系统设置'],
+  ['the security entry', '账户与安全'],
+  ['the cancellation entry', '账号注销'],
+  ['the about entry', '关于我们'],
+  ['the sign-out entry', '退出登录'],
+])('%s reads "%s"', (_what, text) => {
+  const made = createTestServices();
+  renderWithServices(<SettingScreen />, made.services);
+  expect(readable(made)).toContain(text);
 });

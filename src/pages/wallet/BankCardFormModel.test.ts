@@ -10,7 +10,6 @@ import { createTestServices } from '../../../test/fakes/services';
 import { pickedFile, photoAt } from '../../../test/pickedFiles';
 import { envelope, serveTests } from '../../../test/testServer';
 import { BankCardFormModel, type BankCardRoute } from './BankCardFormModel';
-import { BANK_CARD_TEXTS } from './texts';
 
 const AUTH = '/api/water/auth/bank/info';
 const UPLOAD = '/api/water/common/upload/file';
@@ -133,7 +132,7 @@ describe('which fill runs', () => {
     server.on('GET', AUTH, { body: envelope(null, 1004, '无记录') });
     const { model, toasts } = openForm('BindCardChecked', true);
     model.onOpen();
-    await waitFor(() => expect(toasts.texts()).toEqual([BANK_CARD_TEXTS.cardRefused + '无记录']));
+    await waitFor(() => expect(toasts.texts()).toEqual(['获取银行卡信息失败!-无记录']));
     expect(fields(model)).toEqual(EMPTY);
   });
 
@@ -153,7 +152,7 @@ describe('submitting', () => {
     server.on('POST', AUTH, { body: envelope(null, 1001, '请输入户名') });
     const { model, toasts, nav } = openForm('BindCard', false);
     model.submit();
-    await waitFor(() => expect(toasts.texts()).toEqual([BANK_CARD_TEXTS.submitRefused + '请输入户名']));
+    await waitFor(() => expect(toasts.texts()).toEqual(['绑定银行卡失败!-请输入户名']));
     expect(posts()[0].body).toBe(
       '{"bankType":"private","bankAccName":"","bankAccIdNum":"","bankName":"","bankNum":"","bankAgreement":""}',
     );
@@ -178,7 +177,7 @@ describe('submitting', () => {
       ['相册', '相机'],
     ]);
     model.submit();
-    await waitFor(() => expect(toasts.texts()).toEqual([BANK_CARD_TEXTS.submitted]));
+    await waitFor(() => expect(toasts.texts()).toEqual(['操作成功!']));
     expect(posts()[0].json).toEqual({
       bankType: 'public',
       bankAccName: '沿江航运有限公司',
@@ -300,7 +299,7 @@ describe('the agreement photo', () => {
     picker.next(photo('a.jpg'));
     await model.pickAgreement();
     model.submit();
-    expect(toasts.texts()).toEqual([BANK_CARD_TEXTS.agreementUploading]);
+    expect(toasts.texts()).toEqual(['绑卡协议上传中，请稍候']);
     await waitFor(() => expect(model.agreementBusy).toBe(false));
     later(2000);
     model.submit();

@@ -8,6 +8,7 @@ import { createTestServices } from '../../../test/fakes/services';
 import { pickedFile } from '../../../test/pickedFiles';
 import { OWNER_B, phoneSignedIn, startProcess, storedDrafts } from '../../../test/phoneProcess';
 import { createSettableClock } from '../../../test/fakes/settableClock';
+import { readable } from '../../../test/readable';
 import { renderWithServices } from '../../../test/render';
 import { tapRedrawTap } from '../../../test/tapRedrawTap';
 import { envelope, serveTests } from '../../../test/testServer';
@@ -218,4 +219,93 @@ describe('the draft of a new card', () => {
     expect(screen.queryByDisplayValue(CARD)).toBeNull();
     expect(screen.getByTestId(`${BANK_CARD_TEXTS.agreement}:placeholder`)).toBeTruthy();
   });
+});
+
+/** The form under `route`; `then` acts on it and waits for what it brings. */
+async function formScene(
+  route: 'BindCard' | 'BindCardChecked',
+  then?: (made: ReturnType<typeof createTestServices>) => Promise<void>,
+) {
+  const made = createTestServices();
+  renderWithServices(
+    <BankCardFormScreen
+      route={{ key: 'k', name: route, params: { isBind: route !== 'BindCard' } }}
+      {...nav}
+    />,
+    made.services,
+  );
+  await then?.(made);
+  return made;
+}
+
+const submitAnswered = (reply: { body: unknown }) => async (made: ReturnType<typeof createTestServices>) => {
+  server.on('POST', '/api/water/auth/bank/info', reply);
+  fireEvent.press(screen.getByRole('button', { name: '提交' }));
+  await waitFor(() => expect(made.toasts.texts()).not.toEqual([]));
+};
+
+/** What the owner looks at, for the table below. */
+const SCENES = {
+  'a new card': () => formScene('BindCard'),
+  'the type sheet': () =>
+    formScene('BindCard', async (made) => {
+      made.sheet.next(undefined);
+      fireEvent.press(screen.getByRole('button', { name: '银行卡类型 个人储蓄账户' }));
+      await waitFor(() => expect(made.sheet.asked).toHaveLength(1));
+    }),
+  'the bound card, read only': () => {
+    server.on('GET', '/api/water/auth/bank/info', { body: envelope(sampleCard) });
+    return formScene('BindCardChecked', async () => {
+      await screen.findByText(sampleCard.bankAccName);
+    });
+  },
+  'a refused read': () => {
+    server.on('GET', '/api/water/auth/bank/info', { body: envelope(null, 3002, '银行系统维护') });
+    return formScene('BindCardChecked', async (made) => {
+      await waitFor(() => expect(made.toasts.texts()).not.toEqual([]));
+    });
+  },
+  'an accepted card': () => formScene('BindCard', submitAnswered({ body: envelope(null) })),
+  'a refused card': () =>
+    formScene('BindCard', submitAnswered({ body: envelope(null, 1001, '银行卡号有误') })),
+  'a submit while the agreement uploads': () =>
+    formScene('BindCard', async (made) => {
+      server.on('POST', '/api/water/common/upload/file', {
+        body: envelope({ finalPath: 'http://files.test/files/a.jpg' }),
+        delay: 300,
+      });
+      made.photos.next(pickedFile('agree.jpg'));
+      fireEvent.press(screen.getByRole('button', { name: '绑卡协议' }));
+      await waitFor(() => expect(made.photos.uploaded).toHaveLength(1));
+      fireEvent.press(screen.getByRole('button', { name: '提交' }));
+      await waitFor(() => expect(made.toasts.texts()).not.toEqual([]));
+    }),
+};
+
+test.each<[keyof typeof SCENES, string, string]>([
+  ['a new card', 'the title', '绑定收款银行卡'],
+  ['a new card', 'the type row', '银行卡类型'],
+  ['a new card', 'the default type', '个人储蓄账户'],
+  ['a new card', 'the name row', '户名'],
+  ['a new card', 'the name field', '请输入户名'],
+  ['a new card', 'the identity card row', '身份证'],
+  ['a new card', 'its field', '请输入开户人身份证号码'],
+  ['a new card', 'the bank row', '开户行'],
+  ['a new card', 'its field', '请填写开户行（如：工商银行）'],
+  ['a new card', 'the number row', '银行卡号'],
+  ['a new card', 'its field', '请输入银行卡号'],
+  ['a new card', 'the agreement row', '上传绑卡协议'],
+  ['a new card', 'its hint', '（如绑定他人银行卡，请上传绑卡协议；绑定本人银行卡请忽略）'],
+  ['a new card', 'its picture', '绑卡协议'],
+  ['a new card', 'the button', '提交'],
+  ['the type sheet', 'the corporate type', '企业对公账户'],
+  ['the bound card, read only', 'the agreement row', '绑卡协议'],
+  ['the bound card, read only', 'the corporate type', '企业对公账户'],
+  ['a refused read', 'the toast, then the message', '获取银行卡信息失败!-银行系统维护'],
+  ['an accepted card', 'the toast', '操作成功!'],
+  ['a refused card', 'the toast, then the message', '绑定银行卡失败!-银行卡号有误'],
+  ['a submit while the agreement uploads', 'the toast', '绑卡协议上传中，请稍候'],
+])('%s: %s reads "%s"', async (scene, _what, text) => {
+  const made = await SCENES[scene]();
+  expect(readable(made)).toContain(text);
 });

@@ -7,7 +7,6 @@ import { createTestServices } from '../../../test/fakes/services';
 import { envelope, serveTests } from '../../../test/testServer';
 import { BankCardListModel } from './BankCardListModel';
 import { maskify } from './maskify';
-import { BANK_CARD_TEXTS } from './texts';
 
 const AUTH = '/api/water/auth/bank/info';
 const DOING = '/api/water/auth/bank/info/doing';
@@ -55,7 +54,7 @@ describe('the card screen', () => {
   test('a refusal gives its toast and leaves the picture empty; a reply without a record too', async () => {
     server.on('GET', AUTH, { body: envelope(null, 1004, '查询失败') });
     const refused = open(null);
-    await waitFor(() => expect(refused.toasts.texts()).toEqual([BANK_CARD_TEXTS.cardRefused + '查询失败']));
+    await waitFor(() => expect(refused.toasts.texts()).toEqual(['获取银行卡信息失败!-查询失败']));
     expect([refused.model.showBankNum, refused.model.bankInfo]).toEqual(['', {}]);
 
     server.on('GET', AUTH, { body: envelope(null) });

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { sampleCard } from '../../../test/bankCards';
 import { createTestServices } from '../../../test/fakes/services';
+import { readable } from '../../../test/readable';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
 import { BankCardListScreen } from './BankCardListScreen';
@@ -26,4 +27,43 @@ test('the card screen shows the bank and the masked number; the entry shows the 
     { op: 'open', name: 'BindCardChecked', params: { isBind: true } },
     { op: 'open', name: 'BindCardCheck', params: { isBind: true } },
   ]);
+});
+
+/** What the owner looks at, for the table below. */
+const SCENES = {
+  'the bound card': async () => {
+    server.on('GET', '/api/water/auth/bank/info', { body: envelope(sampleCard) });
+    server.on('GET', '/api/water/auth/bank/info/doing', { body: envelope(null) });
+    const made = createTestServices();
+    renderWithServices(<BankCardListScreen />, made.services);
+    await screen.findByText(sampleCard.bankName);
+    return made;
+  },
+  'the card on its way': () => {
+    server.on('GET', '/api/water/auth/bank/info', { body: envelope(sampleCard), delay: 300 });
+    server.on('GET', '/api/water/auth/bank/info/doing', { body: envelope(null) });
+    const made = createTestServices();
+    renderWithServices(<BankCardListScreen />, made.services);
+    return made;
+  },
+  'a refused read': async () => {
+    server.on('GET', '/api/water/auth/bank/info', { body: envelope(null, 3002, '银行系统维护') });
+    server.on('GET', '/api/water/auth/bank/info/doing', { body: envelope(null) });
+    const made = createTestServices();
+    renderWithServices(<BankCardListScreen />, made.services);
+    await waitFor(() => expect(made.toasts.texts()).not.toEqual([]));
+    return made;
+  },
+};
+
+test.each<[keyof typeof SCENES, string, string]>([
+  ['the bound card', 'the title', '绑定收款银行卡'],
+  ['the bound card', 'the masked number', '###############4567'],
+  ['the bound card', 'the change entry', '更换绑定收款银行卡'],
+  ['the card on its way', 'the card picture, before its bank is known', '收款银行卡'],
+  ['the card on its way', 'its busy indicator', '加载中'],
+  ['a refused read', 'the toast, then the message', '获取银行卡信息失败!-银行系统维护'],
+])('%s: %s reads "%s"', async (scene, _what, text) => {
+  const made = await SCENES[scene]();
+  expect(readable(made)).toContain(text);
 });

@@ -7,7 +7,6 @@ import { OrderStore, type OrderApi } from '../../store';
 import { pauseForAbsence } from '../../../test/absence';
 import { createTestServices } from '../../../test/fakes/services';
 import { envelope, serveTests } from '../../../test/testServer';
-import { CARD_LABELS, WALLET_TEXTS } from './texts';
 import { bankCardLabel, WalletModel } from './WalletModel';
 
 const TOTAL = '/api/wallet/total';
@@ -33,41 +32,35 @@ function openWallet(summary: unknown, total: unknown = '0.00') {
 
 describe('the card label', () => {
   test.each([
-    [null, card, CARD_LABELS.underReview],
-    [undefined, card, CARD_LABELS.underReview],
-    [null, null, CARD_LABELS.unbound],
-    [undefined, undefined, CARD_LABELS.unbound],
-    [card, null, CARD_LABELS.bound],
-    [card, card, CARD_LABELS.bound],
+    [null, card, '审核中'],
+    [undefined, card, '审核中'],
+    [null, null, '未绑定'],
+    [undefined, undefined, '未绑定'],
+    [card, null, '已绑定'],
+    [card, card, '已绑定'],
   ])('bound card %p, card under review %p -> %s', (passBankInfo, underReviewBankInfo, label) => {
     expect(bankCardLabel({ passBankInfo, underReviewBankInfo } as never)).toBe(label);
   });
 
   test('a summary without members counts as no card at all', () => {
-    expect(bankCardLabel(null)).toBe(CARD_LABELS.unbound);
+    expect(bankCardLabel(null)).toBe('未绑定');
   });
 });
 
 describe('the card entry', () => {
   test.each([
-    [
-      'under review',
-      { passBankInfo: null, underReviewBankInfo: card },
-      CARD_LABELS.underReview,
-      [],
-      [WALLET_TEXTS.underReviewWait],
-    ],
+    ['under review', { passBankInfo: null, underReviewBankInfo: card }, '审核中', [], ['审核中，请耐心等待']],
     [
       'no card',
       { passBankInfo: null, underReviewBankInfo: null },
-      CARD_LABELS.unbound,
+      '未绑定',
       [{ op: 'open', name: 'BindCard', params: { isBind: false } }],
       [],
     ],
     [
       'bound and another under review',
       { passBankInfo: card, underReviewBankInfo: card },
-      CARD_LABELS.bound,
+      '已绑定',
       [{ op: 'open', name: 'BankCardList', params: undefined }],
       [],
     ],
@@ -91,7 +84,7 @@ describe('the card entry', () => {
       'a card under review',
       { body: envelope({ passBankInfo: null, underReviewBankInfo: card }) },
       [],
-      [WALLET_TEXTS.underReviewWait],
+      ['审核中，请耐心等待'],
     ],
     [
       'a bound card',
@@ -104,7 +97,7 @@ describe('the card entry', () => {
       'a refusal',
       { body: envelope(null, 1004, '暂时无法查询') },
       [{ op: 'open', name: 'BankCardList', params: undefined }],
-      [WALLET_TEXTS.cardRefused + '暂时无法查询'],
+      ['获取银行卡信息失败!-暂时无法查询'],
     ],
   ])(
     'a tap before the summary has come waits for it, busy, then acts on it (%s)',
@@ -129,7 +122,7 @@ describe('the card entry', () => {
     model.openCardEntry();
     model.onClose();
     expect(model.cardEntryWaiting).toBe(false);
-    await waitFor(() => expect(model.bankCardBindStatus).toBe(CARD_LABELS.bound));
+    await waitFor(() => expect(model.bankCardBindStatus).toBe('已绑定'));
     await pauseForAbsence();
     expect(nav.calls).toEqual([]);
   });
@@ -221,7 +214,7 @@ describe('opening and closing', () => {
     model.onOpen();
     await waitFor(() => expect(toasts.texts()).toHaveLength(2));
     expect(toasts.texts().sort()).toEqual(
-      [WALLET_TEXTS.totalRefused + '钱包维护中', WALLET_TEXTS.cardRefused + '稍后再试'].sort(),
+      ['获取钱包余额失败!-钱包维护中', '获取银行卡信息失败!-稍后再试'].sort(),
     );
     expect([model.moneyTotal, model.bankCardBindStatus]).toEqual(['', '']);
     model.openCardEntry();

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { createTestServices } from '../../../test/fakes/services';
+import { readable } from '../../../test/readable';
 import { renderWithServices } from '../../../test/render';
 import { envelope, serveTests } from '../../../test/testServer';
 import { waybill } from '../../../test/waybills';
@@ -53,8 +54,47 @@ describe('the screen', () => {
     server.on('GET', LIST, { body: envelope(null, 5000, '数据库忙') });
     const { services, toasts } = createTestServices();
     renderWithServices(<MyWaybillScreen />, services);
-    await waitFor(() => expect(toasts.texts()).toEqual([T.listFailed]));
+    await waitFor(() => expect(toasts.texts()).toEqual(['获取订单列表失败']));
     expect(screen.getByText(T.noWaybills)).toBeTruthy();
     expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull();
   });
+});
+
+/** What the owner looks at, for the table below. */
+const SCENES = {
+  'an empty tab': async () => {
+    server.on('GET', LIST, { body: envelope({ data: [] }) });
+    const made = createTestServices();
+    renderWithServices(<MyWaybillScreen />, made.services);
+    await screen.findByText('暂无运单');
+    return made;
+  },
+  'a waiting card and a completed one': async () => {
+    server.on('GET', LIST, { body: envelope({ data: [waybill(1, 'waiting'), waybill(2, 'complete')] }) });
+    const made = createTestServices();
+    renderWithServices(<MyWaybillScreen />, made.services);
+    await screen.findByText('¥42000');
+    return made;
+  },
+  'a list that fails': async () => {
+    server.on('GET', LIST, { body: envelope(null, 5000, '数据库忙') });
+    const made = createTestServices();
+    renderWithServices(<MyWaybillScreen />, made.services);
+    await waitFor(() => expect(made.toasts.texts()).not.toEqual([]));
+    return made;
+  },
+};
+
+test.each<[keyof typeof SCENES, string, string]>([
+  ['an empty tab', 'the title', '我的运单'],
+  ...TABS.map((tab, i): [keyof typeof SCENES, string, string] => ['an empty tab', `tab ${i}`, tab]),
+  ['an empty tab', 'an empty list', '暂无运单'],
+  ['a waiting card and a completed one', 'the cargo line', '黄沙/1200吨/35元/吨'],
+  ['a waiting card and a completed one', 'the shipping dates', '发货日期：2024-05-01~2024-05-03'],
+  ['a waiting card and a completed one', "the waiting card's button", '开始运输'],
+  ['a waiting card and a completed one', "the completed card's freight", '¥42000'],
+  ['a list that fails', 'the toast', '获取订单列表失败'],
+])('%s: %s reads "%s"', async (scene, _what, text) => {
+  const made = await SCENES[scene]();
+  expect(readable(made)).toContain(text);
 });

@@ -11,7 +11,6 @@ import { systemClock } from '../../platform/clock';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { createFakeCameraPermission } from '../../../test/fakes/permissions';
 import { createFakePicker } from '../../../test/fakes/picker';
-import { WAYBILL_TEXTS as T } from './texts';
 import { SLOT_HOLDERS, stageOf, WaybillDetailModel, type DocumentHolder } from './WaybillDetailModel';
 
 const DETAIL = (id: number | string) => `/api/water/mission/waybill/detail/${id}`;
@@ -96,7 +95,7 @@ describe('opening', () => {
 
   test('a refused detail shows the toast with the message and keeps the done layout', async () => {
     const { model, toasts } = openDetail(8, null, { body: envelope(null, 4004, '运单不存在') });
-    await waitFor(() => expect(toasts.texts()).toEqual([T.detailRefused + '运单不存在']));
+    await waitFor(() => expect(toasts.texts()).toEqual(['获取运单详情失败!-运单不存在']));
     expect(model.waybillStatus).toBe(2);
     expect(model.orderDetail).toEqual({});
   });
@@ -153,13 +152,13 @@ const FINISH = { scale: 'receivingScale', note: 'receipt', run: 'finish', formTy
 
 describe('start and finish', () => {
   test.each([
-    ['start, nothing uploaded', START, [], T.needShippingScale],
-    ['start, only the note', START, ['dispatch'], T.needShippingScale],
-    ['start, only the ticket', START, ['shippingScale'], T.needDispatch],
-    ['finish, nothing uploaded', FINISH, [], T.needReceivingScale],
-    ['finish, only the note', FINISH, ['receipt'], T.needReceivingScale],
-    ['finish, only the ticket', FINISH, ['receivingScale'], T.needReceipt],
-    ['finish with the loading documents only', FINISH, ['shippingScale', 'dispatch'], T.needReceivingScale],
+    ['start, nothing uploaded', START, [], '请上传发货磅单'],
+    ['start, only the note', START, ['dispatch'], '请上传发货磅单'],
+    ['start, only the ticket', START, ['shippingScale'], '请上传发货单'],
+    ['finish, nothing uploaded', FINISH, [], '请上传收货磅单'],
+    ['finish, only the note', FINISH, ['receipt'], '请上传收货磅单'],
+    ['finish, only the ticket', FINISH, ['receivingScale'], '请上传收货单'],
+    ['finish with the loading documents only', FINISH, ['shippingScale', 'dispatch'], '请上传收货磅单'],
   ] as const)('%s: the information toast, nothing is sent', async (_name, form, uploaded, toast) => {
     const { model, orders, toasts } = openDetail(11);
     await waitFor(() => expect(model.waybillStatus).toBe(3));
@@ -191,7 +190,7 @@ describe('start and finish', () => {
           id,
         }),
       );
-      expect(toasts.records).toEqual([expect.objectContaining({ kind: 'success', text: T.succeeded })]);
+      expect(toasts.records).toEqual([expect.objectContaining({ kind: 'success', text: '操作成功' })]);
       await waitFor(() =>
         expect(server.requests.some((r) => r.path === DOING && r.query.pageNum === '1')).toBe(true),
       );
@@ -199,8 +198,8 @@ describe('start and finish', () => {
   );
 
   test.each([
-    ['start', START, T.startRefused],
-    ['finish', FINISH, T.finishRefused],
+    ['start', START, '开始运输失败!-'],
+    ['finish', FINISH, '结束运输失败!-'],
   ] as const)(
     'a refused %s shows the message and stays; the owner may press again',
     async (_n, form, prefix) => {
@@ -284,7 +283,7 @@ describe('refusal', () => {
     const { model, toasts, nav } = openDetail(32);
     await waitFor(() => expect(model.waybillStatus).toBe(3));
     model.refuse();
-    await waitFor(() => expect(toasts.texts()).toEqual([T.refuseRefused + '只有待发货的运单可以拒单']));
+    await waitFor(() => expect(toasts.texts()).toEqual(['拒单失败!-只有待发货的运单可以拒单']));
     expect(nav.calls).toEqual([]);
   });
 });

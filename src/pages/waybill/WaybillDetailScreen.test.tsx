@@ -4,6 +4,7 @@ import React from 'react';
 import { createTestServices } from '../../../test/fakes/services';
 import { createSettableClock } from '../../../test/fakes/settableClock';
 import { pickedFile } from '../../../test/pickedFiles';
+import { readable } from '../../../test/readable';
 import { renderWithServices } from '../../../test/render';
 import { tapRedrawTap } from '../../../test/tapRedrawTap';
 import { envelope, serveTests, type ScriptedReply } from '../../../test/testServer';
@@ -121,7 +122,7 @@ test.each([
 
 test('a detail that cannot be fetched: the done layout, empty values, "暂无" everywhere, no action', async () => {
   const { toasts } = show(4, { body: envelope(null, 4004, '运单不存在') });
-  await waitFor(() => expect(toasts.texts()).toEqual([T.detailRefused + '运单不存在']));
+  await waitFor(() => expect(toasts.texts()).toEqual(['获取运单详情失败!-运单不存在']));
   expect(screen.queryByText(T.badgeDone)).toBeNull();
   expect(screen.getAllByText(T.none)).toHaveLength(4);
   expect(screen.getByTestId(`fact:${T.cargo}`).props.children).toBe('');
@@ -199,4 +200,105 @@ test('a tap on "开始运输", a new photo that redraws the screen and a tap wit
     sent: () => server.requests.filter((r) => r.path === FORM).length,
   });
   expect(sent).toEqual([1, 2]);
+});
+
+/** The stage the owner looks at, or what a tap brings, for the table below. */
+const SCENES = {
+  waiting: async () => {
+    const made = show(20, { body: envelope({ waybill: detail(20, 'waiting') }) });
+    await screen.findByText('WB20240501001');
+    return made;
+  },
+  'in transport': async () => {
+    const made = show(21, { body: envelope({ waybill: detail(21, 'trans') }) });
+    await screen.findByText('WB20240501001');
+    return made;
+  },
+  done: async () => {
+    const made = show(22, {
+      body: envelope({ waybill: detail(22, 'complete', { receipt: 'http://s/files/rc.jpg' }) }),
+    });
+    await screen.findByText('WB20240501001');
+    return made;
+  },
+  'a detail refused': async () => {
+    const made = show(23, { body: envelope(null, 4004, '运单不存在') });
+    await waitFor(() => expect(made.toasts.texts()).not.toEqual([]));
+    return made;
+  },
+  'a start without documents': () => pressWith('waiting', '开始运输', []),
+  'a start with the ticket only': () => pressWith('waiting', '开始运输', ['shippingScale']),
+  'a finish without documents': () => pressWith('trans', '完成运输', []),
+  'a finish with the ticket only': () => pressWith('trans', '完成运输', ['receivingScale']),
+  'a start accepted': () =>
+    pressWith('waiting', '开始运输', ['shippingScale', 'dispatch'], { body: envelope(null) }),
+  'a start refused': () =>
+    pressWith('waiting', '开始运输', ['shippingScale', 'dispatch'], {
+      body: envelope(null, 4009, '状态已变化'),
+    }),
+  'a finish refused': () =>
+    pressWith('trans', '完成运输', ['receivingScale', 'receipt'], {
+      body: envelope(null, 4009, '状态已变化'),
+    }),
+  'a refusal refused': async () => {
+    server.on('GET', '/api/water/mission/waybill/refuse', { body: envelope(null, 4010, '不可拒单') });
+    return pressWith('waiting', '拒单', []);
+  },
+};
+
+/** Opens a waybill of `status`, stores the given documents, taps `action` and waits for its toast. */
+async function pressWith(
+  status: string,
+  action: string,
+  documents: ('shippingScale' | 'dispatch' | 'receivingScale' | 'receipt')[],
+  form?: ScriptedReply,
+) {
+  if (form) server.on('PUT', '/api/water/mission/waybill/form', form);
+  const made = show(24, { body: envelope({ waybill: detail(24, status) }) });
+  await screen.findByText('WB20240501001');
+  act(() => documents.forEach((d) => made.stores.OrderStore.setDocument(d, `http://s/files/${d}.jpg`)));
+  fireEvent.press(screen.getByRole('button', { name: action }));
+  await waitFor(() => expect(made.toasts.texts()).not.toEqual([]));
+  return made;
+}
+
+test.each<[keyof typeof SCENES, string, string]>([
+  ['waiting', 'the title', '运单详情'],
+  ['waiting', 'the badge', '待运输'],
+  ['waiting', 'the departure block', '始发地'],
+  ['waiting', 'the destination block', '目的地'],
+  ['waiting', 'the cargo label', '货物信息'],
+  ['waiting', 'the freight label', '运费'],
+  ['waiting', 'the freight, after "¥"', '¥42000'],
+  ['waiting', 'the loading time label', '装货时间'],
+  ['waiting', 'the waybill number label', '运单号'],
+  ['waiting', 'the remarks label', '备注'],
+  ['waiting', 'empty remarks', '--'],
+  ['waiting', 'the shipping ticket row', '发货磅单(必填)'],
+  ['waiting', 'the shipping note row', '发货单(必填)'],
+  ['waiting', 'the hint under a note', '上传卸货港电子报港短信截图'],
+  ['waiting', 'the refusal button', '拒单'],
+  ['waiting', 'the start button', '开始运输'],
+  ['in transport', 'the badge', '运输中'],
+  ['in transport', 'the unloading ticket row', '卸货磅单(必填)'],
+  ['in transport', 'the unloading note row', '卸货单(必填)'],
+  ['in transport', 'the finish button', '完成运输'],
+  ['done', 'the badge', '已完成'],
+  ['done', 'the shipping ticket', '发货磅单'],
+  ['done', 'the unloading ticket', '卸货磅单'],
+  ['done', 'the shipping note', '发货单'],
+  ['done', 'the unloading note', '卸货单'],
+  ['done', 'a document that is missing', '暂无'],
+  ['a detail refused', 'the toast, then the message', '获取运单详情失败!-运单不存在'],
+  ['a start without documents', 'the toast', '请上传发货磅单'],
+  ['a start with the ticket only', 'the toast', '请上传发货单'],
+  ['a finish without documents', 'the toast', '请上传收货磅单'],
+  ['a finish with the ticket only', 'the toast', '请上传收货单'],
+  ['a start accepted', 'the toast', '操作成功'],
+  ['a start refused', 'the toast, then the message', '开始运输失败!-状态已变化'],
+  ['a finish refused', 'the toast, then the message', '结束运输失败!-状态已变化'],
+  ['a refusal refused', 'the toast, then the message', '拒单失败!-不可拒单'],
+])('%s: %s reads "%s"', async (scene, _what, text) => {
+  const made = await SCENES[scene]();
+  expect(readable(made)).toContain(text);
 });

@@ -4,7 +4,7 @@ import { createFakePicker } from '../../../test/fakes/picker';
 import { NotAPictureError, PictureReductionError } from '../../platform/pickerRequest';
 import { toast } from '../../platform/toast';
 import { recordToastsOfEachTest } from '../../../test/fakes/toast';
-import { choosePhoto, PHOTO_TEXTS } from './index';
+import { choosePhoto } from './index';
 
 describe('choosing a photo', () => {
   const photo = { uri: 'file:///cache/a.jpg', name: 'a.jpg' };
@@ -17,7 +17,7 @@ describe('choosing a photo', () => {
     const sheet = scriptActionSheet(choice);
     const picker = createFakePicker(photo);
     const file = await choosePhoto({ actionSheet, picker, toast });
-    expect(sheet.asked[0].options).toEqual([PHOTO_TEXTS.album, PHOTO_TEXTS.camera]);
+    expect(sheet.asked[0].options).toEqual(['相册', '相机']);
     expect(picker.asked).toEqual(asked);
     expect(file).toEqual({ uri: photo.uri, type: 'multipart/form-data', name: 'a.jpg' });
   });
@@ -34,13 +34,13 @@ describe('choosing a photo', () => {
   });
 
   test.each([
-    ['a failing camera', 1, new Error('no camera'), PHOTO_TEXTS.cameraFailed],
-    ['a failing album', 0, new Error('no album'), PHOTO_TEXTS.albumFailed],
+    ['a failing camera', 1, new Error('no camera'), '无法打开相机'],
+    ['a failing album', 0, new Error('no album'), '无法打开相册'],
     [
       'a file from the album that is no picture',
       0,
       new NotAPictureError('application/pdf'),
-      PHOTO_TEXTS.notAPicture,
+      '请选择图片文件',
     ],
     [
       'a camera photo too large to reduce',

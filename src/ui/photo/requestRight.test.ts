@@ -24,12 +24,28 @@ describe('requestRight', () => {
   test.each<[string, string, CameraRight, CameraRight | undefined, string[], string[], number]>([
     ['granted: nothing', 'android', 'granted', undefined, [], [], 0],
     ['limited: nothing', 'ios', 'limited', undefined, [], [], 0],
-    ['unavailable: the no-camera alert', 'android', 'unavailable', undefined, [PHOTO_TEXTS.noCamera], [], 0],
-    ['denied, then refused again: the toast', 'android', 'denied', 'denied', [], [PHOTO_TEXTS.refused], 1],
+    [
+      'unavailable: the no-camera alert',
+      'android',
+      'unavailable',
+      undefined,
+      ['您的设备不支持该功能'],
+      [],
+      0,
+    ],
+    ['denied, then refused again: the toast', 'android', 'denied', 'denied', [], ['您已经拒绝授权'], 1],
     ['denied, then granted: silent', 'ios', 'denied', 'granted', [], [], 1],
     ['denied, then blocked: silent', 'android', 'denied', 'blocked', [], [], 1],
-    ['blocked: the settings alert', 'ios', 'blocked', undefined, [PHOTO_TEXTS.blockedMessage], [], 0],
-    ['the browser asks too', 'web', 'denied', 'denied', [], [PHOTO_TEXTS.refused], 1],
+    [
+      'blocked: the settings alert',
+      'ios',
+      'blocked',
+      undefined,
+      ['您已经禁用APP读写手机储存权限,图片文件访问受限'],
+      [],
+      0,
+    ],
+    ['the browser asks too', 'web', 'denied', 'denied', [], ['您已经拒绝授权'], 1],
   ])('%s', async (_name, platform, queried, answer, messages, toastTexts, requests) => {
     const { permission } = await run(platform, queried, answer);
     expect(shown.shown.map((d) => d.message)).toEqual(messages);
@@ -50,13 +66,13 @@ describe('requestRight', () => {
 
   test('the no-camera alert has an empty title and one "确定"', async () => {
     await run('android', 'unavailable');
-    expect(shown.last()).toMatchObject({ title: '', buttons: [{ text: PHOTO_TEXTS.confirm }] });
+    expect(shown.last()).toMatchObject({ title: '', buttons: [{ text: '确定' }] });
   });
 
   test('blocked: "去设置开启权限" opens the settings page, "关闭" does nothing more', async () => {
     const { appSettings } = await run('android', 'blocked');
-    expect(shown.last().title).toBe(PHOTO_TEXTS.blockedTitle);
-    expect(shown.last().buttons.map((b) => b.text)).toEqual([PHOTO_TEXTS.close, PHOTO_TEXTS.openSettings]);
+    expect(shown.last().title).toBe('提示');
+    expect(shown.last().buttons.map((b) => b.text)).toEqual(['关闭', '去设置开启权限']);
     shown.press(PHOTO_TEXTS.close);
     expect(appSettings.opened).toBe(0);
     shown.press(PHOTO_TEXTS.openSettings);
