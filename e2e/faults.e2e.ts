@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import jpeg from 'jpeg-js';
 
-import type { Locator } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 
 import type { Fault } from '../scripts/webHost';
 import {
@@ -147,9 +147,9 @@ async function succeeds(form: Form, toast: string): Promise<void> {
 }
 
 /** Waits until the page has sent more than `before` requests on this path. */
-async function requestSent(path: string, before: number, method?: string): Promise<void> {
+async function requestSent(path: string, before: number): Promise<void> {
   await eventually(
-    async () => traffic.count(path, method),
+    async () => traffic.count(path),
     (sent) => sent > before,
     10_000,
     `the requests on ${path} are`,
@@ -157,20 +157,37 @@ async function requestSent(path: string, before: number, method?: string): Promi
 }
 
 /**
- * A slow line: one request; the form still usable and intact while its reply is on its way;
- * then the success.
+ * A slow line: one request; the form still usable and intact while its reply is on its way (it
+ * is looked at once the reply has crossed the slow line, before the page has it); then the
+ * success.
  */
 async function slowly(form: Form, toast: string): Promise<void> {
   const { stack, page } = journey;
   stack.host.setFault({ kind: 'slow', delayMs: SLOW_MS }, [form.path]);
+  const looks: Promise<void>[] = [];
+  const onForm = (url: URL) => url.pathname.startsWith(form.path);
+  const lookFirst = async (route: Route) => {
+    if (form.method && route.request().method() !== form.method) return route.fallback();
+    const reply = await route.fetch({ timeout: SLOW_MS + 15_000 });
+    const look = form.kept();
+    looks.push(look);
+    await look.catch(() => undefined);
+    await route.fulfill({ response: reply });
+  };
+  await page.route(onForm, lookFirst);
+  // an earlier success's toast must be gone, or it would be taken for this one's
+  await toastGone(toast);
   const before = traffic.count(form.path, form.method);
   const started = Date.now();
-  await send(form);
-  await requestSent(form.path, before, form.method);
-  await form.kept();
-  expect(traffic.waiting(form.path, form.method)).toBe(1);
-  await waitForToast(page, toast, SLOW_MS + 15_000);
+  try {
+    await send(form);
+    await waitForToast(page, toast, SLOW_MS + 15_000);
+  } finally {
+    await page.unroute(onForm, lookFirst);
+  }
   expect(Date.now() - started).toBeGreaterThanOrEqual(SLOW_MS);
+  expect(looks).toHaveLength(1);
+  await looks[0];
   const requests = traffic.count(form.path, form.method) - before;
   record.push({ flow: form.flow, fault: 'slow', requests });
   expect(requests).toBe(1);

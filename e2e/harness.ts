@@ -486,13 +486,12 @@ export async function waitForToast(page: Page, text: string, timeout = 10_000): 
   const toast = page.getByText(text, { exact: true }).last();
   await toast.waitFor({ state: 'visible', timeout });
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    const box = await toast.boundingBox();
-    if (box && box.y >= 0 && box.y + box.height <= viewport.height && box.x >= 0) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`toast "${text}" never came inside the viewport`);
+  await eventually(
+    () => toast.boundingBox(),
+    (box) => !!box && box.y >= 0 && box.y + box.height <= viewport.height && box.x >= 0,
+    timeout,
+    `the toast "${text}" is at`,
+  );
 }
 
 /** The last SMS code the platform server wrote for a number. */
@@ -632,8 +631,6 @@ export interface Traffic {
    * `method` when told.
    */
   count(path: string | RegExp, method?: string): number;
-  /** How many requests on `path` (by `method` when told) are on their way: sent, with no reply yet. */
-  waiting(path: string | RegExp, method?: string): number;
   /** Waits until every request on `path` sent so far has its reply (or has failed). */
   answered(path: string | RegExp): Promise<void>;
 }
@@ -656,7 +653,6 @@ export function followTraffic(page: Page): Traffic {
   return {
     sent,
     count: (path, method) => sent.filter(on(path, method)).length,
-    waiting: (path, method) => [...open.values()].filter(on(path, method)).length,
     answered: async (path) => {
       await eventually(
         async () => [...open.values()].filter(on(path)).map((request) => request.path),
