@@ -6,17 +6,15 @@
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Locator, Page } from 'playwright-core';
 
 import {
-  endJourney,
-  pacedTaps,
+  agreeToPrivacy,
+  fileJourney,
   shot,
+  signInWithPassword,
   smsCode,
-  startJourney,
+  visibleControls,
   waitForToast,
-  type BrowserPage,
-  type Stack,
 } from './harness';
 
 const NEW_PHONE = '13900000077';
@@ -25,52 +23,30 @@ const OWNER = '13800000001';
 const OWNER_NEW_PASSWORD = 'NewShip99';
 const FEEDBACK = '卸货码头排队太久，希望能提前预约靠泊🚢';
 
-let stack: Stack;
-let browser: BrowserPage | undefined;
-let page: Page;
-let tap: ReturnType<typeof pacedTaps>;
-
-beforeAll(async () => {
-  ({ stack, browser, page, tap } = await startJourney());
-});
-
-afterAll(() => endJourney({ stack, browser }));
-
-/** The visible control with this exact name (screens below the top one stay in the page). */
-const button = (name: string): Locator =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true').last();
-
-const field = (label: string): Locator =>
-  page.getByLabel(label, { exact: true }).locator('visible=true').last();
-
-const visibleText = (text: string): Locator =>
-  page.getByText(text, { exact: true }).locator('visible=true').last();
-
-/** A tab of the main tabs. */
-const tab = (name: string): Locator => page.getByLabel(name, { exact: true }).locator('visible=true').last();
+const journey = fileJourney();
+const { button, field, text, tab, testId } = visibleControls(() => journey.page);
 
 async function openMineEntry(entry: string): Promise<void> {
-  await tap(tab('我的'));
-  await tap(button(entry));
+  await journey.tap(tab('我的'));
+  await journey.tap(button(entry));
 }
 
 test('register, sign out, recover a password, sign in, feedback, customer service, about', async () => {
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  await agree.waitFor({ timeout: 30_000 });
-  await agree.click();
+  const { stack, page, tap } = journey;
+  await agreeToPrivacy(journey);
 
   // Registration: the code arrives by SMS (printed by the platform); success signs in at once.
-  await button('立即注册').click();
+  await tap(button('立即注册'));
   await field('请确认登录密码').waitFor();
   await field('请输入手机号码').fill(NEW_PHONE);
-  await button('获取验证码').click();
+  await tap(button('获取验证码'));
   await waitForToast(page, '验证码发送成功！');
   await button('60S后获取').or(button('59S后获取')).or(button('58S后获取')).waitFor({ timeout: 3000 });
   await field('请输入验证码').fill(await smsCode(stack, NEW_PHONE));
   await field('请输入登录密码').fill(NEW_PASSWORD);
   await field('请确认登录密码').fill(NEW_PASSWORD);
   await shot(page, 'account-01-register');
-  await button('注册').click();
+  await tap(button('注册'));
   await waitForToast(page, '注册成功!');
   await tab('我的').waitFor({ timeout: 15_000 });
   await tab('首页').waitFor();
@@ -79,28 +55,26 @@ test('register, sign out, recover a password, sign in, feedback, customer servic
 
   // Sign out from the settings: the login screen shows, and nothing of the session is left.
   await openMineEntry('用户设置');
-  await visibleText('系统设置').waitFor();
-  await button('退出登录').click();
+  await text('系统设置').waitFor();
+  await tap(button('退出登录'));
   await button('忘记密码?').waitFor({ timeout: 10_000 });
   expect(await page.evaluate(() => JSON.stringify(window.localStorage))).not.toContain(NEW_PHONE);
   await shot(page, 'account-03-signed-out');
 
   // Password reset of a certified owner, proven by code.
-  await button('忘记密码?').click();
-  await visibleText('重置密码').waitFor();
+  await tap(button('忘记密码?'));
+  await text('重置密码').waitFor();
   await field('请输入手机号码').fill(OWNER);
   await field('请输入新密码').fill(OWNER_NEW_PASSWORD);
-  await button('获取验证码').click();
+  await tap(button('获取验证码'));
   await waitForToast(page, '验证码发送成功！');
   await field('请输入验证码').fill(await smsCode(stack, OWNER));
   await shot(page, 'account-04-reset');
-  await button('提交').click();
+  await tap(button('提交'));
   await waitForToast(page, '修改密码成功!');
 
   // The old password no longer works; the new one does.
-  await field('请输入手机号码').fill(OWNER);
-  await field('请输入密码').fill('Ship1234');
-  await tap(button('登录'));
+  await signInWithPassword(journey, { phone: OWNER, password: 'Ship1234' });
   await waitForToast(page, '登录失败！手机号或密码错误');
   await field('请输入密码').fill(OWNER_NEW_PASSWORD);
   await tap(button('登录'));
@@ -110,11 +84,9 @@ test('register, sign out, recover a password, sign in, feedback, customer servic
   // Feedback: the counter counts 16-bit units; the platform keeps the text as written.
   await openMineEntry('用户反馈');
   await field('告诉我们你所希望看到的改进，或是你所遇到的问题').fill(FEEDBACK);
-  expect(await page.getByTestId('feedbackCounter').locator('visible=true').last().innerText()).toBe(
-    `${FEEDBACK.length}/100`,
-  );
+  expect(await testId('feedbackCounter').innerText()).toBe(`${FEEDBACK.length}/100`);
   await shot(page, 'account-05-feedback');
-  await button('提交').click();
+  await tap(button('提交'));
   await waitForToast(page, '操作成功!');
   await tab('我的').waitFor();
   const db = new Database(join(stack.dataDir, 'platform.db'), { readonly: true });
@@ -132,7 +104,7 @@ test('register, sign out, recover a password, sign in, feedback, customer servic
 
   // Customer service and about show the configured number and the fixed version texts.
   await openMineEntry('联系客服');
-  await visibleText('服务时间：0:00-24:00').waitFor();
+  await text('服务时间：0:00-24:00').waitFor();
   await expect(
     page
       .getByText(/^客服电话：\d+$/)
@@ -141,12 +113,12 @@ test('register, sign out, recover a password, sign in, feedback, customer servic
   ).resolves.toBe(1);
   await button('一键拨打').waitFor();
   await shot(page, 'account-06-customer');
-  await button('返回').click();
+  await tap(button('返回'));
 
   await openMineEntry('用户设置');
-  await button('关于我们').click();
-  await visibleText('当前版本 1.0.0').waitFor();
-  await visibleText('v2021082101').waitFor();
-  await visibleText('Ruvaro-水运（船主版）').waitFor();
+  await tap(button('关于我们'));
+  await text('当前版本 1.0.0').waitFor();
+  await text('v2021082101').waitFor();
+  await text('Ruvaro-水运（船主版）').waitFor();
   await shot(page, 'account-07-about');
 });

@@ -5,19 +5,14 @@
  * changes: a quick double tap on an entry of the mine tab opens its screen once, and its second
  * tap never lands on the screen that has just opened.
  */
-import type { Locator, Page, Route } from 'playwright-core';
-
 import {
-  doubleTapAhead,
-  endJourney,
-  pacedTaps,
+  fileJourney,
+  hold,
   shot,
+  signInWithPassword,
   smsCode,
-  startJourney,
   visibleControls,
   waitForToast,
-  type BrowserPage,
-  type Stack,
 } from './harness';
 import { expectScreenLook, screenSettled } from './screenChecks';
 
@@ -28,46 +23,21 @@ const WHITE = 'rgb(255, 255, 255)';
 /** The main tabs' bar at the bottom of the mine tab. */
 const TAB_BAR = 56;
 
-let stack: Stack;
-let browser: BrowserPage | undefined;
-let page: Page;
-let tap: ReturnType<typeof pacedTaps>;
-
-beforeAll(async () => {
-  ({ stack, browser, page, tap } = await startJourney());
-});
-
-afterAll(() => endJourney({ stack, browser }, 'account-screens-last'));
-
-const { button, field, text: visibleText, tab } = visibleControls(() => page);
-
-/** Holds the replies on a path until `release`, so that a screen shows its waiting state. */
-async function hold(path: string): Promise<{ release: () => Promise<void> }> {
-  const held: Route[] = [];
-  const pattern = (url: URL) => url.pathname === path;
-  const handler = (route: Route) => void held.push(route);
-  await page.route(pattern, handler);
-  return {
-    release: async () => {
-      await page.unroute(pattern, handler);
-      for (const route of held.splice(0)) await route.continue().catch(() => undefined);
-    },
-  };
-}
+const journey = fileJourney({ lastShot: 'account-screens-last' });
+const { button, field, text, tab } = visibleControls(() => journey.page);
 
 /** Back to the main tabs through the title bars' back buttons. */
 async function backToTabs(): Promise<void> {
-  while (await button('返回').isVisible()) await tap(button('返回'));
+  while (await button('返回').isVisible()) await journey.tap(button('返回'));
 }
 
 async function signIn(account: { phone: string; password: string }): Promise<void> {
-  await field('请输入手机号码').fill(account.phone);
-  await field('请输入密码').fill(account.password);
-  await tap(button('登录'));
+  await signInWithPassword(journey, account);
   await tab('我的').waitFor({ timeout: 20_000 });
 }
 
 async function signOut(): Promise<void> {
+  const { tap } = journey;
   await backToTabs();
   await tap(tab('我的'));
   await tap(button('用户设置'));
@@ -75,26 +45,8 @@ async function signOut(): Promise<void> {
   await button('忘记密码?').waitFor({ timeout: 10_000 });
 }
 
-/** The centre of a control, where a finger taps it. */
-async function centreOf(control: Locator): Promise<{ x: number; y: number }> {
-  const box = await control.boundingBox();
-  if (!box) throw new Error(`${String(control)} is not drawn`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Two taps on one spot, 80 ms apart: a person's quick double tap. */
-async function doubleTap(control: Locator): Promise<void> {
-  // a person taps a screen that stands still
-  await screenSettled(page);
-  const { x, y } = await centreOf(control);
-  await doubleTapAhead(page);
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(80);
-  await page.mouse.click(x, y);
-  await page.evaluate('globalThis.__VELMORAN_DOUBLE_TAP__ = false');
-}
-
 test('the sign-in, registration and password reset screens in each of their states', async () => {
+  const { stack, page, tap } = journey;
   const privacy = page.getByRole('dialog', { name: '个人信息保护指引' });
   await privacy.waitFor({ timeout: 30_000 });
   // the dialog's own part has no finding; the screen behind is checked once the dialog is gone
@@ -138,7 +90,7 @@ test('the sign-in, registration and password reset screens in each of their stat
   await tap(button('返回'));
 
   await tap(button('忘记密码?'));
-  await visibleText('重置密码').waitFor();
+  await text('重置密码').waitFor();
   await expectScreenLook(page);
   await field('请输入手机号码').fill('1380000');
   await field('请输入新密码').fill('NewShip99');
@@ -155,6 +107,7 @@ test('the sign-in, registration and password reset screens in each of their stat
 });
 
 test('the privacy page', async () => {
+  const { stack, page } = journey;
   await page.goto(`${stack.webUrl}/privacy`);
   await page.getByTestId('privacyPage').waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => !document.querySelector('[aria-label="加载中"]'));
@@ -165,6 +118,7 @@ test('the privacy page', async () => {
 });
 
 test('the mine tab and the screens behind it, for a newcomer and for a certified owner', async () => {
+  const { page, tap } = journey;
   await signIn(NEWCOMER);
   await tap(tab('我的'));
   await button('认证信息 未认证').waitFor({ timeout: 10_000 });
@@ -174,7 +128,7 @@ test('the mine tab and the screens behind it, for a newcomer and for a certified
   await expectScreenLook(page, { bottomInset: TAB_BAR });
 
   await tap(button('用户设置'));
-  await visibleText('系统设置').waitFor();
+  await text('系统设置').waitFor();
   await expectScreenLook(page);
   await tap(button('账户与安全'));
   await field('请输入新密码').waitFor();
@@ -190,7 +144,7 @@ test('the mine tab and the screens behind it, for a newcomer and for a certified
   await expectScreenLook(page);
   await tap(button('返回'));
   await tap(button('关于我们'));
-  await visibleText('当前版本 1.0.0').waitFor();
+  await text('当前版本 1.0.0').waitFor();
   await expectScreenLook(page);
   await backToTabs();
   await tap(button('联系客服'));
@@ -199,7 +153,7 @@ test('the mine tab and the screens behind it, for a newcomer and for a certified
   await signOut();
 
   // a fresh tab waits visibly for its first label
-  const label = await hold('/api/water/auth/info');
+  const label = await hold(page, '/api/water/auth/info');
   await signIn(CERTIFIED);
   await tap(tab('我的'));
   await button('认证信息 加载中').waitFor();
@@ -219,26 +173,26 @@ test('the mine tab and the screens behind it, for a newcomer and for a certified
 });
 
 test('a quick double tap on an entry opens its screen once and never lands on that screen', async () => {
+  const { page, tap } = journey;
   await tap(tab('我的'));
   await button('认证信息 已认证').waitFor({ timeout: 10_000 });
 
   // "我的钱包": one wallet screen, and one step back is the mine tab again
-  await doubleTap(button('我的钱包'));
-  await visibleText('总资产 (元)').waitFor();
-  await page.waitForTimeout(600); // a second wallet screen would have opened by now
+  await tap.doubleAt(button('我的钱包'));
+  await text('总资产 (元)').waitFor();
+  // a second wallet screen would be on its way in until the screens stand still
+  await screenSettled(page);
+  expect(await page.getByText('总资产 (元)', { exact: true }).count()).toBe(1);
   expect(new URL(page.url()).pathname).toBe('/wallet');
   await tap(button('返回'));
   await button('我的钱包').waitFor();
   expect(new URL(page.url()).pathname).toBe('/mine');
 
   // "我的运单": the second tap falls where the list draws a waybill, and opens none
-  await doubleTap(button('我的运单'));
-  await page
-    .getByText(/^发货日期：/)
-    .locator('visible=true')
-    .first()
-    .waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(600); // a waybill opened by the second tap would show by now
+  await tap.doubleAt(button('我的运单'));
+  await text(/^发货日期：/).waitFor({ timeout: 10_000 });
+  // a waybill opened by the second tap would be on its way in until the screens stand still
+  await screenSettled(page);
   expect(new URL(page.url()).pathname).toBe('/waybills');
   await backToTabs();
   await button('我的运单').waitFor();

@@ -7,45 +7,55 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { endJourney, startJourney, visibleControls, type Journey } from './harness';
+import {
+  eventually,
+  fileJourney,
+  followTraffic,
+  layerSettled,
+  longPress,
+  middleOf,
+  nextFrame,
+  signInWithPassword,
+  visibleControls,
+  type Traffic,
+} from './harness';
 import { screenSettled } from './screenChecks';
 
 const OWNER = { phone: '13800000001', password: 'Ship1234' };
 const DOING = '/api/water/mission/waybill/my/doing/list';
 
-let journey: Journey;
-const sent: string[] = [];
+const journey = fileJourney({ hasTouch: true, deviceScaleFactor: 3, lastShot: 'browser-controls-last' });
+const { button, text, tab, testId } = visibleControls(() => journey.page);
+let traffic: Traffic;
 
-const { button, field, text, tab } = visibleControls(() => journey.page);
-
-beforeAll(async () => {
-  journey = await startJourney({ hasTouch: true, deviceScaleFactor: 3 });
-  journey.page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) sent.push(url.pathname + url.search);
-  });
+beforeAll(() => {
+  traffic = followTraffic(journey.page);
 });
 
-afterAll(() => endJourney(journey, 'browser-controls-last'));
+/** How many first pages of the home list the page has asked for. */
+const firstPagesAsked = () =>
+  traffic.sent.filter((request) => request.path === DOING && request.search.startsWith('?pageNum=1&')).length;
 
-/** A finger: down at the first point, through the others, held there `holdMs`, then lifted. */
-async function finger(page: Page, points: { x: number; y: number }[], holdMs = 0): Promise<void> {
+/**
+ * A finger, once the screen stands still: down at the first point, through the others a frame
+ * apart, held there until `shown` is visible (what the gesture brings), then lifted. (A touch
+ * that starts on the layer of a screen change follows that layer when it goes, and is lost.)
+ */
+async function finger(page: Page, points: { x: number; y: number }[], shown: Locator): Promise<void> {
+  await screenSettled(page);
   const touch = await journey.browser.context.newCDPSession(page);
   const [first, ...rest] = points;
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-  for (const point of rest) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
+  try {
+    for (const point of rest) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      await nextFrame(page);
+    }
+    await shown.waitFor({ timeout: 5_000 });
+  } finally {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
   }
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
-
-async function middleOf(control: Locator): Promise<{ x: number; y: number }> {
-  const box = await control.boundingBox();
-  if (!box) throw new Error(`${String(control)} is not shown`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** The title of the screen in front, or the selected tab's name under the main tabs. */
@@ -96,23 +106,26 @@ test('pictures come from the file for the screen: @3x on a 3× screen', async ()
 test('a pull at the top of the home list refreshes it', async () => {
   const { page, tap } = journey;
   await tap(button('同意'));
-  await field('请输入手机号码').fill(OWNER.phone);
-  await field('请输入密码').fill(OWNER.password);
-  await tap(button('登录'));
+  await signInWithPassword(journey, OWNER);
   await button('开始运输').waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(1_500); // the first pages have come
-  const before = sent.filter((path) => path.startsWith(`${DOING}?pageNum=1&`)).length;
+  // the first pages have come
+  await traffic.answered(DOING);
+  const before = firstPagesAsked();
+  expect(before).toBeGreaterThan(0);
+  // held until the list follows the pull with its indicator
+  await screenSettled(page);
   const start = await middleOf(text('待完成运单'));
   await finger(
     page,
     Array.from({ length: 12 }, (_, i) => ({ x: start.x, y: start.y + i * 25 })),
-    100,
+    page.getByLabel('刷新中', { exact: true }).locator('visible=true').first(),
   );
-  const deadline = Date.now() + 10_000;
-  while (sent.filter((path) => path.startsWith(`${DOING}?pageNum=1&`)).length === before) {
-    if (Date.now() > deadline) throw new Error('the pull sent no refresh');
-    await page.waitForTimeout(100);
-  }
+  await eventually(
+    async () => firstPagesAsked(),
+    (asked) => asked > before,
+    10_000,
+    'the first pages asked are',
+  );
   await button('开始运输').waitFor();
 });
 
@@ -120,32 +133,22 @@ test('the whole row of a done document opens the viewer; a long press opens its 
   const { page, tap } = journey;
   await tap(tab('我的'));
   await tap(button('我的运单'));
-  await tap(page.getByRole('tab', { name: '已完成', exact: true }).locator('visible=true').last());
-  await page
-    .getByText(/^发货日期：/)
-    .locator('visible=true')
-    .first()
-    .waitFor({ timeout: 15_000 });
+  await tap(tab('已完成'));
+  await text(/^发货日期：/).waitFor({ timeout: 15_000 });
   await tap(page.getByTestId('waybill-card').locator('visible=true').first());
   await text('已完成').waitFor({ timeout: 15_000 });
   // the row's label, not its picture
   await tap(text('卸货磅单'));
-  const picture = page.getByRole('button', { name: '图片', exact: true }).locator('visible=true');
-  await page.getByTestId('viewer-image').locator('visible=true').waitFor();
-  await page.waitForTimeout(600); // the viewer slides in
+  const picture = button('图片');
+  await testId('viewer-image').waitFor();
+  await layerSettled(page);
 
-  await finger(page, [await middleOf(picture)], 900);
-  await text('保存图片').waitFor({ timeout: 5_000 });
+  // held until the menu opens under the finger
+  await finger(page, [await middleOf(picture)], text('保存图片'));
   await tap(button('取消'));
   await text('保存图片').waitFor({ state: 'hidden' });
 
-  const at = await middleOf(picture);
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-  await text('保存图片').waitFor({ timeout: 5_000 });
-  await page.waitForTimeout(2_100); // the last "取消" was a moment ago
+  await longPress(page, picture, text('保存图片'));
   await tap(button('取消'));
   await text('保存图片').waitFor({ state: 'hidden' });
   await tap(picture);

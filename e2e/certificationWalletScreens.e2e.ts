@@ -8,19 +8,16 @@
  */
 import { join } from 'node:path';
 
-import type { Locator, Page, Route } from 'playwright-core';
-
 import {
-  endJourney,
-  pacedTaps,
+  fileJourney,
+  hold,
+  pickPhoto,
   ROOT,
   sheetSettled,
   shot,
-  startJourney,
+  signInWithPassword,
   visibleControls,
   waitForToast,
-  type BrowserPage,
-  type Stack,
 } from './harness';
 import { expectScreenLook, screenLook } from './screenChecks';
 
@@ -30,48 +27,12 @@ const PICTURES = join(ROOT, 'src', 'assets', 'certification');
 /** The bottom edge of a screen whose white cards run on below it. */
 const CARDS_BELOW = { ground: 'rgb(255, 255, 255)' };
 
-let stack: Stack;
-let browser: BrowserPage | undefined;
-let page: Page;
-let tap: ReturnType<typeof pacedTaps>;
-
-beforeAll(async () => {
-  ({ stack, browser, page, tap } = await startJourney());
-});
-
-afterAll(() => endJourney({ stack, browser }, 'certification-wallet-screens-last'));
-
-const { button, field, text } = visibleControls(() => page);
-
-/** A row or an entry by its label; it is named with what it shows ("AIS证书 未认证"). */
-const row = (label: string): Locator =>
-  page
-    .getByRole('button', { name: new RegExp(`^${label}( |$)`) })
-    .locator('visible=true')
-    .last();
-
-const busy = (): Locator => page.getByLabel('加载中', { exact: true }).locator('visible=true');
-
-/** Holds the replies to matching requests until `release`, so the screen shows its waiting state. */
-async function hold(pattern: RegExp): Promise<{ release: () => Promise<void> }> {
-  const held: Route[] = [];
-  let holding = true;
-  const handler = async (route: Route) => {
-    if (!holding) return route.continue();
-    held.push(route);
-  };
-  await page.route(pattern, handler);
-  return {
-    release: async () => {
-      holding = false;
-      await page.unroute(pattern, handler);
-      for (const route of held.splice(0)) await route.continue().catch(() => undefined);
-    },
-  };
-}
+const journey = fileJourney({ lastShot: 'certification-wallet-screens-last' });
+const { button, busy, field, row, tab, testId, text } = visibleControls(() => journey.page);
 
 /** Waits until the platform's refusal shows as a toast (its message is the platform's). */
 async function refusal(shown: RegExp): Promise<void> {
+  const { page } = journey;
   const toast = page.getByText(shown).last();
   await toast.waitFor({ timeout: 10_000 });
   await waitForToast(page, await toast.innerText());
@@ -79,6 +40,7 @@ async function refusal(shown: RegExp): Promise<void> {
 
 /** Checks the screen as it is now, after its pictures have loaded. */
 async function look(name: string, options: { ground?: string } = {}): Promise<void> {
+  const { page } = journey;
   await page
     .waitForFunction(() => Array.from(document.images).every((image) => image.complete), null, {
       timeout: 5000,
@@ -93,46 +55,39 @@ async function look(name: string, options: { ground?: string } = {}): Promise<vo
  * placeholders; its own bottom edge is the sheet's, not the screen's ground.
  */
 async function lookWithLayer(name: string): Promise<void> {
+  const { page } = journey;
   await shot(page, `b3-${name}`);
   const { findings, placeholders } = await screenLook(page);
   expect({ findings, placeholders }).toEqual({ findings: '', placeholders: [] });
 }
 
 /** Taps a picture slot, chooses "相册" and hands the file chooser one of our sample pictures. */
-async function pickPicture(slot: string, file: string): Promise<void> {
-  await tap(button(slot));
-  await sheetSettled(page);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    tap(page.getByText('相册', { exact: true }).locator('visible=true').last()),
-  ]);
-  await chooser.setFiles(join(PICTURES, file));
-}
+const pickPicture = (slot: string, file: string) => pickPhoto(journey, slot, join(PICTURES, file));
 
 async function signIn(owner: { phone: string; password: string }): Promise<void> {
-  await field('请输入手机号码').fill(owner.phone);
-  await field('请输入密码').fill(owner.password);
-  await tap(button('登录'));
+  const { page } = journey;
+  await signInWithPassword(journey, owner);
   await waitForToast(page, '登录成功!');
 }
 
 /** Back to the main tabs, closing what is above them. */
 async function backToTabs(): Promise<void> {
-  while (await button('返回').isVisible()) await tap(button('返回'));
+  while (await button('返回').isVisible()) await journey.tap(button('返回'));
 }
 
 async function openMine(entry: string): Promise<void> {
   await backToTabs();
-  await tap(page.getByLabel('我的', { exact: true }).last());
-  await tap(row(entry));
+  await journey.tap(tab('我的'));
+  await journey.tap(row(entry));
 }
 
 test('a new owner: the ship, upload and identity screens, empty, refused and filled', async () => {
+  const { page, tap } = journey;
   await tap(button('同意'));
   await signIn(NEWCOMER);
 
   // The ship screen while the record is on its way, then empty.
-  const record = await hold(/\/api\/water\/auth\/info$/);
+  const record = await hold(page, /\/api\/water\/auth\/info$/);
   await tap(button('去认证'));
   await text('船舶认证').waitFor();
   await busy().waitFor();
@@ -155,7 +110,7 @@ test('a new owner: the ship, upload and identity screens, empty, refused and fil
   await text('图片上传').waitFor();
   await look('upload-ais-empty');
   await pickPicture('请上传AIS证书', 'ais.png');
-  await page.getByTestId('请上传AIS证书:image').locator('visible=true').waitFor();
+  await testId('请上传AIS证书:image').waitFor();
   await look('upload-ais-picked');
   await tap(button('确定'));
   await page.getByRole('button', { name: 'AIS证书 已认证', exact: true }).waitFor({ timeout: 15_000 });
@@ -218,11 +173,12 @@ test('a new owner: the ship, upload and identity screens, empty, refused and fil
 });
 
 test('the new owner, approved: a wallet of "0.00", no card, no records', async () => {
+  const { stack, page, tap } = journey;
   await stack.staff('certify', NEWCOMER.phone, 'approve');
-  await tap(page.getByLabel('首页', { exact: true }).last());
+  await tap(tab('首页'));
   await text('待完成运单').waitFor({ timeout: 15_000 });
 
-  const total = await hold(/\/api\/wallet\/total$/);
+  const total = await hold(page, /\/api\/wallet\/total$/);
   await openMine('我的钱包');
   await text('总资产 (元)').waitFor();
   await busy().waitFor();
@@ -251,7 +207,7 @@ test('the new owner, approved: a wallet of "0.00", no card, no records', async (
   await look('bind-card-refused');
   await tap(button('返回'));
 
-  const records = await hold(/\/api\/wallet\/my\/list/);
+  const records = await hold(page, /\/api\/wallet\/my\/list/);
   await tap(row('交易记录'));
   await page.getByRole('tab', { name: '资金流动', selected: true }).waitFor();
   await busy().waitFor();
@@ -259,22 +215,23 @@ test('the new owner, approved: a wallet of "0.00", no card, no records', async (
   await records.release();
   await text('暂无交易记录').waitFor();
   await look('trade-empty');
-  await tap(page.getByRole('tab', { name: '提现记录' }));
+  await tap(tab('提现记录'));
   await page.getByRole('tab', { name: '提现记录', selected: true }).waitFor();
   await text('暂无交易记录').waitFor();
   await look('trade-payouts-empty');
 });
 
 test('the certified owner: the record, the bound card, a card under review, the records', async () => {
+  const { page, tap } = journey;
   await backToTabs();
-  await tap(page.getByLabel('我的', { exact: true }).last());
+  await tap(tab('我的'));
   await tap(row('用户设置'));
   await tap(button('退出登录'));
   await button('忘记密码?').waitFor({ timeout: 10_000 });
   await signIn(CERTIFIED);
 
   // The review screen: labels with empty values under a busy indicator, then the record.
-  const record = await hold(/\/api\/water\/auth\/info$/);
+  const record = await hold(page, /\/api\/water\/auth\/info$/);
   await openMine('认证信息');
   await text('有效日期').waitFor();
   await busy().waitFor();
@@ -297,19 +254,17 @@ test('the certified owner: the record, the bound card, a card under review, the 
   await openMine('我的钱包');
   await page.getByRole('button', { name: '绑定收款银行卡 已绑定', exact: true }).waitFor();
   await look('wallet');
-  const card = await hold(/\/api\/water\/auth\/bank\/info$/);
+  const card = await hold(page, /\/api\/water\/auth\/bank\/info$/);
   await tap(row('绑定收款银行卡'));
   await text('更换绑定收款银行卡').waitFor();
   await busy().waitFor();
   await look('bank-card-loading');
   await card.release();
-  await page
-    .getByTestId('showBankNum')
-    .locator('visible=true')
+  await testId('showBankNum')
     .filter({ hasText: /\d{4}$/ })
     .waitFor();
   await look('bank-card');
-  await tap(page.getByTestId('showBankNum').locator('visible=true'));
+  await tap(testId('showBankNum'));
   await text('绑卡协议').waitFor();
   await busy().waitFor({ state: 'detached' });
   await look('bank-card-read-only');
@@ -336,17 +291,9 @@ test('the certified owner: the record, the bound card, a card under review, the 
   await tap(button('返回'));
 
   await tap(row('交易记录'));
-  await page
-    .getByText(/^\+.*元$/)
-    .locator('visible=true')
-    .first()
-    .waitFor({ timeout: 10_000 });
+  await text(/^\+.*元$/).waitFor({ timeout: 10_000 });
   await look('trade-earnings');
-  await tap(page.getByRole('tab', { name: '提现记录' }));
-  await page
-    .getByText(/^-.*元$/)
-    .locator('visible=true')
-    .first()
-    .waitFor({ timeout: 10_000 });
+  await tap(tab('提现记录'));
+  await text(/^-.*元$/).waitFor({ timeout: 10_000 });
   await look('trade-payouts');
 });

@@ -16,19 +16,21 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import jpeg from 'jpeg-js';
-import type { Locator, Page } from 'playwright-core';
+
+import type { Locator, Route } from 'playwright-core';
 
 import type { Fault } from '../scripts/webHost';
 import {
-  doubleTapAhead,
-  openPage,
-  sheetSettled,
+  agreeToPrivacy,
+  eventually,
+  fileJourney,
+  followTraffic,
+  pickPhoto,
   shot,
   smsCode,
-  startStack,
+  visibleControls,
   waitForToast,
-  type BrowserPage,
-  type Stack,
+  type Traffic,
 } from './harness';
 
 const OWNER = '13800000001';
@@ -37,13 +39,23 @@ const PASSWORD = 'Ship1234';
 const BUSY = '服务繁忙,请稍后重试';
 const UPLOAD_FAILED = '网络异常，请稍后再试';
 const SLOW_MS = 3_000;
+/** How long a toast shows, and a little more. */
+const TOAST_MS = 2_100;
 const FAULTS: Fault[] = [{ kind: 'down' }, { kind: 'status500' }, { kind: 'malformed' }];
 const UPLOAD = '/api/water/common/upload/file';
 
-let stack: Stack;
-let browser: BrowserPage;
-let page: Page;
+/**
+ * The page's clock can be moved on: the verification-code countdown, the toasts and the taps'
+ * pace pass on it.
+ */
+const journey = fileJourney({ pageClock: true, lastShot: 'faults-last' });
+const { button, field, firstButton, row, tab, testId, text } = visibleControls(() => journey.page);
 let photos: string;
+/**
+ * Requests the page sent. (The web host may see more: the browser sends a request again by
+ * itself when a connection closes before any reply.)
+ */
+let traffic: Traffic;
 /** Per flow: the faults tried and the requests they took. */
 const record: { flow: string; fault: string; requests: number }[] = [];
 
@@ -56,29 +68,16 @@ function photo(shade: number): Buffer {
 }
 
 beforeAll(async () => {
+  const { stack, browser, page } = journey;
   photos = mkdtempSync(join(tmpdir(), 'velmoran-fault-photos-'));
   for (const shade of [40, 80, 120, 160, 200, 240])
     writeFileSync(join(photos, `p${shade}.jpg`), photo(shade));
-  stack = await startStack();
-  browser = await openPage(stack);
-  page = browser.page;
   await browser.context.grantPermissions(['camera'], { origin: stack.webUrl });
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) pageRequests.push({ method: request.method(), path: url.pathname });
-  });
-  // the page's clock can be moved on: the verification-code countdown and the tap throttle
-  await page.clock.install();
-  await page.reload();
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  await agree.waitFor({ timeout: 30_000 });
-  await agree.click();
+  traffic = followTraffic(page);
+  await agreeToPrivacy(journey);
 });
 
-afterAll(async () => {
-  if (browser) await shot(page, 'faults-last').catch(() => undefined);
-  await browser?.close();
-  await stack?.stop();
+afterAll(() => {
   rmSync(photos, { recursive: true, force: true });
   if (process.env.RELIABILITY_REPORT)
     console.log(
@@ -86,45 +85,6 @@ afterAll(async () => {
         record.map((r) => `  ${r.flow} / ${r.fault}: ${r.requests} request(s)`).join('\n'),
     );
 });
-
-const button = (name: string): Locator =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true').last();
-const field = (label: string): Locator =>
-  page.getByLabel(label, { exact: true }).locator('visible=true').last();
-/** A mode of the login screen's switch. */
-const modeTab = (name: string): Locator =>
-  page.getByRole('tab', { name, exact: true }).locator('visible=true').last();
-const visibleText = (text: string): Locator =>
-  page.getByText(text, { exact: true }).locator('visible=true').last();
-const tab = (name: string): Locator => page.getByLabel(name, { exact: true }).locator('visible=true').last();
-/** An entry by its label; an entry is named with the value it shows ("绑定收款银行卡 已绑定"). */
-const entryRow = (label: string): Locator =>
-  page
-    .getByRole('button', { name: new RegExp(`^${label}( |$)`) })
-    .locator('visible=true')
-    .last();
-
-/**
- * Requests the page sent on this path so far. (The web host may see more: the browser sends a
- * request again by itself when a connection closes before any reply.)
- */
-const pageRequests: { method: string; path: string }[] = [];
-const sent = (path: string, method?: string) =>
-  pageRequests.filter((r) => r.path.startsWith(path) && (!method || r.method === method)).length;
-
-/** The tap throttle's window passes (on the page's clock). */
-const throttlePasses = () => page.clock.runFor(2_100);
-
-/** A double tap, the second inside the throttle window. */
-async function doubleTap(control: Locator): Promise<void> {
-  // the same element twice: after a quick success another screen's control may sit in its place
-  const element = await control.elementHandle();
-  if (!element) throw new Error(`no ${String(control)}`);
-  await element.click();
-  await doubleTapAhead(page);
-  await element.click({ timeout: 1_000 }).catch(() => undefined);
-  await page.evaluate('globalThis.__VELMORAN_DOUBLE_TAP__ = false');
-}
 
 interface Form {
   flow: string;
@@ -140,43 +100,95 @@ interface Form {
   unthrottled?: boolean;
 }
 
-const tap = (form: Form) => (form.unthrottled ? form.control().click() : doubleTap(form.control()));
+/** The form's tap: a double tap, the second inside the throttle window. */
+const send = (form: Form) =>
+  form.unthrottled ? journey.tap(form.control()) : journey.tap.twice(form.control());
+
+/** Waits until no toast with this text is inside the viewport (a hidden toast slides out above it). */
+async function toastGone(shown: string): Promise<void> {
+  const place = () =>
+    journey.page
+      .getByText(shown, { exact: true })
+      .last()
+      .boundingBox({ timeout: 1_000 })
+      .catch(() => null);
+  await eventually(place, (box) => !box || box.y + box.height <= 0, 10_000, `the toast "${shown}" is at`);
+}
+
+/** The fault's toast times out on the page's clock and goes: a toast shown after it is the next one's. */
+async function toastTimesOut(shown: string): Promise<void> {
+  await journey.page.clock.runFor(TOAST_MS);
+  await toastGone(shown);
+}
 
 /** Each fault once: the toast, nothing lost, one request per double tap. */
 async function underFaults(form: Form, toast = BUSY): Promise<void> {
+  const { stack, page } = journey;
   for (const fault of FAULTS) {
     stack.host.setFault(fault, [form.path]);
-    const before = sent(form.path, form.method);
-    await tap(form);
+    const before = traffic.count(form.path, form.method);
+    await send(form);
     await waitForToast(page, toast);
     await form.kept();
-    const requests = sent(form.path, form.method) - before;
+    const requests = traffic.count(form.path, form.method) - before;
     record.push({ flow: form.flow, fault: fault.kind, requests });
     expect(requests).toBe(1);
     stack.host.setFault(null);
-    await (form.afterFailure ?? throttlePasses)();
+    await (form.afterFailure ?? (() => toastTimesOut(toast)))();
   }
 }
 
 /** With the fault gone the same tap succeeds. */
 async function succeeds(form: Form, toast: string): Promise<void> {
-  const before = sent(form.path, form.method);
-  await tap(form);
-  await waitForToast(page, toast, 15_000);
-  expect(sent(form.path, form.method) - before).toBe(1);
+  const before = traffic.count(form.path, form.method);
+  await send(form);
+  await waitForToast(journey.page, toast, 15_000);
+  expect(traffic.count(form.path, form.method) - before).toBe(1);
 }
 
-/** A slow line: one request, the form still usable and intact while it waits, then the success. */
+/** Waits until the page has sent more than `before` requests on this path. */
+async function requestSent(path: string, before: number): Promise<void> {
+  await eventually(
+    async () => traffic.count(path),
+    (sent) => sent > before,
+    10_000,
+    `the requests on ${path} are`,
+  );
+}
+
+/**
+ * A slow line: one request; the form still usable and intact while its reply is on its way (it
+ * is looked at once the reply has crossed the slow line, before the page has it); then the
+ * success.
+ */
 async function slowly(form: Form, toast: string): Promise<void> {
+  const { stack, page } = journey;
   stack.host.setFault({ kind: 'slow', delayMs: SLOW_MS }, [form.path]);
-  const before = sent(form.path, form.method);
+  const looks: Promise<void>[] = [];
+  const onForm = (url: URL) => url.pathname.startsWith(form.path);
+  const lookFirst = async (route: Route) => {
+    if (form.method && route.request().method() !== form.method) return route.fallback();
+    const reply = await route.fetch({ timeout: SLOW_MS + 15_000 });
+    const look = form.kept();
+    looks.push(look);
+    await look.catch(() => undefined);
+    await route.fulfill({ response: reply });
+  };
+  await page.route(onForm, lookFirst);
+  // an earlier success's toast must be gone, or it would be taken for this one's
+  await toastGone(toast);
+  const before = traffic.count(form.path, form.method);
   const started = Date.now();
-  await tap(form);
-  await page.waitForTimeout(SLOW_MS / 2);
-  await form.kept();
-  await waitForToast(page, toast, SLOW_MS + 15_000);
+  try {
+    await send(form);
+    await waitForToast(page, toast, SLOW_MS + 15_000);
+  } finally {
+    await page.unroute(onForm, lookFirst);
+  }
   expect(Date.now() - started).toBeGreaterThanOrEqual(SLOW_MS);
-  const requests = sent(form.path, form.method) - before;
+  expect(looks).toHaveLength(1);
+  await looks[0];
+  const requests = traffic.count(form.path, form.method) - before;
   record.push({ flow: form.flow, fault: 'slow', requests });
   expect(requests).toBe(1);
   stack.host.setFault(null);
@@ -187,22 +199,9 @@ async function expectValue(label: string, value: string): Promise<void> {
 }
 
 /** Picks a photo for a slot from the album: one tap on the slot, one on "相册". */
-async function pick(slot: string, file: string): Promise<void> {
-  // the slot may have been tapped just before: a person's pace
-  await throttlePasses();
-  await button(slot).click();
-  await sheetSettled(page);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visibleText('相册').click()]);
-  await chooser.setFiles(join(photos, file));
-}
+const pick = (slot: string, file: string) => pickPhoto(journey, slot, join(photos, file));
 
-/** Waits until the page has sent one more request on this path. */
-async function requestSent(path: string, before: number): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (sent(path) === before && Date.now() < deadline) await page.waitForTimeout(50);
-}
-
-const slotImage = (slot: string) => page.getByTestId(`${slot}:image`).locator('visible=true').last();
+const slotImage = (slot: string) => testId(`${slot}:image`);
 
 /** The address a slot shows, or null when it shows its placeholder. */
 async function slotPicture(slot: string): Promise<string | null> {
@@ -213,35 +212,21 @@ async function slotPicture(slot: string): Promise<string | null> {
   });
 }
 
-/** Waits until no toast with this text is inside the viewport (a hidden toast slides out above it). */
-async function toastGone(text: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const box = await page
-      .getByText(text, { exact: true })
-      .last()
-      .boundingBox({ timeout: 1_000 })
-      .catch(() => null);
-    if (!box || box.y + box.height <= 0) return;
-    if (Date.now() > deadline) throw new Error(`the toast "${text}" stayed on screen`);
-    await page.waitForTimeout(100);
-  }
-}
-
 /** A stored photo in the slot, after any upload faults: each fault keeps what the slot showed. */
 async function photographUnderFaults(flow: string, slot: string, files: string[]): Promise<void> {
+  const { stack, page } = journey;
   const shown = await slotPicture(slot);
   for (const [i, fault] of FAULTS.entries()) {
     stack.host.setFault(fault, [UPLOAD]);
-    const before = sent(UPLOAD);
+    const before = traffic.count(UPLOAD);
     // the toast of the fault before must be gone, or it would be taken for this one's
     await toastGone(UPLOAD_FAILED);
     await pick(slot, files[i % files.length]);
     // the toast of the previous fault may still show: the new one counts once its upload has gone
     await requestSent(UPLOAD, before);
     await waitForToast(page, UPLOAD_FAILED);
-    record.push({ flow: `${flow} photo`, fault: fault.kind, requests: sent(UPLOAD) - before });
-    expect(sent(UPLOAD) - before).toBe(1);
+    record.push({ flow: `${flow} photo`, fault: fault.kind, requests: traffic.count(UPLOAD) - before });
+    expect(traffic.count(UPLOAD) - before).toBe(1);
     expect(await slotPicture(slot)).toBe(shown);
     stack.host.setFault(null);
   }
@@ -261,27 +246,27 @@ async function toMain(): Promise<void> {
       .elementHandle({ timeout: 500 })
       .catch(() => null);
     if (!back) return;
-    await back.click();
+    await journey.tap(button('返回'));
     await back.waitForElementState('hidden');
   }
 }
 
 async function openMine(entry: string): Promise<void> {
   await toMain();
-  await tab('我的').click();
-  await throttlePasses();
-  await button(entry).click();
+  await journey.tap(tab('我的'));
+  await journey.tap(button(entry));
 }
 
 async function signOut(): Promise<void> {
   await openMine('用户设置');
-  await visibleText('系统设置').waitFor();
-  await button('退出登录').click();
+  await text('系统设置').waitFor();
+  await journey.tap(button('退出登录'));
   await button('忘记密码?').waitFor();
 }
 
 test('code request', async () => {
-  await modeTab('验证码登录').click();
+  const { stack, page, tap } = journey;
+  await tap(tab('验证码登录'));
   await field('请输入手机号码').fill(OWNER);
   const form: Form = {
     flow: 'code request',
@@ -291,7 +276,7 @@ test('code request', async () => {
     kept: () => expectValue('请输入手机号码', OWNER),
     // a failed request starts the countdown all the same; it runs out on the page's clock
     afterFailure: async () => {
-      await page.clock.runFor(61_500);
+      await journey.page.clock.runFor(61_500);
       await button('获取验证码').waitFor({ timeout: 5_000 });
     },
   };
@@ -304,14 +289,13 @@ test('code request', async () => {
   // the code that arrived signs in
   await field('请输入手机号码').fill(OWNER);
   await field('请输入验证码').fill(await smsCode(stack, OWNER));
-  await throttlePasses();
-  await button('登录').click();
+  await tap(button('登录'));
   await waitForToast(page, '登录成功!');
   await signOut();
 });
 
 test('password login', async () => {
-  await modeTab('账号登录').click();
+  await journey.tap(tab('账号登录'));
   await field('请输入手机号码').fill(OWNER);
   await field('请输入密码').fill(PASSWORD);
   const form: Form = {
@@ -325,26 +309,21 @@ test('password login', async () => {
   };
   await underFaults(form);
   await succeeds(form, '登录成功!');
-  await visibleText('待完成运单').waitFor({ timeout: 20_000 });
+  await text('待完成运单').waitFor({ timeout: 20_000 });
   await signOut();
   await field('请输入手机号码').fill(OWNER);
   await field('请输入密码').fill(PASSWORD);
   await slowly(form, '登录成功!');
-  await visibleText('待完成运单').waitFor({ timeout: 20_000 });
+  await text('待完成运单').waitFor({ timeout: 20_000 });
 });
 
 /** Opens the first waybill on home whose card offers this action. */
 async function openWaybill(action: '开始运输' | '完成运输'): Promise<void> {
   await toMain();
-  await tab('首页').click();
-  await page
-    .getByRole('button', { name: action, exact: true })
-    .locator('visible=true')
-    .first()
-    .waitFor({ timeout: 15_000 });
-  await throttlePasses();
-  await page.getByRole('button', { name: action, exact: true }).locator('visible=true').first().click();
-  await visibleText('运单详情').waitFor();
+  await journey.tap(tab('首页'));
+  await firstButton(action).waitFor({ timeout: 15_000 });
+  await journey.tap(firstButton(action));
+  await text('运单详情').waitFor();
   await button(action).waitFor({ timeout: 15_000 });
 }
 
@@ -371,18 +350,17 @@ test('transport start', async () => {
   await photographUnderFaults('transport start', slots[0], ['p40.jpg', 'p80.jpg']);
   // a second photo for a slot that holds one: a failed upload keeps the first
   await photographUnderFaults('transport start', slots[1], ['p120.jpg', 'p160.jpg']);
-  await shot(page, 'faults-01-start-documents');
+  await shot(journey.page, 'faults-01-start-documents');
   const form = transportForm('transport start', '开始运输', slots);
-  await throttlePasses();
   await underFaults(form);
   await succeeds(form, '操作成功');
-  await visibleText('待完成运单').waitFor();
+  await text('待完成运单').waitFor();
 
   await openWaybill('开始运输');
   await photograph(slots[0], 'p200.jpg');
   await photograph(slots[1], 'p240.jpg');
   await slowly(transportForm('transport start', '开始运输', slots), '操作成功');
-  await visibleText('待完成运单').waitFor();
+  await text('待完成运单').waitFor();
 });
 
 test('transport finish', async () => {
@@ -391,16 +369,15 @@ test('transport finish', async () => {
   await photograph(slots[0], 'p40.jpg');
   await photograph(slots[1], 'p80.jpg');
   const form = transportForm('transport finish', '完成运输', slots);
-  await throttlePasses();
   await underFaults(form);
   await succeeds(form, '操作成功');
-  await visibleText('待完成运单').waitFor();
+  await text('待完成运单').waitFor();
 
   await openWaybill('完成运输');
   await photograph(slots[0], 'p120.jpg');
   await photograph(slots[1], 'p160.jpg');
   await slowly(transportForm('transport finish', '完成运输', slots), '操作成功');
-  await visibleText('待完成运单').waitFor();
+  await text('待完成运单').waitFor();
 });
 
 const CARD = {
@@ -412,12 +389,10 @@ const CARD = {
 
 async function openCardForm(): Promise<void> {
   await openMine('我的钱包');
-  await visibleText('总资产 (元)').waitFor();
-  await throttlePasses();
-  await entryRow('绑定收款银行卡').click();
-  await entryRow('更换绑定收款银行卡').waitFor({ timeout: 15_000 });
-  await throttlePasses();
-  await entryRow('更换绑定收款银行卡').click();
+  await text('总资产 (元)').waitFor();
+  await journey.tap(row('绑定收款银行卡'));
+  await row('更换绑定收款银行卡').waitFor({ timeout: 15_000 });
+  await journey.tap(row('更换绑定收款银行卡'));
   await field('户名').waitFor();
   await field('户名').fill(CARD.name);
   await field('身份证').fill(CARD.id);
@@ -426,6 +401,7 @@ async function openCardForm(): Promise<void> {
 }
 
 test('bank card', async () => {
+  const { stack } = journey;
   const form: Form = {
     flow: 'bank card',
     path: '/api/water/auth/bank/info',
@@ -439,7 +415,6 @@ test('bank card', async () => {
     },
   };
   await openCardForm();
-  await throttlePasses();
   await underFaults(form);
   await succeeds(form, '操作成功!');
   await stack.staff('card', OWNER, 'approve');
@@ -449,44 +424,42 @@ test('bank card', async () => {
 });
 
 test('feedback, with a restart of the platform server in the middle', async () => {
-  const text = '靠泊等了六个小时，网络时断时续';
+  const { stack, page, tap } = journey;
+  const typed = '靠泊等了六个小时，网络时断时续';
   const form: Form = {
     flow: 'feedback',
     path: '/api/water/complaint/upload/file',
     control: () => button('提交'),
-    kept: () => expectValue('告诉我们你所希望看到的改进，或是你所遇到的问题', text),
+    kept: () => expectValue('告诉我们你所希望看到的改进，或是你所遇到的问题', typed),
   };
   await openMine('用户反馈');
-  await field('告诉我们你所希望看到的改进，或是你所遇到的问题').fill(text);
-  await throttlePasses();
+  await field('告诉我们你所希望看到的改进，或是你所遇到的问题').fill(typed);
   await underFaults(form);
 
   // the platform goes away and comes back: the session is still good, nothing typed is lost
   await stack.stopPlatform();
-  const before = sent(form.path);
-  await doubleTap(form.control());
+  const before = traffic.count(form.path);
+  await tap.twice(form.control());
   await waitForToast(page, BUSY);
   await form.kept();
-  record.push({ flow: 'feedback', fault: 'platform stopped', requests: sent(form.path) - before });
+  record.push({ flow: 'feedback', fault: 'platform stopped', requests: traffic.count(form.path) - before });
   await stack.startPlatform();
-  await throttlePasses();
   await succeeds(form, '操作成功!');
   await tab('我的').waitFor();
 
   await openMine('用户反馈');
-  await field('告诉我们你所希望看到的改进，或是你所遇到的问题').fill(text);
+  await field('告诉我们你所希望看到的改进，或是你所遇到的问题').fill(typed);
   await slowly(form, '操作成功!');
 });
 
 async function openCertificationChange(): Promise<void> {
+  const { page, tap } = journey;
   await openMine('认证信息 已认证');
-  await throttlePasses();
-  await button('重新编辑').click();
-  await button('确定').click();
-  await visibleText('船舶认证').waitFor();
-  await throttlePasses();
-  await button('下一步').click();
-  await visibleText('身份认证').waitFor();
+  await tap(button('重新编辑'));
+  await tap(button('确定'));
+  await text('船舶认证').waitFor();
+  await tap(button('下一步'));
+  await text('身份认证').waitFor();
   await page.waitForFunction(
     (label) => {
       const input = document.querySelector(`[aria-label="${label}"]`) as HTMLInputElement | null;
@@ -498,6 +471,7 @@ async function openCertificationChange(): Promise<void> {
 }
 
 test('certification change', async () => {
+  const { stack } = journey;
   let typed: [string, string] = ['', ''];
   const form: Form = {
     flow: 'certification change',
@@ -512,7 +486,6 @@ test('certification change', async () => {
   await openCertificationChange();
   await field('姓名').fill('张海涛');
   typed = ['张海涛', await field('身份证号码').inputValue()];
-  await throttlePasses();
   await underFaults(form);
   await succeeds(form, '操作成功!');
   await stack.staff('certify', OWNER, 'approve');
@@ -524,6 +497,7 @@ test('certification change', async () => {
 });
 
 test('the platform holds each form once: nothing doubled by taps, faults or the slow line', async () => {
+  const { stack } = journey;
   const db = new Database(join(stack.dataDir, 'platform.db'), { readonly: true, fileMustExist: true });
   try {
     const owner = db.prepare('SELECT id FROM users WHERE phone = ?').get(OWNER) as { id: number };

@@ -3,27 +3,17 @@
  * certified owner of the local platform, the home tab with figures and waybills in progress, and
  * the mine tab with the number and the certification label.
  */
-import { openPage, shot, startStack, waitForToast, type BrowserPage, type Stack } from './harness';
+import { fileJourney, shot, visibleControls, waitForToast } from './harness';
 
 const OWNER = { phone: '13800000001', password: 'Ship1234' };
 
-let stack: Stack;
-let browser: BrowserPage;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await openPage(stack);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const journey = fileJourney();
+const { button, tab, text } = visibleControls(() => journey.page);
 
 test('splash, privacy consent, password login, home and mine tabs', async () => {
-  const { page } = browser;
+  const { page, tap } = journey;
 
-  await page.getByText('资源版本号：20210831006', { exact: true }).waitFor();
+  await text('资源版本号：20210831006').waitFor();
   const splashShown = Date.now();
   expect(await page.getByText(/^系统当前版本：\S+$/).count()).toBe(1);
   expect(await page.getByRole('progressbar').count()).toBe(1);
@@ -32,23 +22,23 @@ test('splash, privacy consent, password login, home and mine tabs', async () => 
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
   await shot(page, 'first-journey-1-splash');
 
-  await page.getByText('个人信息保护指引', { exact: true }).waitFor({ timeout: 20_000 });
+  await text('个人信息保护指引').waitFor({ timeout: 20_000 });
   // the splash waits for the update check, which starts 4200 ms after the session read
   expect(Date.now() - splashShown).toBeGreaterThanOrEqual(3500);
   expect(await page.getByText('资源版本号：20210831006').count()).toBe(0);
   await shot(page, 'first-journey-2-privacy');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await tap(button('同意'));
   await page.getByText('个人信息保护指引', { exact: true }).waitFor({ state: 'hidden' });
 
+  // a new user finds the fields by what they say
   await page.getByPlaceholder('请输入手机号码').fill(OWNER.phone);
   await page.getByPlaceholder('请输入密码').fill(OWNER.password);
   await shot(page, 'first-journey-3-login');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await tap(button('登录'));
   await waitForToast(page, '登录成功!');
 
-  await page.getByText('待完成运单', { exact: true }).waitFor();
-  for (const caption of ['接单数', '总收入', '待提现'])
-    await page.getByText(caption, { exact: true }).waitFor();
+  await text('待完成运单').waitFor();
+  for (const caption of ['接单数', '总收入', '待提现']) await text(caption).waitFor();
   await page.getByText(/^\d+ 单$/).waitFor();
   await page
     .getByText(/^[\d.]+ 元$/)
@@ -63,9 +53,9 @@ test('splash, privacy consent, password login, home and mine tabs', async () => 
   expect(await page.getByRole('button', { name: /^(开始运输|完成运输)$/ }).count()).toBeGreaterThan(0);
   await shot(page, 'first-journey-4-home');
 
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText(OWNER.phone, { exact: true }).waitFor();
-  await page.getByText('已认证', { exact: true }).waitFor();
+  await tap(tab('我的'));
+  await text(OWNER.phone).waitFor();
+  await text('已认证').waitFor();
   for (const entry of ['认证信息 已认证', '我的钱包', '我的运单', '用户反馈', '联系客服', '用户设置']) {
     expect(await page.getByRole('button', { name: entry, exact: true }).count()).toBe(1);
   }
@@ -73,7 +63,7 @@ test('splash, privacy consent, password login, home and mine tabs', async () => 
 
   // the session and the place survive a reload: "我的" comes back after the splash, without the dialog
   await page.reload();
-  await page.getByText(OWNER.phone, { exact: true }).waitFor({ timeout: 20_000 });
+  await text(OWNER.phone).waitFor({ timeout: 20_000 });
   expect(new URL(page.url()).pathname).toBe('/mine');
   expect(await page.getByText('个人信息保护指引').count()).toBe(0);
 });

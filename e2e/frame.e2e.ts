@@ -4,37 +4,18 @@
  * sheet opens stays on top of it; the sheet has one look (centred rows, "取消" apart) and no
  * serious accessibility finding; a short screen is the ground colour down to its bottom edge.
  */
-import type { Locator, Page } from 'playwright-core';
-
 import { axeViolations, describeViolations } from './axe';
-import { openPage, shot, startStack, waitForToast, type BrowserPage, type Stack } from './harness';
-import { screenSettled } from './screenChecks';
+import { fileJourney, shot, visibleControls, waitForToast } from './harness';
+import { GROUND_COLOUR, screenSettled } from './screenChecks';
 
 const OWNER = { phone: '13800000002', password: 'Ship1234' };
-const GROUND = 'rgb(238, 238, 238)';
 
-let stack: Stack;
-let browser: BrowserPage | undefined;
-let page: Page;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await openPage(stack);
-  page = browser.page;
-});
-
-afterAll(async () => {
-  if (browser) await shot(browser.page, 'frame-last').catch(() => undefined);
-  await browser?.close();
-  await stack?.stop();
-});
-
-const button = (name: string): Locator =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true').last();
+const journey = fileJourney({ lastShot: 'frame-last' });
+const { button, field, text } = visibleControls(() => journey.page);
 
 /** The focused element's outline as drawn, and whether it lies inside the open dialog. */
 function focusRing() {
-  return page.evaluate(() => {
+  return journey.page.evaluate(() => {
     const focused = document.activeElement as HTMLElement | null;
     const style = focused ? getComputedStyle(focused) : null;
     return {
@@ -47,6 +28,7 @@ function focusRing() {
 
 /** The colour a person sees at a point, once the screen stands still: the first painted ground under it. */
 async function groundAt(x: number, y: number) {
+  const { page } = journey;
   await screenSettled(page);
   // the function runs in the page as written: no destructuring, which the test build rewrites
   return page.evaluate(
@@ -64,6 +46,7 @@ async function groundAt(x: number, y: number) {
 }
 
 test('focus without a ring, a toast above the sheet, one sheet look, the ground to the bottom', async () => {
+  const { page, tap } = journey;
   // The privacy dialog takes the focus as it opens, and draws no ring around it.
   await button('同意').waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') !== null);
@@ -74,25 +57,25 @@ test('focus without a ring, a toast above the sheet, one sheet look, the ground 
   expect(keyed.inDialog).toBe(true);
   expect(keyed.outline).toMatch(/^solid [1-9]/);
   await shot(page, 'frame-01-privacy-keyboard-ring');
-  await button('同意').click();
+  await tap(button('同意'));
 
-  await page.getByLabel('请输入手机号码', { exact: true }).fill(OWNER.phone);
-  await page.getByLabel('请输入密码', { exact: true }).fill(OWNER.password);
+  await field('请输入手机号码').fill(OWNER.phone);
+  await field('请输入密码').fill(OWNER.password);
   // a tap puts the ring away again
   expect((await focusRing()).outline).toBe('none');
-  await button('登录').click();
+  await tap(button('登录'));
   await waitForToast(page, '登录成功!');
-  await button('去认证').click();
-  await page.getByText('船舶认证', { exact: true }).locator('visible=true').waitFor();
+  await tap(button('去认证'));
+  await text('船舶认证').waitFor();
 
   // The ship screen is short: below its content the screen is still the ground, not white.
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  expect(await groundAt(viewport.width / 2, viewport.height - 4)).toBe(GROUND);
+  expect(await groundAt(viewport.width / 2, viewport.height - 4)).toBe(GROUND_COLOUR);
 
   // A refusal toast, and the sheet opened while it shows: the toast stays on top, undimmed.
-  await button('下一步').click();
+  await tap(button('下一步'));
   await waitForToast(page, '请上传AIS证书');
-  await page.getByRole('button', { name: '船舶类型 请选择', exact: true }).click();
+  await tap(button('船舶类型 请选择'));
   const cancel = button('取消');
   await cancel.waitFor();
   const toast = page.getByText('请上传AIS证书', { exact: true }).last();
@@ -106,7 +89,7 @@ test('focus without a ring, a toast above the sheet, one sheet look, the ground 
   await shot(page, 'frame-02-toast-over-sheet');
 
   // The sheet: options centred one under the other, "取消" set apart by a gap.
-  const option = page.getByText('散货船', { exact: true }).locator('visible=true').last();
+  const option = text('散货船');
   const [optionRow, optionText, lastRow, cancelRow] = await Promise.all([
     button('散货船').boundingBox(),
     option.boundingBox(),
@@ -120,6 +103,6 @@ test('focus without a ring, a toast above the sheet, one sheet look, the ground 
   const findings = await axeViolations(page, '[aria-modal="true"]');
   expect(describeViolations(findings)).toBe('');
 
-  await option.click();
-  await page.getByRole('button', { name: '船舶类型 散货船', exact: true }).waitFor();
+  await tap(option);
+  await button('船舶类型 散货船').waitFor();
 });

@@ -8,17 +8,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
-
 import {
-  doubleTapAhead,
-  openPage,
+  agreeToPrivacy,
+  eventually,
+  fileJourney,
+  followTraffic,
   ROOT,
   shot,
   smsCode,
-  startStack,
-  type BrowserPage,
-  type Stack,
+  visibleControls,
+  type Traffic,
 } from './harness';
 
 const PHONE = '13800000002';
@@ -27,39 +26,21 @@ const PICTURES = join(ROOT, 'src', 'assets', 'certification');
 const AUTH = '/api/water/auth/info';
 const CODE_LOGIN = '/api/water/common/login';
 
-let stack: Stack;
-let browser: BrowserPage;
-let page: Page;
-const pageRequests: { method: string; path: string }[] = [];
+const journey = fileJourney({ lastShot: 'fresh-last' });
+const { button, field, tab, text } = visibleControls(() => journey.page);
+let traffic: Traffic;
 
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await openPage(stack);
-  page = browser.page;
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) pageRequests.push({ method: request.method(), path: url.pathname });
-  });
+beforeAll(() => {
+  traffic = followTraffic(journey.page);
 });
 
-afterAll(async () => {
-  if (browser) await shot(page, 'fresh-last').catch(() => undefined);
-  await browser?.close();
-  await stack?.stop();
-});
-
-const button = (name: string): Locator =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true').last();
-const field = (label: string): Locator =>
-  page.getByLabel(label, { exact: true }).locator('visible=true').last();
-const visibleText = (text: string): Locator =>
-  page.getByText(text, { exact: true }).locator('visible=true').last();
-const tab = (name: string): Locator => page.getByLabel(name, { exact: true }).locator('visible=true').last();
+/** Requests on exactly this path, by this method. */
 const sent = (path: string, method: string) =>
-  pageRequests.filter((r) => r.path === path && r.method === method).length;
+  traffic.sent.filter((r) => r.path === path && r.method === method).length;
 
 /** What another device of the owner does: signs in, uploads the pictures, submits the record. */
 async function submitFromAnotherDevice(): Promise<void> {
+  const { stack } = journey;
   const call = async (path: string, init: RequestInit) => {
     const reply = await fetch(stack.platformUrl + path, init);
     const body = (await reply.json()) as { status: { code: number; message: string }; result: unknown };
@@ -115,34 +96,24 @@ async function submitFromAnotherDevice(): Promise<void> {
 }
 
 test('a restored session follows the certification the platform holds; a redraw does not reopen the throttle', async () => {
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  await agree.waitFor({ timeout: 30_000 });
-  await agree.click();
+  const { stack, page, tap } = journey;
+  await agreeToPrivacy(journey);
 
   // Code sign-in on a slow line: the countdown redraws the screen every second meanwhile.
-  await page.getByRole('tab', { name: '验证码登录', exact: true }).click();
+  await tap(tab('验证码登录'));
   await field('请输入手机号码').fill(PHONE);
-  await button('获取验证码').click();
+  await tap(button('获取验证码'));
   await button('60S后获取').or(button('59S后获取')).or(button('58S后获取')).waitFor({ timeout: 5_000 });
   await field('请输入验证码').fill(await smsCode(stack, PHONE));
   stack.host.setFault({ kind: 'slow', delayMs: 4_000 }, [CODE_LOGIN]);
-  const label = async () =>
-    (
-      await page
-        .getByText(/S后获取$/)
-        .locator('visible=true')
-        .last()
-        .innerText()
-    ).trim();
-  await button('登录').click();
+  const label = async () => (await text(/S后获取$/).innerText()).trim();
+  await tap(button('登录'));
   const before = await label();
-  await page.waitForTimeout(1_100);
-  // the countdown has moved on: the screen was drawn again between the two taps
-  expect(await label()).not.toBe(before);
+  // the countdown moves on: the screen is drawn again between the two taps, inside the window
+  await eventually(label, (shown) => shown !== before, 1_500, 'the countdown shows');
   await shot(page, 'fresh-01-second-tap');
   // a deliberate second tap inside the throttle window
-  await doubleTapAhead(page);
-  await button('登录').click();
+  await tap.again(button('登录'));
   await tab('首页').waitFor({ timeout: 15_000 });
   stack.host.setFault(null);
   expect(sent(CODE_LOGIN, 'POST')).toBe(1);
@@ -150,22 +121,22 @@ test('a restored session follows the certification the platform holds; a redraw 
   const signInReads = sent(AUTH, 'GET');
 
   // The client is closed and opened again: the session is restored, still without a record.
-  pageRequests.length = 0;
+  traffic.sent.length = 0;
   const recordRead = page.waitForResponse((r) => new URL(r.url()).pathname === AUTH, { timeout: 30_000 });
   await page.reload();
   await button('去认证').waitFor({ timeout: 30_000 });
   await recordRead;
   await shot(page, 'fresh-02-restored-uncertified');
   // a start reads the record once, for the home panel, the home state and the mine label
-  // together (a moment more shows that no other read follows)
-  await page.waitForTimeout(1_000);
+  // together (once the start's requests have their replies, no other read follows)
+  await traffic.answered('/api/');
   const startReads = sent(AUTH, 'GET');
   expect(startReads).toBe(1);
 
   // The record is submitted elsewhere; a press on "首页" shows the review panel.
   await submitFromAnotherDevice();
-  await tab('首页').click();
-  await visibleText('认证信息审核中').waitFor({ timeout: 10_000 });
+  await tap(tab('首页'));
+  await text('认证信息审核中').waitFor({ timeout: 10_000 });
   await shot(page, 'fresh-03-under-review');
   expect(await button('去认证').count()).toBe(0);
   // one read of the record answers the home panel, the home state and the mine label together
@@ -173,11 +144,10 @@ test('a restored session follows the certification the platform holds; a redraw 
 
   // The staff approve; the next press on "首页" shows the work panel.
   await stack.staff('certify', PHONE, 'approve');
-  await page.waitForTimeout(2_000);
-  await tab('首页').click();
-  await visibleText('待完成运单').waitFor({ timeout: 10_000 });
+  await tap(tab('首页'));
+  await text('待完成运单').waitFor({ timeout: 10_000 });
   await shot(page, 'fresh-04-work-panel');
-  await tab('我的').click();
-  await page.getByText('已认证', { exact: true }).locator('visible=true').last().waitFor({ timeout: 10_000 });
+  await tap(tab('我的'));
+  await text('已认证').waitFor({ timeout: 10_000 });
   console.log(`certification reads: sign-in ${signInReads}, restored start ${startReads}`);
 });

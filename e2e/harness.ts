@@ -9,9 +9,19 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ElementHandle,
+  type Locator,
+  type Page,
+  type Request,
+  type Route,
+} from 'playwright-core';
 
 import { startWebHost, type WebHost } from '../scripts/webHost';
+import { screenSettled } from './screenChecks';
 
 export const ROOT = resolve(__dirname, '..');
 export const E2E_DIST = join(ROOT, '.e2e-dist');
@@ -165,6 +175,10 @@ export interface BrowserPage {
 
 /** A person taps a control again only after this long. */
 export const PACE_MS = 2_000;
+/** The two taps of a person's quick double tap lie this far apart. */
+export const QUICK_DOUBLE_TAP_MS = 80;
+/** How often a wait for a state reads it again. */
+const POLL_MS = 100;
 /** How the page reports a tap that came too soon (the watcher below writes it). */
 const PACE_SLIP = 'PACE: ';
 const paceSlips: string[] = [];
@@ -211,20 +225,159 @@ export async function doubleTapAhead(page: Page): Promise<void> {
   await page.evaluate('globalThis.__VELMORAN_DOUBLE_TAP__ = true');
 }
 
+export interface TapOptions {
+  /** Taps a control that says it takes no taps now (disabled, busy) all the same, as a finger would. */
+  force?: boolean;
+}
+
 /**
- * Taps at a person's pace: waits, if need be, until 2 s have passed since the last tap on a
- * control of the same name, then taps once.
+ * Taps at a person's pace, and the deliberate quick taps of the tap-throttle checks. A tap waits,
+ * if need be, until 2 s have passed since the last tap on a control of the same name, then taps
+ * once; the quick ones tell the pace watcher first that they mean it.
  */
-export function pacedTaps(page: Page): (control: Locator) => Promise<void> {
+export interface Taps {
+  (control: Locator, options?: TapOptions): Promise<void>;
+  /** A second tap on `control` inside the pace window of the last one. */
+  again(control: Locator): Promise<void>;
+  /**
+   * Two taps on the element `control` finds, the second at once on the same element; the second
+   * is let go when the element has gone by then (a quick success leads elsewhere).
+   */
+  twice(control: Locator): Promise<void>;
+  /**
+   * A person's quick double tap on the spot where `control` is, once the screen stands still: the
+   * second tap, `QUICK_DOUBLE_TAP_MS` later, lands on whatever is there by then.
+   */
+  doubleAt(control: Locator): Promise<void>;
+}
+
+export interface PaceOptions {
+  /**
+   * The page runs on a clock the journey moves (`page.clock.install()`): the pace passes on that
+   * clock, which the tap runs on, instead of in waiting.
+   */
+  pageClock?: boolean;
+}
+
+/** The middle of a control as drawn, where a finger or the mouse presses it. */
+export async function middleOf(control: Locator): Promise<{ x: number; y: number }> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`${String(control)} is not shown`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+export function pacedTaps(page: Page, options: PaceOptions = {}): Taps {
   const lastTap = new Map<string, number>();
-  return async (control) => {
-    await control.waitFor();
-    const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
-    const wait = (lastTap.get(name) ?? -Infinity) + PACE_MS + 100 - Date.now();
-    if (wait > 0) await page.waitForTimeout(wait);
-    await control.click();
-    lastTap.set(name, Date.now());
+  const now = (): Promise<number> =>
+    options.pageClock ? page.evaluate(() => Date.now()) : Promise.resolve(Date.now());
+  const nameOf = async (control: Locator | ElementHandle): Promise<string> =>
+    (await control.getAttribute('aria-label')) ?? (await control.innerText());
+  /** Waits until a tap on `name` keeps a person's pace. */
+  const paced = async (name: string): Promise<void> => {
+    const wait = (lastTap.get(name) ?? -Infinity) + PACE_MS + 100 - (await now());
+    if (wait <= 0) return;
+    if (options.pageClock) await page.clock.runFor(wait);
+    else await page.waitForTimeout(wait);
   };
+  const tapped = async (name: string): Promise<void> => {
+    lastTap.set(name, await now());
+  };
+  const deliberately = async (second: () => Promise<void>): Promise<void> => {
+    await doubleTapAhead(page);
+    try {
+      await second();
+    } finally {
+      await page.evaluate('globalThis.__VELMORAN_DOUBLE_TAP__ = false');
+    }
+  };
+
+  const tap = async (control: Locator, { force = false }: TapOptions = {}): Promise<void> => {
+    await control.waitFor();
+    const name = await nameOf(control);
+    await paced(name);
+    await control.click({ force });
+    await tapped(name);
+  };
+  return Object.assign(tap, {
+    async again(control: Locator) {
+      const name = await nameOf(control);
+      await deliberately(() => control.click());
+      await tapped(name);
+    },
+    async twice(control: Locator) {
+      const name = await nameOf(control);
+      await paced(name);
+      const element = await control.elementHandle();
+      if (!element) throw new Error(`no ${String(control)}`);
+      await element.click();
+      await tapped(name);
+      await deliberately(() => element.click({ timeout: 1_000 }).catch(() => undefined));
+    },
+    async doubleAt(control: Locator) {
+      const name = await nameOf(control);
+      await paced(name);
+      // a person taps a screen that stands still
+      await screenSettled(page);
+      const { x, y } = await middleOf(control);
+      await page.mouse.click(x, y);
+      await tapped(name);
+      await deliberately(async () => {
+        await page.waitForTimeout(QUICK_DOUBLE_TAP_MS);
+        await page.mouse.click(x, y);
+      });
+    },
+  });
+}
+
+/**
+ * A long press by mouse on the middle of `control`: the button goes down and stays down until
+ * `shown` is visible (what the long press opens), then comes up.
+ */
+export async function longPress(page: Page, control: Locator, shown: Locator): Promise<void> {
+  // a person presses a screen that stands still
+  await screenSettled(page);
+  const { x, y } = await middleOf(control);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  try {
+    await shown.waitFor({ timeout: 5_000 });
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/** Resolves after the page has drawn one more frame. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+}
+
+/**
+ * Waits until the last layer shown over the screens (the image viewer, a dialog) has come to rest:
+ * its entrance (a slide or a fade) has ended.
+ */
+export async function layerSettled(page: Page): Promise<void> {
+  const layer = page.getByTestId('modal-entrance').locator('visible=true').last();
+  await layer.waitFor();
+  await layer.evaluate((element) =>
+    Promise.all(element.getAnimations().map((animation) => animation.finished)).then(() => undefined),
+  );
+}
+
+/** Waits until `read` gives a value that passes `check`; fails with the last value read. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  check: (value: T) => boolean,
+  timeout = 10_000,
+  what = 'the value',
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() > deadline) throw new Error(`${what} still ${JSON.stringify(value)} after ${timeout} ms`);
+    await new Promise((wake) => setTimeout(wake, POLL_MS));
+    value = await read();
+  }
+  return value;
 }
 
 export interface PageOptions {
@@ -232,6 +385,11 @@ export interface PageOptions {
   deviceScaleFactor?: number;
   /** A touch screen, as a phone's browser has: fingers as well as the mouse. */
   hasTouch?: boolean;
+  /**
+   * The page runs on a clock the journey moves (`page.clock`), installed before the client loads;
+   * the journey's taps keep their pace on it.
+   */
+  pageClock?: boolean;
 }
 
 export async function openPage(stack: Stack, path = '/', options: PageOptions = {}): Promise<BrowserPage> {
@@ -260,6 +418,7 @@ export async function openPage(stack: Stack, path = '/', options: PageOptions = 
     consoleLines.push(message.text());
     if (message.text().startsWith(PACE_SLIP)) paceSlips.push(message.text());
   });
+  if (options.pageClock) await page.clock.install();
   await page.goto(stack.webUrl + path);
   return { browser, context, page, consoleLines, close: () => browser.close() };
 }
@@ -269,7 +428,7 @@ export interface Journey {
   stack: Stack;
   browser: BrowserPage;
   page: Page;
-  tap: (control: Locator) => Promise<void>;
+  tap: Taps;
 }
 
 /** Starts the platform and opens the client; the platform is stopped again if the page does not open. */
@@ -277,7 +436,8 @@ export async function startJourney(options: PageOptions = {}): Promise<Journey> 
   const stack = await startStack();
   try {
     const browser = await openPage(stack, '/', options);
-    return { stack, browser, page: browser.page, tap: pacedTaps(browser.page) };
+    const tap = pacedTaps(browser.page, { pageClock: options.pageClock });
+    return { stack, browser, page: browser.page, tap };
   } catch (failure) {
     await stack.stop();
     throw failure;
@@ -297,6 +457,25 @@ export async function endJourney(
   await journey.stack?.stop();
 }
 
+export interface JourneyOptions extends PageOptions {
+  /** The name of a picture of where the journey ended, kept for whoever reads a failure. */
+  lastShot?: string;
+}
+
+/**
+ * The journey of a test file: the platform is started and the client opened before the file's
+ * first test, both are closed after its last. The members are there from the file's first
+ * `beforeAll` on (one the file adds runs after this one).
+ */
+export function fileJourney(options: JourneyOptions = {}): Journey {
+  const journey = {} as Journey;
+  beforeAll(async () => {
+    Object.assign(journey, await startJourney(options));
+  });
+  afterAll(() => endJourney(journey, options.lastShot));
+  return journey;
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
@@ -307,13 +486,12 @@ export async function waitForToast(page: Page, text: string, timeout = 10_000): 
   const toast = page.getByText(text, { exact: true }).last();
   await toast.waitFor({ state: 'visible', timeout });
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    const box = await toast.boundingBox();
-    if (box && box.y >= 0 && box.y + box.height <= viewport.height && box.x >= 0) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`toast "${text}" never came inside the viewport`);
+  await eventually(
+    () => toast.boundingBox(),
+    (box) => !!box && box.y >= 0 && box.y + box.height <= viewport.height && box.x >= 0,
+    timeout,
+    `the toast "${text}" is at`,
+  );
 }
 
 /** The last SMS code the platform server wrote for a number. */
@@ -357,8 +535,131 @@ export function visibleControls(page: () => Page) {
   const shown = (locator: Locator): Locator => locator.locator('visible=true').last();
   return {
     button: (name: string) => shown(page().getByRole('button', { name, exact: true })),
+    /** The first of the buttons of this name shown, as on the cards of a list. */
+    firstButton: (name: string) =>
+      page().getByRole('button', { name, exact: true }).locator('visible=true').first(),
     field: (label: string) => shown(page().getByLabel(label, { exact: true })),
-    text: (text: string) => shown(page().getByText(text, { exact: true })),
+    /** A text by its exact words, or one that matches a pattern. */
+    text: (text: string | RegExp) => shown(page().getByText(text, { exact: typeof text === 'string' })),
     tab: (name: string) => shown(page().getByRole('tab', { name, exact: true })),
+    /** A row or an entry by its label: it is named with what it shows as well ("AIS证书 未认证"). */
+    row: (label: string) => shown(page().getByRole('button', { name: new RegExp(`^${label}( |$)`) })),
+    /** A part of a screen by its test id. */
+    testId: (id: string) => shown(page().getByTestId(id)),
+    /** Every busy indicator shown (`.first()` for one of them). */
+    busy: () => page().getByLabel('加载中', { exact: true }).locator('visible=true'),
+  };
+}
+
+/** Agrees to the privacy dialog of a first start, once the splash has let it show. */
+export async function agreeToPrivacy(
+  { page, tap }: { page: Page; tap: Taps },
+  timeout = 30_000,
+): Promise<void> {
+  const { button } = visibleControls(() => page);
+  await button('同意').waitFor({ timeout });
+  await tap(button('同意'));
+}
+
+/**
+ * Types a number and a password into the sign-in screen and taps "登录"; what follows is the
+ * caller's to wait for.
+ */
+export async function signInWithPassword(
+  { page, tap }: { page: Page; tap: Taps },
+  account: { phone: string; password: string },
+): Promise<void> {
+  const { button, field } = visibleControls(() => page);
+  await field('请输入手机号码').fill(account.phone);
+  await field('请输入密码').fill(account.password);
+  await tap(button('登录'));
+}
+
+/**
+ * Taps a photo slot, chooses `source` once the sheet has faded in, and hands the browser's file
+ * chooser `file`.
+ */
+export async function pickPhoto(
+  { page, tap }: { page: Page; tap: Taps },
+  slot: string,
+  file: string,
+  source: '相册' | '相机' = '相册',
+): Promise<void> {
+  const { button, text } = visibleControls(() => page);
+  await tap(button(slot));
+  await sheetSettled(page, source);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(text(source))]);
+  await chooser.setFiles(file);
+}
+
+/**
+ * Holds back the replies to the requests on `path` (or whose address matches a pattern) until
+ * `release`, so that a screen shows its waiting state.
+ */
+export async function hold(page: Page, path: string | RegExp): Promise<{ release: () => Promise<void> }> {
+  const held: Route[] = [];
+  let holding = true;
+  const matches = typeof path === 'string' ? (url: URL) => url.pathname === path : path;
+  const handler = async (route: Route) => {
+    if (holding) held.push(route);
+    else await route.continue();
+  };
+  await page.route(matches, handler);
+  return {
+    release: async () => {
+      holding = false;
+      await page.unroute(matches, handler);
+      for (const route of held.splice(0)) await route.continue().catch(() => undefined);
+    },
+  };
+}
+
+/** A request the page sent to the platform. */
+export interface SentRequest {
+  method: string;
+  path: string;
+  /** The query, with its "?" ("" when none). */
+  search: string;
+}
+
+/** What the page has asked of the platform since `followTraffic`. */
+export interface Traffic {
+  /** Its requests, in the order it sent them (emptied to count afresh). */
+  readonly sent: SentRequest[];
+  /**
+   * How many went to `path`: a path they start with, or a pattern of their whole path; by
+   * `method` when told.
+   */
+  count(path: string | RegExp, method?: string): number;
+  /** Waits until every request on `path` sent so far has its reply (or has failed). */
+  answered(path: string | RegExp): Promise<void>;
+}
+
+export function followTraffic(page: Page): Traffic {
+  const sent: SentRequest[] = [];
+  const open = new Map<Request, SentRequest>();
+  const on = (path: string | RegExp, method?: string) => (request: SentRequest) =>
+    (typeof path === 'string' ? request.path.startsWith(path) : path.test(request.path)) &&
+    (!method || request.method === method);
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    const entry = { method: request.method(), path: url.pathname, search: url.search };
+    sent.push(entry);
+    open.set(request, entry);
+  });
+  page.on('requestfinished', (request) => void open.delete(request));
+  page.on('requestfailed', (request) => void open.delete(request));
+  return {
+    sent,
+    count: (path, method) => sent.filter(on(path, method)).length,
+    answered: async (path) => {
+      await eventually(
+        async () => [...open.values()].filter(on(path)).map((request) => request.path),
+        (waiting) => waiting.length === 0,
+        15_000,
+        'the requests on their way are',
+      );
+    },
   };
 }

@@ -7,32 +7,26 @@
  */
 import { join } from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
-
 import {
-  endJourney,
-  pacedTaps,
+  agreeToPrivacy,
+  fileJourney,
+  pickPhoto,
   ROOT,
-  sheetSettled,
   shot,
   smsCode,
-  startJourney,
+  visibleControls,
   waitForToast,
-  type BrowserPage,
-  type Stack,
 } from './harness';
 
 const OWNER = '13800000001';
 const PASSWORD = 'Ship1234';
 const WRONG_PASSWORD = 'Wrong7788x';
 
-let stack: Stack;
-let browser: BrowserPage;
-let page: Page;
-let tap: ReturnType<typeof pacedTaps>;
+const journey = fileJourney();
+const { button, field, firstButton, tab, testId, text } = visibleControls(() => journey.page);
 
 beforeAll(async () => {
-  ({ stack, browser, page, tap } = await startJourney());
+  const { stack, browser, page } = journey;
   await browser.context.grantPermissions(['camera'], { origin: stack.webUrl });
   // collect the debug log from the very first line: set the switch, then load again
   await page.addInitScript(() => {
@@ -41,27 +35,19 @@ beforeAll(async () => {
   await page.reload();
 });
 
-afterAll(() => endJourney({ stack, browser }));
-
-const button = (name: string): Locator =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true').last();
-const field = (label: string): Locator =>
-  page.getByLabel(label, { exact: true }).locator('visible=true').last();
-const visibleText = (text: string): Locator =>
-  page.getByText(text, { exact: true }).locator('visible=true').last();
-
 /** Taps the login button and returns the token of a successful reply, if any. */
 async function signIn(path: string): Promise<string | undefined> {
-  const reply = page.waitForResponse((r) => r.url().endsWith(path), { timeout: 15_000 });
-  await button('登录').click();
+  const reply = journey.page.waitForResponse((r) => r.url().endsWith(path), { timeout: 15_000 });
+  await journey.tap(button('登录'));
   const body = (await (await reply).json()) as { result?: { token?: string } | null };
   return body.result?.token ?? undefined;
 }
 
 async function signOut(): Promise<void> {
-  await tap(page.getByLabel('我的', { exact: true }).locator('visible=true').last());
+  const { tap } = journey;
+  await tap(tab('我的'));
   await tap(button('用户设置'));
-  await visibleText('系统设置').waitFor();
+  await text('系统设置').waitFor();
   await tap(button('退出登录'));
   await button('忘记密码?').waitFor();
 }
@@ -69,9 +55,8 @@ async function signOut(): Promise<void> {
 const wholeWord = (word: string) => new RegExp(`(?<![0-9A-Za-z])${word}(?![0-9A-Za-z])`);
 
 test('no password, code or token in the debug log of sign-ins, uploads and a sign-out', async () => {
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  await agree.waitFor({ timeout: 30_000 });
-  await agree.click();
+  const { stack, browser, page, tap } = journey;
+  await agreeToPrivacy(journey);
   const tokens: string[] = [];
   const codes: string[] = [];
 
@@ -82,40 +67,35 @@ test('no password, code or token in the debug log of sign-ins, uploads and a sig
   await waitForToast(page, '登录失败！手机号或密码错误');
   await field('请输入密码').fill(PASSWORD);
   stack.host.setFault({ kind: 'down' }, ['/api/water/common/login']);
-  await page.waitForTimeout(2_100); // the tap throttle
-  await button('登录').click();
+  await tap(button('登录'));
   await waitForToast(page, '服务繁忙,请稍后重试');
   stack.host.setFault(null);
-  await page.waitForTimeout(2_100);
   const first = await signIn('/api/water/common/login/password');
   expect(first).toMatch(/^[0-9a-f]{64}$/);
   tokens.push(first as string);
-  await visibleText('待完成运单').waitFor({ timeout: 20_000 });
+  await text('待完成运单').waitFor({ timeout: 20_000 });
 
   // A photo on a waiting waybill: one upload refused by a fault, one stored.
-  await page.getByRole('button', { name: '开始运输', exact: true }).locator('visible=true').first().click();
-  await visibleText('运单详情').waitFor();
+  await tap(firstButton('开始运输'));
+  await text('运单详情').waitFor();
   const slot = '发货磅单(必填)';
   const picture = join(ROOT, 'src', 'assets', 'waybill', 'banner.png');
   for (const fault of [{ kind: 'status500' as const }, null]) {
     stack.host.setFault(fault, ['/api/water/common/upload/file']);
-    await tap(button(slot));
-    await sheetSettled(page);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visibleText('相册').click()]);
-    await chooser.setFiles(picture);
+    await pickPhoto(journey, slot, picture);
     if (fault) await waitForToast(page, '网络异常，请稍后再试');
-    else await page.getByTestId(`${slot}:image`).locator('visible=true').waitFor({ timeout: 30_000 });
+    else await testId(`${slot}:image`).waitFor({ timeout: 30_000 });
   }
   stack.host.setFault(null);
   await shot(page, 'secrets-01-upload');
-  await button('返回').click();
-  await visibleText('待完成运单').waitFor();
+  await tap(button('返回'));
+  await text('待完成运单').waitFor();
   await signOut();
 
   // Sign-in by code.
-  await page.getByRole('tab', { name: '验证码登录', exact: true }).click();
+  await tap(tab('验证码登录'));
   await field('请输入手机号码').fill(OWNER);
-  await button('获取验证码').click();
+  await tap(button('获取验证码'));
   await waitForToast(page, '验证码发送成功！');
   const code = await smsCode(stack, OWNER);
   codes.push(code);
@@ -123,7 +103,7 @@ test('no password, code or token in the debug log of sign-ins, uploads and a sig
   const second = await signIn('/api/water/common/login');
   expect(second).toMatch(/^[0-9a-f]{64}$/);
   tokens.push(second as string);
-  await visibleText('待完成运单').waitFor({ timeout: 20_000 });
+  await text('待完成运单').waitFor({ timeout: 20_000 });
   await signOut();
 
   // (page functions go as texts: the test's compiler would add helpers that the page lacks)

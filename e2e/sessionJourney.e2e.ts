@@ -4,18 +4,7 @@
  * change from "账户与安全" ends the session, also after a reload; and sessions ended by staff end
  * at the next tap.
  */
-import type { Locator, Page } from 'playwright-core';
-
-import {
-  endJourney,
-  pacedTaps,
-  shot,
-  smsCode,
-  startJourney,
-  waitForToast,
-  type BrowserPage,
-  type Stack,
-} from './harness';
+import { eventually, fileJourney, shot, smsCode, visibleControls, waitForToast } from './harness';
 
 const A = '13800000001';
 const PASSWORD = 'Ship1234';
@@ -24,30 +13,15 @@ const B_PASSWORD = 'River2024';
 const A_NEW_PASSWORD = 'Harbour77';
 const ENDED = '登录已失效，请重新登录';
 
-let stack: Stack;
-let browser: BrowserPage;
-let page: Page;
-let tap: ReturnType<typeof pacedTaps>;
-
-beforeAll(async () => {
-  ({ stack, browser, page, tap } = await startJourney());
-});
-
-afterAll(() => endJourney({ stack, browser }));
-
-const button = (name: string): Locator =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true').last();
-const field = (label: string): Locator =>
-  page.getByLabel(label, { exact: true }).locator('visible=true').last();
-const visibleText = (text: string): Locator =>
-  page.getByText(text, { exact: true }).locator('visible=true').last();
-const tab = (name: string): Locator => page.getByLabel(name, { exact: true }).locator('visible=true').last();
-const path = () => new URL(page.url()).pathname;
+const journey = fileJourney();
+const { button, field, tab, text } = visibleControls(() => journey.page);
+const path = () => new URL(journey.page.url()).pathname;
 /** Shown or not, anywhere in the page. */
-const inPage = (text: string) => page.getByText(text, { exact: true }).count();
+const inPage = (shown: string) => journey.page.getByText(shown, { exact: true }).count();
 
 /** Signs in by password; resolves with the session token of the reply. */
 async function signIn(phone: string, password: string): Promise<string> {
+  const { page, tap } = journey;
   await field('请输入手机号码').fill(phone);
   await field('请输入密码').fill(password);
   const reply = page.waitForResponse((r) => r.url().endsWith('/api/water/common/login/password'));
@@ -58,40 +32,40 @@ async function signIn(phone: string, password: string): Promise<string> {
 }
 
 async function openSettings(): Promise<void> {
-  await tap(tab('我的'));
-  await tap(button('用户设置'));
-  await visibleText('系统设置').waitFor();
+  await journey.tap(tab('我的'));
+  await journey.tap(button('用户设置'));
+  await text('系统设置').waitFor();
 }
 
 /** Asks the platform directly, as any client holding the token could. */
 async function platformAnswer(token: string): Promise<number> {
-  const reply = await fetch(`${stack.platformUrl}/api/wallet/total`, { headers: { token } });
+  const reply = await fetch(`${journey.stack.platformUrl}/api/wallet/total`, { headers: { token } });
   return ((await reply.json()) as { status: { code: number } }).status.code;
 }
 
 /** Waits until the platform refuses the token, as it does once the sign-out has reached it. */
 async function platformRefuses(token: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let code = await platformAnswer(token);
-  while (code !== 1002 && Date.now() < deadline) {
-    await new Promise((r) => setTimeout(r, 200));
-    code = await platformAnswer(token);
-  }
-  expect(code).toBe(1002);
+  await eventually(
+    () => platformAnswer(token),
+    (code) => code === 1002,
+    10_000,
+    'the platform answers',
+  );
 }
 
 async function smsFor(phone: string): Promise<string> {
-  await tap(button('获取验证码'));
-  await waitForToast(page, '验证码发送成功！');
-  return smsCode(stack, phone);
+  await journey.tap(button('获取验证码'));
+  await waitForToast(journey.page, '验证码发送成功！');
+  return smsCode(journey.stack, phone);
 }
 
 test("A signs out, B registers and sees only B; A's token is refused afterwards", async () => {
-  await tap(page.getByRole('button', { name: '同意', exact: true }));
+  const { page, tap } = journey;
+  await tap(button('同意'));
   const tokenA = await signIn(A, PASSWORD);
   expect(await platformAnswer(tokenA)).toBe(1000);
   await tap(tab('我的'));
-  await visibleText(A).waitFor();
+  await text(A).waitFor();
 
   await openSettings();
   await tap(button('退出登录'));
@@ -109,7 +83,7 @@ test("A signs out, B registers and sees only B; A's token is refused afterwards"
   await tap(button('注册'));
   await waitForToast(page, '注册成功!');
   await tap(tab('我的'));
-  await visibleText(B).waitFor();
+  await text(B).waitFor();
   expect(await inPage(A)).toBe(0);
   expect(await inPage('系统设置')).toBe(0);
   expect(await inPage('忘记密码?')).toBe(0);
@@ -117,6 +91,7 @@ test("A signs out, B registers and sees only B; A's token is refused afterwards"
 });
 
 test('browser back from settings returns to "我的"; a reload on settings stays there', async () => {
+  const { page, tap } = journey;
   await openSettings();
   expect(path()).toBe('/setting');
   await page.goBack();
@@ -124,9 +99,9 @@ test('browser back from settings returns to "我的"; a reload on settings stays
   expect(path()).toBe('/mine');
 
   await tap(button('用户设置'));
-  await visibleText('系统设置').waitFor();
+  await text('系统设置').waitFor();
   await page.reload();
-  await visibleText('系统设置').waitFor({ timeout: 20_000 });
+  await text('系统设置').waitFor({ timeout: 20_000 });
   expect(path()).toBe('/setting');
   // and back from the reloaded settings is still the client's own
   await page.goBack();
@@ -136,13 +111,14 @@ test('browser back from settings returns to "我的"; a reload on settings stays
 });
 
 test('a password change from "账户与安全" signs out; a reload still shows the sign-in screen', async () => {
+  const { page, tap } = journey;
   await openSettings();
   await tap(button('退出登录'));
   await button('忘记密码?').waitFor();
   await signIn(A, PASSWORD);
   await openSettings();
   await tap(button('账户与安全'));
-  await visibleText('账户与安全').waitFor();
+  await text('账户与安全').waitFor();
   await field('请输入手机号码').fill(A);
   await field('请输入新密码').fill(A_NEW_PASSWORD);
   await field('请输入验证码').fill(await smsFor(A));
@@ -160,9 +136,10 @@ test('a password change from "账户与安全" signs out; a reload still shows t
 });
 
 test('after end-sessions a tab press shows the sign-in screen, with one toast', async () => {
+  const { stack, page, tap } = journey;
   await signIn(B, B_PASSWORD);
   await tap(tab('我的'));
-  await visibleText(B).waitFor();
+  await text(B).waitFor();
   await stack.staff('end-sessions', B);
 
   await tap(tab('首页'));

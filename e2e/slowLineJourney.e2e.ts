@@ -15,12 +15,13 @@ import type { Locator } from 'playwright-core';
 
 import { axeViolations, describeViolations } from './axe';
 import {
-  endJourney,
-  sheetSettled,
-  startJourney,
-  waitForToast,
+  eventually,
+  fileJourney,
+  followTraffic,
+  pickPhoto,
   visibleControls,
-  type Journey,
+  waitForToast,
+  type Traffic,
 } from './harness';
 
 const OWNER = { phone: '13800000001', password: 'Ship1234' };
@@ -33,13 +34,20 @@ const UPLOAD = '/api/water/common/upload/file';
 const CARD_SUMMARY = '/api/water/auth/my/bank/info';
 const BANK_CARD = '/api/water/auth/bank/info';
 
-let journey: Journey;
+const journey = fileJourney({ lastShot: 'slow-line-last' });
+const {
+  busy: busyIndicators,
+  button,
+  field,
+  firstButton,
+  row,
+  tab,
+  testId,
+  text,
+} = visibleControls(() => journey.page);
 let photos: string;
-const sent: { method: string; path: string }[] = [];
-const count = (path: string, method?: string) =>
-  sent.filter((r) => r.path.startsWith(path) && (!method || r.method === method)).length;
-
-const { button, field, text } = visibleControls(() => journey.page);
+let traffic: Traffic;
+const count = (path: string, method?: string) => traffic.count(path, method);
 
 beforeAll(async () => {
   photos = mkdtempSync(join(tmpdir(), 'velmoran-slow-'));
@@ -52,18 +60,11 @@ beforeAll(async () => {
   writeFileSync(join(photos, 'note.jpg'), whole);
   // a photo whose transfer broke off: the file ends a third of the way in
   writeFileSync(join(photos, 'cut-off.jpg'), whole.subarray(0, Math.floor(whole.length / 3)));
-  journey = await startJourney();
   await journey.browser.context.grantPermissions(['camera'], { origin: journey.stack.webUrl });
-  journey.page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) sent.push({ method: request.method(), path: url.pathname });
-  });
+  traffic = followTraffic(journey.page);
 });
 
-afterAll(async () => {
-  await endJourney(journey, 'slow-line-last');
-  rmSync(photos, { recursive: true, force: true });
-});
+afterAll(() => rmSync(photos, { recursive: true, force: true }));
 
 afterEach(() => journey.stack.host.setFault(null));
 
@@ -72,12 +73,16 @@ const slow = (...paths: string[]) => journey.stack.host.setFault({ kind: 'slow',
 
 /** Fails if `shown` turns up at any moment while `until` is still pending. */
 async function neverWhile(shown: Locator, until: Locator, timeout = SLOW_MS + 15_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await until.isVisible())) {
-    expect(await shown.count()).toBe(0);
-    if (Date.now() > deadline) throw new Error('the awaited state never came');
-    await journey.page.waitForTimeout(100);
-  }
+  await eventually(
+    async () => {
+      const arrived = await until.isVisible();
+      if (!arrived) expect(await shown.count()).toBe(0);
+      return arrived;
+    },
+    (arrived) => arrived,
+    timeout,
+    'the awaited state has come:',
+  );
 }
 
 /** Waits (briefly) until the control says that it is busy. */
@@ -85,31 +90,17 @@ async function busy(control: Locator): Promise<void> {
   await control.and(journey.page.locator('[aria-busy="true"]')).waitFor({ timeout: 2_000 });
 }
 
-/**
- * A tap on a control that should be ignoring taps, made all the same, as a finger would;
- * `paced`: after the tap throttle's window, at a person's pace.
- */
-async function tapAnyway(control: Locator, paced = true): Promise<void> {
-  if (paced) await journey.page.waitForTimeout(2_100);
-  await control.click({ force: true });
-}
+/** A tap on a control that should be ignoring taps, made all the same (at a person's pace), as a finger would. */
+const tapAnyway = (control: Locator) => journey.tap(control, { force: true });
 
 /** The address of the picture a slot shows. */
 function slotPicture(slot: string): Promise<string | null> {
-  return journey.page
-    .getByTestId(`${slot}:image`)
-    .locator('visible=true')
-    .last()
-    .evaluate((element) => element.querySelector('img')?.getAttribute('src') ?? null);
+  return testId(`${slot}:image`).evaluate(
+    (element) => element.querySelector('img')?.getAttribute('src') ?? null,
+  );
 }
 
-async function photograph(slot: string, file: string): Promise<void> {
-  const { page, tap } = journey;
-  await tap(button(slot));
-  await sheetSettled(page);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(text('相册'))]);
-  await chooser.setFiles(join(photos, file));
-}
+const photograph = (slot: string, file: string) => pickPhoto(journey, slot, join(photos, file));
 
 test('the privacy dialog is a named dialog from its first frame, with "同意" first', async () => {
   const { page, tap } = journey;
@@ -129,7 +120,7 @@ test('home waits for the certification record with a neutral panel, never "去�
   await field('请输入密码').fill(OWNER.password);
   slow(AUTH);
   await tap(button('登录'));
-  await page.getByTestId('home-waiting').locator('visible=true').waitFor({ timeout: 15_000 });
+  await testId('home-waiting').waitFor({ timeout: 15_000 });
   await neverWhile(page.getByRole('button', { name: '去认证' }), text('待完成运单'));
   await button('开始运输').waitFor({ timeout: 15_000 });
 });
@@ -137,16 +128,16 @@ test('home waits for the certification record with a neutral panel, never "去�
 test('the detail shows no stage before its record; "开始运输" is busy until its reply and takes no second tap', async () => {
   const { page, tap } = journey;
   slow(DETAIL);
-  await tap(page.getByRole('button', { name: '开始运输', exact: true }).locator('visible=true').first());
+  await tap(firstButton('开始运输'));
   await text('运单详情').waitFor();
-  await page.getByLabel('加载中', { exact: true }).locator('visible=true').first().waitFor();
+  await busyIndicators().first().waitFor();
   await neverWhile(page.getByTestId('stage-badge').locator('visible=true'), text('待运输'));
   journey.stack.host.setFault(null);
 
   await photograph('发货磅单(必填)', 'ticket.jpg');
-  await page.getByTestId('发货磅单(必填):image').locator('visible=true').waitFor({ timeout: 20_000 });
+  await testId('发货磅单(必填):image').waitFor({ timeout: 20_000 });
   await photograph('发货单(必填)', 'note.jpg');
-  await page.getByTestId('发货单(必填):image').locator('visible=true').waitFor({ timeout: 20_000 });
+  await testId('发货单(必填):image').waitFor({ timeout: 20_000 });
 
   slow(FORM);
   const before = count(FORM, 'PUT');
@@ -154,7 +145,7 @@ test('the detail shows no stage before its record; "开始运输" is busy until 
   await tap(start);
   await busy(start);
   expect(await button('拒单').getAttribute('aria-disabled')).toBe('true');
-  await tapAnyway(button('拒单'), false);
+  await tapAnyway(button('拒单'));
   await tapAnyway(start);
   await waitForToast(page, '操作成功', SLOW_MS + 15_000);
   expect(count(FORM, 'PUT') - before).toBe(1);
@@ -164,10 +155,10 @@ test('the detail shows no stage before its record; "开始运输" is busy until 
 
 test('a picked file that cannot be read is said, nothing is uploaded, and the slot keeps its photo', async () => {
   const { page, tap } = journey;
-  await tap(page.getByRole('button', { name: '完成运输', exact: true }).locator('visible=true').first());
+  await tap(firstButton('完成运输'));
   await text('运输中').waitFor({ timeout: 15_000 });
   await photograph('卸货磅单(必填)', 'ticket.jpg');
-  await page.getByTestId('卸货磅单(必填):image').locator('visible=true').waitFor({ timeout: 20_000 });
+  await testId('卸货磅单(必填):image').waitFor({ timeout: 20_000 });
   const shown = await slotPicture('卸货磅单(必填)');
   expect(shown).toMatch(/\.jpg$/);
   const uploads = count(UPLOAD);
@@ -180,13 +171,10 @@ test('a picked file that cannot be read is said, nothing is uploaded, and the sl
 
 test('the wallet entry waits for the card summary, busy, then opens where it leads', async () => {
   const { page, tap } = journey;
-  await tap(page.getByRole('tab', { name: '我的' }).locator('visible=true').last());
+  await tap(tab('我的'));
   slow(CARD_SUMMARY);
   await tap(button('我的钱包'));
-  const entry = page
-    .getByRole('button', { name: /^绑定收款银行卡/ })
-    .locator('visible=true')
-    .last();
+  const entry = row('绑定收款银行卡');
   await tap(entry);
   await busy(entry);
   await text('更换绑定收款银行卡').waitFor({ timeout: SLOW_MS + 15_000 });
@@ -195,12 +183,7 @@ test('the wallet entry waits for the card summary, busy, then opens where it lea
 
 test('"提交" of a new card is busy until its reply; the card under review shows no upload invitation', async () => {
   const { page, tap } = journey;
-  await tap(
-    page
-      .getByRole('button', { name: /^更换绑定收款银行卡/ })
-      .locator('visible=true')
-      .last(),
-  );
+  await tap(row('更换绑定收款银行卡'));
   await text('银行卡类型').waitFor();
   await field('户名').fill('张海涛');
   await field('身份证').fill('420106198503152817');
@@ -215,10 +198,10 @@ test('"提交" of a new card is busy until its reply; the card under review show
   expect(count(BANK_CARD, 'POST') - before).toBe(1);
   journey.stack.host.setFault(null);
 
-  await tap(page.getByRole('tab', { name: '我的' }).locator('visible=true').last());
+  await tap(tab('我的'));
   await tap(button('我的钱包'));
-  await tap(page.getByRole('button', { name: '绑定收款银行卡 已绑定' }).locator('visible=true').last());
-  await tap(page.getByRole('button', { name: '更换绑定收款银行卡 待审核' }).locator('visible=true').last());
+  await tap(button('绑定收款银行卡 已绑定'));
+  await tap(button('更换绑定收款银行卡 待审核'));
   await text('6216600000004321').waitFor({ timeout: 10_000 });
   await text('绑卡协议').waitFor();
   expect(await page.getByTestId('绑卡协议:placeholder').locator('visible=true').count()).toBe(0);

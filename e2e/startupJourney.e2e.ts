@@ -4,97 +4,90 @@
  * a waybill's address asks the platform for nothing before the update check, and the waybill is
  * there when the splash goes.
  */
-import type { Locator, Page } from 'playwright-core';
-
-import { endJourney, pacedTaps, shot, startJourney, type BrowserPage, type Stack } from './harness';
+import { fileJourney, shot, signInWithPassword, visibleControls } from './harness';
 
 const PHONE = '13800000001';
 const PASSWORD = 'Ship1234';
 const SPLASH = '资源版本号：20210831006';
 const UPDATE_CHECK = '/api/update/check';
 
-let stack: Stack;
-let browser: BrowserPage;
-let page: Page;
-let tap: ReturnType<typeof pacedTaps>;
+const journey = fileJourney();
+const { button, firstButton, text: shown } = visibleControls(() => journey.page);
+/** A text anywhere in the page, shown or not. */
+const text = (value: string) => journey.page.getByText(value, { exact: true });
 
 beforeAll(async () => {
-  ({ stack, browser, page, tap } = await startJourney());
   // opening a waybill asks for the camera; the browser has granted it already
-  await browser.context.grantPermissions(['camera'], { origin: stack.webUrl });
+  await journey.browser.context.grantPermissions(['camera'], { origin: journey.stack.webUrl });
 });
 
-afterAll(() => endJourney({ stack, browser }));
-
-const visible = (locator: Locator) => locator.locator('visible=true');
-const button = (name: string) => visible(page.getByRole('button', { name, exact: true })).last();
-const text = (value: string) => page.getByText(value, { exact: true });
-
 /** The platform paths the client asked for since `from` (the web host forwards each). */
-const askedSince = (from: number) => stack.host.forwarded.slice(from).map((request) => request.path);
+const askedSince = (from: number) => journey.stack.host.forwarded.slice(from).map((request) => request.path);
 
 /** What has the keyboard's focus after `presses` presses of Tab. */
 async function focusAfterTabs(presses: number): Promise<string> {
+  const { page } = journey;
   for (let i = 0; i < presses; i += 1) await page.keyboard.press('Tab');
   return page.evaluate(() => document.activeElement?.tagName ?? 'none');
 }
 
 test('the sign-in screen waits hidden under the splash: no dialog, no focus, no request', async () => {
-  await visible(text(SPLASH)).waitFor();
+  const { page, tap } = journey;
+  await shown(SPLASH).waitFor();
   // drawn already, but neither visible nor reachable
   await text('欢迎登录   Ruvaro(水运船主版)').waitFor({ state: 'attached' });
-  expect(await visible(text('欢迎登录   Ruvaro(水运船主版)')).count()).toBe(0);
+  expect(await shown('欢迎登录   Ruvaro(水运船主版)').count()).toBe(0);
   expect(await page.getByRole('button').count()).toBe(0);
   expect(await page.getByRole('textbox').count()).toBe(0);
   expect(await focusAfterTabs(3)).toBe('BODY');
   expect(await text('个人信息保护指引').count()).toBe(0);
   await shot(page, 'startup-01-splash');
 
-  await visible(text('个人信息保护指引')).waitFor({ timeout: 20_000 });
+  await shown('个人信息保护指引').waitFor({ timeout: 20_000 });
   expect(await text(SPLASH).count()).toBe(0);
   expect(askedSince(0)[0]).toMatch(new RegExp(`^${UPDATE_CHECK}`));
   await tap(button('同意'));
-  await visible(page.getByLabel('请输入手机号码', { exact: true })).fill(PHONE);
-  await visible(page.getByLabel('请输入密码', { exact: true })).fill(PASSWORD);
-  await tap(button('登录'));
-  await visible(text('待完成运单')).waitFor({ timeout: 20_000 });
+  await signInWithPassword(journey, { phone: PHONE, password: PASSWORD });
+  await shown('待完成运单').waitFor({ timeout: 20_000 });
 });
 
 test('a reload on a waybill asks for nothing before the update check and shows the waybill after it', async () => {
+  const { stack, page, tap } = journey;
   const detail = page.waitForRequest((request) =>
     /\/api\/water\/mission\/waybill\/detail\//.test(request.url()),
   );
-  await tap(visible(page.getByRole('button', { name: '开始运输', exact: true })).first());
+  await tap(firstButton('开始运输'));
   const id = (await detail).url().split('/').pop() as string;
-  await visible(text('运单详情')).waitFor();
+  await shown('运单详情').waitFor();
   expect(new URL(page.url()).pathname).toBe(`/waybill/${id}`);
 
   const from = stack.host.forwarded.length;
   await page.reload();
-  await visible(text(SPLASH)).waitFor();
+  await shown(SPLASH).waitFor();
   await text('运单详情').first().waitFor({ state: 'attached' });
-  expect(await visible(text('运单详情')).count()).toBe(0);
+  expect(await shown('运单详情').count()).toBe(0);
   expect(await page.getByRole('button').count()).toBe(0);
   expect(new URL(page.url()).pathname).toBe(`/waybill/${id}`);
   expect(askedSince(from).filter((path) => !path.startsWith(UPDATE_CHECK))).toEqual([]);
 
-  await visible(text('运单详情')).waitFor({ timeout: 20_000 });
+  await shown('运单详情').waitFor({ timeout: 20_000 });
   expect(await text(SPLASH).count()).toBe(0);
   expect(new URL(page.url()).pathname).toBe(`/waybill/${id}`);
   const asked = askedSince(from);
   expect(asked[0]).toMatch(new RegExp(`^${UPDATE_CHECK}`));
-  await visible(text('待运输')).waitFor({ timeout: 10_000 });
+  await shown('待运输').waitFor({ timeout: 10_000 });
   expect(askedSince(from)).toContain(`/api/water/mission/waybill/detail/${id}`);
   await shot(page, 'startup-02-waybill-after-reload');
 });
 
 test('a step back in the browser under the splash opens the page the browser went back to', async () => {
+  const { page } = journey;
   expect(new URL(page.url()).pathname).toMatch(/^\/waybill\//);
   await page.reload();
-  await visible(text(SPLASH)).waitFor();
+  await shown(SPLASH).waitFor();
   await page.goBack();
   expect(new URL(page.url()).pathname).toBe('/');
-  await visible(text('待完成运单')).waitFor({ timeout: 20_000 });
+  await shown('待完成运单').waitFor({ timeout: 20_000 });
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await text('运单详情').count()).toBe(0);
   await shot(page, 'startup-03-back-under-splash');

@@ -9,26 +9,27 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import jpeg from 'jpeg-js';
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
 import {
-  openPage,
+  agreeToPrivacy,
+  fileJourney,
+  layerSettled,
+  longPress,
+  pickPhoto,
   ROOT,
-  sheetSettled,
   shot,
-  startStack,
+  signInWithPassword,
+  visibleControls,
   waitForToast,
-  type BrowserPage,
-  type Stack,
 } from './harness';
 
 const PHONE = '13800000001';
 const PASSWORD = 'Ship1234';
 const FORM_PATH = '/api/water/mission/waybill/form';
 
-let stack: Stack;
-let browser: BrowserPage;
-let page: Page;
+const journey = fileJourney();
+const { button, firstButton, tab, testId, text } = visibleControls(() => journey.page);
 let photos: string;
 
 /** A large striped photo, as a phone camera takes it. */
@@ -51,37 +52,19 @@ beforeAll(async () => {
   photos = mkdtempSync(join(tmpdir(), 'velmoran-photos-'));
   writeFileSync(join(photos, 'ticket-4000x3000.jpg'), bigPhoto(4000, 3000));
   writeFileSync(join(photos, 'note-1500x2000.jpg'), bigPhoto(1500, 2000));
-  stack = await startStack();
-  browser = await openPage(stack);
-  page = browser.page;
   // the browser's camera permission is already granted: opening a waybill asks nothing
-  await browser.context.grantPermissions(['camera'], { origin: stack.webUrl });
+  await journey.browser.context.grantPermissions(['camera'], { origin: journey.stack.webUrl });
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-/** The visible control with this exact name (screens below the top one stay in the page). */
-const button = (name: string): Locator =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true').last();
-
-const visibleText = (text: string): Locator =>
-  page.getByText(text, { exact: true }).locator('visible=true').last();
 
 /** Taps a document slot, chooses "相册" or "相机" and hands the file chooser the file. */
 async function photograph(slot: string, source: '相册' | '相机', file: string): Promise<void> {
-  await button(slot).click();
-  await sheetSettled(page, source);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visibleText(source).click()]);
-  await chooser.setFiles(file);
-  await page.getByTestId(`${slot}:image`).locator('visible=true').waitFor({ timeout: 30_000 });
+  await pickPhoto(journey, slot, file, source);
+  await testId(`${slot}:image`).waitFor({ timeout: 30_000 });
 }
 
 /** The id of the waybill whose detail the next opening fetches. */
 function nextDetailId(): Promise<string> {
-  return page
+  return journey.page
     .waitForRequest((request) => /\/api\/water\/mission\/waybill\/detail\//.test(request.url()), {
       timeout: 15_000,
     })
@@ -95,60 +78,52 @@ function formBody(request: Request): Record<string, unknown> {
 const storedName = (address: unknown) => String(address).split('/').pop();
 
 test('start a waiting waybill with two photos, finish it, find it delivered', async () => {
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  await agree.waitFor({ timeout: 30_000 });
-  await agree.click();
-  await page.getByLabel('请输入手机号码', { exact: true }).locator('visible=true').fill(PHONE);
-  await page.getByLabel('请输入密码', { exact: true }).locator('visible=true').fill(PASSWORD);
-  await button('登录').click();
-  await visibleText('待完成运单').waitFor({ timeout: 20_000 });
+  const { stack, page, tap } = journey;
+  await agreeToPrivacy(journey);
+  await signInWithPassword(journey, { phone: PHONE, password: PASSWORD });
+  await text('待完成运单').waitFor({ timeout: 20_000 });
   await button('开始运输').waitFor({ timeout: 15_000 });
   await shot(page, 'transport-01-home');
 
   // Open the first waiting waybill from home.
   const opened = nextDetailId();
-  await page.getByRole('button', { name: '开始运输', exact: true }).locator('visible=true').first().click();
+  await tap(firstButton('开始运输'));
   const id = await opened;
-  await visibleText('运单详情').waitFor();
-  await visibleText('待运输').waitFor({ timeout: 10_000 });
+  await text('运单详情').waitFor();
+  await text('待运输').waitFor({ timeout: 10_000 });
 
   // Missing documents are caught before anything is sent.
   const sentForms: Request[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith(FORM_PATH) && request.method() === 'PUT') sentForms.push(request);
   });
-  await button('开始运输').click();
+  await tap(button('开始运输'));
   await waitForToast(page, '请上传发货磅单');
 
   await photograph('发货磅单(必填)', '相机', join(photos, 'ticket-4000x3000.jpg'));
   await photograph('发货单(必填)', '相册', join(ROOT, 'src', 'assets', 'waybill', 'banner.png'));
   await shot(page, 'transport-02-loading-documents');
-  await page.waitForTimeout(2100); // the tap throttle of the earlier press
-  await button('开始运输').click();
+  await tap(button('开始运输'));
   await waitForToast(page, '操作成功');
 
   // Back on home, the waybill is in transport.
-  await visibleText('待完成运单').waitFor();
-  await page
-    .getByText('运输中', { exact: true })
-    .locator('visible=true')
-    .first()
-    .waitFor({ timeout: 10_000 });
+  await text('待完成运单').waitFor();
+  await text('运输中').waitFor({ timeout: 10_000 });
   await shot(page, 'transport-03-home-in-transport');
 
   const reopened = nextDetailId();
-  await page.getByRole('button', { name: '完成运输', exact: true }).locator('visible=true').first().click();
+  await tap(firstButton('完成运输'));
   expect(await reopened).toBe(id);
-  await visibleText('运输中').waitFor({ timeout: 10_000 });
+  await text('运输中').waitFor({ timeout: 10_000 });
   await button('完成运输').waitFor();
   // the slots start empty at every opening
-  await page.getByTestId('卸货磅单(必填):placeholder').locator('visible=true').waitFor();
+  await testId('卸货磅单(必填):placeholder').waitFor();
 
   await photograph('卸货磅单(必填)', '相册', join(photos, 'note-1500x2000.jpg'));
   await photograph('卸货单(必填)', '相机', join(photos, 'ticket-4000x3000.jpg'));
-  await button('完成运输').click();
+  await tap(button('完成运输'));
   await waitForToast(page, '操作成功');
-  await visibleText('待完成运单').waitFor();
+  await text('待完成运单').waitFor();
 
   // The two forms: start with the loading documents, finish with the unloading ones.
   expect(sentForms).toHaveLength(2);
@@ -158,13 +133,13 @@ test('start a waiting waybill with two photos, finish it, find it delivered', as
   expect(finish).toMatchObject({ formType: 'receipt', id: Number(id) });
 
   // My waybills, "已送达": the waybill is there; its detail shows the four documents.
-  await page.getByLabel('我的', { exact: true }).click();
-  await button('我的运单').click();
-  await visibleText('我的运单').waitFor();
+  await tap(tab('我的'));
+  await tap(button('我的运单'));
+  await text('我的运单').waitFor();
   const delivered = page.waitForResponse(
     (r) => r.url().includes('/my/list') && r.url().includes('status=finish'),
   );
-  await page.getByRole('tab', { name: '已送达', exact: true }).locator('visible=true').click();
+  await tap(tab('已送达'));
   const list = (await (await delivered).json()) as { result: { data: { id: number }[] } };
   expect(list.result.data.map((w) => String(w.id))).toContain(id);
   await page.getByText('已送达', { exact: true }).locator('visible=true').nth(1).waitFor();
@@ -172,29 +147,24 @@ test('start a waiting waybill with two photos, finish it, find it delivered', as
 
   const index = list.result.data.findIndex((w) => String(w.id) === id);
   const lastOpened = nextDetailId();
-  await page.getByTestId('waybill-badge').locator('visible=true').nth(index).click();
+  await tap(page.getByTestId('waybill-badge').locator('visible=true').nth(index));
   expect(await lastOpened).toBe(id);
-  await visibleText('已完成').waitFor({ timeout: 10_000 });
+  await text('已完成').waitFor({ timeout: 10_000 });
   for (const row of ['发货磅单', '卸货磅单', '发货单', '卸货单']) await button(row).waitFor();
   expect(await page.getByText('暂无', { exact: true }).locator('visible=true').count()).toBe(0);
-  await button('发货磅单').click();
-  await page.getByTestId('viewer-image').locator('visible=true').waitFor();
-  await page.waitForTimeout(800); // the viewer slides in
+  await tap(button('发货磅单'));
+  await testId('viewer-image').waitFor();
+  await layerSettled(page);
   await shot(page, 'transport-05-viewer');
 
   // A long press offers "保存图片"; in the browser that downloads the picture.
-  const picture = page.getByRole('button', { name: '图片', exact: true }).locator('visible=true');
-  const box = await picture.boundingBox();
-  if (!box) throw new Error('the viewer has no picture');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-  const [download] = await Promise.all([page.waitForEvent('download'), visibleText('保存图片').click()]);
+  const picture = button('图片');
+  await longPress(page, picture, text('保存图片'));
+  const [download] = await Promise.all([page.waitForEvent('download'), tap(text('保存图片'))]);
   expect(download.suggestedFilename()).toBe(storedName(start.formScaleUrl));
-  await visibleText('已保存到系统相册').waitFor();
-  await button('确定').click();
-  await picture.click();
+  await text('已保存到系统相册').waitFor();
+  await tap(button('确定'));
+  await tap(picture);
   await page.getByTestId('viewer-image').waitFor({ state: 'hidden' });
 
   // The server's record holds the four uploaded addresses.

@@ -10,14 +10,21 @@ import jpeg from 'jpeg-js';
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  agreeToPrivacy,
+  endJourney,
+  eventually,
   openPage,
   pacedTaps,
+  pickPhoto,
   sheetSettled,
   shot,
+  signInWithPassword,
   startStack,
+  visibleControls,
   waitForToast,
   type BrowserPage,
   type Stack,
+  type Taps,
 } from './harness';
 
 const OWNER = '13800000002';
@@ -34,7 +41,8 @@ const PAYOUT = '100';
 let stack: Stack;
 let browser: BrowserPage | undefined;
 /** Taps at a person's pace: the same control at most once per throttle window. */
-let tap: (control: Locator) => Promise<void>;
+let tap: Taps;
+const { button, field, row, tab, text, testId } = visibleControls(() => (browser as BrowserPage).page);
 const agreementFile = join(tmpdir(), `velmoran-agreement-${process.pid}.jpg`);
 
 /** A small JPEG of one colour, as a document photo would be. */
@@ -115,43 +123,32 @@ async function certifyOwner(): Promise<string> {
   return token;
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-/** An entry or a row by its label; it is named with the value it shows ("绑定收款银行卡 未绑定"). */
-const entry = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp(`^${label}( |$)`) }).last();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).last();
-
 async function signIn(page: Page): Promise<void> {
   // the privacy dialog shows on a first start, once the splash has gone
-  const agree = button(page, '同意');
-  await agree.waitFor({ state: 'visible', timeout: 20_000 });
-  await tap(agree);
-  await page.getByLabel('请输入手机号码', { exact: true }).fill(OWNER);
-  await page.getByLabel('请输入密码', { exact: true }).fill(PASSWORD);
-  await tap(button(page, '登录'));
+  await agreeToPrivacy({ page, tap }, 20_000);
+  await signInWithPassword({ page, tap }, { phone: OWNER, password: PASSWORD });
   await waitForToast(page, '登录成功!');
 }
 
 /** From anywhere above the main tabs: back to them, to "我的", and into a fresh wallet. */
-async function openWallet(page: Page): Promise<void> {
+async function openWallet(): Promise<void> {
   // screens below the top one stay in the page: the back button shown is the top screen's
-  const back = page.getByRole('button', { name: '返回', exact: true }).locator('visible=true').last();
-  while (await back.isVisible()) await tap(back);
-  await tap(page.getByLabel('我的', { exact: true }).last());
+  while (await button('返回').isVisible()) await tap(button('返回'));
+  await tap(tab('我的'));
   // the wallet opens only once the mine tab knows the owner is certified
-  await page.getByText('已认证', { exact: true }).waitFor();
+  await text('已认证').waitFor();
   // its rows take one tap per 2000 ms; the paced tap keeps two visits' taps that far apart
-  await tap(button(page, '我的钱包'));
-  await page.getByText('总资产 (元)', { exact: true }).waitFor();
+  await tap(button('我的钱包'));
+  await text('总资产 (元)').waitFor();
 }
 
-async function totalIs(page: Page, shown: string): Promise<void> {
+async function totalIs(shown: string): Promise<void> {
   const exactly = new RegExp(`^${shown.replace(/\./g, '\\.')}$`);
-  await page.getByTestId('moneyTotal').filter({ hasText: exactly }).waitFor();
+  await testId('moneyTotal').filter({ hasText: exactly }).waitFor();
 }
 
 /** The grey value at the end of the card entry. */
-const cardLabel = (page: Page) => entry(page, '绑定收款银行卡').getByText(/^(审核中|未绑定|已绑定)$/);
+const cardLabel = () => row('绑定收款银行卡').getByText(/^(审核中|未绑定|已绑定)$/);
 
 beforeAll(async () => {
   stack = await startStack();
@@ -159,9 +156,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   // whatever state the journey ended in, for whoever reads a failure
-  if (browser) await shot(browser.page, 'wallet-last').catch(() => undefined);
-  await browser?.close();
-  await stack?.stop();
+  await endJourney({ stack, browser }, 'wallet-last');
   rmSync(agreementFile, { force: true });
 });
 
@@ -180,81 +175,76 @@ test('bind a card, wait for its review, then see earnings and payouts', async ()
   await signIn(page);
 
   // a certified owner without a card: nothing yet, and the card is not bound
-  await openWallet(page);
-  await totalIs(page, '0.00');
-  await cardLabel(page).filter({ hasText: '未绑定' }).waitFor();
+  await openWallet();
+  await totalIs('0.00');
+  await cardLabel().filter({ hasText: '未绑定' }).waitFor();
   await shot(page, 'wallet-unbound');
 
   // the form: a corporate card with the signed agreement
-  await tap(entry(page, '绑定收款银行卡'));
-  await tap(entry(page, '银行卡类型'));
+  await tap(row('绑定收款银行卡'));
+  await tap(row('银行卡类型'));
   await sheetSettled(page, '企业对公账户');
-  await tap(page.getByText('企业对公账户', { exact: true }).last());
-  await page.getByLabel('户名', { exact: true }).fill(CARD.holder);
-  await page.getByLabel('身份证', { exact: true }).fill(CARD.holderId);
-  await page.getByLabel('开户行', { exact: true }).fill(CARD.bank);
-  await page.getByLabel('银行卡号', { exact: true }).fill(CARD.number);
+  await tap(text('企业对公账户'));
+  await field('户名').fill(CARD.holder);
+  await field('身份证').fill(CARD.holderId);
+  await field('开户行').fill(CARD.bank);
+  await field('银行卡号').fill(CARD.number);
   writeFileSync(agreementFile, photo(200));
-  await tap(button(page, '绑卡协议'));
-  await sheetSettled(page);
-  const chooser = page.waitForEvent('filechooser');
-  await tap(page.getByText('相册', { exact: true }).last());
-  await (await chooser).setFiles(agreementFile);
-  await page.getByTestId('绑卡协议:image').waitFor();
+  await pickPhoto({ page, tap }, '绑卡协议', agreementFile);
+  await testId('绑卡协议:image').waitFor();
   await page.getByLabel('上传中').waitFor({ state: 'detached' });
   await shot(page, 'bind-card-form');
-  await tap(button(page, '提交'));
+  await tap(button('提交'));
   await waitForToast(page, '操作成功!');
 
   // under review: the label, and a tap only says so
-  await openWallet(page);
-  await cardLabel(page).filter({ hasText: '审核中' }).waitFor();
-  await tap(entry(page, '绑定收款银行卡'));
+  await openWallet();
+  await cardLabel().filter({ hasText: '审核中' }).waitFor();
+  await tap(row('绑定收款银行卡'));
   await waitForToast(page, '审核中，请耐心等待');
   await expectCount(page.getByText('更换绑定收款银行卡'), 0);
 
   // staff approve: bound, and the card shows masked
   await stack.staff('card', OWNER, 'approve');
-  await openWallet(page);
-  await cardLabel(page).filter({ hasText: '已绑定' }).waitFor();
-  await tap(entry(page, '绑定收款银行卡'));
-  await page.getByText(MASKED, { exact: true }).waitFor();
-  await page.getByText(CARD.bank, { exact: true }).waitFor();
+  await openWallet();
+  await cardLabel().filter({ hasText: '已绑定' }).waitFor();
+  await tap(row('绑定收款银行卡'));
+  await text(MASKED).waitFor();
+  await text(CARD.bank).waitFor();
   await shot(page, 'bank-card-bound');
 
   // the bound card read-only, with its stored agreement
   await tap(page.getByRole('button', { name: `${CARD.bank} ${MASKED}` }));
-  await page.getByText(CARD.number, { exact: true }).waitFor();
-  await page.getByText('企业对公账户', { exact: true }).waitFor();
+  await text(CARD.number).waitFor();
+  await text('企业对公账户').waitFor();
   await expectCount(page.getByRole('button', { name: '提交' }), 0);
   await expectCount(page.getByRole('textbox'), 0);
 
   // staff complete the delivered waybill: its freight is credited
   await stack.staff('complete', String(waybill.id));
-  await openWallet(page);
-  await totalIs(page, waybill.realTotalFreight);
-  await tap(button(page, '交易记录'));
-  await page.getByText(`+${waybill.realTotalFreight}元`, { exact: true }).waitFor();
+  await openWallet();
+  await totalIs(waybill.realTotalFreight);
+  await tap(button('交易记录'));
+  await text(`+${waybill.realTotalFreight}元`).waitFor();
   await shot(page, 'trade-earnings');
 
   // a payout appears under "提现记录", and not under "资金流动"
   await stack.staff('payout', OWNER, PAYOUT);
-  await tap(tab(page, '提现记录'));
-  await page.getByText(`-${PAYOUT}.00元`, { exact: true }).waitFor();
+  await tap(tab('提现记录'));
+  await text(`-${PAYOUT}.00元`).waitFor();
   await expectCount(page.getByText(`+${waybill.realTotalFreight}元`, { exact: true }), 0);
   await shot(page, 'trade-payouts');
-  await tap(tab(page, '资金流动'));
-  await page.getByText(`+${waybill.realTotalFreight}元`, { exact: true }).waitFor();
+  await tap(tab('资金流动'));
+  await text(`+${waybill.realTotalFreight}元`).waitFor();
   await expectCount(page.getByText(`-${PAYOUT}.00元`, { exact: true }), 0);
 });
 
 /** Waits until a locator finds exactly `count` elements; fails after 3 s. */
-async function expectCount(locator: ReturnType<Page['getByText']>, count: number): Promise<void> {
-  const deadline = Date.now() + 3000;
-  let found = await locator.count();
-  while (found !== count && Date.now() < deadline) {
-    await new Promise((r) => setTimeout(r, 100));
-    found = await locator.count();
-  }
-  if (found !== count) throw new Error(`expected ${count} of ${String(locator)}, found ${found}`);
+async function expectCount(locator: Locator, count: number): Promise<void> {
+  await eventually(
+    () => locator.count(),
+    (found) => found === count,
+    3_000,
+    `${String(locator)} finds`,
+  );
 }

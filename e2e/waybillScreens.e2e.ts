@@ -5,16 +5,16 @@
  * ground down to the bottom edge) and for controls smaller than 44 × 44. The platform's replies are held back to show the waiting states
  * and stood in for where a state needs data the seeded account does not have.
  */
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 
 import {
-  endJourney,
+  fileJourney,
+  hold,
+  layerSettled,
   sheetSettled,
   shot,
-  startJourney,
+  visibleControls,
   waitForToast,
-  type BrowserPage,
-  type Stack,
 } from './harness';
 import { expectScreenLook, screenLook } from './screenChecks';
 
@@ -29,26 +29,15 @@ const TABS = ['待发货', '运输中', '已送达', '已完成', '异常', '失
 const CARD = '[data-testid="waybill-card"]';
 const STAGE = '[data-testid="stage-badge"]';
 
-let stack: Stack;
-let browser: BrowserPage;
-let page: Page;
-let tap: (control: Locator) => Promise<void>;
+const journey = fileJourney();
+const controls = visibleControls(() => journey.page);
+const { button, field, firstButton, tab, testId, text } = controls;
+const busy = () => controls.busy().first();
 
 beforeAll(async () => {
-  ({ stack, browser, page, tap } = await startJourney());
   followLists();
-  await browser.context.grantPermissions(['camera'], { origin: stack.webUrl });
+  await journey.browser.context.grantPermissions(['camera'], { origin: journey.stack.webUrl });
 });
-
-afterAll(() => endJourney({ stack, browser }));
-
-const button = (name: string): Locator =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true').last();
-const tab = (name: string): Locator =>
-  page.getByRole('tab', { name, exact: true }).locator('visible=true').last();
-const visibleText = (text: string): Locator =>
-  page.getByText(text, { exact: true }).locator('visible=true').last();
-const busy = (): Locator => page.getByLabel('加载中', { exact: true }).locator('visible=true').first();
 
 /** The platform's reply in the client's envelope. */
 function reply(route: Route, result: unknown, code = 1000, message = 'success'): Promise<void> {
@@ -57,24 +46,6 @@ function reply(route: Route, result: unknown, code = 1000, message = 'success'):
     contentType: 'application/json',
     body: JSON.stringify({ status: { code, message }, result }),
   });
-}
-
-/** Holds the replies to matching requests until `release`, so the screen shows its waiting state. */
-async function hold(pattern: RegExp): Promise<{ release: () => Promise<void> }> {
-  const held: Route[] = [];
-  let holding = true;
-  const handler = async (route: Route) => {
-    if (holding) held.push(route);
-    else await route.continue();
-  };
-  await page.route(pattern, handler);
-  return {
-    release: async () => {
-      holding = false;
-      await page.unroute(pattern, handler);
-      for (const route of held.splice(0)) await route.continue().catch(() => undefined);
-    },
-  };
 }
 
 /** A stand-in reply: a result, or a refusal with its code. */
@@ -88,6 +59,7 @@ async function standIn(
   pattern: RegExp,
   answer: StandIn | ((url: URL) => StandIn),
 ): Promise<() => Promise<void>> {
+  const { page } = journey;
   const handler = (route: Route) => {
     const chosen = typeof answer === 'function' ? answer(new URL(route.request().url())) : answer;
     return 'refused' in chosen
@@ -114,6 +86,7 @@ const waitingWaybill = (id: number) => ({
 
 /** How far above the bottom edge the element's top lies: a tab bar or a fixed bar to skip. */
 async function heightAbove(element: Locator): Promise<number> {
+  const { page } = journey;
   const box = await element.boundingBox();
   if (!box) throw new Error('the bar is not shown');
   return (page.viewportSize()?.height ?? 844) - box.y;
@@ -142,6 +115,7 @@ interface ListState {
 }
 const lists = new Map<RegExp, ListState>();
 function followLists(): void {
+  const { page } = journey;
   for (const { pattern, size } of [HOME_PAGES, MY_PAGES]) {
     const state: ListState = { ended: false, pending: 0, waiting: [] };
     lists.set(pattern, state);
@@ -174,6 +148,7 @@ function nextReply(state: ListState): Promise<void> {
 
 /** Scrolls the body holding `inside` to its end; resolves whether it is there, two frames later. */
 function scrollBodyToEnd(inside: string): Promise<boolean> {
+  const { page } = journey;
   return page.evaluate(
     (selector) =>
       new Promise<boolean>((done) => {
@@ -216,6 +191,7 @@ async function scrollToEnd(pages: Pages | null, inside = CARD): Promise<void> {
 
 /** Back to the top of the list of cards. */
 async function scrollToTop(): Promise<void> {
+  const { page } = journey;
   await page.evaluate((selector) => {
     let list = document.querySelector(selector)?.parentElement ?? null;
     while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
@@ -225,6 +201,7 @@ async function scrollToTop(): Promise<void> {
 
 /** Waits for the action sheet to have slid all the way up: its "取消" down at the bottom edge. */
 async function sheetInPlace(): Promise<void> {
+  const { page } = journey;
   await page.waitForFunction(() => {
     const cancels = Array.from(document.querySelectorAll('[aria-label="取消"]'));
     const last = cancels.at(-1);
@@ -234,6 +211,7 @@ async function sheetInPlace(): Promise<void> {
 
 /** The controls on screen that a finger cannot hit reliably: under 44 × 44. */
 function smallControls() {
+  const { page } = journey;
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('[role="button"], [role="tab"]'))
       .map((control) => ({ control, box: control.getBoundingClientRect() }))
@@ -244,6 +222,7 @@ function smallControls() {
 }
 
 async function look(name: string, options: { bottomInset?: number; ground?: string } = {}): Promise<void> {
+  const { page } = journey;
   await shot(page, `waybill-screens-${name}`);
   await expectScreenLook(page, options);
   expect(await smallControls()).toEqual([]);
@@ -251,6 +230,7 @@ async function look(name: string, options: { bottomInset?: number; ground?: stri
 
 /** The checks of `look` but the ground: where a list runs on past the bottom edge or a sheet covers it. */
 async function lookOver(name: string): Promise<void> {
+  const { page } = journey;
   await shot(page, `waybill-screens-${name}`);
   const { findings, placeholders } = await screenLook(page);
   expect({ findings, placeholders, small: await smallControls() }).toEqual({
@@ -265,6 +245,7 @@ async function lookOver(name: string): Promise<void> {
  * cut short has ink wider than its box.
  */
 function figureBoxes() {
+  const { page } = journey;
   return page.evaluate(() => {
     const card = document.querySelector('[data-testid="home-figures"]');
     if (!card) return null;
@@ -285,15 +266,16 @@ function figureBoxes() {
 }
 
 test('home: waiting, filled, seven-digit figures, refused, empty, under review, not certified', async () => {
+  const { page, tap } = journey;
   await tap(button('同意'));
-  await page.getByLabel('请输入手机号码', { exact: true }).locator('visible=true').fill(OWNER.phone);
-  await page.getByLabel('请输入密码', { exact: true }).locator('visible=true').fill(OWNER.password);
-  const list = await hold(DOING);
-  const figures = await hold(TOTAL);
+  await field('请输入手机号码').fill(OWNER.phone);
+  await field('请输入密码').fill(OWNER.password);
+  const list = await hold(page, DOING);
+  const figures = await hold(page, TOTAL);
   await tap(button('登录'));
-  await visibleText('待完成运单').waitFor({ timeout: 20_000 });
+  await text('待完成运单').waitFor({ timeout: 20_000 });
   await busy().waitFor();
-  expect(await visibleText('暂无待运输运单').count()).toBe(0);
+  expect(await text('暂无待运输运单').count()).toBe(0);
   await look('home-waiting', { bottomInset: await tabBarHeight() });
   await list.release();
   await figures.release();
@@ -308,7 +290,7 @@ test('home: waiting, filled, seven-digit figures, refused, empty, under review, 
     result: { ordersTotal: 1234567, moneyHistoryTotal: '1118749.90', leftMoneyTotal: '9999999.99' },
   });
   await tap(tab('首页'));
-  await visibleText('9999999.99 元').waitFor({ timeout: 10_000 });
+  await text('9999999.99 元').waitFor({ timeout: 10_000 });
   await scrollToTop();
   const drawn = await figureBoxes();
   expect(drawn?.figures.map((figure) => figure.text)).toEqual([
@@ -332,7 +314,7 @@ test('home: waiting, filled, seven-digit figures, refused, empty, under review, 
       : { refused: 5000 },
   );
   await tap(tab('首页'));
-  await visibleText('芜湖').waitFor({ timeout: 10_000 });
+  await text('芜湖').waitFor({ timeout: 10_000 });
   await scrollToEnd(HOME_PAGES);
   await waitForToast(page, '获取订单列表失败');
   expect(await page.getByTestId('waybill-card').locator('visible=true').count()).toBe(3);
@@ -341,7 +323,7 @@ test('home: waiting, filled, seven-digit figures, refused, empty, under review, 
 
   const stopEmpty = await standIn(DOING, { result: { data: [] } });
   await tap(tab('首页'));
-  await visibleText('暂无待运输运单').waitFor({ timeout: 10_000 });
+  await text('暂无待运输运单').waitFor({ timeout: 10_000 });
   await look('home-empty', { bottomInset: await tabBarHeight() });
   await stopEmpty();
 
@@ -352,7 +334,7 @@ test('home: waiting, filled, seven-digit figures, refused, empty, under review, 
   ] as const) {
     const stopAuth = await standIn(AUTH, { result: { shipperInfo: { status }, shipInfo } });
     await tap(tab('首页'));
-    await visibleText(shown).waitFor({ timeout: 10_000 });
+    await text(shown).waitFor({ timeout: 10_000 });
     await look(`home-${status}`, { bottomInset: await tabBarHeight() });
     await stopAuth();
   }
@@ -361,14 +343,15 @@ test('home: waiting, filled, seven-digit figures, refused, empty, under review, 
 });
 
 test('waybill detail: loading, waiting with its photo sheet, refused, in transport', async () => {
-  const record = await hold(DETAIL);
-  await tap(page.getByRole('button', { name: '开始运输', exact: true }).locator('visible=true').first());
-  await visibleText('运单详情').waitFor();
+  const { page, tap } = journey;
+  const record = await hold(page, DETAIL);
+  await tap(firstButton('开始运输'));
+  await text('运单详情').waitFor();
   await busy().waitFor();
   expect(await button('拒单').count()).toBe(0);
   await look('detail-loading');
   await record.release();
-  await visibleText('待运输').waitFor({ timeout: 15_000 });
+  await text('待运输').waitFor({ timeout: 15_000 });
   await look('detail-waiting', { bottomInset: await heightAbove(page.getByTestId('waybill-actions')) });
   await tap(button('发货磅单(必填)'));
   await sheetSettled(page);
@@ -378,37 +361,34 @@ test('waybill detail: loading, waiting with its photo sheet, refused, in transpo
   await tap(button('返回'));
 
   const stopDetail = await standIn(DETAIL, { refused: 4004 });
-  await tap(page.getByRole('button', { name: '开始运输', exact: true }).locator('visible=true').first());
+  await tap(firstButton('开始运输'));
   await waitForToast(page, '获取运单详情失败!-服务维护中');
   // the done layout without a stage: the waybill's stage is not known
   await busy().waitFor({ state: 'detached' });
-  await visibleText('发货磅单').waitFor();
+  await text('发货磅单').waitFor();
   expect(await page.locator(STAGE).locator('visible=true').count()).toBe(0);
   await look('detail-refused');
   await stopDetail();
   await tap(button('返回'));
 
-  await tap(page.getByRole('button', { name: '完成运输', exact: true }).locator('visible=true').first());
-  await visibleText('运输中').waitFor({ timeout: 15_000 });
+  await tap(firstButton('完成运输'));
+  await text('运输中').waitFor({ timeout: 15_000 });
   await button('完成运输').waitFor();
   await look('detail-in-transport', { bottomInset: await heightAbove(page.getByTestId('waybill-actions')) });
   await tap(button('返回'));
 });
 
 test('my waybills: waiting for a page, every tab, refused; a done waybill and its viewer', async () => {
+  const { page, tap } = journey;
   await tap(tab('我的'));
-  const first = await hold(MY_LIST);
+  const first = await hold(page, MY_LIST);
   await tap(button('我的运单'));
-  await visibleText('我的运单').waitFor();
+  await text('我的运单').waitFor();
   await busy().waitFor();
-  expect(await visibleText('暂无运单').count()).toBe(0);
+  expect(await text('暂无运单').count()).toBe(0);
   await look('my-waybills-waiting');
   await first.release();
-  await page
-    .getByText(/^发货日期：/)
-    .locator('visible=true')
-    .first()
-    .waitFor({ timeout: 15_000 });
+  await text(/^发货日期：/).waitFor({ timeout: 15_000 });
   await look('my-waybills-待发货');
 
   for (const name of TABS.slice(1)) {
@@ -424,7 +404,7 @@ test('my waybills: waiting for a page, every tab, refused; a done waybill and it
   const stopList = await standIn(MY_LIST, { refused: 5000 });
   await tap(tab('待发货'));
   await waitForToast(page, '获取订单列表失败');
-  await visibleText('暂无运单').waitFor();
+  await text('暂无运单').waitFor();
   await look('my-waybills-refused');
   await stopList();
 
@@ -432,14 +412,15 @@ test('my waybills: waiting for a page, every tab, refused; a done waybill and it
   const card = page.getByTestId('waybill-card').locator('visible=true').first();
   await card.waitFor({ timeout: 15_000 });
   await tap(card);
-  await visibleText('运单详情').waitFor();
-  await page.getByTestId('stage-badge').locator('visible=true').waitFor({ timeout: 15_000 });
+  await text('运单详情').waitFor();
+  await testId('stage-badge').waitFor({ timeout: 15_000 });
   await lookOver('detail-done-top');
   await scrollToEnd(null, STAGE);
   await look('detail-done');
   await tap(button('发货磅单'));
-  await page.getByTestId('viewer-image').locator('visible=true').waitFor();
-  // the viewer is a dialog once it has slid in
+  await testId('viewer-image').waitFor();
+  // the viewer is a dialog from its first frame; it is looked at once it has slid in
   await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
+  await layerSettled(page);
   await look('detail-viewer', { ground: 'rgb(0, 0, 0)' });
 });

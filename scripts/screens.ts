@@ -22,7 +22,21 @@ import sharp from 'sharp';
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { axeViolations, describeViolations } from '../e2e/axe';
-import { openPage, ROOT, smsCode, startStack, type BrowserPage, type Stack } from '../e2e/harness';
+import {
+  hold,
+  layerSettled,
+  longPress,
+  openPage,
+  pacedTaps,
+  pickPhoto,
+  ROOT,
+  smsCode,
+  startStack,
+  visibleControls,
+  type BrowserPage,
+  type Stack,
+  type Taps,
+} from '../e2e/harness';
 
 const OUT = join(ROOT, 'screens');
 /** The same screens on a phone drawn edge to edge: under a 48-point status bar, above a 24-point gesture bar. */
@@ -32,8 +46,6 @@ const ANDROID_INSETS = { top: 48, bottom: 24 };
 const PHOTOS = mkdtempSync(join(tmpdir(), 'velmoran-screens-'));
 const CERTIFIED = { phone: '13800000001', password: 'Ship1234' };
 const NEWCOMER = { phone: '13800000002', password: 'Ship1234' };
-/** The tap throttle takes one tap per 2000 ms, app-wide; a person is slower than that. */
-const TAP_PACE_MS = 2100;
 
 interface Finding {
   screen: string;
@@ -41,50 +53,30 @@ interface Finding {
 }
 
 class Walk {
-  private lastTap = 0;
   private count = 0;
   readonly findings: Finding[] = [];
   readonly failures: string[] = [];
   readonly drawn: string[] = [];
+  /** The controls shown, as the browser journeys find them. */
+  readonly button: (name: string) => Locator;
+  readonly field: (label: string) => Locator;
+  readonly text: (text: string | RegExp) => Locator;
+  readonly row: (label: string) => Locator;
+  readonly tab: (name: string) => Locator;
+  /** One tap, at a person's pace. */
+  readonly tap: Taps;
 
   constructor(
     readonly page: Page,
     readonly stack: Stack,
-  ) {}
-
-  button(name: string): Locator {
-    return this.page.getByRole('button', { name, exact: true }).locator('visible=true').last();
-  }
-
-  field(label: string): Locator {
-    return this.page.getByLabel(label, { exact: true }).locator('visible=true').last();
-  }
-
-  text(text: string | RegExp): Locator {
-    return this.page
-      .getByText(text, { exact: typeof text === 'string' })
-      .locator('visible=true')
-      .last();
-  }
-
-  /** A row or an entry by its label; it is named with what it shows ("AIS证书 未认证"). */
-  row(label: string): Locator {
-    return this.page
-      .getByRole('button', { name: new RegExp(`^${label}( |$)`) })
-      .locator('visible=true')
-      .last();
-  }
-
-  tab(name: string): Locator {
-    return this.page.getByRole('tab', { name }).locator('visible=true').last();
-  }
-
-  /** One tap, at a person's pace: never sooner than the throttle allows after the last one. */
-  async tap(target: Locator): Promise<void> {
-    const wait = this.lastTap + TAP_PACE_MS - Date.now();
-    if (wait > 0) await this.page.waitForTimeout(wait);
-    await target.click();
-    this.lastTap = Date.now();
+  ) {
+    const controls = visibleControls(() => page);
+    this.button = controls.button;
+    this.field = controls.field;
+    this.text = controls.text;
+    this.row = controls.row;
+    this.tab = controls.tab;
+    this.tap = pacedTaps(page);
   }
 
   async tapButton(name: string): Promise<void> {
@@ -150,21 +142,8 @@ class Walk {
    * Holds the replies of requests whose address matches, so that the screen shows its waiting
    * state; `release` lets them through.
    */
-  async hold(pattern: RegExp): Promise<{ release: () => Promise<void> }> {
-    const held: Route[] = [];
-    let holding = true;
-    const handler = async (route: Route) => {
-      if (!holding) return route.continue();
-      held.push(route);
-    };
-    await this.page.route(pattern, handler);
-    return {
-      release: async () => {
-        holding = false;
-        await this.page.unroute(pattern, handler);
-        for (const route of held.splice(0)) await route.continue().catch(() => undefined);
-      },
-    };
+  hold(pattern: RegExp): Promise<{ release: () => Promise<void> }> {
+    return hold(this.page, pattern);
   }
 
   async waitForToast(text: string | RegExp): Promise<void> {
@@ -202,10 +181,7 @@ class Walk {
 
   /** Taps a picture slot, chooses "相册" and hands the file chooser a picture. */
   async pickPicture(slot: string, file: string): Promise<void> {
-    await this.tapButton(slot);
-    const chooser = this.page.waitForEvent('filechooser');
-    await this.tap(this.text('相册'));
-    await (await chooser).setFiles(join(PHOTOS, file));
+    await pickPhoto(this, slot, join(PHOTOS, file));
   }
 }
 
@@ -484,19 +460,12 @@ async function walkCertified(walk: Walk): Promise<void> {
     await walk.shot('waybill-done');
     await walk.tapButton('发货磅单');
     await page.getByTestId('viewer-image').locator('visible=true').waitFor();
-    await page.waitForTimeout(800);
+    await layerSettled(page);
     await walk.shot('viewer');
-    const picture = page.getByRole('button', { name: '图片', exact: true }).locator('visible=true');
-    const box = await picture.boundingBox();
-    if (box) {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(900);
-      await page.mouse.up();
-      await walk.text('保存图片').waitFor();
-      await walk.shot('viewer-menu');
-      await walk.tapButton('取消');
-    }
+    const picture = walk.button('图片');
+    await longPress(page, picture, walk.text('保存图片'));
+    await walk.shot('viewer-menu');
+    await walk.tapButton('取消');
     await walk.tap(picture);
     await walk.backToTabs();
   });
