@@ -1,11 +1,9 @@
 /** The stores: exactly one `RootState` and one `OrderStore`, joined in the store root. */
 import { OrderStore } from './OrderStore';
 import { RootState } from './RootState';
+import type { StoreRoot } from './StoreRoot';
 
-export interface StoreRoot {
-  RootState: RootState;
-  OrderStore: OrderStore;
-}
+export type { StoreRoot };
 
 export function createStoreRoot(parts: Partial<StoreRoot> = {}): StoreRoot {
   return { RootState: parts.RootState ?? new RootState(), OrderStore: parts.OrderStore ?? new OrderStore() };

@@ -1,7 +1,7 @@
 /** What a change of session does to the two stores, in one place. */
 import { runInAction } from 'mobx';
 
-import type { StoreRoot } from './index';
+import type { StoreRoot } from './StoreRoot';
 
 /**
  * Returns every per-user value of both stores to its start value and drops the replies still on
