@@ -43,6 +43,6 @@ export {
   type TypedIdentityKey,
   type UploadTicket,
 } from './RootState';
-export { resetUserData, signOut } from './session';
+export { eraseSession, resetBothStores } from './session';
 export { createStateStorage, SIGN_OUTS_KEY, TOKEN_KEY, USER_KEY, type StateStorage } from './StateStorage';
 export * from './types';
