@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import type { PickedFile } from './upload';
+import type { PickedFile } from './pickedFile';
 
 /**
  * Android and iOS. The phones' fetch is Expo's: it writes a form part from any value that offers

@@ -1,4 +1,4 @@
-import type { PickedFile } from './upload';
+import type { PickedFile } from './pickedFile';
 
 /** The browser: a picked photo's blob: or data: address is read into a Blob first. */
 export async function appendFilePart(form: FormData, file: PickedFile): Promise<void> {

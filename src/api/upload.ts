@@ -5,21 +5,17 @@ import { toast } from '../platform/toast';
 import { admitReply, fetchText, NOT_JSON_TEXT, SessionEndedError, TransportError } from './core';
 import { isSuccess, replyMessage, type Reply } from './envelope';
 import { appendFilePart } from './filePart';
+import type { PickedFile } from './pickedFile';
 import { getSessionSource } from './session';
 import type { UploadedFile } from './wire';
+
+export type { PickedFile };
 
 export const UPLOAD_PATH = '/api/water/common/upload/file';
 export const UPLOAD_REFUSED_TEXT = '图片上传失败---';
 export const UPLOAD_FAILED_TEXT = '网络异常，请稍后再试';
 /** Told after `UPLOAD_REFUSED_TEXT` when a success names no stored file. */
 export const UPLOAD_INCOMPLETE_TEXT = '服务器应答不完整';
-
-/** The file part of a picked photo. `type` is the content type declared for the part. */
-export interface PickedFile {
-  uri: string;
-  type: string;
-  name: string;
-}
 
 /**
  * How one upload ended. A refusal or a failure has shown its own toast (none for a session that

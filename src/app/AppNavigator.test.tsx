@@ -19,7 +19,7 @@ import { AppNavigator } from './AppNavigator';
 import { TAB_TITLES } from './MainTabs';
 import { createNav, navigationRef } from './navigation';
 import { isRegistered, ROUTES } from './routes';
-import type { RouteName } from './routeTypes';
+import type { RouteName } from '../routes/routeTypes';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 // the client's own closing, counted instead of done

@@ -23,7 +23,7 @@ import { AppTheme } from '../ui';
 import { navigationRef } from './navigation';
 import { isOpenRoute } from './routePaths';
 import type { RouteEntry } from './routeMap';
-import type { RootStackParamList } from './routeTypes';
+import type { RootStackParamList } from '../routes/routeTypes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -17,7 +17,7 @@ import { appServices, pickRecovery } from './appServices';
 import type { RootModel } from './RootModel';
 import type { RouteEntry } from './routeMap';
 import { preloadRoutes, ROUTES } from './routes';
-import type { RootStackParamList } from './routeTypes';
+import type { RootStackParamList } from '../routes/routeTypes';
 import { ScreenChangeShield } from './ScreenChangeShield';
 import { webHistory } from './webHistory';
 

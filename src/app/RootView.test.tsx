@@ -34,7 +34,7 @@ import { createNav, navigationRef } from './navigation';
 import { CHECK_DELAY_MS, ROOT_TEXTS, RootModel } from './RootModel';
 import { LINKING_CONFIG, pathFromState, stateFromPath } from './routePaths';
 import { isRegistered, ROUTES } from './routes';
-import type { RootStackParamList } from './routeTypes';
+import type { RootStackParamList } from '../routes/routeTypes';
 import { RootView } from './RootView';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -9,7 +9,7 @@ import { BUSY_TEXT } from '../api';
 import { BUSY_LABEL } from '../ui';
 import { lazyGroup, preloadGroups } from './lazyRoutes';
 import { LAZY_GROUPS, SCREEN_GROUPS } from './routeMap';
-import { ROUTE_ORDER, type RouteComponents } from './routeTypes';
+import { ROUTE_ORDER, type RouteComponents } from '../routes/routeTypes';
 
 // the privacy page's web view, which the sign-in group's screens module brings along
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -18,7 +18,7 @@ import { BUSY_TEXT } from '../api';
 import { whenIdle } from '../platform/idle';
 import { useServices } from '../pages/services';
 import { AppColors, Busy } from '../ui';
-import type { RouteComponents, RouteName } from './routeTypes';
+import type { RouteComponents, RouteName } from '../routes/routeTypes';
 
 export interface LazyGroup {
   /** The group's stand-in screens, by route name. */

@@ -14,7 +14,7 @@ import { AppNavigator } from './AppNavigator';
 import { TAB_TITLES } from './MainTabs';
 import { createNav, navigationRef } from './navigation';
 import { isRegistered, ROUTES } from './routes';
-import type { RootStackParamList, RouteName } from './routeTypes';
+import type { RootStackParamList, RouteName } from '../routes/routeTypes';
 
 // The route map registers every screen; the web view has no native module under test.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 
 import { debugLog } from '../platform/log';
-import type { Nav, RootStackParamList, RouteName } from './routeTypes';
+import type { Nav, RootStackParamList, RouteName } from '../routes/routeTypes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

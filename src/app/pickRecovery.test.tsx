@@ -41,7 +41,7 @@ import { createNav, navigationRef } from './navigation';
 import { createPickRecovery, RECOVERY_WINDOW_MS, REMEMBER_LIMIT_MS, type PickRecovery } from './pickRecovery';
 import { CHECK_DELAY_MS, RootModel } from './RootModel';
 import { isRegistered, ROUTES } from './routes';
-import type { IdentityParams } from './routeTypes';
+import type { IdentityParams } from '../routes/routeTypes';
 import { RootView } from './RootView';
 
 jest.mock(

@@ -19,7 +19,7 @@ import type { PhotoSource } from '../platform/pickerRequest';
 import { accountOf, type SessionView } from '../store';
 import type { PickMemory, RecoveredPick, SlotKey } from '../ui';
 import { TAB_PATHS } from './routePaths';
-import { ROUTE_ORDER, type RouteName } from './routeTypes';
+import { ROUTE_ORDER, type RouteName } from '../routes/routeTypes';
 
 /** How old a record may be when its photo comes back. */
 export const RECOVERY_WINDOW_MS = 30 * 60_000;

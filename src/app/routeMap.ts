@@ -10,7 +10,7 @@ import type React from 'react';
 
 import { LoginScreen } from '../pages/login/LoginScreen';
 import { lazyGroup, type LazyGroup } from './lazyRoutes';
-import { ROUTE_ORDER, type RouteComponents, type RouteName } from './routeTypes';
+import { ROUTE_ORDER, type RouteComponents, type RouteName } from '../routes/routeTypes';
 
 export interface RouteEntry {
   name: RouteName;

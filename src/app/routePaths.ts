@@ -14,7 +14,12 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { ROUTE_ORDER, type CertificateType, type RootStackParamList, type RouteName } from './routeTypes';
+import {
+  ROUTE_ORDER,
+  type CertificateType,
+  type RootStackParamList,
+  type RouteName,
+} from '../routes/routeTypes';
 
 export const ROUTE_PATHS: Record<RouteName, string> = {
   Main: '',

@@ -2,7 +2,7 @@
 import { preloadGroups } from './lazyRoutes';
 import { MainScreen } from './MainScreen';
 import { buildRouteMap, LAZY_GROUPS, SCREEN_GROUPS } from './routeMap';
-import type { RouteName } from './routeTypes';
+import type { RouteName } from '../routes/routeTypes';
 
 export const ROUTES = buildRouteMap(MainScreen, SCREEN_GROUPS);
 

@@ -7,7 +7,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import { storeRoot } from '../store';
 import { LINKING_CONFIG, pathFromState, stateFromPath } from './routePaths';
-import type { RootStackParamList } from './routeTypes';
+import type { RootStackParamList } from '../routes/routeTypes';
 
 export const webHistory: LinkingOptions<RootStackParamList> = {
   prefixes: [],

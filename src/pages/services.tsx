@@ -7,7 +7,7 @@
 import React, { createContext, useContext } from 'react';
 
 import * as api from '../api';
-import type { Nav } from '../app/routeTypes';
+import type { Nav } from '../routes/routeTypes';
 import type { ActionSheet } from '../platform/actionSheet';
 import type { BackButton } from '../platform/backButton';
 import type { Clock } from '../platform/clock';

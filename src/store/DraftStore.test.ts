@@ -5,7 +5,7 @@ import { createMemoryStore } from '../../test/fakes/storage';
 import { DRAFT_DELAY_MS, DraftStore, type DraftName } from './DraftStore';
 import { RootState } from './RootState';
 import { createStateStorage } from './StateStorage';
-import { signOut } from './session';
+import { eraseSession } from './session';
 import { OrderStore } from './OrderStore';
 
 const OWNER_A = { authType: 'shipowner', userPhone: '13800000001', userLogo: '' };
@@ -131,7 +131,7 @@ describe('the session', () => {
 
   test('a sign-out drops every draft, written or waiting', async () => {
     const { clock, storage, root, settled } = await withEveryDraft();
-    signOut({ RootState: root, OrderStore: new OrderStore() });
+    eraseSession({ RootState: root, OrderStore: new OrderStore() });
     clock.advance(DRAFT_DELAY_MS);
     await settled();
     expect(storage.plain.data.size + storage.secret.data.size).toBe(0);

@@ -201,7 +201,7 @@ describe('single fetches', () => {
       delay: 50,
     });
     store.getIdentifyInfos();
-    store.resetUserData();
+    store.resetWaybillsAndWallet();
     await flush();
     await pauseForAbsence();
     expect([store.homeStatusAnswered, store.homeStatus]).toEqual([false, '']);
@@ -262,7 +262,7 @@ describe('single fetches', () => {
   });
 });
 
-describe('resetUserData, as at sign-out', () => {
+describe('resetWaybillsAndWallet, as at sign-out', () => {
   const collaborators = ['api', 'toast', 'myList', 'doingList', 'replies'];
   const fieldsOf = (s: OrderStore) =>
     Object.fromEntries(
@@ -279,7 +279,7 @@ describe('resetUserData, as at sign-out', () => {
     runInAction(() => {
       for (const key of Object.keys(fresh)) (store as unknown as Record<string, unknown>)[key] = { of: key };
     });
-    store.resetUserData();
+    store.resetWaybillsAndWallet();
     expect(fieldsOf(store)).toEqual(fresh);
   });
 
@@ -293,7 +293,7 @@ describe('resetUserData, as at sign-out', () => {
     const stale = store.getMyDoingOrder(true);
     store.getHomeData();
     store.getCardInfo();
-    store.resetUserData();
+    store.resetWaybillsAndWallet();
     expect(store.isRequest).toBe(false);
 
     server.on('GET', DOING, page(1, 100));

@@ -170,11 +170,12 @@ export class OrderStore {
   }
 
   /**
-   * Returns every field that belongs to the signed-in user to its start value, so that the next
+   * Returns every field that belongs to the signed-in user to its start value (the waybill lists
+   * and forms, the home and wallet figures, the certification states, the card), so that the next
    * account never sees this one's lists, figures, card or documents. Replies still on their way
    * are dropped when they arrive.
    */
-  resetUserData(): void {
+  resetWaybillsAndWallet(): void {
     this.replies.next();
     Object.assign(this, initialState());
   }

@@ -195,7 +195,7 @@ describe('AppStorage', () => {
   });
 });
 
-describe('resetUserData, as at sign-out', () => {
+describe('resetCertification, as at sign-out', () => {
   test('the certification record and all twelve scratch values return to their start values', async () => {
     server.otherwise({
       body: envelope({ shipperInfo: { status: 'yes', idNum: 'A1' }, shipInfo: { shipName: '江河一号' } }),
@@ -206,7 +206,7 @@ describe('resetUserData, as at sign-out', () => {
     state.setTypedIdentity('idName', '王五');
     state.setTypedIdentity('idNum', '110101199001011234');
     state.setTypedIdentity('idValidDate', '2030-03-05');
-    state.resetUserData();
+    state.resetCertification();
     expect(state.shipInfo).toEqual({});
     expect(state.shipperInfo).toEqual({});
     expect(Object.fromEntries(SCRATCH_KEYS.map((key) => [key, state[key]]))).toEqual(
@@ -218,7 +218,7 @@ describe('resetUserData, as at sign-out', () => {
   test('an upload of the ended session no longer holds the next session back', () => {
     const { state } = makeState();
     const ticket = state.beginUpload('aiscert');
-    state.resetUserData();
+    state.resetCertification();
     expect(state.isUploading(['aiscert'])).toBe(false);
     const next = state.beginUpload('aiscert');
     state.endUpload('aiscert', ticket);
@@ -234,7 +234,7 @@ describe('resetUserData, as at sign-out', () => {
     });
     const { state } = makeState();
     const reading = state.getAuthInfo();
-    state.resetUserData();
+    state.resetCertification();
     await reading;
     expect([state.shipInfo, state.shipperInfo]).toEqual([{}, {}]);
     await state.getAuthInfo();

@@ -251,7 +251,7 @@ export class RootState {
    * their start values, so that the next account signed in on this phone never sees or submits
    * this one's documents.
    */
-  resetUserData(): void {
+  resetCertification(): void {
     this.replies.next();
     Object.assign(this, initialState());
   }

@@ -1,11 +1,9 @@
 /** The stores: exactly one `RootState` and one `OrderStore`, joined in the store root. */
 import { OrderStore } from './OrderStore';
 import { RootState } from './RootState';
+import type { StoreRoot } from './StoreRoot';
 
-export interface StoreRoot {
-  RootState: RootState;
-  OrderStore: OrderStore;
-}
+export type { StoreRoot };
 
 export function createStoreRoot(parts: Partial<StoreRoot> = {}): StoreRoot {
   return { RootState: parts.RootState ?? new RootState(), OrderStore: parts.OrderStore ?? new OrderStore() };
@@ -45,6 +43,6 @@ export {
   type TypedIdentityKey,
   type UploadTicket,
 } from './RootState';
-export { resetUserData, signOut } from './session';
+export { eraseSession, resetBothStores } from './session';
 export { createStateStorage, SIGN_OUTS_KEY, TOKEN_KEY, USER_KEY, type StateStorage } from './StateStorage';
 export * from './types';

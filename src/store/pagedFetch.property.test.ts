@@ -209,7 +209,7 @@ async function runRounds(rounds: Round[]) {
 
     if (round.reset) {
       counted('session reset in flight');
-      store.resetUserData();
+      store.resetWaybillsAndWallet();
       model = fresh();
       // the replies of the ended session arrive and are dropped; the calls never settle
       const outcomes = await Promise.all(sent.map((s) => settle(s.promise, 200)));

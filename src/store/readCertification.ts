@@ -1,5 +1,5 @@
 /** The certification record as the whole client shows it. */
-import type { StoreRoot } from './index';
+import type { StoreRoot } from './StoreRoot';
 
 /**
  * Reads the certification record again: both parts into `RootState` (the home panel looks at the

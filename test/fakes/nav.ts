@@ -1,5 +1,5 @@
 /** Navigation recorded instead of done. */
-import type { Nav, RouteName } from '../../src/app/routeTypes';
+import type { Nav, RouteName } from '../../src/routes/routeTypes';
 
 export interface NavCall {
   op: 'open' | 'replace' | 'back' | 'reset';

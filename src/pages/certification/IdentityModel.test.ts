@@ -6,7 +6,7 @@ import { fillScratch } from '../../../test/scratch';
 import { createSettableClock } from '../../../test/fakes/settableClock';
 import { envelope, serveTests } from '../../../test/testServer';
 import { BUSY_TEXT, UPLOAD_PATH } from '../../api';
-import type { IdentityParams } from '../../app/routeTypes';
+import type { IdentityParams } from '../../routes/routeTypes';
 import { LATEST_DATE } from '../../platform/dateLimits';
 import { IdentityModel } from './IdentityModel';
 import { ShippingModel } from './ShippingModel';

@@ -2,7 +2,7 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
 import { isSuccess, refusalText, type PickedFile, type ShipperInfo } from '../../api';
-import type { IdentityParams } from '../../app/routeTypes';
+import type { IdentityParams } from '../../routes/routeTypes';
 import { LATEST_DATE } from '../../platform/dateLimits';
 import { debugLog } from '../../platform/log';
 import { textOf } from '../../platform/textOf';

@@ -11,7 +11,7 @@ import { fillScratch } from '../../../test/scratch';
 import { createSettableClock } from '../../../test/fakes/settableClock';
 import { tapRedrawTap } from '../../../test/tapRedrawTap';
 import { envelope, serveTests } from '../../../test/testServer';
-import type { IdentityParams } from '../../app/routeTypes';
+import type { IdentityParams } from '../../routes/routeTypes';
 import { fakeDatePicker } from '../../../test/fakes/datePicker';
 import { startSession } from '../login/startSession';
 import { signOut } from '../my/signOut';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IdentityParams, ScreenProps } from '../../app/routeTypes';
+import type { IdentityParams, ScreenProps } from '../../routes/routeTypes';
 import { DatePicker } from '../../platform/datePicker';
 import {
   AppColors,

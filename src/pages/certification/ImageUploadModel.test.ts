@@ -7,7 +7,7 @@ import { pickedFile } from '../../../test/pickedFiles';
 import { fillScratch, scratchOf } from '../../../test/scratch';
 import { envelope, serveTests } from '../../../test/testServer';
 import { UPLOAD_PATH, UPLOAD_REFUSED_TEXT } from '../../api';
-import type { CertificateType } from '../../app/routeTypes';
+import type { CertificateType } from '../../routes/routeTypes';
 import type { ScratchKey } from '../../store';
 import type { CertificateSlot } from './certificates';
 import { ImageUploadModel, NOTHING_PICKED_MS } from './ImageUploadModel';

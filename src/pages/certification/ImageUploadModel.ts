@@ -2,7 +2,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { PickedFile } from '../../api';
-import type { CertificateType } from '../../app/routeTypes';
+import type { CertificateType } from '../../routes/routeTypes';
 import { PhotoUploads } from '../../ui';
 import type { Services } from '../services';
 import { CERTIFICATE_CARDS, CERTIFICATE_SLOTS, isTwoPage, type CertificateSlot } from './certificates';

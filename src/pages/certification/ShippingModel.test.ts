@@ -6,7 +6,7 @@ import { fillScratch } from '../../../test/scratch';
 import { createSettableClock } from '../../../test/fakes/settableClock';
 import { envelope, serveTests } from '../../../test/testServer';
 import { UPLOAD_PATH } from '../../api';
-import type { CertificateType } from '../../app/routeTypes';
+import type { CertificateType } from '../../routes/routeTypes';
 import { scriptActionSheet } from '../../../test/fakes/actionSheet';
 import type { ScratchKey } from '../../store';
 import { ImageUploadModel } from './ImageUploadModel';

@@ -2,7 +2,7 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
 import type { ShipInfo, ShipTypeOption, ShipperInfo } from '../../api';
-import type { CertificateType, IdentityParams } from '../../app/routeTypes';
+import type { CertificateType, IdentityParams } from '../../routes/routeTypes';
 import { CHANGE_STATUSBAR_STYLE } from '../../platform/events';
 import { debugLog } from '../../platform/log';
 import { textOf } from '../../platform/textOf';

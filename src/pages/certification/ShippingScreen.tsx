@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CertificateType, ScreenProps } from '../../app/routeTypes';
+import type { CertificateType, ScreenProps } from '../../routes/routeTypes';
 import { AppColors, Busy, Button, Container, FIELD_TEXT, FormRow, Header, TextField } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';

@@ -1,6 +1,6 @@
 /** The one submission of the certification record, built member by member. */
 import type { AuthInfoSubmission } from '../../api';
-import type { IdentityParams } from '../../app/routeTypes';
+import type { IdentityParams } from '../../routes/routeTypes';
 import type { RootState } from '../../store';
 
 export interface OwnerFields {

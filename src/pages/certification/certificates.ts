@@ -1,5 +1,5 @@
 /** The ship certificates: their picture slots, and which slots each certificate has. */
-import type { CertificateType } from '../../app/routeTypes';
+import type { CertificateType } from '../../routes/routeTypes';
 import type { ScratchKey } from '../../store';
 
 export type CertificateSlot = 0 | 1 | 2 | 3 | 4 | 5 | 6;

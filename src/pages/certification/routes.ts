@@ -1,4 +1,4 @@
-import type { RouteComponents } from '../../app/routeTypes';
+import type { RouteComponents } from '../../routes/routeTypes';
 import { IdentityCheckScreen } from './IdentityCheckScreen';
 import { IdentityScreen } from './IdentityScreen';
 import { ImageUploadScreen } from './ImageUploadScreen';

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../routes/routeTypes';
 import { PasswordForm, type PasswordVariant } from './PasswordForm';
 import { PASSWORD_TEXTS } from './texts';
 

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../routes/routeTypes';
 import { AppModal } from '../../platform/AppModal';
 import { FormScrollView } from '../../platform/keyboard';
 import { AppColors, AppSizes, AppStyles, Button, Container, TextField } from '../../ui';

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../routes/routeTypes';
 import { config } from '../../config';
 import type { AddressOpener } from '../../platform/dialer';
 import { debugLog } from '../../platform/log';

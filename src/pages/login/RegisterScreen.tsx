@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../routes/routeTypes';
 import { AppColors, Button, Container, Icon, TextField } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';

@@ -1,4 +1,4 @@
-import type { RouteComponents } from '../../app/routeTypes';
+import type { RouteComponents } from '../../routes/routeTypes';
 import { ForgetScreen } from './ForgetScreen';
 import { LoginScreen } from './LoginScreen';
 import { PrivacyScreen } from './PrivacyScreen';

@@ -3,7 +3,7 @@
  * user; the session then replaces whatever the client held before, screens included.
  */
 import type { Reply, Session } from '../../api';
-import { resetUserData } from '../../store';
+import { resetBothStores } from '../../store';
 import type { Services } from '../services';
 
 /** The token and the user of a successful reply, or null when either is missing. */
@@ -18,7 +18,7 @@ export function sessionOf(reply: Reply<Session>): Session | null {
 
 export function startSession({ stores, nav }: Pick<Services, 'stores' | 'nav'>, session: Session): void {
   // a session kept by a cancellation application may still hold the previous account's values
-  resetUserData(stores);
+  resetBothStores(stores);
   // The request core reads the token only after this whole sequence, so this read carries it.
   stores.OrderStore.getIdentifyInfo();
   stores.RootState.setToken(session.token);

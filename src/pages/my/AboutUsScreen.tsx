@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../routes/routeTypes';
 import { config } from '../../config';
 import { AppColors, Container, FormRow, Header, Icon } from '../../ui';
 import { ABOUT_TEXTS } from './texts';

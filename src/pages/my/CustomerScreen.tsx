@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../routes/routeTypes';
 import { AppColors, Button, Container, Header } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';

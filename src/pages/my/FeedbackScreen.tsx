@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../routes/routeTypes';
 import { AppColors, Button, Container, Header, TextField } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';

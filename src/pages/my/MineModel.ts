@@ -1,7 +1,7 @@
 /** The "我的" tab: who is signed in, the certification label, and six entries with their guards. */
 import { makeAutoObservable } from 'mobx';
 
-import type { RouteName } from '../../app/routeTypes';
+import type { RouteName } from '../../routes/routeTypes';
 import { diableClickMoreEach } from '../../ui';
 import type { Services } from '../services';
 import { CERTIFIED, MINE_TEXTS, UNDER_REVIEW } from './texts';

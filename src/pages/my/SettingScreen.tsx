@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../routes/routeTypes';
 import { Container, Header, MenuRow } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';

@@ -1,4 +1,4 @@
-import type { RouteComponents } from '../../app/routeTypes';
+import type { RouteComponents } from '../../routes/routeTypes';
 import { AccountSecurityScreen } from '../login/AccountSecurityScreen';
 import { AboutUsScreen } from './AboutUsScreen';
 import { AccountLogoutScreen } from './AccountLogoutScreen';

@@ -1,7 +1,7 @@
 import { HttpStatusError, isSuccess, replyMessage, type Reply } from '../../api';
 import { config } from '../../config';
 import { debugLog } from '../../platform/log';
-import { signOut as endSession } from '../../store';
+import { eraseSession } from '../../store';
 import type { Services } from '../services';
 
 export interface SignOutOptions {
@@ -28,7 +28,7 @@ export function signOut(
   const token = stores.RootState.token;
   // kept before anything else, so that a client closed right now still has it at its next start
   const kept = tellPlatform && token !== '' ? stores.RootState.keepSignOut(token) : null;
-  endSession(stores);
+  eraseSession(stores);
   // Main draws the sign-in screen now that there is no token
   nav.reset('Main');
   if (kept) void kept.then(() => tellPlatformSignedOut({ stores, api }, token));

@@ -11,7 +11,7 @@ import {
   type BankCardSubmission,
   type PickedFile,
 } from '../../api';
-import type { RouteName } from '../../app/routeTypes';
+import type { RouteName } from '../../routes/routeTypes';
 import { debugLog } from '../../platform/log';
 import { textOf } from '../../platform/textOf';
 import type { DraftValues } from '../../store';

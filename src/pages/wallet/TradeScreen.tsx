@@ -3,7 +3,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TradeRecord } from '../../api';
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../routes/routeTypes';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { textOf } from '../../platform/textOf';
 import { AppColors, Busy, Container, Header, MIN_TOUCH } from '../../ui';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../routes/routeTypes';
 import { AppColors, Container, Header, MenuRow } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';

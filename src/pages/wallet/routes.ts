@@ -1,4 +1,4 @@
-import type { RouteComponents } from '../../app/routeTypes';
+import type { RouteComponents } from '../../routes/routeTypes';
 import { BankCardFormScreen } from './BankCardFormScreen';
 import { BankCardListScreen } from './BankCardListScreen';
 import { TradeScreen } from './TradeScreen';

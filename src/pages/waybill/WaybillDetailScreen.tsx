@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textOf } from '../../platform/textOf';
-import type { ScreenProps } from '../../app/routeTypes';
+import type { ScreenProps } from '../../routes/routeTypes';
 import {
   AppColors,
   Busy,
@@ -33,12 +33,12 @@ import { DONE_ROWS, WaybillDetailModel, type WaybillStage } from './WaybillDetai
 import { bundledPicture } from '../../platform/bundledPicture';
 
 const banner = bundledPicture(require('../../assets/waybill/banner.png'));
-const placeholder = bundledPicture(require('../../assets/waybill/slot-placeholder.png'));
+const placeholder = bundledPicture(require('../../assets/waybill/slotPlaceholder.png'));
 
 const BADGES: Record<WaybillStage, { label: string; picture: ImageSourcePropType }> = {
-  3: { label: T.badgeWaiting, picture: bundledPicture(require('../../assets/waybill/badge-waiting.png')) },
-  1: { label: T.badgeTrans, picture: bundledPicture(require('../../assets/waybill/badge-trans.png')) },
-  2: { label: T.badgeDone, picture: bundledPicture(require('../../assets/waybill/badge-done.png')) },
+  3: { label: T.badgeWaiting, picture: bundledPicture(require('../../assets/waybill/badgeWaiting.png')) },
+  1: { label: T.badgeTrans, picture: bundledPicture(require('../../assets/waybill/badgeTrans.png')) },
+  2: { label: T.badgeDone, picture: bundledPicture(require('../../assets/waybill/badgeDone.png')) },
 };
 
 export type WaybillDetailScreenProps = Pick<ScreenProps<'Waybill'>, 'route'>;

@@ -1,4 +1,4 @@
-import type { RouteComponents } from '../../app/routeTypes';
+import type { RouteComponents } from '../../routes/routeTypes';
 import { MyWaybillScreen } from './MyWaybillScreen';
 import { WaybillDetailScreen } from './WaybillDetailScreen';
 
