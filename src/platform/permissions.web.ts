@@ -6,7 +6,6 @@
 import type { CameraPermission, CameraRight } from './permissions';
 
 export type { CameraPermission, CameraRight } from './permissions';
-export { rightOf } from './permissions';
 
 type BrowserState = 'granted' | 'denied' | 'prompt';
 
