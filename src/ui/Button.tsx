@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors } from './theme';
+import { AppColors, AppFontSizes, AppRadii, AppSpacing } from './theme';
 
 /**
  * The looks a button comes in: filled primary, white with a primary outline, filled red, and a
@@ -107,7 +107,7 @@ const PRESETS: Record<ButtonPreset, { box: ViewStyle; title: TextStyle }> = {
     title: { color: AppColors.onPrimary },
   }),
   link: StyleSheet.create({
-    box: { backgroundColor: 'transparent', paddingHorizontal: 4 },
+    box: { backgroundColor: 'transparent', paddingHorizontal: AppSpacing._3xs },
     title: { color: AppColors.primary },
   }),
 };
@@ -116,14 +116,14 @@ const styles = StyleSheet.create({
   box: {
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
-    paddingHorizontal: 16,
-    borderRadius: 23,
+    paddingHorizontal: AppSpacing.xl,
+    borderRadius: AppRadii._4xl,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
   },
-  title: { fontSize: 16 },
-  busy: { marginRight: 8 },
+  title: { fontSize: AppFontSizes.xl },
+  busy: { marginRight: AppSpacing.xs },
   pressed: { opacity: 0.8 },
   disabled: { opacity: 0.5 },
 });

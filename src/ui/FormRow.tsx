@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { MIN_TOUCH } from './Button';
 import { Icon } from './icons';
 import { FIELD_TEXT } from './TextField';
-import { AppColors } from './theme';
+import { AppColors, AppSpacing } from './theme';
 
 export interface FormRowProps {
   label: string;
@@ -84,18 +84,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: FORM_ROW_HEIGHT,
-    paddingHorizontal: 16,
+    paddingHorizontal: AppSpacing.xl,
     backgroundColor: AppColors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.line,
   },
   rowTop: { alignItems: 'flex-start', paddingVertical: (FORM_ROW_HEIGHT - MIN_TOUCH) / 2 },
-  label: { flexDirection: 'row', alignItems: 'center', marginRight: 12, flexShrink: 0 },
+  label: { flexDirection: 'row', alignItems: 'center', marginRight: AppSpacing.md, flexShrink: 0 },
   labelTop: { paddingTop: FIRST_LINE_TOP },
   labelText: { ...FIELD_TEXT, color: AppColors.textBody },
-  required: { ...FIELD_TEXT, color: AppColors.required, marginLeft: 2 },
+  required: { ...FIELD_TEXT, color: AppColors.required, marginLeft: AppSpacing._4xs },
   // a column that stretches its child: a field fills the row, a value sets its own alignment
   field: { flex: 1, minWidth: 0, justifyContent: 'center' },
   fieldTop: { justifyContent: 'flex-start' },
-  arrow: { marginLeft: 4 },
+  arrow: { marginLeft: AppSpacing._3xs },
 });

@@ -5,7 +5,7 @@ import { useGoBack } from './BackContext';
 import { MIN_TOUCH } from './Button';
 import { Icon, type IconName } from './icons';
 import { useTitleBarTopPadding } from './statusBand';
-import { getHeaderHeight, Themes } from './theme';
+import { AppSpacing, getHeaderHeight, Themes } from './theme';
 
 export interface HeaderProps {
   title?: string;
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   },
   slot: {
     width: SLOT_WIDTH,
-    paddingHorizontal: 10,
+    paddingHorizontal: AppSpacing.sm,
     height: '100%',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { Busy, BUSY_LABEL as BUSY_SUFFIX } from './Busy';
 import { Icon } from './icons';
-import { AppColors } from './theme';
+import { AppColors, AppFontSizes, AppSpacing } from './theme';
 
 export interface MenuRowProps {
   label: string;
@@ -49,15 +49,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: AppColors.surface,
-    paddingHorizontal: 16,
+    paddingHorizontal: AppSpacing.xl,
     height: 54,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.line,
   },
   centred: { justifyContent: 'center' },
-  label: { fontSize: 15, color: AppColors.text },
+  label: { fontSize: AppFontSizes.lg, color: AppColors.text },
   centredLabel: { color: AppColors.danger },
   end: { flexDirection: 'row', alignItems: 'center' },
-  value: { fontSize: 14, color: AppColors.textQuiet, marginRight: 4 },
-  busy: { marginRight: 6 },
+  value: { fontSize: AppFontSizes.md, color: AppColors.textQuiet, marginRight: AppSpacing._3xs },
+  busy: { marginRight: AppSpacing._2xs },
 });

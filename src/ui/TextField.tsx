@@ -12,7 +12,7 @@ import {
 
 import { MIN_TOUCH } from './Button';
 import { Icon } from './icons';
-import { AppColors } from './theme';
+import { AppColors, AppFontSizes, AppLineHeights, AppSpacing } from './theme';
 
 export const TEXT_FIELD_TEXTS = {
   showSecret: '显示密码',
@@ -91,7 +91,7 @@ export function TextField({
 }
 
 /** The text metrics a field shares with the label of its `FormRow`, so both sit on one line. */
-export const FIELD_TEXT = { fontSize: 15, lineHeight: 22 } as const;
+export const FIELD_TEXT = { fontSize: AppFontSizes.lg, lineHeight: AppLineHeights.lg } as const;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   },
   multiline: { textAlignVertical: 'top', minHeight: 64 },
   eye: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
-  accessory: { marginLeft: 8 },
+  accessory: { marginLeft: AppSpacing.xs },
 });

@@ -10,7 +10,7 @@ import type { WaybillRecord } from '../api';
 import { textOf } from '../platform/textOf';
 import { Button } from './Button';
 import { RouteLine } from './RouteLine';
-import { AppColors, Dp2Px } from './theme';
+import { AppColors, AppFontSizes, AppRadii, AppSpacing, Dp2Px } from './theme';
 
 export const WAYBILL_CARD_TEXTS = {
   start: '开始运输',
@@ -168,9 +168,9 @@ function badgeStyles(colors: BadgeColors): { box: object; text: object } {
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: Dp2Px(12),
-    marginTop: Dp2Px(10),
-    borderRadius: 8,
+    marginHorizontal: Dp2Px(AppSpacing.md),
+    marginTop: Dp2Px(AppSpacing.sm),
+    borderRadius: AppRadii.md,
     backgroundColor: AppColors.surface,
     overflow: 'hidden',
   },
@@ -179,25 +179,30 @@ const styles = StyleSheet.create({
     flexDirection: 'column',
     alignItems: 'stretch',
     justifyContent: 'flex-start',
-    borderRadius: 0,
+    borderRadius: AppRadii.none,
     backgroundColor: 'transparent',
-    paddingHorizontal: Dp2Px(14),
-    paddingTop: Dp2Px(14),
-    paddingBottom: Dp2Px(10),
+    paddingHorizontal: Dp2Px(AppSpacing.lg),
+    paddingTop: Dp2Px(AppSpacing.lg),
+    paddingBottom: Dp2Px(AppSpacing.sm),
   },
   routeRow: { flexDirection: 'row', alignItems: 'center' },
-  badge: { marginLeft: 'auto', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4 },
-  badgeText: { fontSize: 12 },
-  line: { marginTop: 8, fontSize: 13, color: AppColors.textSecondary },
+  badge: {
+    marginLeft: 'auto',
+    paddingHorizontal: AppSpacing.xs,
+    paddingVertical: AppSpacing._4xs,
+    borderRadius: AppRadii.xs,
+  },
+  badgeText: { fontSize: AppFontSizes.xs },
+  line: { marginTop: AppSpacing.xs, fontSize: AppFontSizes.sm, color: AppColors.textSecondary },
   corner: {
     alignItems: 'flex-end',
-    paddingHorizontal: Dp2Px(14),
-    paddingBottom: Dp2Px(12),
-    marginTop: -Dp2Px(4),
+    paddingHorizontal: Dp2Px(AppSpacing.lg),
+    paddingBottom: Dp2Px(AppSpacing.md),
+    marginTop: -Dp2Px(AppSpacing._3xs),
   },
-  button: { paddingHorizontal: 16, borderRadius: 22 },
-  buttonText: { fontSize: 14 },
-  freight: { fontSize: 16, fontWeight: 'bold' },
+  button: { paddingHorizontal: AppSpacing.xl, borderRadius: AppRadii._3xl },
+  buttonText: { fontSize: AppFontSizes.md },
+  freight: { fontSize: AppFontSizes.xl, fontWeight: 'bold' },
   freightEarned: { color: AppColors.earning },
   freightVoid: { color: AppColors.freightVoid },
 });

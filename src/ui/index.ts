@@ -10,7 +10,11 @@ export { statusBarIconsFor, type StatusBarIcons } from './statusBarStyle';
 export {
   AppColors,
   type AppColor,
+  AppFontSizes,
+  AppLineHeights,
+  AppRadii,
   AppSizes,
+  AppSpacing,
   AppStyles,
   AppTheme,
   Dp2Px,
@@ -25,6 +29,8 @@ export { Button, MIN_TOUCH, type ButtonPreset, type ButtonProps } from './Button
 export { PendingAction } from './PendingAction';
 export { FIELD_TEXT, TEXT_FIELD_TEXTS, TextField, type TextFieldProps } from './TextField';
 export { FORM_ROW_HEIGHT, FormRow, type FormRowProps } from './FormRow';
+export { FormField, type FormFieldProps } from './FormField';
+export { TabStrip, type TabStripLook, type TabStripProps } from './TabStrip';
 export { GLYPHS, Icon, type IconName, type IconProps } from './icons';
 export {
   cargoLine,

@@ -114,11 +114,77 @@ export const AppColors = {
 
 export type AppColor = keyof typeof AppColors;
 
+/**
+ * The spaces the screens leave (padding, margins, gaps), from the smallest. Each step is the next
+ * space in use: `md` is the common gap between the items of a card, and the names count the steps
+ * away from it (`_2xs` two below, `_3xl` three above). A layout offset that is no step of the scale
+ * (a card drawn over a banner) stays a number where it is used.
+ */
+export const AppSpacing = {
+  _4xs: 2,
+  _3xs: 4,
+  _2xs: 6,
+  xs: 8,
+  sm: 10,
+  md: 12,
+  lg: 14,
+  xl: 16,
+  _2xl: 18,
+  _3xl: 20,
+  _4xl: 24,
+  _5xl: 28,
+  _6xl: 32,
+  _7xl: 36,
+  _8xl: 40,
+} as const;
+
+/** The text sizes, from the smallest, named as the spaces are: `md` is the body of a row or a list. */
+export const AppFontSizes = {
+  _3xs: 10,
+  _2xs: 11,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  /** A form's labels and fields. */
+  lg: 15,
+  xl: 16,
+  _2xl: 17,
+  _3xl: 20,
+  _4xl: 22,
+  /** The wallet's total. */
+  _5xl: 34,
+} as const;
+
+/** The line heights set where lines of text must keep an exact pitch (a field and its label). */
+export const AppLineHeights = {
+  sm: 18,
+  md: 20,
+  lg: 22,
+} as const;
+
+/**
+ * The corner radii, from square to round. `_3xl` and `_4xl` round the ends of a 44- and a
+ * 46-point-high button.
+ */
+export const AppRadii = {
+  none: 0,
+  _3xs: 2,
+  _2xs: 3,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  lg: 10,
+  xl: 12,
+  _2xl: 18,
+  _3xl: 22,
+  _4xl: 23,
+} as const;
+
 export const Themes = {
   primaryColor: PRIMARY,
   containterBgColor: AppColors.ground,
   headerTitleStyle: {
-    fontSize: 16,
+    fontSize: AppFontSizes.xl,
     fontWeight: 'bold',
     textAlign: 'center',
     color: AppColors.textBlack,
@@ -127,7 +193,7 @@ export const Themes = {
   } as TextStyle,
   textStyles: {
     // #ccc would read at 1.6 : 1 on the white splash: the quiet grey reads at 4.5 : 1
-    versionText: { fontSize: 10, color: AppColors.textQuiet } as TextStyle,
+    versionText: { fontSize: AppFontSizes._3xs, color: AppColors.textQuiet } as TextStyle,
   },
 };
 

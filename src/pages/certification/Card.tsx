@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../ui';
+import { AppColors, AppFontSizes, AppSpacing } from '../../ui';
 import { RequiredStar } from './RequiredStar';
 
 export interface CardProps {
@@ -27,7 +27,12 @@ export function Card({ title, required = false, children }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.surface, marginTop: 10, paddingHorizontal: 16, paddingBottom: 14 },
-  heading: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  headingText: { fontSize: 15, color: AppColors.textBody, fontWeight: '600' },
+  card: {
+    backgroundColor: AppColors.surface,
+    marginTop: AppSpacing.sm,
+    paddingHorizontal: AppSpacing.xl,
+    paddingBottom: AppSpacing.lg,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppSpacing.md },
+  headingText: { fontSize: AppFontSizes.lg, color: AppColors.textBody, fontWeight: '600' },
 });

@@ -4,7 +4,19 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '../../platform/textOf';
-import { AppColors, Busy, Button, Container, Dp2Px, FIELD_TEXT, FormRow, Header } from '../../ui';
+import {
+  AppColors,
+  AppFontSizes,
+  AppRadii,
+  AppSpacing,
+  Busy,
+  Button,
+  Container,
+  Dp2Px,
+  FIELD_TEXT,
+  FormRow,
+  Header,
+} from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { Card } from './Card';
@@ -108,13 +120,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   flat: { paddingHorizontal: 0 },
   value: { ...FIELD_TEXT, color: AppColors.textBody, textAlign: 'right' },
-  pictures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  pictures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: AppSpacing.xs },
   picture: { alignItems: 'center' },
-  frame: { borderRadius: 6, backgroundColor: AppColors.pictureGround },
-  caption: { marginTop: 6, fontSize: 13, color: AppColors.textSecondary },
-  labelLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  frame: { borderRadius: AppRadii.sm, backgroundColor: AppColors.pictureGround },
+  caption: { marginTop: AppSpacing._2xs, fontSize: AppFontSizes.sm, color: AppColors.textSecondary },
+  labelLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppSpacing.md },
   label: { ...FIELD_TEXT, color: AppColors.textBody },
-  foot: { margin: 24, height: 46 },
+  foot: { margin: AppSpacing._4xl, height: 46 },
   busy: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -7,14 +7,15 @@ import type { IdentityParams, ScreenProps } from '../../routes/routeTypes';
 import { DatePicker } from '../../platform/datePicker';
 import {
   AppColors,
+  AppSpacing,
   Button,
   Container,
   Dp2Px,
   FIELD_TEXT,
+  FormField,
   FormRow,
   Header,
   PhotoSlot,
-  TextField,
 } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
@@ -70,24 +71,22 @@ export const IdentityScreen = observer(function IdentityScreen({
           <View style={styles.center}>{slot(2, half)}</View>
         </Card>
         <View style={styles.group}>
-          <FormRow label={T.nameRow} required>
-            <TextField
-              label={T.nameRow}
-              value={model.name}
-              onChangeText={model.setName}
-              placeholder={T.namePlaceholder}
-              inputStyle={styles.right}
-            />
-          </FormRow>
-          <FormRow label={T.idNumRow} required>
-            <TextField
-              label={T.idNumRow}
-              value={model.ID}
-              onChangeText={model.setID}
-              placeholder={T.idNumPlaceholder}
-              inputStyle={styles.right}
-            />
-          </FormRow>
+          <FormField
+            label={T.nameRow}
+            required
+            value={model.name}
+            onChangeText={model.setName}
+            placeholder={T.namePlaceholder}
+            inputStyle={styles.right}
+          />
+          <FormField
+            label={T.idNumRow}
+            required
+            value={model.ID}
+            onChangeText={model.setID}
+            placeholder={T.idNumPlaceholder}
+            inputStyle={styles.right}
+          />
           <FormRow
             label={T.validRow}
             required
@@ -127,9 +126,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   pair: { flexDirection: 'row', justifyContent: 'space-between' },
   center: { alignItems: 'center' },
-  group: { marginTop: 10 },
+  group: { marginTop: AppSpacing.sm },
   right: { textAlign: 'right' },
   value: { ...FIELD_TEXT, color: AppColors.textBody, textAlign: 'right' },
   grey: { color: AppColors.textQuiet },
-  foot: { margin: 24, height: 46 },
+  foot: { margin: AppSpacing._4xl, height: 46 },
 });

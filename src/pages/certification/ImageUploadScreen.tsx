@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes/routeTypes';
-import { Button, Container, Dp2Px, Header, PhotoSlot } from '../../ui';
+import { AppSpacing, Button, Container, Dp2Px, Header, PhotoSlot } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { Card } from './Card';
@@ -60,5 +60,5 @@ export const ImageUploadScreen = observer(function ImageUploadScreen({
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center' },
-  foot: { margin: 24, height: 46 },
+  foot: { margin: AppSpacing._4xl, height: 46 },
 });

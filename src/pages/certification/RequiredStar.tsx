@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColors, FIELD_TEXT } from '../../ui';
+import { AppColors, AppSpacing, FIELD_TEXT } from '../../ui';
 
 /** The red star after the label of a required item. */
 export function RequiredStar() {
@@ -9,5 +9,5 @@ export function RequiredStar() {
 }
 
 const styles = StyleSheet.create({
-  star: { ...FIELD_TEXT, color: AppColors.required, marginLeft: 2 },
+  star: { ...FIELD_TEXT, color: AppColors.required, marginLeft: AppSpacing._4xs },
 });

@@ -4,7 +4,17 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CertificateType, ScreenProps } from '../../routes/routeTypes';
-import { AppColors, Busy, Button, Container, FIELD_TEXT, FormRow, Header, TextField } from '../../ui';
+import {
+  AppColors,
+  AppSpacing,
+  Busy,
+  Button,
+  Container,
+  FIELD_TEXT,
+  FormField,
+  FormRow,
+  Header,
+} from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { CertificateMark, markText } from './CertificateMark';
@@ -38,15 +48,14 @@ export const ShippingScreen = observer(function ShippingScreen(_props: Partial<S
       <Header title={T.shippingTitle} rightRender={model.recordLoading ? <Busy size="small" /> : undefined} />
       <View style={styles.group}>
         {certificateRow(T.aisRow, 0, true)}
-        <FormRow label={T.shipNameRow} required>
-          <TextField
-            label={T.shipNameRow}
-            value={model.shipName}
-            onChangeText={model.setShipName}
-            placeholder={T.shipNamePlaceholder}
-            inputStyle={styles.right}
-          />
-        </FormRow>
+        <FormField
+          label={T.shipNameRow}
+          required
+          value={model.shipName}
+          onChangeText={model.setShipName}
+          placeholder={T.shipNamePlaceholder}
+          inputStyle={styles.right}
+        />
         <FormRow
           label={T.shipTypeRow}
           required
@@ -65,42 +74,36 @@ export const ShippingScreen = observer(function ShippingScreen(_props: Partial<S
       {model.isOpen ? (
         <View style={styles.group}>
           <View style={styles.pair}>
-            <FormRow label={T.lengthLabel} style={styles.half}>
-              <TextField
-                label={T.lengthLabel}
-                value={model.shipWidth}
-                onChangeText={model.setShipWidth}
-                placeholder={T.measurePlaceholder}
-              />
-            </FormRow>
-            <FormRow label={T.widthLabel} style={styles.half}>
-              <TextField
-                label={T.widthLabel}
-                value={model.shipHeight}
-                onChangeText={model.setShipHeight}
-                placeholder={T.measurePlaceholder}
-              />
-            </FormRow>
-          </View>
-          <FormRow label={T.draughtLabel}>
-            <TextField
-              label={T.draughtLabel}
-              value={model.maxWaterHigh}
-              onChangeText={model.setMaxWaterHigh}
+            <FormField
+              label={T.lengthLabel}
+              style={styles.half}
+              value={model.shipWidth}
+              onChangeText={model.setShipWidth}
               placeholder={T.measurePlaceholder}
-              inputStyle={styles.right}
             />
-          </FormRow>
-          <FormRow label={T.capacityLabel}>
-            <TextField
-              label={T.capacityLabel}
-              value={model.weight}
-              onChangeText={model.setWeight}
-              placeholder={T.capacityPlaceholder}
-              inputStyle={styles.right}
-              accessory={<Text style={styles.value}>{T.capacityUnit}</Text>}
+            <FormField
+              label={T.widthLabel}
+              style={styles.half}
+              value={model.shipHeight}
+              onChangeText={model.setShipHeight}
+              placeholder={T.measurePlaceholder}
             />
-          </FormRow>
+          </View>
+          <FormField
+            label={T.draughtLabel}
+            value={model.maxWaterHigh}
+            onChangeText={model.setMaxWaterHigh}
+            placeholder={T.measurePlaceholder}
+            inputStyle={styles.right}
+          />
+          <FormField
+            label={T.capacityLabel}
+            value={model.weight}
+            onChangeText={model.setWeight}
+            placeholder={T.capacityPlaceholder}
+            inputStyle={styles.right}
+            accessory={<Text style={styles.value}>{T.capacityUnit}</Text>}
+          />
           {certificateRow(T.ownRow, 3, false)}
           {certificateRow(T.nationalityRow, 4, false)}
         </View>
@@ -111,11 +114,11 @@ export const ShippingScreen = observer(function ShippingScreen(_props: Partial<S
 });
 
 const styles = StyleSheet.create({
-  group: { marginTop: 10 },
+  group: { marginTop: AppSpacing.sm },
   pair: { flexDirection: 'row' },
   half: { flex: 1 },
   right: { textAlign: 'right' },
   value: { ...FIELD_TEXT, color: AppColors.textBody, textAlign: 'right' },
   grey: { color: AppColors.textQuiet },
-  foot: { margin: 24, height: 46 },
+  foot: { margin: AppSpacing._4xl, height: 46 },
 });

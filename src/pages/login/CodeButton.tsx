@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppColors, Button } from '../../ui';
+import { AppColors, AppFontSizes, Button } from '../../ui';
 import { CODE_READY_TEXT } from './CodeCountdown';
 
 /**
@@ -25,6 +25,6 @@ export function CodeButton({ label, onPress }: { label: string; onPress: () => v
 const styles = StyleSheet.create({
   // wide enough for "60S后获取" and "获取验证码" alike, so the field does not jump as it counts
   box: { minWidth: 88 },
-  text: { fontSize: 14 },
+  text: { fontSize: AppFontSizes.md },
   waiting: { color: AppColors.textSecondary },
 });

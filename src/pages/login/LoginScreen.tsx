@@ -1,12 +1,24 @@
 /** The login screen: drawn by `Main` while there is no session, and as the route `Login`. */
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes/routeTypes';
 import { AppModal } from '../../platform/AppModal';
 import { FormScrollView } from '../../platform/keyboard';
-import { AppColors, AppSizes, AppStyles, Button, Container, TextField } from '../../ui';
+import {
+  AppColors,
+  AppFontSizes,
+  AppLineHeights,
+  AppRadii,
+  AppSizes,
+  AppSpacing,
+  AppStyles,
+  Button,
+  Container,
+  TabStrip,
+  TextField,
+} from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { CodeButton } from './CodeButton';
@@ -15,6 +27,9 @@ import { LOGIN_TEXTS as T } from './texts';
 import { bundledPicture } from '../../platform/bundledPicture';
 
 const background = bundledPicture(require('../../assets/login/background.png'));
+
+/** The two ways to sign in: with the password (the first) or with a texted code. */
+const MODES = [T.passwordMode, T.codeMode] as const;
 
 /** The route props are not read: a sign-in replaces the whole stack, whichever route draws the screen. */
 export type LoginScreenProps = Partial<ScreenProps<'Login'>>;
@@ -34,18 +49,14 @@ export const LoginScreen = observer(function LoginScreen(_props: LoginScreenProp
         </View>
 
         <View style={styles.card}>
-          <View style={[AppStyles.row, styles.modes]} accessibilityRole="tablist" aria-label={T.modes}>
-            <ModeTab
-              label={T.passwordMode}
-              selected={model.isPassLogin}
-              onPress={() => model.setPassLogin(true)}
-            />
-            <ModeTab
-              label={T.codeMode}
-              selected={!model.isPassLogin}
-              onPress={() => model.setPassLogin(false)}
-            />
-          </View>
+          <TabStrip
+            labels={MODES}
+            selected={model.isPassLogin ? 0 : 1}
+            onSelect={(index) => model.setPassLogin(index === 0)}
+            look="inline"
+            accessibilityLabel={T.modes}
+            style={styles.modes}
+          />
 
           <TextField
             style={styles.field}
@@ -149,60 +160,39 @@ export const LoginScreen = observer(function LoginScreen(_props: LoginScreenProp
   );
 });
 
-/** One of the two login modes: the selected one dark, bold and underlined, the other grey. */
-function ModeTab({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      style={styles.mode}
-    >
-      <Text style={[styles.modeText, selected && styles.modeSelected]}>{label}</Text>
-      <View style={[styles.underline, selected && styles.underlineSelected]} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: AppColors.surface },
-  content: { paddingBottom: 40 },
+  content: { paddingBottom: AppSpacing._8xl },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: AppSizes.getWidth(260) },
   titles: {
     paddingTop: AppSizes.getWidth(70),
-    paddingHorizontal: AppSizes.getWidth(28),
+    paddingHorizontal: AppSizes.getWidth(AppSpacing._5xl),
     height: AppSizes.getWidth(210),
   },
-  title: { color: AppColors.onPrimary, fontSize: 22, fontWeight: 'bold' },
-  tagline: { color: AppColors.onPrimarySoft, fontSize: 14, marginTop: 12 },
+  title: { color: AppColors.onPrimary, fontSize: AppFontSizes._4xl, fontWeight: 'bold' },
+  tagline: { color: AppColors.onPrimarySoft, fontSize: AppFontSizes.md, marginTop: AppSpacing.md },
   card: {
-    marginHorizontal: AppSizes.getWidth(16),
-    paddingHorizontal: AppSizes.getWidth(20),
-    paddingVertical: 20,
-    borderRadius: 12,
+    marginHorizontal: AppSizes.getWidth(AppSpacing.xl),
+    paddingHorizontal: AppSizes.getWidth(AppSpacing._3xl),
+    paddingVertical: AppSpacing._3xl,
+    borderRadius: AppRadii.xl,
     backgroundColor: AppColors.surface,
     shadowColor: AppColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     elevation: 3,
   },
-  modes: { marginBottom: 12, gap: 28 },
-  mode: { minHeight: 44, paddingTop: 6, justifyContent: 'flex-end' },
-  modeText: { fontSize: 17, color: AppColors.textSecondary },
-  modeSelected: { fontWeight: 'bold', color: AppColors.text },
-  underline: { height: 3, width: 28, marginTop: 6, borderRadius: 2, backgroundColor: 'transparent' },
-  underlineSelected: { backgroundColor: AppColors.text },
+  modes: { marginBottom: AppSpacing.md },
   field: {
     height: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.lineStrong,
   },
-  links: { justifyContent: 'space-between', marginTop: 8 },
+  links: { justifyContent: 'space-between', marginTop: AppSpacing.xs },
   link: { paddingHorizontal: 0 },
-  linkText: { fontSize: 14 },
+  linkText: { fontSize: AppFontSizes.md },
   forget: { color: AppColors.textSecondary },
-  loginButton: { marginTop: 24, height: 46 },
+  loginButton: { marginTop: AppSpacing._4xl, height: 46 },
   backdrop: {
     flex: 1,
     backgroundColor: AppColors.backdrop,
@@ -213,14 +203,24 @@ const styles = StyleSheet.create({
     width: '82%',
     maxWidth: 360,
     backgroundColor: AppColors.surface,
-    borderRadius: 12,
-    paddingTop: 20,
+    borderRadius: AppRadii.xl,
+    paddingTop: AppSpacing._3xl,
     overflow: 'hidden',
   },
-  dialogTitle: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: AppColors.textBlack },
-  dialogText: { fontSize: 14, lineHeight: 22, color: AppColors.textBody, padding: 18 },
+  dialogTitle: {
+    fontSize: AppFontSizes._2xl,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: AppColors.textBlack,
+  },
+  dialogText: {
+    fontSize: AppFontSizes.md,
+    lineHeight: AppLineHeights.lg,
+    color: AppColors.textBody,
+    padding: AppSpacing._2xl,
+  },
   dialogLink: { color: AppColors.primary },
   dialogButtons: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.lineMedium },
-  dialogButton: { flex: 1, height: 48, borderRadius: 0 },
+  dialogButton: { flex: 1, height: 48, borderRadius: AppRadii.none },
   cancelText: { color: AppColors.textSecondary },
 });

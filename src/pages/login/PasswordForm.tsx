@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { Button, Container, FormRow, Header, TextField } from '../../ui';
+import { AppSpacing, Button, Container, FormField, Header } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { CodeButton } from './CodeButton';
@@ -31,35 +31,39 @@ export const PasswordForm = observer(function PasswordForm({ variant }: { varian
   return (
     <Container isScroll>
       <Header title={variant.title} />
+      {/* each field is named by its hint, as the sign-in and registration fields are */}
       <View style={styles.form}>
-        <FormRow label={PASSWORD_TEXTS.phoneLabel} labelWidth={LABEL_WIDTH}>
-          <TextField
-            value={model.phone}
-            onChangeText={model.setPhone}
-            placeholder={FIELD_TEXTS.phonePlaceholder}
-            keyboardType={variant.keyboardType}
-          />
-        </FormRow>
-        <FormRow label={PASSWORD_TEXTS.passwordLabel} labelWidth={LABEL_WIDTH}>
-          <TextField
-            value={model.password}
-            onChangeText={model.setPassword}
-            placeholder={PASSWORD_TEXTS.passwordPlaceholder}
-            secure
-            masked={model.passwordShow}
-            onToggleMasked={model.togglePasswordShow}
-            autoCapitalize={variant.capitalisationOff ? 'none' : undefined}
-          />
-        </FormRow>
-        <FormRow label={PASSWORD_TEXTS.codeLabel} labelWidth={LABEL_WIDTH}>
-          <TextField
-            value={model.code}
-            onChangeText={model.setCode}
-            placeholder={FIELD_TEXTS.codePlaceholder}
-            keyboardType={variant.keyboardType}
-            accessory={<CodeButton label={model.codeMsg} onPress={model.getCode} />}
-          />
-        </FormRow>
+        <FormField
+          label={PASSWORD_TEXTS.phoneLabel}
+          labelWidth={LABEL_WIDTH}
+          value={model.phone}
+          onChangeText={model.setPhone}
+          placeholder={FIELD_TEXTS.phonePlaceholder}
+          accessibilityLabel={FIELD_TEXTS.phonePlaceholder}
+          keyboardType={variant.keyboardType}
+        />
+        <FormField
+          label={PASSWORD_TEXTS.passwordLabel}
+          labelWidth={LABEL_WIDTH}
+          value={model.password}
+          onChangeText={model.setPassword}
+          placeholder={PASSWORD_TEXTS.passwordPlaceholder}
+          accessibilityLabel={PASSWORD_TEXTS.passwordPlaceholder}
+          secure
+          masked={model.passwordShow}
+          onToggleMasked={model.togglePasswordShow}
+          autoCapitalize={variant.capitalisationOff ? 'none' : undefined}
+        />
+        <FormField
+          label={PASSWORD_TEXTS.codeLabel}
+          labelWidth={LABEL_WIDTH}
+          value={model.code}
+          onChangeText={model.setCode}
+          placeholder={FIELD_TEXTS.codePlaceholder}
+          accessibilityLabel={FIELD_TEXTS.codePlaceholder}
+          keyboardType={variant.keyboardType}
+          accessory={<CodeButton label={model.codeMsg} onPress={model.getCode} />}
+        />
       </View>
       <Button
         title={PASSWORD_TEXTS.submit}
@@ -72,6 +76,6 @@ export const PasswordForm = observer(function PasswordForm({ variant }: { varian
 });
 
 const styles = StyleSheet.create({
-  form: { marginTop: 12 },
-  submit: { marginTop: 36, marginHorizontal: 24, height: 46 },
+  form: { marginTop: AppSpacing.md },
+  submit: { marginTop: AppSpacing._7xl, marginHorizontal: AppSpacing._4xl, height: 46 },
 });

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../routes/routeTypes';
 import { config } from '../../config';
 import type { AddressOpener } from '../../platform/dialer';
 import { debugLog } from '../../platform/log';
-import { AppColors } from '../../ui';
+import { AppColors, AppSpacing } from '../../ui';
 import { useServices } from '../services';
 import { privacyNavigation } from './privacyNavigation';
 import { PRIVACY_TEXTS } from './texts';
@@ -64,7 +64,7 @@ export function PrivacyScreen(_props: Partial<ScreenProps<'Privacy'>>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingTop: 20, backgroundColor: AppColors.surface },
+  page: { flex: 1, paddingTop: AppSpacing._3xl, backgroundColor: AppColors.surface },
   view: { flex: 1 },
   busy: StyleSheet.absoluteFill,
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../routes/routeTypes';
 import { config } from '../../config';
 import { debugLog } from '../../platform/log';
-import { AppColors } from '../../ui';
+import { AppColors, AppSpacing } from '../../ui';
 import { useServices } from '../services';
 import { privacyNavigation } from './privacyNavigation';
 import { PRIVACY_TEXTS } from './texts';
@@ -80,7 +80,7 @@ export function PrivacyScreen(_props: Partial<ScreenProps<'Privacy'>>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingTop: 20, backgroundColor: AppColors.surface },
+  page: { flex: 1, paddingTop: AppSpacing._3xl, backgroundColor: AppColors.surface },
   // over the frame until the page has loaded: the page has no busy state of its own
   busy: { position: 'absolute', top: 20, left: 0, right: 0, bottom: 0 },
 });

@@ -4,7 +4,7 @@ import React from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes/routeTypes';
-import { AppColors, Button, Container, Icon, TextField } from '../../ui';
+import { AppColors, AppFontSizes, AppRadii, AppSpacing, Button, Container, Icon, TextField } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { CodeButton } from './CodeButton';
@@ -72,16 +72,21 @@ export const RegisterScreen = observer(function RegisterScreen(_props: Partial<S
 
 const styles = StyleSheet.create({
   page: { backgroundColor: AppColors.surface },
-  banner: { height: 250, paddingHorizontal: 24, paddingTop: 36 },
-  back: { alignSelf: 'flex-start', marginLeft: -14, paddingHorizontal: 0 },
-  title: { marginTop: 24, fontSize: 22, fontWeight: 'bold', color: AppColors.onPrimary },
-  tagline: { marginTop: 10, fontSize: 14, color: AppColors.onPrimaryMuted },
+  banner: { height: 250, paddingHorizontal: AppSpacing._4xl, paddingTop: AppSpacing._7xl },
+  back: { alignSelf: 'flex-start', marginLeft: -AppSpacing.lg, paddingHorizontal: 0 },
+  title: {
+    marginTop: AppSpacing._4xl,
+    fontSize: AppFontSizes._4xl,
+    fontWeight: 'bold',
+    color: AppColors.onPrimary,
+  },
+  tagline: { marginTop: AppSpacing.sm, fontSize: AppFontSizes.md, color: AppColors.onPrimaryMuted },
   form: {
     marginTop: -30,
-    marginHorizontal: 16,
-    paddingHorizontal: 18,
-    paddingVertical: 12,
-    borderRadius: 12,
+    marginHorizontal: AppSpacing.xl,
+    paddingHorizontal: AppSpacing._2xl,
+    paddingVertical: AppSpacing.md,
+    borderRadius: AppRadii.xl,
     backgroundColor: AppColors.surface,
     shadowColor: AppColors.shadow,
     shadowOpacity: 0.08,
@@ -94,5 +99,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.lineMedium,
   },
-  submit: { marginTop: 28, marginBottom: 12, height: 46 },
+  submit: { marginTop: AppSpacing._5xl, marginBottom: AppSpacing.md, height: 46 },
 });

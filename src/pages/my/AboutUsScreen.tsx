@@ -3,7 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes/routeTypes';
 import { config } from '../../config';
-import { AppColors, Container, FormRow, Header, Icon } from '../../ui';
+import {
+  AppColors,
+  AppFontSizes,
+  AppLineHeights,
+  AppRadii,
+  AppSpacing,
+  Container,
+  FormRow,
+  Header,
+  Icon,
+} from '../../ui';
 import { ABOUT_TEXTS } from './texts';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
@@ -43,17 +53,22 @@ export function AboutUsScreen(_props: Partial<ScreenProps<'AboutUs'>>) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  top: { alignItems: 'center', paddingVertical: 32 },
+  top: { alignItems: 'center', paddingVertical: AppSpacing._6xl },
   icon: {
     width: 78,
     height: 78,
-    borderRadius: 18,
+    borderRadius: AppRadii._2xl,
     backgroundColor: AppColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  product: { marginTop: 14, fontSize: 17, fontWeight: 'bold', color: AppColors.text },
-  value: { fontSize: 14, color: AppColors.textSecondary, textAlign: 'right' },
-  foot: { marginTop: 'auto', paddingBottom: 28, alignItems: 'center' },
-  attribution: { fontSize: 12, color: AppColors.textSecondary, lineHeight: 20 },
+  product: {
+    marginTop: AppSpacing.lg,
+    fontSize: AppFontSizes._2xl,
+    fontWeight: 'bold',
+    color: AppColors.text,
+  },
+  value: { fontSize: AppFontSizes.md, color: AppColors.textSecondary, textAlign: 'right' },
+  foot: { marginTop: 'auto', paddingBottom: AppSpacing._5xl, alignItems: 'center' },
+  attribution: { fontSize: AppFontSizes.xs, color: AppColors.textSecondary, lineHeight: AppLineHeights.md },
 });

@@ -2,7 +2,16 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes/routeTypes';
-import { AppColors, Button, Container, Header } from '../../ui';
+import {
+  AppColors,
+  AppFontSizes,
+  AppLineHeights,
+  AppRadii,
+  AppSpacing,
+  Button,
+  Container,
+  Header,
+} from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { AccountLogoutModel } from './AccountLogoutModel';
@@ -30,10 +39,15 @@ export function AccountLogoutScreen(_props: Partial<ScreenProps<'AccountLogout'>
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 14, padding: 16, borderRadius: 10, backgroundColor: AppColors.surface },
-  heading: { fontSize: 15, color: AppColors.text, lineHeight: 22 },
-  condition: { marginTop: 16 },
-  line: { fontSize: 15, fontWeight: 'bold', color: AppColors.text },
-  explanation: { marginTop: 6, fontSize: 13, color: AppColors.textSecondary },
-  confirm: { marginTop: 24, marginHorizontal: 24, height: 46 },
+  card: {
+    margin: AppSpacing.lg,
+    padding: AppSpacing.xl,
+    borderRadius: AppRadii.lg,
+    backgroundColor: AppColors.surface,
+  },
+  heading: { fontSize: AppFontSizes.lg, color: AppColors.text, lineHeight: AppLineHeights.lg },
+  condition: { marginTop: AppSpacing.xl },
+  line: { fontSize: AppFontSizes.lg, fontWeight: 'bold', color: AppColors.text },
+  explanation: { marginTop: AppSpacing._2xs, fontSize: AppFontSizes.sm, color: AppColors.textSecondary },
+  confirm: { marginTop: AppSpacing._4xl, marginHorizontal: AppSpacing._4xl, height: 46 },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes/routeTypes';
-import { AppColors, Button, Container, Header } from '../../ui';
+import { AppColors, AppFontSizes, AppRadii, AppSpacing, Button, Container, Header } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { CustomerModel } from './CustomerModel';
@@ -26,8 +26,13 @@ export function CustomerScreen(_props: Partial<ScreenProps<'Customer'>>) {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 14, padding: 18, borderRadius: 10, backgroundColor: AppColors.surface },
-  line: { fontSize: 15, color: AppColors.text },
-  hours: { marginTop: 12, color: AppColors.textSecondary },
-  call: { marginTop: 24, marginHorizontal: 24, height: 46 },
+  card: {
+    margin: AppSpacing.lg,
+    padding: AppSpacing._2xl,
+    borderRadius: AppRadii.lg,
+    backgroundColor: AppColors.surface,
+  },
+  line: { fontSize: AppFontSizes.lg, color: AppColors.text },
+  hours: { marginTop: AppSpacing.md, color: AppColors.textSecondary },
+  call: { marginTop: AppSpacing._4xl, marginHorizontal: AppSpacing._4xl, height: 46 },
 });

@@ -3,7 +3,17 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes/routeTypes';
-import { AppColors, Button, Container, Header, TextField } from '../../ui';
+import {
+  AppColors,
+  AppFontSizes,
+  AppLineHeights,
+  AppRadii,
+  AppSpacing,
+  Button,
+  Container,
+  Header,
+  TextField,
+} from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { FeedbackModel } from './FeedbackModel';
@@ -45,12 +55,23 @@ export const FeedbackScreen = observer(function FeedbackScreen(_props: Partial<S
 });
 
 const styles = StyleSheet.create({
-  card: { margin: 14, padding: 14, borderRadius: 10, backgroundColor: AppColors.surface },
+  card: {
+    margin: AppSpacing.lg,
+    padding: AppSpacing.lg,
+    borderRadius: AppRadii.lg,
+    backgroundColor: AppColors.surface,
+  },
   captionRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  caption: { fontSize: 15, color: AppColors.text },
-  counter: { fontSize: 13, color: AppColors.textSecondary },
-  field: { marginTop: 10, borderRadius: 6, backgroundColor: AppColors.inputGround },
+  caption: { fontSize: AppFontSizes.lg, color: AppColors.text },
+  counter: { fontSize: AppFontSizes.sm, color: AppColors.textSecondary },
+  field: { marginTop: AppSpacing.sm, borderRadius: AppRadii.sm, backgroundColor: AppColors.inputGround },
   // four lines of text
-  text: { height: 96, paddingHorizontal: 8, paddingVertical: 8, fontSize: 14, lineHeight: 20 },
-  submit: { marginTop: 24, marginHorizontal: 24, height: 46 },
+  text: {
+    height: 96,
+    paddingHorizontal: AppSpacing.xs,
+    paddingVertical: AppSpacing.xs,
+    fontSize: AppFontSizes.md,
+    lineHeight: AppLineHeights.md,
+  },
+  submit: { marginTop: AppSpacing._4xl, marginHorizontal: AppSpacing._4xl, height: 46 },
 });

@@ -3,7 +3,17 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ActivityIndicator, Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, Button, Container, Dp2Px, Icon, type IconName } from '../../ui';
+import {
+  AppColors,
+  AppFontSizes,
+  AppRadii,
+  AppSpacing,
+  Button,
+  Container,
+  Dp2Px,
+  Icon,
+  type IconName,
+} from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { MINE_PANELS, MineModel, type MineEntry } from './MineModel';
@@ -112,7 +122,7 @@ const styles = StyleSheet.create({
     height: Dp2Px(210),
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Dp2Px(24),
+    paddingHorizontal: Dp2Px(AppSpacing._4xl),
     paddingBottom: Dp2Px(30),
   },
   topPicture: { width: '100%', height: '100%' },
@@ -123,21 +133,26 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: AppColors.onPrimary,
   },
-  phone: { marginLeft: Dp2Px(14), fontSize: 20, fontWeight: 'bold', color: AppColors.onPrimary },
+  phone: {
+    marginLeft: Dp2Px(AppSpacing.lg),
+    fontSize: AppFontSizes._3xl,
+    fontWeight: 'bold',
+    color: AppColors.onPrimary,
+  },
   panel: {
-    marginHorizontal: Dp2Px(12),
-    marginTop: Dp2Px(12),
-    borderRadius: 8,
+    marginHorizontal: Dp2Px(AppSpacing.md),
+    marginTop: Dp2Px(AppSpacing.md),
+    borderRadius: AppRadii.md,
     backgroundColor: AppColors.surface,
   },
   row: {
     justifyContent: 'flex-start',
     height: 54,
-    paddingHorizontal: Dp2Px(16),
-    borderRadius: 0,
+    paddingHorizontal: Dp2Px(AppSpacing.xl),
+    borderRadius: AppRadii.none,
   },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.line },
-  rowTitle: { flex: 1, marginLeft: 12, fontSize: 15, color: AppColors.text },
-  rowValue: { marginRight: 6 },
-  valueText: { fontSize: 14, color: AppColors.textSecondary },
+  rowTitle: { flex: 1, marginLeft: AppSpacing.md, fontSize: AppFontSizes.lg, color: AppColors.text },
+  rowValue: { marginRight: AppSpacing._2xs },
+  valueText: { fontSize: AppFontSizes.md, color: AppColors.textSecondary },
 });

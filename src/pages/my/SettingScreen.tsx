@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes/routeTypes';
-import { Container, Header, MenuRow } from '../../ui';
+import { AppSpacing, Container, Header, MenuRow } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { SettingModel } from './SettingModel';
@@ -31,6 +31,6 @@ export function SettingScreen(_props: Partial<ScreenProps<'Setting'>>) {
 }
 
 const styles = StyleSheet.create({
-  gap: { marginTop: 10 },
-  largeGap: { marginTop: 36 },
+  gap: { marginTop: AppSpacing.sm },
+  largeGap: { marginTop: AppSpacing._7xl },
 });

@@ -7,14 +7,17 @@ import type { ScreenProps } from '../../routes/routeTypes';
 import { FormScrollView } from '../../platform/keyboard';
 import {
   AppColors,
+  AppFontSizes,
+  AppLineHeights,
+  AppSpacing,
   Busy,
   Button,
   Container,
   FIELD_TEXT,
+  FormField,
   FormRow,
   Header,
   PhotoSlot,
-  TextField,
 } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
@@ -39,26 +42,24 @@ interface FieldProps {
 
 /** A row of the form: a text field while editable, the value alone while read-only. */
 function Field({ label, value, editable, placeholder: hint, onChange, multiline = false }: FieldProps) {
+  if (editable) {
+    return (
+      <FormField
+        label={label}
+        labelWidth={LABEL_WIDTH}
+        style={styles.flat}
+        value={value}
+        onChangeText={onChange}
+        placeholder={hint}
+        multiline={multiline}
+      />
+    );
+  }
   return (
-    <FormRow
-      label={label}
-      labelWidth={LABEL_WIDTH}
-      align={multiline && editable ? 'top' : 'center'}
-      style={styles.flat}
-    >
-      {editable ? (
-        <TextField
-          label={label}
-          value={value}
-          onChangeText={onChange}
-          placeholder={hint}
-          multiline={multiline}
-        />
-      ) : (
-        <Text style={styles.value} accessibilityLabel={label}>
-          {value}
-        </Text>
-      )}
+    <FormRow label={label} labelWidth={LABEL_WIDTH} style={styles.flat}>
+      <Text style={styles.value} accessibilityLabel={label}>
+        {value}
+      </Text>
     </FormRow>
   );
 }
@@ -168,14 +169,19 @@ export const BankCardFormScreen = observer(function BankCardFormScreen({ route }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  panel: { backgroundColor: AppColors.surface, marginTop: 10, paddingHorizontal: 16 },
+  panel: { backgroundColor: AppColors.surface, marginTop: AppSpacing.sm, paddingHorizontal: AppSpacing.xl },
   flat: { paddingHorizontal: 0 },
   label: { ...FIELD_TEXT, color: AppColors.text },
   value: { ...FIELD_TEXT, color: AppColors.textBody },
-  agreement: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 14 },
-  agreementText: { flex: 1, marginRight: 10 },
-  hint: { marginTop: 6, fontSize: 12, lineHeight: 18, color: AppColors.earning },
+  agreement: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: AppSpacing.lg },
+  agreementText: { flex: 1, marginRight: AppSpacing.sm },
+  hint: {
+    marginTop: AppSpacing._2xs,
+    fontSize: AppFontSizes.xs,
+    lineHeight: AppLineHeights.sm,
+    color: AppColors.earning,
+  },
   slot: { width: 120, height: 120 },
-  submit: { margin: 24, height: 46 },
+  submit: { margin: AppSpacing._4xl, height: 46 },
   submitText: { fontWeight: 'bold' },
 });

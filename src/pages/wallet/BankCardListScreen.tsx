@@ -3,7 +3,7 @@ import React from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes/routeTypes';
-import { AppColors, Button, Container, Header, MenuRow } from '../../ui';
+import { AppColors, AppFontSizes, AppRadii, AppSpacing, Button, Container, Header, MenuRow } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { BankCardListModel } from './BankCardListModel';
@@ -65,11 +65,11 @@ export const BankCardListScreen = observer(function BankCardListScreen(
 const NUMBER_LINE = 28;
 
 const styles = StyleSheet.create({
-  body: { flex: 1, padding: 14 },
+  body: { flex: 1, padding: AppSpacing.lg },
   // the card picture is the button: no padding or corner of the button's own
   cardButton: {
     paddingHorizontal: 0,
-    borderRadius: 12,
+    borderRadius: AppRadii.xl,
     backgroundColor: AppColors.bankCard,
     alignItems: 'stretch',
     overflow: 'hidden',
@@ -77,18 +77,18 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     height: 190,
-    padding: 20,
+    padding: AppSpacing._3xl,
     justifyContent: 'space-between',
   },
-  cardImage: { width: '100%', height: '100%', borderRadius: 12 },
-  bankName: { color: AppColors.onPrimary, fontSize: 17, fontWeight: 'bold' },
+  cardImage: { width: '100%', height: '100%', borderRadius: AppRadii.xl },
+  bankName: { color: AppColors.onPrimary, fontSize: AppFontSizes._2xl, fontWeight: 'bold' },
   number: {
     color: AppColors.onPrimary,
-    fontSize: 20,
+    fontSize: AppFontSizes._3xl,
     lineHeight: NUMBER_LINE,
     letterSpacing: 2,
     fontVariant: ['tabular-nums'],
   },
   busy: { height: NUMBER_LINE, alignSelf: 'flex-start' },
-  menu: { marginTop: 14, borderRadius: 8, overflow: 'hidden' },
+  menu: { marginTop: AppSpacing.lg, borderRadius: AppRadii.md, overflow: 'hidden' },
 });

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { TradeRecord } from '../../api';
 import type { ScreenProps } from '../../routes/routeTypes';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { textOf } from '../../platform/textOf';
-import { AppColors, Busy, Container, Header, MIN_TOUCH } from '../../ui';
+import { AppColors, AppFontSizes, AppSpacing, Busy, Container, Header, TabStrip } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { TRADE_TEXTS } from './texts';
@@ -31,9 +31,7 @@ function TradeRow({ record }: { record: TradeRecord }) {
         </Text>
         <Text style={styles.time}>{record.updateTime ?? ''}</Text>
       </View>
-      {amount ? (
-        <Text style={[styles.amount, AMOUNT_TONES[amount.kind]]}>{amount.text}</Text>
-      ) : null}
+      {amount ? <Text style={[styles.amount, AMOUNT_TONES[amount.kind]]}>{amount.text}</Text> : null}
     </View>
   );
 }
@@ -52,24 +50,11 @@ export const TradeScreen = observer(function TradeScreen(_props: Partial<ScreenP
   return (
     <Container>
       <Header title={TRADE_TEXTS.title} />
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TRADE_TEXTS.tabs.map((label, index) => {
-          const selected = model.active === index;
-          return (
-            <Pressable
-              key={label}
-              style={styles.tab}
-              onPress={() => model.selectTab(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              aria-selected={selected}
-            >
-              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
-              <View style={[styles.tabBar, selected && styles.tabBarSelected]} />
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabStrip
+        labels={TRADE_TEXTS.tabs}
+        selected={model.active}
+        onSelect={(index) => model.selectTab(index)}
+      />
       <FlatList
         style={styles.list}
         data={model.tradeList.slice()}
@@ -91,26 +76,20 @@ export const TradeScreen = observer(function TradeScreen(_props: Partial<ScreenP
 });
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', backgroundColor: AppColors.surface },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: MIN_TOUCH },
-  tabText: { fontSize: 15, color: AppColors.textSecondary },
-  tabTextSelected: { color: AppColors.primary, fontWeight: 'bold' },
-  tabBar: { marginTop: 8, width: 28, height: 3, borderRadius: 2, backgroundColor: 'transparent' },
-  tabBarSelected: { backgroundColor: AppColors.primary },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.surface,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: AppSpacing.xl,
+    paddingVertical: AppSpacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.line,
   },
-  rowStart: { flex: 1, marginRight: 12 },
-  remark: { fontSize: 15, color: AppColors.text },
-  time: { marginTop: 4, fontSize: 12, color: AppColors.textQuiet },
-  amount: { fontSize: 16, fontWeight: 'bold' },
+  rowStart: { flex: 1, marginRight: AppSpacing.md },
+  remark: { fontSize: AppFontSizes.lg, color: AppColors.text },
+  time: { marginTop: AppSpacing._3xs, fontSize: AppFontSizes.xs, color: AppColors.textQuiet },
+  amount: { fontSize: AppFontSizes.xl, fontWeight: 'bold' },
   empty: { marginTop: 60, alignSelf: 'center' },
-  emptyText: { fontSize: 14, color: AppColors.textQuietOnGround },
+  emptyText: { fontSize: AppFontSizes.md, color: AppColors.textQuietOnGround },
 });

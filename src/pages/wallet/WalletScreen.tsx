@@ -3,7 +3,7 @@ import React from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../routes/routeTypes';
-import { AppColors, Container, Header, MenuRow } from '../../ui';
+import { AppColors, AppFontSizes, AppRadii, AppSpacing, Container, Header, MenuRow } from '../../ui';
 import { useServices } from '../services';
 import { useScreenModel } from '../useScreenModel';
 import { WALLET_TEXTS } from './texts';
@@ -58,27 +58,32 @@ export const WalletScreen = observer(function WalletScreen(_props: Partial<Scree
 const TOTAL_LINE = 41;
 
 const styles = StyleSheet.create({
-  body: { flex: 1, padding: 14 },
+  body: { flex: 1, padding: AppSpacing.lg },
   card: {
     width: '100%',
     overflow: 'hidden',
     height: 160,
-    padding: 20,
+    padding: AppSpacing._3xl,
     justifyContent: 'space-between',
     backgroundColor: AppColors.primary,
-    borderRadius: 12,
+    borderRadius: AppRadii.xl,
   },
-  cardImage: { width: '100%', height: '100%', borderRadius: 12 },
-  caption: { color: AppColors.onPrimaryCaption, fontSize: 14 },
+  cardImage: { width: '100%', height: '100%', borderRadius: AppRadii.xl },
+  caption: { color: AppColors.onPrimaryCaption, fontSize: AppFontSizes.md },
   totalLine: { height: TOTAL_LINE, justifyContent: 'center', alignItems: 'flex-start' },
-  total: { color: AppColors.onPrimary, fontSize: 34, lineHeight: TOTAL_LINE, fontWeight: 'bold' },
+  total: {
+    color: AppColors.onPrimary,
+    fontSize: AppFontSizes._5xl,
+    lineHeight: TOTAL_LINE,
+    fontWeight: 'bold',
+  },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: AppColors.onPrimaryTint,
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: AppRadii.xl,
+    paddingHorizontal: AppSpacing.sm,
+    paddingVertical: AppSpacing._3xs,
   },
-  badgeText: { color: AppColors.onPrimary, fontSize: 12 },
-  menu: { marginTop: 14, borderRadius: 8, overflow: 'hidden' },
+  badgeText: { color: AppColors.onPrimary, fontSize: AppFontSizes.xs },
+  menu: { marginTop: AppSpacing.lg, borderRadius: AppRadii.md, overflow: 'hidden' },
 });

@@ -1,19 +1,21 @@
 /** My waybills, route `MyWaybill`: six status tabs over the list of the selected status. */
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import type { WaybillRecord } from '../../api';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { waybillStatusLabel } from '../../store';
 import {
   AppColors,
+  AppFontSizes,
+  AppSpacing,
   Busy,
   Container,
   FreightCorner,
   Header,
-  MIN_TOUCH,
   MY_WAYBILL_BADGE_COLORS,
+  TabStrip,
   WaybillCard,
 } from '../../ui';
 import { useServices } from '../services';
@@ -78,24 +80,12 @@ const ListEmpty = observer(function ListEmpty({ model }: { model: MyWaybillModel
 /** The six status tabs: they follow the selected tab alone, so a new page redraws none of them. */
 const StatusTabs = observer(function StatusTabs({ model }: { model: MyWaybillModel }) {
   return (
-    <View style={styles.tabs} accessibilityRole="tablist">
-      {model.tabBarList.map((label, index) => {
-        const selected = index === model.active;
-        return (
-          <Pressable
-            key={label}
-            style={styles.tab}
-            onPress={() => model.selectTab(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            aria-selected={selected}
-          >
-            <Text style={[styles.tabText, selected ? styles.tabTextOn : null]}>{label}</Text>
-            <View style={[styles.tabBar, selected ? styles.tabBarOn : null]} />
-          </Pressable>
-        );
-      })}
-    </View>
+    <TabStrip
+      labels={model.tabBarList}
+      selected={model.active}
+      onSelect={(index) => model.selectTab(index)}
+      look="dense"
+    />
   );
 });
 
@@ -143,13 +133,12 @@ export function MyWaybillScreen() {
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', backgroundColor: AppColors.surface },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', minHeight: MIN_TOUCH, paddingTop: 12 },
-  tabText: { fontSize: 14, color: AppColors.tabInactive },
-  tabTextOn: { color: AppColors.textBlack },
-  tabBar: { marginTop: 8, width: 20, height: 3, borderRadius: 2, backgroundColor: 'transparent' },
-  tabBarOn: { backgroundColor: AppColors.primary },
   list: { flex: 1 },
-  listContent: { paddingBottom: 16 },
-  empty: { marginTop: 40, textAlign: 'center', fontSize: 14, color: AppColors.textQuietOnGround },
+  listContent: { paddingBottom: AppSpacing.xl },
+  empty: {
+    marginTop: AppSpacing._8xl,
+    textAlign: 'center',
+    fontSize: AppFontSizes.md,
+    color: AppColors.textQuietOnGround,
+  },
 });

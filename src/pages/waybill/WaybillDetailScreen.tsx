@@ -16,14 +16,17 @@ import { textOf } from '../../platform/textOf';
 import type { ScreenProps } from '../../routes/routeTypes';
 import {
   AppColors,
+  AppFontSizes,
+  AppRadii,
+  AppSpacing,
   Busy,
   Button,
   cargoLine,
-  RouteLine,
   Dp2Px,
   Header,
   ImageViewer,
   PhotoSlot,
+  RouteLine,
   useTitleBarShift,
 } from '../../ui';
 import { useServices } from '../services';
@@ -55,7 +58,7 @@ export const WaybillDetailScreen = observer(function WaybillDetailScreen({
   // until the record arrives the stage is the done one: empty values, "暂无", no action, no badge
   const stage = model.waybillStatus;
   const { sending } = model;
-  const barStyle = [styles.bottomBar, { paddingBottom: Dp2Px(10) + insets.bottom }];
+  const barStyle = [styles.bottomBar, { paddingBottom: Dp2Px(AppSpacing.sm) + insets.bottom }];
   return (
     <View style={styles.screen}>
       <Image
@@ -265,16 +268,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.ground },
   banner: { position: 'absolute', top: 0, left: 0, right: 0, height: Dp2Px(200), width: '100%' },
   scroll: { flex: 1 },
-  content: { paddingBottom: Dp2Px(24) },
+  content: { paddingBottom: Dp2Px(AppSpacing._4xl) },
   panel: {
-    marginHorizontal: Dp2Px(12),
-    marginTop: Dp2Px(12),
-    padding: Dp2Px(14),
-    borderRadius: 8,
+    marginHorizontal: Dp2Px(AppSpacing.md),
+    marginTop: Dp2Px(AppSpacing.md),
+    padding: Dp2Px(AppSpacing.lg),
+    borderRadius: AppRadii.md,
     backgroundColor: AppColors.surface,
     overflow: 'hidden',
   },
-  waiting: { marginTop: Dp2Px(12) },
+  waiting: { marginTop: Dp2Px(AppSpacing.md) },
   badge: {
     position: 'absolute',
     top: 0,
@@ -287,49 +290,55 @@ const styles = StyleSheet.create({
   },
   badgeText: {
     color: AppColors.onPrimary,
-    fontSize: 12,
+    fontSize: AppFontSizes.xs,
     fontWeight: 'bold',
     transform: [{ translateX: 14 }, { translateY: -14 }, { rotate: '45deg' }],
   },
   routeRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 50 },
-  party: { flexDirection: 'row', marginTop: Dp2Px(14) },
+  party: { flexDirection: 'row', marginTop: Dp2Px(AppSpacing.lg) },
   partyMark: {
     width: 44,
     height: 20,
-    borderRadius: 3,
+    borderRadius: AppRadii._2xs,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: AppSpacing.sm,
   },
-  partyMarkText: { color: AppColors.onPrimary, fontSize: 11 },
+  partyMarkText: { color: AppColors.onPrimary, fontSize: AppFontSizes._2xs },
   partyBody: { flex: 1 },
   partyLine: { flexDirection: 'row' },
-  partyName: { fontSize: 14, color: AppColors.text, marginRight: 12 },
-  partyPhone: { fontSize: 14, color: AppColors.text },
-  partyAddress: { marginTop: 4, fontSize: 13, color: AppColors.textQuiet },
-  factRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
-  factLabel: { flexShrink: 0, fontSize: 14, color: AppColors.textQuiet },
-  factValue: { flexShrink: 1, marginLeft: 16, fontSize: 14, color: AppColors.text, textAlign: 'right' },
+  partyName: { fontSize: AppFontSizes.md, color: AppColors.text, marginRight: AppSpacing.md },
+  partyPhone: { fontSize: AppFontSizes.md, color: AppColors.text },
+  partyAddress: { marginTop: AppSpacing._3xs, fontSize: AppFontSizes.sm, color: AppColors.textQuiet },
+  factRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: AppSpacing.xs },
+  factLabel: { flexShrink: 0, fontSize: AppFontSizes.md, color: AppColors.textQuiet },
+  factValue: {
+    flexShrink: 1,
+    marginLeft: AppSpacing.xl,
+    fontSize: AppFontSizes.md,
+    color: AppColors.text,
+    textAlign: 'right',
+  },
   docRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 10,
+    paddingVertical: AppSpacing.sm,
   },
-  docLabelBox: { flex: 1, marginRight: 10 },
-  docLabel: { fontSize: 14, color: AppColors.text },
-  hint: { marginTop: 6, fontSize: 12, color: AppColors.earning },
+  docLabelBox: { flex: 1, marginRight: AppSpacing.sm },
+  docLabel: { fontSize: AppFontSizes.md, color: AppColors.text },
+  hint: { marginTop: AppSpacing._2xs, fontSize: AppFontSizes.xs, color: AppColors.earning },
   slot: { width: Dp2Px(150), height: Dp2Px(100) },
   // the whole row is the button: the row's own layout, no box of a button drawn around it
-  doneRow: { paddingHorizontal: 0, borderRadius: 0, justifyContent: 'space-between' },
-  doneSlot: { borderRadius: 4, overflow: 'hidden' },
-  doneImage: { width: '100%', height: '100%', borderRadius: 4 },
-  none: { fontSize: 14, color: AppColors.textQuiet },
+  doneRow: { paddingHorizontal: 0, borderRadius: AppRadii.none, justifyContent: 'space-between' },
+  doneSlot: { borderRadius: AppRadii.xs, overflow: 'hidden' },
+  doneImage: { width: '100%', height: '100%', borderRadius: AppRadii.xs },
+  none: { fontSize: AppFontSizes.md, color: AppColors.textQuiet },
   bottomBar: {
     flexDirection: 'row',
-    paddingHorizontal: Dp2Px(12),
-    paddingVertical: Dp2Px(10),
+    paddingHorizontal: Dp2Px(AppSpacing.md),
+    paddingVertical: Dp2Px(AppSpacing.sm),
     backgroundColor: AppColors.surface,
   },
-  barButton: { flex: 1, height: 44, marginHorizontal: 6, borderRadius: 22 },
+  barButton: { flex: 1, height: 44, marginHorizontal: AppSpacing._2xs, borderRadius: AppRadii._3xl },
 });

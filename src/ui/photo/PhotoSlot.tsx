@@ -12,7 +12,7 @@ import {
 
 import { MIN_TOUCH } from '../Button';
 import { Icon } from '../icons';
-import { AppColors } from '../theme';
+import { AppColors, AppRadii, AppSpacing } from '../theme';
 import { PHOTO_TEXTS } from './texts';
 
 export interface PhotoSlotProps {
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   slot: {
     width: 150,
     height: 100,
-    borderRadius: 4,
+    borderRadius: AppRadii.xs,
     overflow: 'hidden',
     backgroundColor: AppColors.slotGround,
   },
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     height: MIN_TOUCH,
     alignItems: 'flex-end',
     justifyContent: 'flex-start',
-    padding: 2,
+    padding: AppSpacing._4xs,
   },
   deleteMark: { borderRadius: DELETE_MARK / 2, backgroundColor: AppColors.surface },
 });
