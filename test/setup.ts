@@ -37,6 +37,15 @@ jest.mock(
     require('./fakes/systemActivities').intentLauncherModuleMock,
 );
 
+// The web view's native module is missing from the test host: the stand-in takes the page's answer
+// to each navigation the native view holds (test/fakes/webView.ts); the view itself is drawn.
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./fakes/webView').webViewModuleMock,
+);
+
 // The keyboard controller's native side is missing from the test host: its own stand-in, as the
 // library documents for Jest. Its scroll view is then React Native's, which keeps the props that
 // decide what a tap does while the keyboard is open.

@@ -21,7 +21,6 @@ import { createNav, navigationRef } from './navigation';
 import { isRegistered, ROUTES } from './routes';
 import type { RouteName } from '../routes/routeTypes';
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 // the client's own closing, counted instead of done
 const mockExit = jest.fn();
 jest.mock('../platform/exit', () => ({ exitApp: () => mockExit() }));

@@ -26,7 +26,6 @@ import { ReopeningRoot } from './ReopeningRoot';
 import { CHECK_DELAY_MS, ROOT_TEXTS, RootModel } from './RootModel';
 import { isRegistered, ROUTES } from './routes';
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock(
   'react-native-safe-area-context',
   () =>

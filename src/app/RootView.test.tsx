@@ -37,7 +37,6 @@ import { isRegistered, ROUTES } from './routes';
 import type { RootStackParamList } from '../routes/routeTypes';
 import { RootView } from './RootView';
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 // the insets of a phone without a notch, at once (the real provider waits for the native side)
 jest.mock(
   'react-native-safe-area-context',

@@ -15,8 +15,6 @@ import { envelope, serveTests } from '../../test/testServer';
 import { FormScrollView } from '../platform/keyboard';
 import { ROUTES } from './routes';
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const server = serveTests('tk-1');
 beforeEach(() => server.otherwise({ body: envelope(null) }));
 

@@ -11,9 +11,6 @@ import { lazyGroup, preloadGroups } from './lazyRoutes';
 import { LAZY_GROUPS, SCREEN_GROUPS } from './routeMap';
 import { ROUTE_ORDER, type RouteComponents } from '../routes/routeTypes';
 
-// the privacy page's web view, which the sign-in group's screens module brings along
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 /** A group's code on its way: the test lets it arrive, or fail, when it chooses. */
 function pendingCode() {
   const loads: { arrive: (routes: RouteComponents) => void; fail: (error: Error) => void }[] = [];

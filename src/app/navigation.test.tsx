@@ -16,9 +16,6 @@ import { createNav, navigationRef } from './navigation';
 import { isRegistered, ROUTES } from './routes';
 import type { RootStackParamList, RouteName } from '../routes/routeTypes';
 
-// The route map registers every screen; the web view has no native module under test.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 describe('opening routes by name', () => {
   const Stack = createNativeStackNavigator<RootStackParamList>();
   const registered: RouteName[] = ['Main', 'Waybill', 'Setting', 'Feedback'];

@@ -21,8 +21,6 @@ import { MineScreen } from '../pages/my/MineScreen';
 import { Header, STATUS_BAND_ID, statusBarIconsFor } from '../ui';
 import { ROUTES } from './routes';
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
-
 const server = serveTests('tk-1');
 beforeEach(() => {
   server.otherwise({ body: envelope(null) });
