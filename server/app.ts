@@ -16,9 +16,10 @@ import type { Ctx } from './context';
 import { openDatabase, releasesDir, uploadsDir } from './db';
 import { Refusal, Refusals, refusal, refuse, type RefusalKind } from './envelope';
 import { fairLimiter, sweepPartialFiles, sweepUnusedPictures } from './files';
+import { DEFAULT_PICTURE_LIMITS, DEFAULT_RATE_LIMITS, type PictureLimits, type RateLimits } from './limits';
 import { recordEarlierPhoneReleases } from './nativeReleases';
 import { createPasswords, type Passwords } from './passwords';
-import { accountMiscRoutes } from './routes/account-misc';
+import { accountMiscRoutes } from './routes/accountMisc';
 import { accountRoutes } from './routes/accounts';
 import { certificationRoutes } from './routes/certification';
 import { nativeUpdateRoutes } from './routes/nativeUpdates';
@@ -75,23 +76,9 @@ export interface ServerOptions {
   passwords?: Passwords;
 }
 
-export interface RateLimits {
-  signIn: number;
-  code: number;
-  register: number;
-  changePassword: number;
-}
-
-export interface PictureLimits {
-  maxPixels: number;
-  maxSide: number;
-}
-
 export const DEFAULT_WEB_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
-export const DEFAULT_RATE_LIMITS: RateLimits = { signIn: 30, code: 10, register: 10, changePassword: 10 };
-export const DEFAULT_PICTURE_LIMITS: PictureLimits = { maxPixels: 40_000_000, maxSide: 10_000 };
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
 const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
