@@ -5,6 +5,7 @@
  */
 import type { WaybillStatus } from '../../src/api/wire';
 import type { Db } from '../db';
+import type { WaybillDraft } from '../freight';
 import { WAYBILL_LIST_COLUMNS, type WaybillListRow, type WaybillRow } from '../records';
 import { perDatabase } from './prepared';
 
@@ -47,27 +48,10 @@ export type WaybillForm = keyof typeof WAYBILL_FORMS;
 const TAKEN = `('trans', 'finish', 'complete', 'abnormal')`;
 
 /** The columns of a new waybill, named as its parameters. */
-export interface NewWaybill {
+export interface NewWaybill extends WaybillDraft {
   userId: number;
   waybillNum: string;
   status: WaybillStatus;
-  origin: string;
-  destination: string;
-  originDetail: string;
-  destinationDetail: string;
-  goodsName: string;
-  realWeight: string;
-  unit: string;
-  freightRateCents: number;
-  totalFreightCents: number;
-  realTotalFreightCents: number;
-  loadTime: string;
-  loadEndTime: string;
-  remark: string;
-  taskPublisherName: string;
-  taskPublisherPhone: string;
-  consigneeContactName: string;
-  consigneePhone: string;
   shippingScale: string | null;
   dispatch: string | null;
   receivingScale: string | null;
