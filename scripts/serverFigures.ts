@@ -19,7 +19,7 @@ import fastJson from 'fast-json-stringify';
 import sharp from 'sharp';
 
 import { openDatabase, uploadsDir } from '../server/db';
-import { WAYBILL_PAGE_SQL } from '../server/routes/waybills';
+import { WAYBILL_PAGE_SQL } from '../server/queries/waybills';
 import { seedDemoData } from '../server/seed';
 import { seedWaybills } from '../server/staff';
 import { Page, Reply, WaybillListEntry } from '../server/schemas';

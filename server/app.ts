@@ -6,19 +6,21 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { STATUS_CODES, type IncomingMessage } from 'node:http';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { clientAddress } from './address';
 import { compressRoutes } from './compression';
 import type { Ctx } from './context';
 import { openDatabase, releasesDir, uploadsDir } from './db';
-import { Refusal, Refusals, refusal, refuse, type RefusalKind } from './envelope';
+import { Refusal, Refusals, refuse, type RefusalKind } from './envelope';
+import { envelopePlugin, refusalReply, socketRefusal } from './envelopePlugin';
 import { fairLimiter, sweepPartialFiles, sweepUnusedPictures } from './files';
+import { DEFAULT_PICTURE_LIMITS, DEFAULT_RATE_LIMITS, type PictureLimits, type RateLimits } from './limits';
 import { recordEarlierPhoneReleases } from './nativeReleases';
 import { createPasswords, type Passwords } from './passwords';
-import { accountMiscRoutes } from './routes/account-misc';
+import { accountMiscRoutes } from './routes/accountMisc';
 import { accountRoutes } from './routes/accounts';
 import { certificationRoutes } from './routes/certification';
 import { nativeUpdateRoutes } from './routes/nativeUpdates';
@@ -31,7 +33,6 @@ import { sessionOf, SHIP_OWNER_TYPES } from './session';
 import { stallWatch } from './stalls';
 import { createPasswordTries, sweepFailures } from './tries';
 import { signerOf } from './updateSigning';
-import { validationMessage, type SchemaError } from './validation';
 
 export interface ServerOptions {
   dataDir: string;
@@ -75,23 +76,9 @@ export interface ServerOptions {
   passwords?: Passwords;
 }
 
-export interface RateLimits {
-  signIn: number;
-  code: number;
-  register: number;
-  changePassword: number;
-}
-
-export interface PictureLimits {
-  maxPixels: number;
-  maxSide: number;
-}
-
 export const DEFAULT_WEB_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
-export const DEFAULT_RATE_LIMITS: RateLimits = { signIn: 30, code: 10, register: 10, changePassword: 10 };
-export const DEFAULT_PICTURE_LIMITS: PictureLimits = { maxPixels: 40_000_000, maxSide: 10_000 };
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
 const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -112,19 +99,6 @@ const SWEEP_MS = 60 * 60 * 1000;
  * holds one of them at most, so another account's picture never waits behind its queue.
  */
 const PICTURE_JOBS = 2;
-
-/** Framework errors by code: which refusal each one becomes. */
-const FRAMEWORK_ERRORS: Record<string, [RefusalKind, string?]> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: ['tooLarge', '请求内容过大'],
-  FST_REQ_FILE_TOO_LARGE: ['tooLarge', '图片过大'],
-  FST_FILES_LIMIT: ['badInput', '一次只能上传一张图片'],
-  FST_PARTS_LIMIT: ['badInput', '上传内容的字段过多'],
-  FST_FIELDS_LIMIT: ['badInput', '上传内容的字段过多'],
-  FST_PROTO_VIOLATION: ['badInput', '参数错误：字段名无效'],
-  FST_INVALID_MULTIPART_CONTENT_TYPE: ['badInput', '请以 multipart/form-data 方式上传文件'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: ['badInput', '不支持的请求内容类型，请使用 application/json'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: ['badInput', '请求内容长度不正确'],
-};
 
 /** How long a stopping server waits for the requests in flight. */
 export const SHUTDOWN_GRACE_MS = 10_000;
@@ -158,12 +132,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   sweepPartialFiles(uploadsDir(options.dataDir));
   recordEarlierPhoneReleases(db, releasesDir(options.dataDir));
 
-  // Written as text, so that no route's reply schema applies to a refusal.
-  const sendRefusal = (reply: FastifyReply, http: number, code: number, message: string) =>
-    reply
-      .code(plainRefusals ? 200 : http)
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify(refusal(code, message)));
+  const envelopeOptions = { plainRefusals };
+  const sendRefusal = refusalReply(envelopeOptions);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -219,16 +189,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
           : code === 'ERR_HTTP_REQUEST_TIMEOUT'
             ? [408, 'badInput', '请求超时']
             : [400, 'badInput', '参数错误：请求格式不正确'];
-      const status = plainRefusals ? 200 : http;
-      const body = JSON.stringify(refusal(Refusals[kind].code, message));
       if (!socket.writable) {
         socket.destroy();
         return;
       }
-      socket.end(
-        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
+      socket.end(socketRefusal(envelopeOptions, http, kind, message));
     },
   });
 
@@ -244,13 +209,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // A CONNECT leaves the HTTP server's hands: without this it would be reset without a word.
   app.server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
-    const status = plainRefusals ? 200 : Refusals.notFound.http;
-    const body = JSON.stringify(refusal(Refusals.notFound.code, '接口不存在'));
     socket.on('error', () => socket.destroy());
-    socket.end(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
+    socket.end(socketRefusal(envelopeOptions, Refusals.notFound.http, 'notFound', '接口不存在'));
   });
 
   const ctx: Ctx = {
@@ -284,46 +244,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.decorateRequest('userId', 0);
 
-  // Fastify's own JSON reader, which refuses prototype members; an empty body is no body.
-  const readJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if ((body as string).trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    readJson(request, body as string, (error, value) =>
-      error
-        ? done(new Refusal('badInput', '参数错误：请求内容不是有效的 JSON'), undefined)
-        : done(null, value),
-    );
-  });
-
-  app.setErrorHandler((error, request, reply) => {
-    if (error instanceof Refusal) return sendRefusal(reply, error.http, error.code, error.message);
-    const { code, statusCode, validation, validationContext } = error as {
-      code?: string;
-      statusCode?: number;
-      validation?: SchemaError[];
-      validationContext?: string;
-    };
-    if (validation) {
-      const message = validationMessage(validation, validationContext ?? 'body');
-      return sendRefusal(reply, Refusals.badInput.http, Refusals.badInput.code, message);
-    }
-    const known = code ? FRAMEWORK_ERRORS[code] : undefined;
-    if (known) {
-      const entry = Refusals[known[0]];
-      return sendRefusal(reply, entry.http, entry.code, known[1] ?? entry.message);
-    }
-    if (statusCode && statusCode >= 400 && statusCode < 500) {
-      return sendRefusal(reply, statusCode, Refusals.badInput.code, '参数错误：请求格式不正确');
-    }
-    request.log.error({ err: error }, 'request failed');
-    return sendRefusal(reply, 500, Refusals.internal.code, Refusals.internal.message);
-  });
-
-  app.setNotFoundHandler((_request, reply) => sendRefusal(reply, 404, Refusals.notFound.code, '接口不存在'));
+  // the body reader and the envelope of every failure, for every route below
+  app.register(envelopePlugin, envelopeOptions);
 
   app.addHook('onRequest', async (request) => {
     if (request.raw.httpVersion === '1.1' && !request.headers.host) {

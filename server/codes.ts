@@ -7,6 +7,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
 import { refuse } from './envelope';
+import { accountQueries } from './queries/accounts';
 import { newSmsCode } from './security';
 import { DAY_MS, failuresOf, recordFailure } from './tries';
 
@@ -27,31 +28,18 @@ const DAILY_LIMIT = '今日验证码发送次数已达上限，请明天再试';
 
 /** Issues a new code for the number, or refuses when the address or the number has had enough. */
 export function issueCode(db: Db, phone: string, address: string, now: number): string {
-  const latest = db
-    .prepare(
-      'SELECT sent_at FROM sms_codes WHERE phone = ? AND address = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
-    )
-    .get(phone, address) as { sent_at: number } | undefined;
+  const queries = accountQueries(db);
+  const latest = queries.latestCodeFrom(phone, address);
   if (latest && now - latest.sent_at < CODE_INTERVAL_MS) {
     const wait = Math.ceil((CODE_INTERVAL_MS - (now - latest.sent_at)) / 1000);
     refuse('tooFrequent', `验证码发送过于频繁，请${wait}秒后再试`);
   }
-  const fromAddress = db
-    .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND address = ? AND sent_at > ?')
-    .get(phone, address, now - DAY_MS) as { n: number };
-  if (fromAddress.n >= CODES_PER_ADDRESS) refuse('tooFrequent', DAILY_LIMIT);
-  const all = db
-    .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?')
-    .get(phone, now - DAY_MS) as { n: number };
-  if (all.n >= CODES_PER_NUMBER) refuse('tooFrequent', DAILY_LIMIT);
+  if (queries.codesFromAddress(phone, address, now - DAY_MS) >= CODES_PER_ADDRESS) {
+    refuse('tooFrequent', DAILY_LIMIT);
+  }
+  if (queries.codesOfNumber(phone, now - DAY_MS) >= CODES_PER_NUMBER) refuse('tooFrequent', DAILY_LIMIT);
   const code = newSmsCode();
-  db.prepare('INSERT INTO sms_codes (phone, address, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    phone,
-    address,
-    code,
-    now,
-    now + CODE_LIFETIME_MS,
-  );
+  queries.insertCode(phone, address, code, now, now + CODE_LIFETIME_MS);
   return code;
 }
 
@@ -68,12 +56,7 @@ export function checkCode(db: Db, phone: string, address: string, code: string, 
   ) {
     return refuse('tooFrequent', TOO_MANY_GUESSES);
   }
-  const live = db
-    .prepare(
-      `SELECT id, code FROM sms_codes WHERE phone = ? AND used_at IS NULL AND expires_at > ?
-       ORDER BY sent_at DESC, id DESC`,
-    )
-    .all(phone, now) as { id: number; code: string }[];
+  const live = accountQueries(db).liveCodes(phone, now);
   if (live.length === 0) return refuse('codeInvalid', '验证码已失效，请重新获取');
   const given = Buffer.from(code);
   let match: number | undefined;
@@ -90,10 +73,7 @@ export function checkCode(db: Db, phone: string, address: string, code: string, 
 
 /** Marks a checked code as used; refuses when another request spent it first. */
 export function spendCode(db: Db, codeId: number, now: number): void {
-  const spent = db
-    .prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
-    .run(now, codeId);
-  if (spent.changes !== 1) refuse('codeInvalid', '验证码已失效，请重新获取');
+  if (!accountQueries(db).spendCode(codeId, now)) refuse('codeInvalid', '验证码已失效，请重新获取');
 }
 
 /** The last code sent to a number, for the staff command line. */
@@ -101,11 +81,7 @@ export function lastCode(
   db: Db,
   phone: string,
 ): { code: string; sentAt: number; expiresAt: number; used: boolean } | null {
-  const row = db
-    .prepare(
-      'SELECT code, sent_at, expires_at, used_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
-    )
-    .get(phone) as { code: string; sent_at: number; expires_at: number; used_at: number | null } | undefined;
+  const row = accountQueries(db).lastCode(phone);
   return row
     ? { code: row.code, sentAt: row.sent_at, expiresAt: row.expires_at, used: row.used_at !== null }
     : null;

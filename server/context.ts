@@ -1,9 +1,9 @@
 /** What every route module shares: the database, the clock and the settings of this server. */
 import type { FastifyRequest } from 'fastify';
 import type { AddressOf } from './address';
-import type { PictureLimits, RateLimits } from './app';
 import type { Db } from './db';
 import type { FairLimiter } from './files';
+import type { PictureLimits, RateLimits } from './limits';
 import type { Passwords } from './passwords';
 import type { ManifestSigner } from './updateSigning';
 import type { PasswordTries } from './tries';

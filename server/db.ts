@@ -311,24 +311,6 @@ export function openDatabase(dataDir: string): Db {
   // waits for the disk (docs/reliability.md has what it costs).
   db.pragma('synchronous = FULL');
   migrate(db);
-  return withStatementCache(db);
-}
-
-/**
- * Every query text is compiled once: requests run the same few statements over and over, and
- * compiling one costs about as much as answering a small request. No caller changes a statement's
- * mode (pluck, raw, expand), so a shared statement behaves as a fresh one.
- */
-function withStatementCache(db: Db): Db {
-  const compile = db.prepare.bind(db);
-  const compiled = new Map<string, Database.Statement>();
-  db.prepare = ((source: string) => {
-    let statement = compiled.get(source);
-    if (!statement) {
-      statement = compile(source);
-      compiled.set(source, statement);
-    }
-    return statement;
-  }) as Db['prepare'];
   return db;
 }
+

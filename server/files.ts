@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 import type { Db } from './db';
 import { refuse } from './envelope';
+import { fileQueries } from './queries/files';
 
 // Every picture is read once: a cache would only hold memory.
 sharp.cache(false);
@@ -120,7 +121,11 @@ export async function reencodePicture(source: string, target: string, bounds: Pi
   // An animation is read as its first frame only: a document photo is still, and the other
   // frames would cost decoding time and memory for nothing.
   const frameHeight = meta.pageHeight ?? meta.height;
-  if (meta.width > bounds.maxSide || frameHeight > bounds.maxSide || meta.width * frameHeight > bounds.maxPixels) {
+  if (
+    meta.width > bounds.maxSide ||
+    frameHeight > bounds.maxSide ||
+    meta.width * frameHeight > bounds.maxPixels
+  ) {
     return refuse(
       'unsupportedFile',
       `图片尺寸过大：最多${Math.floor(bounds.maxPixels / 10_000)}万像素，每边不超过${bounds.maxSide}像素`,
@@ -170,10 +175,6 @@ export interface StoredFile {
   mime: string;
 }
 
-const RECORD_UPLOAD = `INSERT INTO uploads (name, user_id, mime, size, create_time)
-  SELECT @name, @userId, @mime, @size, @now
-  WHERE (SELECT COALESCE(SUM(size), 0) FROM uploads WHERE user_id = @userId) + @size <= @quota`;
-
 /**
  * Moves a complete picture file (already known to be an image of `kind`) under a fresh random name
  * and records its owner, within the owner's quota. The file is in place before its record exists;
@@ -191,10 +192,15 @@ export function placePicture(
   const final = join(dir, name);
   try {
     renameSync(file.path, final);
-    const recorded = db
-      .prepare(RECORD_UPLOAD)
-      .run({ name, userId, mime: file.kind.mime, size: file.size, now, quota });
-    if (recorded.changes !== 1) refuse('tooLarge', '存储空间已满，无法再上传图片');
+    const recorded = fileQueries(db).recordUpload({
+      name,
+      userId,
+      mime: file.kind.mime,
+      size: file.size,
+      now,
+      quota,
+    });
+    if (!recorded) refuse('tooLarge', '存储空间已满，无法再上传图片');
   } catch (error) {
     removeQuietly(file.path);
     removeQuietly(final);
@@ -205,11 +211,7 @@ export function placePicture(
 
 /** Bytes of pictures the user keeps. */
 export function storedBytes(db: Db, userId: number): number {
-  return (
-    db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as {
-      n: number;
-    }
-  ).n;
+  return fileQueries(db).storedBytes(userId);
 }
 
 /** Stores a picture made here (the demo data), written whole before it is placed. */
@@ -222,17 +224,6 @@ export function storeImage(db: Db, dir: string, userId: number, data: Buffer, ki
 /** How long a picture may wait to be put into a record before it is swept. */
 export const UNUSED_PICTURE_MS = 24 * 60 * 60 * 1000;
 
-/** Uploads that no record of their owner refers to (a record takes only its owner's pictures). */
-const UNUSED = `
-  NOT EXISTS (SELECT 1 FROM shippers s WHERE s.user_id = u.user_id
-              AND u.name IN (s.id_front, s.id_back, s.id_with_hand))
-  AND NOT EXISTS (SELECT 1 FROM ships s WHERE s.user_id = u.user_id
-              AND u.name IN (s.aiscert, s.ship_inspection_book, s.ship_inspection_book_main,
-                             s.ship_business_cert, s.year_check_cert, s.own_cert, s.international_cert))
-  AND NOT EXISTS (SELECT 1 FROM waybills w WHERE w.user_id = u.user_id
-              AND u.name IN (w.shipping_scale, w.dispatch, w.receiving_scale, w.receipt))
-  AND NOT EXISTS (SELECT 1 FROM bank_cards b WHERE b.user_id = u.user_id AND b.bank_agreement = u.name)`;
-
 /**
  * Removes the pictures that were uploaded a day or more ago and never put into a record (of one
  * account, or of all): they no longer count against the quota, and their files go. A record
@@ -240,16 +231,11 @@ const UNUSED = `
  * a picture between the choice here and its removal.
  */
 export function sweepUnusedPictures(db: Db, dir: string, now: number, userId?: number): number {
+  const queries = fileQueries(db);
   const names = db.transaction(() => {
-    const rows = db
-      .prepare(
-        `SELECT name FROM uploads u WHERE u.create_time <= @cutoff
-         AND (@userId IS NULL OR u.user_id = @userId) AND ${UNUSED}`,
-      )
-      .all({ cutoff: now - UNUSED_PICTURE_MS, userId: userId ?? null }) as { name: string }[];
-    const remove = db.prepare('DELETE FROM uploads WHERE name = ?');
-    for (const { name } of rows) remove.run(name);
-    return rows.map((row) => row.name);
+    const unused = queries.unusedNames(now - UNUSED_PICTURE_MS, userId ?? null);
+    for (const name of unused) queries.remove(name);
+    return unused;
   })();
   for (const name of names) removeQuietly(join(dir, name));
   return names.length;
@@ -305,8 +291,6 @@ export function ownedFile(
     name = undefined;
   }
   if (!name || !isStoredName(name)) return refuse('badInput', `${label}不是本平台上传的图片`);
-  const row = db.prepare('SELECT user_id FROM uploads WHERE name = ?').get(name) as
-    { user_id: number } | undefined;
-  if (!row || row.user_id !== userId) return refuse('badInput', `${label}不是您上传的图片`);
+  if (fileQueries(db).ownerOf(name) !== userId) return refuse('badInput', `${label}不是您上传的图片`);
   return name;
 }

@@ -3,8 +3,8 @@
  * owner's rows), totals come from the kept counts, and pages kept by the server follow every
  * change of the owner's waybills, whoever makes it.
  */
-import { WALLET_PAGE_SQL } from './routes/wallet';
-import { WAYBILL_PAGE_SQL } from './routes/waybills';
+import { WALLET_PAGE_SQL } from './queries/wallet';
+import { WAYBILL_PAGE_SQL } from './queries/waybills';
 import { assign, complete, payout, reviewCard, seedWaybills } from './staff';
 import { picture, startPlatform, type Platform } from './testing/harness';
 import { brokenRules } from './testing/robust';

@@ -12,6 +12,7 @@ import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import type { Db } from './db';
+import { releaseQueries } from './queries/releases';
 import { ExportFileError, readExportFile, sha256Of, storeReleaseFile } from './releaseStore';
 import { compareVersions, latestRelease, publishRelease, releaseByVersion, type Release } from './releases';
 
@@ -203,23 +204,16 @@ export function phoneUpdateFor(
  * releases their runtime: both are taken from the releases' descriptions. Runs at start-up.
  */
 export function recordEarlierPhoneReleases(db: Db, dir: string): void {
-  const unrecorded = db
-    .prepare(`SELECT * FROM update_releases WHERE platform IN ('android', 'ios') AND runtime_version IS NULL`)
-    .all() as Release[];
+  const queries = releaseQueries(db);
+  const unrecorded = queries.withoutRuntime();
   for (const release of unrecorded) {
     const update = phoneUpdateOf(dir, release);
     if (!update) continue;
     db.transaction(() => {
       for (const file of [update.bundle, ...update.assets]) {
-        db.prepare('INSERT OR IGNORE INTO release_files (sha256, size) VALUES (?, ?)').run(
-          file.sha256,
-          file.size,
-        );
+        queries.recordFile(file);
       }
-      db.prepare('UPDATE update_releases SET runtime_version = ? WHERE version = ?').run(
-        update.runtimeVersion,
-        release.version,
-      );
+      queries.setRuntime(release.version, update.runtimeVersion);
     })();
   }
 }

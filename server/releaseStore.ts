@@ -29,6 +29,7 @@ import type { FastifyReply } from 'fastify';
 import { asStoredFile } from './compression';
 import type { Db } from './db';
 import { refuse } from './envelope';
+import { releaseQueries } from './queries/releases';
 
 export interface StoredFile {
   sha256: string;
@@ -124,15 +125,14 @@ export function storeReleaseFile(db: Db, dir: string, content: Buffer): StoredFi
     renameSync(partial, path);
     verified.delete(path);
   }
-  db.prepare('INSERT OR IGNORE INTO release_files (sha256, size) VALUES (?, ?)').run(file.sha256, file.size);
+  releaseQueries(db).recordFile(file);
   return file;
 }
 
 /** The record of a stored file by its SHA-256, if the store has one. */
 export function recordedFile(db: Db, sha256: string): StoredFile | undefined {
   if (!SHA256_FORM.test(sha256)) return undefined;
-  return db.prepare('SELECT sha256, size FROM release_files WHERE sha256 = ?').get(sha256) as
-    StoredFile | undefined;
+  return releaseQueries(db).fileOf(sha256);
 }
 
 /**

@@ -6,23 +6,12 @@
  * a platform below a number as expired, so the build that replaces them is not.
  */
 import type { Db } from './db';
+import { releaseQueries, type ExpiryMark, type Platform, type Release } from './queries/releases';
 import { storeReleaseFile } from './releaseStore';
 
-export const PLATFORMS = ['web', 'android', 'ios'] as const;
-export type Platform = (typeof PLATFORMS)[number];
+export { PLATFORMS, type Platform, type Release } from './queries/releases';
 
 export const VERSION_FORM = /^[1-9]\d{0,19}$/;
-
-export interface Release {
-  version: string;
-  platform: Platform;
-  file_name: string;
-  size: number;
-  sha256: string;
-  create_time: number;
-  /** The native runtime a phone release runs on; null for web releases. */
-  runtime_version: string | null;
-}
 
 /** The new installer of expired builds: where it is, and its size and SHA-256 when known. */
 export interface Installer {
@@ -47,21 +36,16 @@ export function compareVersions(a: string, b: string): number {
 
 /** The newest release of the platform; with `runtimeVersion`, the newest for that native runtime. */
 export function latestRelease(db: Db, platform: Platform, runtimeVersion?: string): Release | undefined {
-  const rows = (
-    runtimeVersion === undefined
-      ? db.prepare('SELECT * FROM update_releases WHERE platform = ?').all(platform)
-      : db
-          .prepare('SELECT * FROM update_releases WHERE platform = ? AND runtime_version = ?')
-          .all(platform, runtimeVersion)
-  ) as Release[];
-  return rows.reduce<Release | undefined>(
-    (best, r) => (!best || compareVersions(r.version, best.version) > 0 ? r : best),
-    undefined,
-  );
+  return releaseQueries(db)
+    .releasesOf(platform, runtimeVersion)
+    .reduce<Release | undefined>(
+      (best, r) => (!best || compareVersions(r.version, best.version) > 0 ? r : best),
+      undefined,
+    );
 }
 
 export function releaseByVersion(db: Db, version: string): Release | undefined {
-  return db.prepare('SELECT * FROM update_releases WHERE version = ?').get(version) as Release | undefined;
+  return releaseQueries(db).byVersion(version);
 }
 
 /**
@@ -94,10 +78,7 @@ export function publishRelease(
       throw new Error(`版本号必须大于当前已发布的最新版本 ${latest.version}`);
     }
     if (releaseByVersion(db, version)) throw new Error(`版本 ${version} 已发布过`);
-    db.prepare(
-      `INSERT INTO update_releases (version, platform, file_name, size, sha256, create_time, runtime_version)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(version, platform, fileName, size, sha256, now, runtimeVersion);
+    releaseQueries(db).insert(release);
   }).immediate();
   return release;
 }
@@ -110,37 +91,12 @@ export function setBuildsExpired(
   installer: Installer | null,
   now: number,
 ): void {
-  db.prepare(
-    `INSERT INTO build_state (platform, expired, below_build, installer_url, installer_size, installer_sha256, update_time)
-     VALUES (?, 1, ?, ?, ?, ?, ?)
-     ON CONFLICT (platform) DO UPDATE SET expired = 1, below_build = excluded.below_build,
-       installer_url = excluded.installer_url, installer_size = excluded.installer_size,
-       installer_sha256 = excluded.installer_sha256, update_time = excluded.update_time`,
-  ).run(
-    platform,
-    belowBuild,
-    installer?.url ?? null,
-    installer?.size ?? null,
-    installer?.sha256 ?? null,
-    now,
-  );
+  releaseQueries(db).setExpired(platform, belowBuild, installer, now);
 }
 
 /** No build of the platform is expired any more. */
 export function setBuildsCurrent(db: Db, platform: Platform, now: number): void {
-  db.prepare(
-    `INSERT INTO build_state (platform, expired, update_time) VALUES (?, 0, ?)
-     ON CONFLICT (platform) DO UPDATE SET expired = 0, below_build = NULL, installer_url = NULL,
-       installer_size = NULL, installer_sha256 = NULL, update_time = excluded.update_time`,
-  ).run(platform, now);
-}
-
-interface ExpiryMark {
-  expired: number;
-  below_build: number | null;
-  installer_url: string | null;
-  installer_size: number | null;
-  installer_sha256: string | null;
+  releaseQueries(db).setCurrent(platform, now);
 }
 
 /**
@@ -169,11 +125,7 @@ export interface Asking {
  */
 export function checkForUpdate(db: Db, asking: Asking, publicUrl: string): UpdateCheck {
   const { platform, version, build } = asking;
-  const mark = db
-    .prepare(
-      'SELECT expired, below_build, installer_url, installer_size, installer_sha256 FROM build_state WHERE platform = ?',
-    )
-    .get(platform) as ExpiryMark | undefined;
+  const mark = releaseQueries(db).markOf(platform);
   if (isExpired(mark, build)) {
     if (!mark.installer_url) return { kind: 'expired' };
     return {

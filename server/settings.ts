@@ -3,14 +3,11 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import {
   DEFAULT_MAX_UPLOAD_BYTES,
-  DEFAULT_PICTURE_LIMITS,
-  DEFAULT_RATE_LIMITS,
   DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_UPLOAD_QUOTA_BYTES,
   DEFAULT_WEB_ORIGINS,
-  type PictureLimits,
-  type RateLimits,
 } from './app';
+import { DEFAULT_PICTURE_LIMITS, DEFAULT_RATE_LIMITS, type PictureLimits, type RateLimits } from './limits';
 import { defaultHashThreads } from './passwords';
 import { DEMO_PASSWORD } from './seed';
 

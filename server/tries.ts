@@ -9,8 +9,9 @@
  */
 import type { Db } from './db';
 import { refuse } from './envelope';
+import { accountQueries, type FailureKind } from './queries/accounts';
 
-export type FailureKind = 'password' | 'code';
+export type { FailureKind };
 
 /** Wrong passwords per number and address that lock the address out of that number. */
 export const PASSWORD_TRIES = 5;
@@ -27,41 +28,31 @@ export const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试�
 const spacedOut = (seconds: number) => `密码错误次数过多，请${seconds}秒后再试或使用验证码登录`;
 
 export function recordFailure(db: Db, kind: FailureKind, phone: string, address: string, now: number): void {
-  db.prepare('INSERT INTO sign_in_failures (kind, phone, address, at) VALUES (?, ?, ?, ?)').run(
-    kind,
-    phone,
-    address,
-    now,
-  );
+  accountQueries(db).insertFailure(kind, phone, address, now);
 }
 
 /** Failures of the number after `since`; of one address only when it is given. */
-export function failuresOf(db: Db, kind: FailureKind, phone: string, since: number, address?: string): number {
-  const row = (
-    address === undefined
-      ? db
-          .prepare('SELECT COUNT(*) AS n FROM sign_in_failures WHERE kind = ? AND phone = ? AND at > ?')
-          .get(kind, phone, since)
-      : db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM sign_in_failures WHERE kind = ? AND phone = ? AND address = ? AND at > ?',
-          )
-          .get(kind, phone, address, since)
-  ) as { n: number };
-  return row.n;
+export function failuresOf(
+  db: Db,
+  kind: FailureKind,
+  phone: string,
+  since: number,
+  address?: string,
+): number {
+  const queries = accountQueries(db);
+  return address === undefined
+    ? queries.failuresOfNumber(kind, phone, since)
+    : queries.failuresOfAddress(kind, phone, address, since);
 }
 
 /** The address's count of wrong passwords for the number starts again. */
 export function forgetPasswordFailures(db: Db, phone: string, address: string): void {
-  db.prepare(`DELETE FROM sign_in_failures WHERE kind = 'password' AND phone = ? AND address = ?`).run(
-    phone,
-    address,
-  );
+  accountQueries(db).forgetPasswordFailures(phone, address);
 }
 
 /** Failures older than a day count for nothing any more. */
 export function sweepFailures(db: Db, now: number): number {
-  return db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - DAY_MS).changes;
+  return accountQueries(db).sweepFailures(now - DAY_MS);
 }
 
 /** One password check, counted while it runs and settled once its outcome is known. */

@@ -5,7 +5,8 @@ import { Type } from 'typebox';
 import { checkCode, issueCode, spendCode } from '../codes';
 import type { Ctx } from '../context';
 import { ok, refuse } from '../envelope';
-import { userRecord, type UserRow } from '../records';
+import { accountQueries } from '../queries/accounts';
+import { userRecord } from '../records';
 import { NewPassword, Nothing, Phone, Reply, SignedIn, SmsCode, Text } from '../schemas';
 import { closeAllSessions, openSession } from '../session';
 import { forgetPasswordFailures, PASSWORD_LOCK_MS, PASSWORD_TRIES } from '../tries';
@@ -20,10 +21,6 @@ export const REGISTERED_TYPE = 'shipowner_temp';
 const MINUTE = 60_000;
 const ALREADY_REGISTERED = '该手机号已注册，请直接登录';
 
-function findUser(ctx: Ctx, userPhone: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(userPhone) as UserRow | undefined;
-}
-
 /**
  * Opens a session for the account, but only while its password is still the one the sign-in
  * proved (`provenHash`), checked in the transaction that writes the session: a sign-in whose
@@ -31,9 +28,7 @@ function findUser(ctx: Ctx, userPhone: string): UserRow | undefined {
  */
 function signedIn(ctx: Ctx, userId: number, provenHash: string, now: number) {
   return ctx.db.transaction(() => {
-    const user = ctx.db
-      .prepare('SELECT * FROM users WHERE id = ? AND password_hash = ?')
-      .get(userId, provenHash) as UserRow | undefined;
+    const user = accountQueries(ctx.db).userWithHash(userId, provenHash);
     if (!user) return null;
     const token = openSession(ctx.db, user.id, now, ctx.sessionMs);
     return ok({ token, user: userRecord(user) });
@@ -42,6 +37,7 @@ function signedIn(ctx: Ctx, userId: number, provenHash: string, now: number) {
 
 export function accountRoutes(parent: FastifyInstance, ctx: Ctx): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+  const queries = accountQueries(ctx.db);
   /** Requests of one address to one route within a minute. */
   const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: MINUTE } });
 
@@ -67,7 +63,7 @@ export function accountRoutes(parent: FastifyInstance, ctx: Ctx): void {
     },
     async (request) => {
       const { phone, password } = request.body;
-      const user = findUser(ctx, phone);
+      const user = queries.userByPhone(phone);
       // An unknown number is counted and checked as a known one, so its answers are the same.
       const claim = await ctx.passwordTries.claim(phone, ctx.addressOf(request));
       let right: boolean;
@@ -103,7 +99,7 @@ export function accountRoutes(parent: FastifyInstance, ctx: Ctx): void {
       const now = ctx.now();
       const address = ctx.addressOf(request);
       const codeId = checkCode(ctx.db, phone, address, code, now);
-      const user = findUser(ctx, phone);
+      const user = queries.userByPhone(phone);
       if (!user) return refuse('notFound', '该手机号尚未注册，请先注册');
       return ctx.db.transaction(() => {
         spendCode(ctx.db, codeId, now);
@@ -128,21 +124,20 @@ export function accountRoutes(parent: FastifyInstance, ctx: Ctx): void {
       // The code first: without a valid one every number gets the same answer. A registered
       // number is told so only then, and the code stays good for signing in.
       const codeId = checkCode(ctx.db, userPhone, ctx.addressOf(request), code, ctx.now());
-      if (findUser(ctx, userPhone)) refuse('alreadyExists', ALREADY_REGISTERED);
+      if (queries.userByPhone(userPhone)) refuse('alreadyExists', ALREADY_REGISTERED);
       const hash = await ctx.passwords.hash(password);
       const now = ctx.now();
       return ctx.db.transaction(() => {
         spendCode(ctx.db, codeId, now);
-        if (findUser(ctx, userPhone)) refuse('alreadyExists', ALREADY_REGISTERED);
-        const created = ctx.db
-          .prepare(
-            `INSERT INTO users (phone, user_name, auth_type, password_hash, create_time, update_time)
-             VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(userPhone, `船主${userPhone.slice(-4)}`, REGISTERED_TYPE, hash, now, now);
-        const user = ctx.db
-          .prepare('SELECT * FROM users WHERE id = ?')
-          .get(Number(created.lastInsertRowid)) as UserRow;
+        if (queries.userByPhone(userPhone)) refuse('alreadyExists', ALREADY_REGISTERED);
+        const userId = queries.insertUser(
+          userPhone,
+          `船主${userPhone.slice(-4)}`,
+          REGISTERED_TYPE,
+          hash,
+          now,
+        );
+        const user = queries.userById(userId)!;
         const token = openSession(ctx.db, user.id, now, ctx.sessionMs);
         return ok({ token, user: userRecord(user) });
       })();
@@ -167,15 +162,13 @@ export function accountRoutes(parent: FastifyInstance, ctx: Ctx): void {
       const { phone, code, password } = request.body;
       const address = ctx.addressOf(request);
       const codeId = checkCode(ctx.db, phone, address, code, ctx.now());
-      const user = findUser(ctx, phone);
+      const user = queries.userByPhone(phone);
       if (!user) return refuse('notFound', '该手机号尚未注册');
       const hash = await ctx.passwords.hash(password);
       const now = ctx.now();
       ctx.db.transaction(() => {
         spendCode(ctx.db, codeId, now);
-        ctx.db
-          .prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?')
-          .run(hash, now, user.id);
+        queries.setPassword(user.id, hash, now);
         closeAllSessions(ctx.db, user.id);
         // whoever proved the number may sign in with the new password from here at once
         forgetPasswordFailures(ctx.db, phone, address);

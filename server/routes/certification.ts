@@ -10,7 +10,8 @@ import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { ok, refuse } from '../envelope';
 import { ownedFile } from '../files';
-import { SHIP_TYPES, shipperRecord, shipRecord, type ShipperRow, type ShipRow } from '../records';
+import { certificationQueries, type ShipColumns, type ShipperColumns } from '../queries/certification';
+import { SHIP_TYPES, shipperRecord, shipRecord } from '../records';
 import { AuthInfo, Filled, Formed, Id, Nothing, Reply, ShipTypeOption, Text } from '../schemas';
 
 const VALID_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -87,8 +88,8 @@ type Ship = Omit<Static<typeof FirstSubmission>['ship'], 'id'>;
 type Shipper = Omit<Static<typeof FirstSubmission>['shipper'], 'id'>;
 
 interface Columns {
-  ship: Record<string, string | null>;
-  shipper: Record<string, string | null>;
+  ship: ShipColumns;
+  shipper: ShipperColumns;
 }
 
 function isRealDate(value: string): boolean {
@@ -131,36 +132,15 @@ function columnsOf(db: Db, userId: number, ship: Ship, shipper: Shipper): Column
   for (const [name, column, label] of SHIPPER_PICTURES) {
     shipperColumns[column] = ownedFile(db, userId, shipper[name], label, false);
   }
-  return { ship: shipColumns, shipper: shipperColumns };
-}
-
-function currentRecord(db: Db, userId: number) {
-  const shipper = db.prepare('SELECT * FROM shippers WHERE user_id = ?').get(userId) as
-    ShipperRow | undefined;
-  const ship = db.prepare('SELECT * FROM ships WHERE user_id = ?').get(userId) as ShipRow | undefined;
-  return { shipper, ship };
-}
-
-function insertRow(db: Db, table: string, columns: Record<string, string | number | null>): void {
-  const names = Object.keys(columns);
-  db.prepare(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(
-    ...names.map((n) => columns[n]),
-  );
-}
-
-function updateRow(db: Db, table: string, id: number, columns: Record<string, string | number | null>): void {
-  const names = Object.keys(columns);
-  db.prepare(`UPDATE ${table} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`).run(
-    ...names.map((n) => columns[n]),
-    id,
-  );
+  return { ship: shipColumns as ShipColumns, shipper: shipperColumns as ShipperColumns };
 }
 
 export function certificationRoutes(parent: FastifyInstance, ctx: Ctx): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+  const records = certificationQueries(ctx.db);
 
   app.get('/api/water/auth/info', { schema: { response: Reply(AuthInfo) } }, async (request) => {
-    const { shipper, ship } = currentRecord(ctx.db, request.userId);
+    const { shipper, ship } = records.recordOf(request.userId);
     const base = ctx.publicUrl(request);
     return ok({
       shipperInfo: shipper ? shipperRecord(shipper, base) : null,
@@ -177,12 +157,10 @@ export function certificationRoutes(parent: FastifyInstance, ctx: Ctx): void {
       const now = ctx.now();
       ctx.db
         .transaction(() => {
-          const existing = currentRecord(ctx.db, request.userId);
+          const existing = records.recordOf(request.userId);
           if (existing.ship || existing.shipper)
             refuse('alreadyExists', '认证信息已提交，如需修改请重新编辑');
-          const stamp = { user_id: request.userId, create_time: now, update_time: now };
-          insertRow(ctx.db, 'ships', { ...columns.ship, ...stamp });
-          insertRow(ctx.db, 'shippers', { ...columns.shipper, status: 'doing', ...stamp });
+          records.insert(request.userId, columns.ship, columns.shipper, now);
         })
         .immediate();
       return ok(null);
@@ -197,7 +175,7 @@ export function certificationRoutes(parent: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     ctx.db
       .transaction(() => {
-        const existing = currentRecord(ctx.db, request.userId);
+        const existing = records.recordOf(request.userId);
         if (
           !existing.ship ||
           !existing.shipper ||
@@ -206,8 +184,7 @@ export function certificationRoutes(parent: FastifyInstance, ctx: Ctx): void {
         ) {
           refuse('notFound', '认证信息不存在');
         }
-        updateRow(ctx.db, 'ships', shipId, { ...columns.ship, update_time: now });
-        updateRow(ctx.db, 'shippers', shipperId, { ...columns.shipper, status: 'doing', update_time: now });
+        records.update(shipId, columns.ship, shipperId, columns.shipper, now);
       })
       .immediate();
     return ok(null);

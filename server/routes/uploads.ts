@@ -24,6 +24,7 @@ import {
   storedBytes,
   sweepUnusedPictures,
 } from '../files';
+import { fileQueries } from '../queries/files';
 import { Reply, StoredPicture } from '../schemas';
 
 const QUOTA_FULL = '存储空间已满，无法再上传图片';
@@ -174,6 +175,7 @@ export function uploadRoutes(parent: FastifyInstance, ctx: Ctx): void {
 /** Served without a session: the addresses are unguessable and the client shows them in image views. */
 export function fileRoutes(parent: FastifyInstance, ctx: Ctx): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+  const files = fileQueries(ctx.db);
 
   app.get(
     '/files/:name',
@@ -182,9 +184,8 @@ export function fileRoutes(parent: FastifyInstance, ctx: Ctx): void {
       const { name } = request.params;
       if (/[/\\]|\.\./.test(name) || name.includes('\0')) return refuse('badInput', '文件名无效');
       if (!isStoredName(name)) return refuse('notFound', '文件不存在');
-      const row = ctx.db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as
-        { mime: string } | undefined;
-      if (!row) return refuse('notFound', '文件不存在');
+      const mime = files.mimeOf(name);
+      if (mime === undefined) return refuse('notFound', '文件不存在');
       const path = join(ctx.uploadsDir, name);
       let size: number;
       try {
@@ -194,7 +195,7 @@ export function fileRoutes(parent: FastifyInstance, ctx: Ctx): void {
       }
       const ext = name.slice(name.lastIndexOf('.') + 1);
       return reply
-        .header('Content-Type', MIME_BY_EXT[ext] ?? row.mime)
+        .header('Content-Type', MIME_BY_EXT[ext] ?? mime)
         .header('Content-Length', size)
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'")

@@ -6,8 +6,9 @@ import type { Ctx } from '../context';
 import { ok } from '../envelope';
 import { ownedFile } from '../files';
 import { formatMoney } from '../format';
-import { cardIn, walletTotals } from '../ledger';
-import { bankCardRecord, tradeRecord, type WalletRow } from '../records';
+import { walletQueries } from '../queries/wallet';
+import { waybillQueries } from '../queries/waybills';
+import { bankCardRecord, tradeRecord } from '../records';
 import {
   BankCard,
   BankCardSummary,
@@ -24,38 +25,19 @@ import {
   TradeRecord,
 } from '../schemas';
 
-/** Waybills whose transport the owner has started; waiting and refused ones are not counted. */
-const TAKEN = `('trans', 'finish', 'complete', 'abnormal')`;
-
 const CARD_NUMBER = /^\d{8,30}$/;
 const HOLDER_ID = /^(\d{17}[\dXx]|\d{15})$/;
 
-const PAGE = 'ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset';
-
-/** The queries of one page of wallet records and its total; each has an index in its order. */
-export const WALLET_PAGE_SQL = {
-  all: {
-    rows: `SELECT * FROM wallet_records WHERE user_id = @userId ${PAGE}`,
-    total: 'SELECT COUNT(*) AS n FROM wallet_records WHERE user_id = @userId',
-  },
-  kind: {
-    rows: `SELECT * FROM wallet_records WHERE user_id = @userId AND types = @types ${PAGE}`,
-    total: 'SELECT COUNT(*) AS n FROM wallet_records WHERE user_id = @userId AND types = @types',
-  },
-} as const;
-
 export function walletRoutes(parent: FastifyInstance, ctx: Ctx): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+  const wallet = walletQueries(ctx.db);
+  const waybills = waybillQueries(ctx.db);
+  const cardIn = wallet.cardIn;
 
   app.get('/api/water/user/main/total', { schema: { response: Reply(HomeTotals) } }, async (request) => {
-    const orders = ctx.db
-      .prepare(
-        `SELECT COALESCE(SUM(n), 0) AS n FROM waybill_counts WHERE user_id = ? AND wb_status IN ${TAKEN}`,
-      )
-      .get(request.userId) as { n: number };
-    const totals = walletTotals(ctx.db, request.userId);
+    const totals = wallet.totals(request.userId);
     return ok({
-      ordersTotal: orders.n,
+      ordersTotal: waybills.takenCount(request.userId),
       moneyHistoryTotal: formatMoney(totals.addCents),
       leftMoneyTotal: formatMoney(totals.leftCents),
     });
@@ -63,7 +45,7 @@ export function walletRoutes(parent: FastifyInstance, ctx: Ctx): void {
 
   /** The balance as text with two decimals, as every amount of the platform is written. */
   app.get('/api/wallet/total', { schema: { response: Reply(Type.String()) } }, async (request) =>
-    ok(formatMoney(walletTotals(ctx.db, request.userId).leftCents)),
+    ok(formatMoney(wallet.totals(request.userId).leftCents)),
   );
 
   app.get(
@@ -80,12 +62,7 @@ export function walletRoutes(parent: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const { pageNum, pageSize } = pageOf(request.query);
       const types = request.query.types || null;
-      const sql = types ? WALLET_PAGE_SQL.kind : WALLET_PAGE_SQL.all;
-      const params = { userId: request.userId, ...(types ? { types } : {}) };
-      const total = (ctx.db.prepare(sql.total).get(params) as { n: number }).n;
-      const rows = ctx.db
-        .prepare(sql.rows)
-        .all({ ...params, limit: pageSize, offset: (pageNum - 1) * pageSize }) as WalletRow[];
+      const { rows, total } = wallet.page(request.userId, types, pageSize, (pageNum - 1) * pageSize);
       return ok({ data: rows.map(tradeRecord), total, pageNum, pageSize });
     },
   );
@@ -108,39 +85,27 @@ export function walletRoutes(parent: FastifyInstance, ctx: Ctx): void {
     },
     async (request) => {
       const { bankType, bankAccName, bankAccIdNum, bankName, bankNum } = request.body;
-      const agreement = ownedFile(ctx.db, request.userId, request.body.bankAgreement, '绑卡协议', true);
-      const now = ctx.now();
-      ctx.db
-        .transaction(() => {
-          ctx.db
-            .prepare(
-              `UPDATE bank_cards SET state = 'withdrawn', update_time = ? WHERE user_id = ? AND state = 'review'`,
-            )
-            .run(now, request.userId);
-          ctx.db
-            .prepare(
-              `INSERT INTO bank_cards (user_id, state, bank_type, bank_acc_name, bank_acc_id_num, bank_name, bank_num,
-               bank_agreement, create_time, update_time)
-             VALUES (?, 'review', ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(request.userId, bankType, bankAccName, bankAccIdNum, bankName, bankNum, agreement, now, now);
-        })
-        .immediate();
+      const bankAgreement = ownedFile(ctx.db, request.userId, request.body.bankAgreement, '绑卡协议', true);
+      wallet.submitCard(
+        request.userId,
+        { bankType, bankAccName, bankAccIdNum, bankName, bankNum, bankAgreement },
+        ctx.now(),
+      );
       return ok(null);
     },
   );
 
   app.get('/api/water/auth/bank/info', { schema: { response: Reply(BankCard) } }, async (request) => {
-    const card = cardIn(ctx.db, request.userId, 'pass') ?? cardIn(ctx.db, request.userId, 'review');
+    const card = cardIn(request.userId, 'pass') ?? cardIn(request.userId, 'review');
     return ok(bankCardRecord(card, ctx.publicUrl(request)));
   });
 
   app.get('/api/water/auth/bank/info/doing', { schema: { response: Reply(BankCard) } }, async (request) =>
-    ok(bankCardRecord(cardIn(ctx.db, request.userId, 'review'), ctx.publicUrl(request))),
+    ok(bankCardRecord(cardIn(request.userId, 'review'), ctx.publicUrl(request))),
   );
 
   app.get('/api/water/auth/has_bank_card', { schema: { response: Reply(Type.Integer()) } }, async (request) =>
-    ok(cardIn(ctx.db, request.userId, 'pass') ? 1 : 0),
+    ok(cardIn(request.userId, 'pass') ? 1 : 0),
   );
 
   app.get(
@@ -149,8 +114,8 @@ export function walletRoutes(parent: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const base = ctx.publicUrl(request);
       return ok({
-        passBankInfo: bankCardRecord(cardIn(ctx.db, request.userId, 'pass'), base),
-        underReviewBankInfo: bankCardRecord(cardIn(ctx.db, request.userId, 'review'), base),
+        passBankInfo: bankCardRecord(cardIn(request.userId, 'pass'), base),
+        underReviewBankInfo: bankCardRecord(cardIn(request.userId, 'review'), base),
       });
     },
   );

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { Ctx } from '../context';
 import { ok } from '../envelope';
+import { accountQueries } from '../queries/accounts';
 import { Filled, NoBody, Nothing, Reply } from '../schemas';
 import { closeSession } from '../session';
 
@@ -12,6 +13,7 @@ export const FEEDBACK_MAX = 500;
 
 export function accountMiscRoutes(parent: FastifyInstance, ctx: Ctx): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+  const queries = accountQueries(ctx.db);
 
   app.post(
     '/api/water/complaint/upload/file',
@@ -30,9 +32,7 @@ export function accountMiscRoutes(parent: FastifyInstance, ctx: Ctx): void {
     },
     async (request) => {
       const { objectType, question } = request.body;
-      ctx.db
-        .prepare('INSERT INTO feedback (user_id, object_type, question, create_time) VALUES (?, ?, ?, ?)')
-        .run(request.userId, objectType, question, ctx.now());
+      queries.insertFeedback(request.userId, objectType, question, ctx.now());
       return ok(null);
     },
   );
@@ -42,11 +42,7 @@ export function accountMiscRoutes(parent: FastifyInstance, ctx: Ctx): void {
     '/api/water/cancel/apply',
     { schema: { body: NoBody, response: Reply(Nothing) } },
     async (request) => {
-      ctx.db
-        .prepare(
-          'INSERT INTO cancel_applications (user_id, create_time) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING',
-        )
-        .run(request.userId, ctx.now());
+      queries.insertCancelApplication(request.userId, ctx.now());
       return ok(null);
     },
   );
