@@ -4,26 +4,14 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { freePort, waitForPing } from '../server/testing/processes';
 import { startWebHost, type WebHost } from '../scripts/webHost';
 import { ROOT, type AppName } from './apps';
 
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
-
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 export interface BenchStack {
   platformUrl: string;
@@ -80,20 +68,6 @@ function spawnServer(
   return { child, output: () => output, stop };
 }
 
-async function waitForPing(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the platform server exited early: ${output().slice(-600)}`);
-    try {
-      if ((await fetch(`${url}/api/ping`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`the platform server did not answer /api/ping within 60 s: ${output().slice(-600)}`);
-}
-
 export async function startStack(dists: Partial<Record<AppName, string>>): Promise<BenchStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmoran-bench-data-'));
   const port = await freePort();
@@ -125,12 +99,12 @@ export async function startStack(dists: Partial<Record<AppName, string>>): Promi
     const url = `http://127.0.0.1:${loggedPort}`;
     const started = spawnServer(loggedPort, dataDir, serverEnv);
     logged.push(started);
-    await waitForPing(url, started.child, started.output);
+    await waitForPing(url, started.child, started.output, 60);
     return url;
   };
 
   try {
-    await waitForPing(platformUrl, server.child, server.output);
+    await waitForPing(platformUrl, server.child, server.output, 60);
   } catch (error) {
     await stop();
     throw error;

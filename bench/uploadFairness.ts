@@ -18,7 +18,7 @@ import { ROOT } from './apps';
 import { documentPhoto } from './images';
 import { DEMO_OWNER, signIn } from './owners';
 import { budget, measured, notMeasured, type Row } from './report';
-import { freePort } from './stack';
+import { freePort } from '../server/testing/processes';
 import { median, ms, times } from './stats';
 
 export const UPLOAD_FAIRNESS_BUDGET = budget('max', 3, '≤ 3 × idle');

@@ -5,7 +5,6 @@
  */
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
@@ -20,6 +19,7 @@ import {
   type Route,
 } from 'playwright-core';
 
+import { freePort, waitForPing } from '../server/testing/processes';
 import { startWebHost, type WebHost } from '../scripts/webHost';
 import { screenSettled } from './screenChecks';
 
@@ -42,33 +42,6 @@ export interface Stack {
   /** Lines the platform server printed (SMS codes among them). */
   serverOutput(): string;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function waitForPlatform(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`platform server exited early:\n${output()}`);
-    try {
-      const reply = await fetch(`${url}/api/ping`);
-      if (reply.status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`platform server did not start:\n${output()}`);
 }
 
 export async function startStack(): Promise<Stack> {
@@ -104,7 +77,7 @@ export async function startStack(): Promise<Stack> {
     started.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     started.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child = started;
-    await waitForPlatform(platformUrl, started, () => output);
+    await waitForPing(platformUrl, started, () => output);
   };
 
   const stopPlatform = async () => {

@@ -6,13 +6,13 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openDatabase, type Db } from './db';
 import { seedWaybills } from './staff';
 import { jpegBytes } from './testing/harness';
+import { freePort } from './testing/processes';
 import { brokenRules, rawRequest } from './testing/robust';
 
 // a loaded machine (other suites, a browser) makes the set-up with its uploads and hashes slow
@@ -66,17 +66,6 @@ let server: ChildProcess | null = null;
 /** Every process this test started, so none outlives it. */
 const started: ChildProcess[] = [];
 let output = '';
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function startServer(): Promise<void> {
   const child = spawn(NODE[0], [...NODE.slice(1), join(ROOT, 'server', 'main.ts')], {

@@ -5,30 +5,20 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { closeGracefully } from './app';
 import { DEMO_PASSWORD } from './seed';
 import { heldUpload, jpegBytes, startPlatform } from './testing/harness';
+import { freePort } from './testing/processes';
 
 jest.setTimeout(60_000);
 
 const ROOT = join(__dirname, '..');
 const NODE = [process.execPath, '--import', 'tsx'];
 const OWNER = '13800000001';
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 describe('SIGTERM', () => {
   let dataDir: string;
@@ -73,7 +63,9 @@ describe('SIGTERM', () => {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ phone: OWNER, password: DEMO_PASSWORD }),
-      }).then(async (reply) => ((await reply.json()) as { status: { code: number }; result: { token: string } }));
+      }).then(
+        async (reply) => (await reply.json()) as { status: { code: number }; result: { token: string } },
+      );
     const { result } = await signIn();
     const upload = await heldUpload(url, result.token, jpegBytes());
     // sign-ins that wait for the one hashing thread

@@ -3,11 +3,12 @@
  * data folder, for client tests that must reach the platform itself rather than a scripted stand-in.
  * The data folder gets the demo accounts on start (docs/server.md).
  */
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { freePort, waitForPing } from '../server/testing/processes';
 
 const ROOT = join(__dirname, '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -21,32 +22,6 @@ export interface PlatformProcess {
   /** Signs the demo owner in and returns the session token. */
   signIn(): Promise<string>;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the platform server exited early:\n${output()}`);
-    try {
-      if ((await fetch(`${url}/api/ping`)).status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((wait) => setTimeout(wait, 200));
-  }
-  throw new Error(`the platform server did not start:\n${output()}`);
 }
 
 /** Runs a staff command (server/cli.ts) on a data folder; resolves with what it printed. */
@@ -98,7 +73,7 @@ export async function startPlatformProcess(
     if (ownFolder) rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await waitUntilUp(url, child, output);
+    await waitForPing(url, child, output);
   } catch (failure) {
     await stop();
     throw failure;
