@@ -13,6 +13,7 @@ import {
   smsCode,
   visibleControls,
   waitForToast,
+  signOutFromSettings,
 } from './harness';
 import { expectScreenLook, screenSettled } from './screenChecks';
 
@@ -37,12 +38,8 @@ async function signIn(account: { phone: string; password: string }): Promise<voi
 }
 
 async function signOut(): Promise<void> {
-  const { tap } = journey;
   await backToTabs();
-  await tap(tab('我的'));
-  await tap(button('用户设置'));
-  await tap(button('退出登录'));
-  await button('忘记密码?').waitFor({ timeout: 10_000 });
+  await signOutFromSettings(journey);
 }
 
 test('the sign-in, registration and password reset screens in each of their states', async () => {

@@ -31,6 +31,7 @@ import {
   visibleControls,
   waitForToast,
   type Traffic,
+  signOutFromSettings,
 } from './harness';
 
 const OWNER = '13800000001';
@@ -258,10 +259,8 @@ async function openMine(entry: string): Promise<void> {
 }
 
 async function signOut(): Promise<void> {
-  await openMine('用户设置');
-  await text('系统设置').waitFor();
-  await journey.tap(button('退出登录'));
-  await button('忘记密码?').waitFor();
+  await toMain();
+  await signOutFromSettings(journey);
 }
 
 test('code request', async () => {

@@ -549,6 +549,19 @@ export async function signInWithPassword(
 }
 
 /**
+ * Signs out from the main tabs the way an owner does: "我的", "用户设置", then "退出登录" on the
+ * settings screen; resolves once the sign-in screen shows.
+ */
+export async function signOutFromSettings({ page, tap }: { page: Page; tap: Taps }): Promise<void> {
+  const { button, tab, text } = visibleControls(() => page);
+  await tap(tab('我的'));
+  await tap(button('用户设置'));
+  await text('系统设置').waitFor();
+  await tap(button('退出登录'));
+  await button('忘记密码?').waitFor();
+}
+
+/**
  * Taps a photo slot, chooses `source` once the sheet has faded in, and hands the browser's file
  * chooser `file`.
  */

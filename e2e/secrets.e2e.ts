@@ -16,6 +16,7 @@ import {
   smsCode,
   visibleControls,
   waitForToast,
+  signOutFromSettings,
 } from './harness';
 
 const OWNER = '13800000001';
@@ -41,15 +42,6 @@ async function signIn(path: string): Promise<string | undefined> {
   await journey.tap(button('登录'));
   const body = (await (await reply).json()) as { result?: { token?: string } | null };
   return body.result?.token ?? undefined;
-}
-
-async function signOut(): Promise<void> {
-  const { tap } = journey;
-  await tap(tab('我的'));
-  await tap(button('用户设置'));
-  await text('系统设置').waitFor();
-  await tap(button('退出登录'));
-  await button('忘记密码?').waitFor();
 }
 
 const wholeWord = (word: string) => new RegExp(`(?<![0-9A-Za-z])${word}(?![0-9A-Za-z])`);
@@ -90,7 +82,7 @@ test('no password, code or token in the debug log of sign-ins, uploads and a sig
   await shot(page, 'secrets-01-upload');
   await tap(button('返回'));
   await text('待完成运单').waitFor();
-  await signOut();
+  await signOutFromSettings(journey);
 
   // Sign-in by code.
   await tap(tab('验证码登录'));
@@ -104,7 +96,7 @@ test('no password, code or token in the debug log of sign-ins, uploads and a sig
   expect(second).toMatch(/^[0-9a-f]{64}$/);
   tokens.push(second as string);
   await text('待完成运单').waitFor({ timeout: 20_000 });
-  await signOut();
+  await signOutFromSettings(journey);
 
   // (page functions go as texts: the test's compiler would add helpers that the page lacks)
   const lines = (await page.evaluate('globalThis.__VELMORAN_LOG__ || []')) as string[];
