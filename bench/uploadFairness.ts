@@ -141,7 +141,8 @@ export async function measureUploadFairness(serverRoot = ROOT): Promise<Result> 
       flood.kill('SIGTERM');
       await new Promise((r) => (flood.exitCode === null ? flood.once('exit', r) : r(null)));
       const counts = JSON.parse(said.slice(said.indexOf('{'))) as Record<number, number>;
-      for (const [code, n] of Object.entries(counts)) floodCodes[Number(code)] = (floodCodes[Number(code)] ?? 0) + n;
+      for (const [code, n] of Object.entries(counts))
+        floodCodes[Number(code)] = (floodCodes[Number(code)] ?? 0) + n;
     }
     return { idleMs, floodMs, ratio: median(floodMs) / median(idleMs), floodCodes, failures };
   } finally {
@@ -175,7 +176,14 @@ export async function uploadFairnessRows(log: (text: string) => void): Promise<R
     }
     return [row];
   } catch (error) {
-    return [notMeasured(SECTION, NAME, UPLOAD_FAIRNESS_BUDGET, error instanceof Error ? error.message : String(error))];
+    return [
+      notMeasured(
+        SECTION,
+        NAME,
+        UPLOAD_FAIRNESS_BUDGET,
+        error instanceof Error ? error.message : String(error),
+      ),
+    ];
   }
 }
 

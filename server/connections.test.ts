@@ -146,7 +146,9 @@ describe('a download the client stops reading', () => {
     const { token } = await slow.register('13760000001');
     // noise does not compress: the stored copy is far more than the system holds for a socket
     const side = 1600;
-    const noise = await sharp(randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } })
+    const noise = await sharp(randomBytes(side * side * 3), {
+      raw: { width: side, height: side, channels: 3 },
+    })
       .png({ compressionLevel: 0 })
       .toBuffer();
     const reply = await slow.upload(token, noise, 'noise.png', 'image/png');

@@ -313,4 +313,3 @@ export function openDatabase(dataDir: string): Db {
   migrate(db);
   return db;
 }
-

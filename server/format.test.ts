@@ -36,7 +36,10 @@ describe('amounts of yuan typed at the staff command line', () => {
     expect(parseMoney(text)).toBeNull();
   });
 
-  test.each([0, 1, 99, 100, 150_050, 999_999_999_999])('%i cents are written and read back the same', (cents) => {
-    expect(parseMoney(formatMoney(cents))).toBe(cents);
-  });
+  test.each([0, 1, 99, 100, 150_050, 999_999_999_999])(
+    '%i cents are written and read back the same',
+    (cents) => {
+      expect(parseMoney(formatMoney(cents))).toBe(cents);
+    },
+  );
 });

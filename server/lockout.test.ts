@@ -89,7 +89,10 @@ describe('a stranger at one address', () => {
     const phone = '13750000003';
     expect((await codeRequest(p, phone, STRANGER)).code).toBe(1000);
     const again = await codeRequest(p, phone, STRANGER);
-    expect([again.code, again.message]).toEqual([1005, expect.stringMatching(/^验证码发送过于频繁，请\d+秒后再试$/)]);
+    expect([again.code, again.message]).toEqual([
+      1005,
+      expect.stringMatching(/^验证码发送过于频繁，请\d+秒后再试$/),
+    ]);
     expect((await codeRequest(p, phone, OWNER)).code).toBe(1000);
   });
 });
@@ -287,7 +290,11 @@ describe('the address behind the web host', () => {
 
 describe('a sign-in in flight across a password change', () => {
   /** The real hashing pool, whose password checks wait while it is held. */
-  function heldPasswords(): Passwords & { hold(): void; release(): void; waiting(count: number): Promise<void> } {
+  function heldPasswords(): Passwords & {
+    hold(): void;
+    release(): void;
+    waiting(count: number): Promise<void>;
+  } {
     const real = createPasswords(2);
     let held = false;
     let waiting: (() => void)[] = [];

@@ -291,8 +291,8 @@ const ADDRESS_ATTEMPTS: [string, AddressAttempt][] = [
     `certification ${member}`,
     async (a) => {
       // one after another: an account has at most four uploads on their way
-  const pics: string[] = [];
-  for (let i = 0; i < 8; i++) pics.push(await pictureB());
+      const pics: string[] = [];
+      for (let i = 0; i < 8; i++) pics.push(await pictureB());
       const body = certification(pics, { ship: recordB.ship, shipper: recordB.shipper }, 'B');
       body.ship[member] = a;
       return { method: 'PUT', path: '/api/water/auth/info', body };
@@ -302,8 +302,8 @@ const ADDRESS_ATTEMPTS: [string, AddressAttempt][] = [
     `certification picture ${slot}`,
     async (a) => {
       // one after another: an account has at most four uploads on their way
-  const pics: string[] = [];
-  for (let i = 0; i < 8; i++) pics.push(await pictureB());
+      const pics: string[] = [];
+      for (let i = 0; i < 8; i++) pics.push(await pictureB());
       pics[slot] = a;
       return {
         method: 'PUT',

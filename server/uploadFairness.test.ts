@@ -42,7 +42,9 @@ describe('uploads in flight', () => {
     expect([fifth.http, fifth.code, fifth.message]).toEqual([429, 1005, '请求过于频繁，请稍后再试']);
     expect((await p.upload(other, jpegBytes())).code).toBe(1000);
     for (const upload of held) upload.finish();
-    expect((await Promise.all(held.map((u) => u.reply))).map((r) => r?.code)).toEqual([1000, 1000, 1000, 1000]);
+    expect((await Promise.all(held.map((u) => u.reply))).map((r) => r?.code)).toEqual([
+      1000, 1000, 1000, 1000,
+    ]);
     // the places are free again
     expect((await p.upload(token, jpegBytes())).code).toBe(1000);
   });
@@ -125,11 +127,7 @@ describe('decoding takes turns between accounts', () => {
     const a = [1, 2, 3, 4].map((i) => job(started, `a${i}`));
     const b = job(started, 'b1');
     const c = [1, 2].map((i) => job(started, `c${i}`));
-    const done = [
-      ...a.map((j) => limit('a', j.run)),
-      limit('b', b.run),
-      ...c.map((j) => limit('c', j.run)),
-    ];
+    const done = [...a.map((j) => limit('a', j.run)), limit('b', b.run), ...c.map((j) => limit('c', j.run))];
     await turn();
     // a's first job and b's at once, though a asked first for four
     expect(started).toEqual(['a1', 'b1']);

@@ -160,7 +160,12 @@ test('two simultaneous starts of one waybill: exactly one wins', async () => {
   // starts at once
   const forms: { formScaleUrl: string; formType: string; formUrl: string; id: number }[] = [];
   for (let i = 0; i < 6; i++) {
-    forms.push({ formScaleUrl: await picture(p, owner), formType: 'dispatch', formUrl: await picture(p, owner), id });
+    forms.push({
+      formScaleUrl: await picture(p, owner),
+      formType: 'dispatch',
+      formUrl: await picture(p, owner),
+      id,
+    });
   }
   const replies = await Promise.all(
     forms.map((body) => p.call('PUT', '/api/water/mission/waybill/form', { token: owner, body })),

@@ -81,7 +81,8 @@ function sendFrom(
         method,
         localAddress,
         agent: false,
-        headers: body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) },
+        headers:
+          body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) },
       },
       (reply) => {
         const chunks: Buffer[] = [];

@@ -66,7 +66,13 @@ export const Application = observer(function Application({
 /** The running client's application: the real services, route map and browser history. */
 export function ClientApplication({ model }: { model: RootModel }) {
   return (
-    <Application model={model} services={appServices} routes={ROUTES} linking={webHistory} preload={preloadRoutes} />
+    <Application
+      model={model}
+      services={appServices}
+      routes={ROUTES}
+      linking={webHistory}
+      preload={preloadRoutes}
+    />
   );
 }
 

@@ -4,4 +4,3 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { RootStackParamList } from '../routes/routeTypes';
 
 export const webHistory: LinkingOptions<RootStackParamList> | undefined = undefined;
-

@@ -16,4 +16,3 @@ export const webHistory: LinkingOptions<RootStackParamList> = {
   getStateFromPath: (path) => stateFromPath(path, storeRoot.RootState.token !== '') as never,
   getPathFromState: (state) => pathFromState(state),
 };
-
