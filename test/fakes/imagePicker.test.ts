@@ -11,7 +11,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { nativePicker } from './imagePicker';
+import { nativePicker, permissionAnswer } from './imagePicker';
 
 jest.mock(
   'expo-image-picker/src/ExponentImagePicker',
@@ -89,5 +89,54 @@ describe('the manipulator writes the scaled photo into the cache', () => {
     expect(new File(saved.uri).exists).toBe(true);
 
     await expect(ImageManipulator.manipulate('file:///gone.jpg').renderAsync()).rejects.toThrow();
+  });
+});
+
+describe('the camera right is answered as the platform shapes it', () => {
+  test("the libraries: Android's service marks only a blocked refusal as not to ask again, iOS every refusal", () => {
+    const android = source(
+      'expo-modules-core/android/src/main/java/expo/modules/adapters/react/permissions/PermissionsService.kt',
+    );
+    expect(android).toMatch(
+      /PermissionsResponse\(\s*status,\s*if \(status == PermissionsStatus\.DENIED\) \{\s*!isBlocked\(permission\)\s*\} else \{\s*true\s*\}/,
+    );
+    expect(android).toContain(
+      'putString(PermissionsResponse.EXPIRES_KEY, PermissionsResponse.PERMISSION_EXPIRES_NEVER)',
+    );
+    const ios = source('expo-modules-core/ios/Legacy/Services/Permissions/EXPermissionsService.m');
+    expect(ios).toContain('BOOL isGranted = status == EXPermissionStatusGranted;');
+    expect(ios).toContain('BOOL canAskAgain = status != EXPermissionStatusDenied;');
+    expect(
+      source('expo-image-picker/android/src/main/java/expo/modules/imagepicker/ImagePickerModule.kt'),
+    ).toContain(
+      'Permissions.getPermissionsWithPermissionsManager(appContext.permissions, promise, Manifest.permission.CAMERA)',
+    );
+  });
+
+  test.each([
+    ['undetermined', 'android', { status: 'undetermined', granted: false, canAskAgain: true }],
+    ['denied', 'android', { status: 'denied', granted: false, canAskAgain: true }],
+    ['blocked', 'android', { status: 'denied', granted: false, canAskAgain: false }],
+    ['granted', 'android', { status: 'granted', granted: true, canAskAgain: true }],
+    ['undetermined', 'ios', { status: 'undetermined', granted: false, canAskAgain: true }],
+    ['denied', 'ios', { status: 'denied', granted: false, canAskAgain: false }],
+    ['granted', 'ios', { status: 'granted', granted: true, canAskAgain: true }],
+  ] as const)('the stand-in: %s on %s', (right, platform, answer) => {
+    expect(permissionAnswer(right, platform)).toEqual({ ...answer, expires: 'never' });
+  });
+
+  test('the stand-in through the library: the dialog decides an open right once; a decided one is not asked', async () => {
+    nativePicker.camera.right = 'undetermined';
+    nativePicker.camera.answer = 'granted';
+    await expect(ImagePicker.getCameraPermissionsAsync()).resolves.toMatchObject({ status: 'undetermined' });
+    await expect(ImagePicker.requestCameraPermissionsAsync()).resolves.toMatchObject({ granted: true });
+    nativePicker.camera.right = 'blocked';
+    nativePicker.camera.answer = 'granted';
+    await expect(ImagePicker.requestCameraPermissionsAsync()).resolves.toMatchObject({
+      status: 'denied',
+      canAskAgain: false,
+    });
+    nativePicker.camera.failure = 'Permissions module is null.';
+    await expect(ImagePicker.getCameraPermissionsAsync()).rejects.toThrow('Permissions module is null.');
   });
 });
