@@ -103,6 +103,10 @@ describe('the camera right is answered as the platform shapes it', () => {
     expect(android).toContain(
       'putString(PermissionsResponse.EXPIRES_KEY, PermissionsResponse.PERMISSION_EXPIRES_NEVER)',
     );
+    // a build without the permissions module: the call is refused
+    expect(
+      source('expo-modules-core/android/src/main/java/expo/modules/interfaces/permissions/Permissions.java'),
+    ).toContain('promise.reject("E_NO_PERMISSIONS", "Permissions module is null.');
     const ios = source('expo-modules-core/ios/Legacy/Services/Permissions/EXPermissionsService.m');
     expect(ios).toContain('BOOL isGranted = status == EXPermissionStatusGranted;');
     expect(ios).toContain('BOOL canAskAgain = status != EXPermissionStatusDenied;');
@@ -138,5 +142,50 @@ describe('the camera right is answered as the platform shapes it', () => {
     });
     nativePicker.camera.failure = 'Permissions module is null.';
     await expect(ImagePicker.getCameraPermissionsAsync()).rejects.toThrow('Permissions module is null.');
+  });
+});
+
+describe('what a pick tells of its photo', () => {
+  test("the libraries: Android names every picture; iOS only one of the photo library, not the camera's", () => {
+    expect(
+      source('expo-image-picker/android/src/main/java/expo/modules/imagepicker/MediaHandler.kt'),
+    ).toContain('fileName = fileData?.fileName ?: outputFile.name,');
+    const ios = source('expo-image-picker/ios/MediaHandler.swift');
+    expect(ios).toContain('let asset = mediaInfo[.phAsset] as? PHAsset');
+    expect(ios).toContain('var fileName = asset?.value(forKey: "filename") as? String');
+    // an empty choice is a cancel there: the stand-in's 'empty' answer is no phone's, only a guard
+    expect(source('expo-image-picker/ios/ImagePickerHandler.swift')).toMatch(
+      /returns empty collection when canceled\s*if results\.isEmpty \{/,
+    );
+  });
+
+  test('the stand-in through the library: the options as checked, the name told, the size in the file', async () => {
+    nativePicker.answers.push({
+      kind: 'photo',
+      fileName: null,
+      cachedAs: 'p.jpg',
+      width: 0,
+      height: 0,
+      stored: { width: 5000, height: 2000 },
+    });
+    const picked = await ImagePicker.launchCameraAsync({ mediaTypes: 'images', quality: 1 });
+    expect(nativePicker.launchOptions).toEqual([{ mediaTypes: ['images'], quality: 1 }]);
+    expect(picked.assets?.[0]).toMatchObject({ fileName: null, width: 0, height: 0 });
+    expect(picked.assets?.[0].uri).toMatch(/\/cache\/ImagePicker\/p\.jpg$/);
+    const image = await ImageManipulator.manipulate(picked.assets?.[0].uri ?? '').renderAsync();
+    expect([image.width, image.height]).toEqual([5000, 2000]);
+
+    // the library refuses what the phone would not take, before the module hears of it
+    await expect(ImagePicker.launchCameraAsync({ quality: 2 })).rejects.toThrow("Invalid 'quality' value 2");
+    expect(nativePicker.calls).toEqual(['camera']);
+  });
+
+  test('the stand-in: a render or a save told to fail fails once, with its message', async () => {
+    nativePicker.answers.push({ kind: 'photo', fileName: 'a.jpg', width: 10, height: 10 });
+    const uri = (await ImagePicker.launchImageLibraryAsync({})).assets?.[0].uri ?? '';
+    nativePicker.manipulatorFailure = { at: 'save', message: 'no space left on device' };
+    const image = await ImageManipulator.manipulate(uri).renderAsync();
+    await expect(image.saveAsync({ format: SaveFormat.JPEG })).rejects.toThrow('no space left on device');
+    await expect(image.saveAsync({ format: SaveFormat.JPEG })).resolves.toMatchObject({ width: 10 });
   });
 });
