@@ -32,7 +32,11 @@ export function rightOf(answer: PermissionAnswer): CameraRight {
   return 'blocked';
 }
 
-/** A module that is missing from the build (no camera support) answers "unavailable". */
+/**
+ * A permission call that fails answers "unavailable": the build has no permissions module
+ * ("E_NO_PERMISSIONS" on Android). A build without the picker's own native module never gets
+ * here: expo-image-picker's import already fails then (`requireNativeModule`).
+ */
 async function read(call: () => Promise<PermissionAnswer>): Promise<CameraRight> {
   try {
     return rightOf(await call());

@@ -1,55 +1,23 @@
-import * as ImageManipulator from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
-
+/**
+ * The phones' picker and the photo reduction, through the image picker's and the image
+ * manipulator's own JS down to the stand-ins of their native modules (test/fakes/imagePicker.ts).
+ */
+import { nativePicker } from '../../test/fakes/imagePicker';
 import { fitWithin, jpegName, NotAPictureError, PictureReductionError, photoPicker } from './picker';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-}));
+jest.mock(
+  'expo-image-picker/src/ExponentImagePicker',
+  () => jest.requireActual('../../test/fakes/imagePicker').pickerModuleMock,
+);
+jest.mock(
+  'expo-image-manipulator/src/NativeImageManipulatorModule',
+  () => jest.requireActual('../../test/fakes/imagePicker').manipulatorModuleMock,
+);
 
-const resized: unknown[] = [];
-const saved: unknown[] = [];
-jest.mock('expo-image-manipulator', () => {
-  const render = (size: { width: number; height: number }) => ({
-    width: size.width,
-    height: size.height,
-    release: jest.fn(),
-    saveAsync: jest.fn(async (options: unknown) => {
-      saved.push(options);
-      return { uri: 'file:///cache/scaled.jpg', width: size.width, height: size.height };
-    }),
-  });
-  return {
-    SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
-    ImageManipulator: {
-      manipulate: jest.fn((source: unknown) => {
-        let size = (source as { width?: number }).width
-          ? (source as { width: number; height: number })
-          : { width: 5000, height: 2000 };
-        return {
-          resize: jest.fn((next: { width: number; height: number }) => {
-            resized.push(next);
-            size = next;
-          }),
-          renderAsync: jest.fn(async () => render(size)),
-          release: jest.fn(),
-        };
-      }),
-    },
-  };
-});
+const resized = () => nativePicker.resized;
+const saved = () => nativePicker.written.map((w) => w.options);
 
-const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
-const camera = ImagePicker.launchCameraAsync as jest.Mock;
-
-beforeEach(() => {
-  resized.length = 0;
-  saved.length = 0;
-  library.mockReset();
-  camera.mockReset();
-});
+beforeEach(() => nativePicker.reset());
 
 test.each([
   [4000, 3000, { width: 1024, height: 768 }],
@@ -74,58 +42,63 @@ test.each([
 });
 
 test('the album asks for photos only and a large photo is scaled and written as JPEG', async () => {
-  library.mockResolvedValue({
-    canceled: false,
-    assets: [{ uri: 'file:///pick/big.png', width: 4000, height: 3000, fileName: 'big.png' }],
+  nativePicker.answers.push({
+    kind: 'photo',
+    fileName: 'big.png',
+    mimeType: 'image/png',
+    width: 4000,
+    height: 3000,
   });
   const photo = await photoPicker.pick('library');
-  expect(library.mock.calls[0][0]).toMatchObject({ mediaTypes: ['images'], allowsMultipleSelection: false });
-  expect(resized).toEqual([{ width: 1024, height: 768 }]);
-  expect(saved).toEqual([expect.objectContaining({ format: 'jpeg' })]);
-  expect(photo).toEqual({ uri: 'file:///cache/scaled.jpg', name: 'big.jpg' });
-  expect(camera).not.toHaveBeenCalled();
+  expect(nativePicker.launchOptions[0]).toMatchObject({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: false,
+  });
+  expect(resized()).toEqual([{ width: 1024, height: 768 }]);
+  expect(saved()).toEqual([expect.objectContaining({ format: 'jpeg' })]);
+  expect(photo).toEqual({ uri: nativePicker.written[0].uri, name: 'big.jpg' });
+  expect(nativePicker.calls).toEqual(['library']);
 });
 
 test('the camera too; a small photo is re-written as JPEG without scaling', async () => {
-  camera.mockResolvedValue({
-    canceled: false,
-    assets: [{ uri: 'file:///cam/p.jpg', width: 800, height: 600 }],
-  });
-  expect(await photoPicker.pick('camera')).toEqual({ uri: 'file:///cache/scaled.jpg', name: 'p.jpg' });
-  expect(camera.mock.calls[0][0]).toMatchObject({ mediaTypes: ['images'] });
-  expect(resized).toEqual([]);
-  expect(saved).toHaveLength(1);
+  // iOS's camera tells no file name: the name comes from the file the camera wrote
+  nativePicker.answers.push({ kind: 'photo', fileName: null, cachedAs: 'p.jpg', width: 800, height: 600 });
+  const photo = await photoPicker.pick('camera');
+  expect(photo).toEqual({ uri: nativePicker.written[0].uri, name: 'p.jpg' });
+  expect(nativePicker.launchOptions[0]).toMatchObject({ mediaTypes: ['images'] });
+  expect(resized()).toEqual([]);
+  expect(saved()).toHaveLength(1);
 });
 
 test('a photo whose size the picker does not tell is measured, then scaled', async () => {
-  library.mockResolvedValue({
-    canceled: false,
-    assets: [{ uri: 'file:///pick/x.jpg', width: 0, height: 0 }],
+  nativePicker.answers.push({
+    kind: 'photo',
+    fileName: 'x.jpg',
+    width: 0,
+    height: 0,
+    stored: { width: 5000, height: 2000 },
   });
   await photoPicker.pick('library');
-  expect(resized).toEqual([{ width: 1024, height: 410 }]);
+  expect(resized()).toEqual([{ width: 1024, height: 410 }]);
 });
 
 test.each([
-  ['cancelled', { canceled: true, assets: null }],
-  ['empty', { canceled: false, assets: [] }],
-])('a %s pick gives nothing', async (_name, result) => {
-  library.mockResolvedValue(result);
+  ['cancelled', { kind: 'cancel' }],
+  ['empty', { kind: 'empty' }],
+] as const)('a %s pick gives nothing', async (_name, answer) => {
+  nativePicker.answers.push(answer);
   expect(await photoPicker.pick('library')).toBeUndefined();
-  expect(saved).toEqual([]);
+  expect(saved()).toEqual([]);
 });
 
 describe('a pick that is no picture fails as such', () => {
   test.each([
     ['a video', { type: 'video', mimeType: 'video/mp4' }],
     ['a document the album let through', { mimeType: 'application/pdf' }],
-  ])('%s is not scaled', async (_name, kind) => {
-    library.mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///pick/x', width: 100, height: 100, ...kind }],
-    });
+  ] as const)('%s is not scaled', async (_name, kind) => {
+    nativePicker.answers.push({ kind: 'photo', fileName: 'x', width: 100, height: 100, ...kind });
     await expect(photoPicker.pick('library')).rejects.toBeInstanceOf(NotAPictureError);
-    expect(saved).toEqual([]);
+    expect(saved()).toEqual([]);
   });
 });
 
@@ -133,28 +106,15 @@ test.each([
   [
     'runs out of memory on a large camera photo',
     'camera',
+    'render',
     'OutOfMemoryError: Failed to allocate 48000000 bytes',
   ],
-  ['cannot write the scaled photo', 'library', 'Could not save the image: no space left on device'],
+  ['cannot write the scaled photo', 'library', 'save', 'Could not save the image: no space left on device'],
 ] as const)(
   'a picture the manipulator %s fails as a picture not reduced, not as no picture',
-  async (_name, source, message) => {
-    const manipulate = ImageManipulator.ImageManipulator.manipulate as jest.Mock;
-    manipulate.mockImplementationOnce(() => ({
-      resize: jest.fn(),
-      renderAsync: jest.fn(async () => {
-        throw new Error(message);
-      }),
-      release: jest.fn(),
-    }));
-    const asset = {
-      uri: 'file:///pick/x.jpg',
-      width: 4000,
-      height: 3000,
-      type: 'image',
-      mimeType: 'image/jpeg',
-    };
-    (source === 'camera' ? camera : library).mockResolvedValue({ canceled: false, assets: [asset] });
+  async (_name, source, at, message) => {
+    nativePicker.manipulatorFailure = { at, message };
+    nativePicker.answers.push({ kind: 'photo', fileName: 'x.jpg', width: 4000, height: 3000 });
     const picked = photoPicker.pick(source);
     await expect(picked).rejects.toBeInstanceOf(PictureReductionError);
     await expect(picked).rejects.not.toBeInstanceOf(NotAPictureError);

@@ -9,18 +9,14 @@ import * as fc from 'fast-check';
 import { RootState } from './RootState';
 import { TOKEN_KEY } from './StateStorage';
 import type { UserRecord } from '../api';
+import { keychain } from '../../test/fakes/secureStore';
 
-// The mockKeychain stands in as a map; the module is the one the client's secret storage imports.
-const mockKeychain = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async (key: string) => mockKeychain.get(key) ?? null,
-  setItemAsync: async (key: string, value: string) => {
-    mockKeychain.set(key, value);
-  },
-  deleteItemAsync: async (key: string) => {
-    mockKeychain.delete(key);
-  },
-}));
+// The secure store's own JS (its key and value checks) runs down to the stand-in of its native
+// module, the in-memory keychain of test/fakes/secureStore.ts.
+jest.mock(
+  'expo-secure-store/build/ExpoSecureStore',
+  () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
+);
 
 async function plainContents(): Promise<string> {
   const keys = await AsyncStorage.getAllKeys();
@@ -53,7 +49,7 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
 test('the token is kept only in the secret storage, through any run of sign-ins, restarts and sign-outs', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(stepArb, { minLength: 1, maxLength: 8 }), async (steps) => {
-      mockKeychain.clear();
+      keychain.clear();
       await AsyncStorage.clear();
       const readAuthInfo = async () => ({
         status: { code: 1000, message: 'success' },
@@ -80,7 +76,7 @@ test('the token is kept only in the secret storage, through any run of sign-ins,
 
         const plain = await plainContents();
         for (const token of tokens) expect(plain).not.toContain(token);
-        expect(mockKeychain.get(TOKEN_KEY)).toBe(session?.token);
+        expect(keychain.get(TOKEN_KEY)).toBe(session?.token);
         if (step.op === 'restart') {
           expect(state.token).toBe(session?.token ?? '');
           expect(state.user).toEqual(session?.user);

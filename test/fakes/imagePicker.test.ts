@@ -11,7 +11,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { nativePicker } from './imagePicker';
+import { nativePicker, permissionAnswer } from './imagePicker';
 
 jest.mock(
   'expo-image-picker/src/ExponentImagePicker',
@@ -89,5 +89,103 @@ describe('the manipulator writes the scaled photo into the cache', () => {
     expect(new File(saved.uri).exists).toBe(true);
 
     await expect(ImageManipulator.manipulate('file:///gone.jpg').renderAsync()).rejects.toThrow();
+  });
+});
+
+describe('the camera right is answered as the platform shapes it', () => {
+  test("the libraries: Android's service marks only a blocked refusal as not to ask again, iOS every refusal", () => {
+    const android = source(
+      'expo-modules-core/android/src/main/java/expo/modules/adapters/react/permissions/PermissionsService.kt',
+    );
+    expect(android).toMatch(
+      /PermissionsResponse\(\s*status,\s*if \(status == PermissionsStatus\.DENIED\) \{\s*!isBlocked\(permission\)\s*\} else \{\s*true\s*\}/,
+    );
+    expect(android).toContain(
+      'putString(PermissionsResponse.EXPIRES_KEY, PermissionsResponse.PERMISSION_EXPIRES_NEVER)',
+    );
+    // a build without the permissions module: the call is refused
+    expect(
+      source('expo-modules-core/android/src/main/java/expo/modules/interfaces/permissions/Permissions.java'),
+    ).toContain('promise.reject("E_NO_PERMISSIONS", "Permissions module is null.');
+    const ios = source('expo-modules-core/ios/Legacy/Services/Permissions/EXPermissionsService.m');
+    expect(ios).toContain('BOOL isGranted = status == EXPermissionStatusGranted;');
+    expect(ios).toContain('BOOL canAskAgain = status != EXPermissionStatusDenied;');
+    expect(
+      source('expo-image-picker/android/src/main/java/expo/modules/imagepicker/ImagePickerModule.kt'),
+    ).toContain(
+      'Permissions.getPermissionsWithPermissionsManager(appContext.permissions, promise, Manifest.permission.CAMERA)',
+    );
+  });
+
+  test.each([
+    ['undetermined', 'android', { status: 'undetermined', granted: false, canAskAgain: true }],
+    ['denied', 'android', { status: 'denied', granted: false, canAskAgain: true }],
+    ['blocked', 'android', { status: 'denied', granted: false, canAskAgain: false }],
+    ['granted', 'android', { status: 'granted', granted: true, canAskAgain: true }],
+    ['undetermined', 'ios', { status: 'undetermined', granted: false, canAskAgain: true }],
+    ['denied', 'ios', { status: 'denied', granted: false, canAskAgain: false }],
+    ['granted', 'ios', { status: 'granted', granted: true, canAskAgain: true }],
+  ] as const)('the stand-in: %s on %s', (right, platform, answer) => {
+    expect(permissionAnswer(right, platform)).toEqual({ ...answer, expires: 'never' });
+  });
+
+  test('the stand-in through the library: the dialog decides an open right once; a decided one is not asked', async () => {
+    nativePicker.camera.right = 'undetermined';
+    nativePicker.camera.answer = 'granted';
+    await expect(ImagePicker.getCameraPermissionsAsync()).resolves.toMatchObject({ status: 'undetermined' });
+    await expect(ImagePicker.requestCameraPermissionsAsync()).resolves.toMatchObject({ granted: true });
+    nativePicker.camera.right = 'blocked';
+    nativePicker.camera.answer = 'granted';
+    await expect(ImagePicker.requestCameraPermissionsAsync()).resolves.toMatchObject({
+      status: 'denied',
+      canAskAgain: false,
+    });
+    nativePicker.camera.failure = 'Permissions module is null.';
+    await expect(ImagePicker.getCameraPermissionsAsync()).rejects.toThrow('Permissions module is null.');
+  });
+});
+
+describe('what a pick tells of its photo', () => {
+  test("the libraries: Android names every picture; iOS only one of the photo library, not the camera's", () => {
+    expect(
+      source('expo-image-picker/android/src/main/java/expo/modules/imagepicker/MediaHandler.kt'),
+    ).toContain('fileName = fileData?.fileName ?: outputFile.name,');
+    const ios = source('expo-image-picker/ios/MediaHandler.swift');
+    expect(ios).toContain('let asset = mediaInfo[.phAsset] as? PHAsset');
+    expect(ios).toContain('var fileName = asset?.value(forKey: "filename") as? String');
+    // an empty choice is a cancel there: the stand-in's 'empty' answer is no phone's, only a guard
+    expect(source('expo-image-picker/ios/ImagePickerHandler.swift')).toMatch(
+      /returns empty collection when canceled\s*if results\.isEmpty \{/,
+    );
+  });
+
+  test('the stand-in through the library: the options as checked, the name told, the size in the file', async () => {
+    nativePicker.answers.push({
+      kind: 'photo',
+      fileName: null,
+      cachedAs: 'p.jpg',
+      width: 0,
+      height: 0,
+      stored: { width: 5000, height: 2000 },
+    });
+    const picked = await ImagePicker.launchCameraAsync({ mediaTypes: 'images', quality: 1 });
+    expect(nativePicker.launchOptions).toEqual([{ mediaTypes: ['images'], quality: 1 }]);
+    expect(picked.assets?.[0]).toMatchObject({ fileName: null, width: 0, height: 0 });
+    expect(picked.assets?.[0].uri).toMatch(/\/cache\/ImagePicker\/p\.jpg$/);
+    const image = await ImageManipulator.manipulate(picked.assets?.[0].uri ?? '').renderAsync();
+    expect([image.width, image.height]).toEqual([5000, 2000]);
+
+    // the library refuses what the phone would not take, before the module hears of it
+    await expect(ImagePicker.launchCameraAsync({ quality: 2 })).rejects.toThrow("Invalid 'quality' value 2");
+    expect(nativePicker.calls).toEqual(['camera']);
+  });
+
+  test('the stand-in: a render or a save told to fail fails once, with its message', async () => {
+    nativePicker.answers.push({ kind: 'photo', fileName: 'a.jpg', width: 10, height: 10 });
+    const uri = (await ImagePicker.launchImageLibraryAsync({})).assets?.[0].uri ?? '';
+    nativePicker.manipulatorFailure = { at: 'save', message: 'no space left on device' };
+    const image = await ImageManipulator.manipulate(uri).renderAsync();
+    await expect(image.saveAsync({ format: SaveFormat.JPEG })).rejects.toThrow('no space left on device');
+    await expect(image.saveAsync({ format: SaveFormat.JPEG })).resolves.toMatchObject({ width: 10 });
   });
 });
