@@ -8,7 +8,10 @@ import { Platform } from 'react-native';
 import { runStaff, startPlatformProcess, type PlatformProcess } from '../../test/platformProcess';
 import type { HotUpdate } from './hotUpdateTypes';
 
-jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
+// the update library's native module, below its own JS (the package's main is its build)
+jest.mock('expo-updates/build/ExpoUpdates', () =>
+  jest.requireActual('../../test/fakes/updates').expoUpdatesModuleMock(),
+);
 jest.mock(
   'expo-secure-store/build/ExpoSecureStore',
   () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,

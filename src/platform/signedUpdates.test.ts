@@ -13,7 +13,10 @@ import { platformServer, updates } from '../../test/fakes/updates';
 import { runStaff, startPlatformProcess, type PlatformProcess } from '../../test/platformProcess';
 import { createHotUpdate } from './hotUpdate';
 
-jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
+// the update library's native module, below its own JS (the package's main is its build)
+jest.mock('expo-updates/build/ExpoUpdates', () =>
+  jest.requireActual('../../test/fakes/updates').expoUpdatesModuleMock(),
+);
 jest.mock(
   'expo-secure-store/build/ExpoSecureStore',
   () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
