@@ -78,7 +78,8 @@ test('an update from our platform is taken, stored, and runs after the switch', 
 test('a manifest signed with another key is refused before anything is stored, and never launches', async () => {
   // the same release, announced with the right digest, but signed by another platform's key
   const hot = phoneAsking(other);
-  await expect(hot.checkUpdate(KEY)).rejects.toThrow('Code signing verification failed for manifest');
+  await expect(hot.checkUpdate(KEY)).rejects.toMatchObject({ code: 'ERR_UPDATES_CHECK' });
+  expect(updates.errors).toEqual([expect.stringContaining('Code signing verification failed for manifest')]);
   expect(updates.calls).toEqual(['check']);
   expect(updates.stored).toEqual([]);
   updates.coldStart();

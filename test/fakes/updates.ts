@@ -151,6 +151,8 @@ export const updates = {
   progress: [] as number[],
   calls: [] as string[],
   requests: [] as ManifestRequest[],
+  /** The causes of the failed checks and fetches, as the library logs them (UpdatesLogger). */
+  errors: [] as string[],
   /** The process ends and starts again: the library launches what its launcher picks. */
   coldStart(): void {
     listeners.clear();
@@ -171,8 +173,9 @@ export const updates = {
       progress: [],
       calls: [],
       requests: [],
+      errors: [],
     });
-    listeners.clear();
+    // the JS launched before the reset keeps listening
     context = freshContext();
     // the client's update record, in the secure store
     keychain.clear();
@@ -374,6 +377,7 @@ function nativeModuleOfThisLaunch() {
         manifest = await requestManifest();
       } catch (error) {
         const message = (error as Error).message;
+        updates.errors.push(message);
         step({ isChecking: false, checkError: { message } });
         throw rejection('checkForUpdateAsync', 'ERR_UPDATES_CHECK', 'Failed to check for update', error as Error);
       }
@@ -397,6 +401,7 @@ function nativeModuleOfThisLaunch() {
         manifest = await requestManifest();
       } catch (error) {
         const message = `Failed to download new update: ${(error as Error).message}`;
+        updates.errors.push(message);
         step({ isDownloading: false, downloadError: { message } });
         throw rejection('fetchUpdateAsync', 'ERR_UPDATES_FETCH', 'Failed to download new update', error as Error);
       }
@@ -435,9 +440,17 @@ function nativeModuleOfThisLaunch() {
   };
 }
 
+/**
+ * The native module: one object, whose constants are those of the launch that starts now. Jest
+ * hands a module registry that is isolated the mocks the test file's registry already holds, so
+ * each start fills the same object anew before its JS reads it.
+ */
+const nativeModule = {} as ReturnType<typeof nativeModuleOfThisLaunch>;
+const startLaunch = () => Object.assign(nativeModule, nativeModuleOfThisLaunch());
+
 /** What `jest.mock('expo-updates/build/ExpoUpdates', ...)` returns for the launch that starts now. */
 export function expoUpdatesModuleMock() {
-  return { __esModule: true, default: nativeModuleOfThisLaunch() };
+  return { __esModule: true, default: startLaunch() };
 }
 
 /**
@@ -447,8 +460,9 @@ export function expoUpdatesModuleMock() {
  */
 export function rerun<T>(load: () => T): T {
   let loaded: { value: T } | undefined;
+  startLaunch();
   jest.isolateModules(() => {
-    jest.doMock('expo-updates/build/ExpoUpdates', () => expoUpdatesModuleMock());
+    jest.doMock('expo-updates/build/ExpoUpdates', () => ({ __esModule: true, default: nativeModule }));
     jest.doMock('expo-secure-store/build/ExpoSecureStore', () => secureStoreModuleMock);
     loaded = { value: load() };
   });
