@@ -5,6 +5,7 @@
  */
 import { Platform } from 'react-native';
 
+import { coldStart } from '../../test/fakes/updates';
 import { runStaff, startPlatformProcess, type PlatformProcess } from '../../test/platformProcess';
 import type { HotUpdate } from './hotUpdateTypes';
 
@@ -27,16 +28,14 @@ afterAll(() => platform?.stop());
 
 /** The hot update of a phone that runs the native build `build`. */
 function phoneWithBuild(build: string): HotUpdate {
-  let hot: HotUpdate | undefined;
-  jest.isolateModules(() => {
+  return coldStart(() => {
     jest.doMock('expo-application/build/ExpoApplication', () => ({
       __esModule: true,
       default: { nativeApplicationVersion: '1.0.0', nativeBuildVersion: build },
     }));
     const { createHotUpdate } = jest.requireActual('./hotUpdate') as typeof import('./hotUpdate');
-    hot = createHotUpdate({ domain: platform.url, version: 20210831006 });
+    return createHotUpdate({ domain: platform.url, version: 20210831006 });
   });
-  return hot!;
 }
 
 test('a build below the mark is told to reinstall; the new installer’s build, once it starts, is not', async () => {

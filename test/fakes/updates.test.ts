@@ -1,16 +1,22 @@
 /**
- * The update library's stand-in keeps what the library keeps. Each behaviour below is the
- * library's, read in node_modules/expo-updates/android/src/main/java/expo/modules/updates/; the
- * last tests fail when those sources change, so that the stand-in is read against them again.
+ * The update library's native stand-in keeps what the library's native side keeps, and answers as
+ * it answers; the library's own JS runs over it here, as it does on a phone. Each behaviour below
+ * is the library's, read in node_modules/expo-updates/android/src/main/java/expo/modules/updates/
+ * (ios/EXUpdates/ for iOS); the last tests fail when those sources change, so that the stand-in is
+ * read against them again.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createSigningKey, privateKeyPath } from '../../server/updateSigning';
+import { Platform } from 'react-native';
+
 import {
+  coldStart,
   EMBEDDED,
-  fakeUpdatesModule as Updates,
+  expoUpdatesModuleMock,
+  rerun,
   serveManifests,
   signedReply,
   updates,
@@ -18,21 +24,18 @@ import {
   type ManifestReply,
 } from './updates';
 
-const LIBRARY = join(
-  __dirname,
-  '..',
-  '..',
-  'node_modules',
-  'expo-updates',
-  'android',
-  'src',
-  'main',
-  'java',
-  'expo',
-  'modules',
-  'updates',
+jest.mock('expo-updates/build/ExpoUpdates', () =>
+  jest.requireActual('./updates').expoUpdatesModuleMock(),
 );
+
+const MODULES = join(__dirname, '..', '..', 'node_modules');
+const LIBRARY = join(MODULES, 'expo-updates', 'android', 'src', 'main', 'java', 'expo', 'modules', 'updates');
 const source = (path: string) => readFileSync(join(LIBRARY, path), 'utf8');
+const sourceIn = (path: string) => readFileSync(join(MODULES, path), 'utf8');
+
+/** The library's JS, as a start of the app loads it (never in this file's own module registry). */
+const load = () => jest.requireActual('expo-updates') as typeof import('expo-updates');
+let Updates: ReturnType<typeof load>;
 
 const update = (id: string, createdAt: string, runtimeVersion = '1.0.0'): FakeManifest => ({
   id,
@@ -42,15 +45,21 @@ const update = (id: string, createdAt: string, runtimeVersion = '1.0.0'): FakeMa
 });
 const A = update('a0000000-0000-4000-8000-00000000000a', '2021-09-01T00:00:00.000Z');
 const B = update('b0000000-0000-4000-8000-00000000000b', '2021-09-02T00:00:00.000Z');
+/** What the library's JS resolves with, once it has read the native side's answer. */
+const available = (manifest: FakeManifest) => ({ isRollBackToEmbedded: false, isAvailable: true, manifest });
+const fetchedNew = (manifest: FakeManifest) => ({ isRollBackToEmbedded: false, isNew: true, manifest });
 
-beforeEach(() => updates.reset());
+beforeEach(() => {
+  updates.reset();
+  Updates = coldStart(load);
+});
 
 describe('what a fetch leaves behind', () => {
   test('a fetched update is stored and launches at the next cold start, though the client never switched', async () => {
     updates.server = serveManifests(A);
-    await expect(Updates.fetchUpdateAsync()).resolves.toEqual({ isNew: true, manifest: A });
+    await expect(Updates.fetchUpdateAsync()).resolves.toEqual(fetchedNew(A));
     expect(Updates.updateId).toBe(EMBEDDED.id);
-    updates.coldStart();
+    Updates = coldStart(load);
     expect(Updates.updateId).toBe(A.id);
   });
 
@@ -59,23 +68,27 @@ describe('what a fetch leaves behind', () => {
     updates.server = serveManifests(A, B, later);
     await Updates.fetchUpdateAsync();
     await Updates.fetchUpdateAsync();
-    await expect(Updates.fetchUpdateAsync()).resolves.toEqual({ isNew: false });
-    updates.coldStart();
+    await expect(Updates.fetchUpdateAsync()).resolves.toEqual({ isRollBackToEmbedded: false, isNew: false });
+    Updates = coldStart(load);
     expect(Updates.updateId).toBe(B.id);
   });
 
   test('the fetch asks the server again, and stores what it answers then, not what the check saw', async () => {
     updates.server = serveManifests(A, B);
-    await expect(Updates.checkForUpdateAsync()).resolves.toEqual({ isAvailable: true, manifest: A });
-    await expect(Updates.fetchUpdateAsync()).resolves.toEqual({ isNew: true, manifest: B });
+    await expect(Updates.checkForUpdateAsync()).resolves.toEqual(available(A));
+    await expect(Updates.fetchUpdateAsync()).resolves.toEqual(fetchedNew(B));
     expect(updates.stored).toEqual([B]);
   });
 
   test('only an update newer than the launched one is offered', async () => {
     updates.server = serveManifests(A);
     await Updates.fetchUpdateAsync();
-    updates.coldStart();
-    await expect(Updates.checkForUpdateAsync()).resolves.toEqual({ isAvailable: false });
+    Updates = coldStart(load);
+    await expect(Updates.checkForUpdateAsync()).resolves.toEqual({
+      isRollBackToEmbedded: false,
+      isAvailable: false,
+      reason: 'updateRejectedBySelectionPolicy',
+    });
   });
 
   test('the requests name the runtime, the launched update and the extra parameters', async () => {
@@ -117,8 +130,8 @@ describe('a build that carries a code-signing certificate', () => {
 
   test('takes a manifest signed with the platform’s key', async () => {
     updates.server = () => signedReply(A, platformKey, keyId);
-    await expect(Updates.checkForUpdateAsync()).resolves.toEqual({ isAvailable: true, manifest: A });
-    await expect(Updates.fetchUpdateAsync()).resolves.toEqual({ isNew: true, manifest: A });
+    await expect(Updates.checkForUpdateAsync()).resolves.toEqual(available(A));
+    await expect(Updates.fetchUpdateAsync()).resolves.toEqual(fetchedNew(A));
     expect(updates.stored).toEqual([A]);
   });
 
@@ -138,12 +151,14 @@ describe('a build that carries a code-signing certificate', () => {
     'refuses a manifest %s at the check and at the fetch, and stores nothing',
     async (_name, reply, reason) => {
       updates.server = reply;
-      await expect(Updates.checkForUpdateAsync()).rejects.toThrow(reason);
-      await expect(Updates.fetchUpdateAsync()).rejects.toThrow(
-        'Code signing verification failed for manifest',
-      );
+      await expect(Updates.checkForUpdateAsync()).rejects.toMatchObject({ code: 'ERR_UPDATES_CHECK' });
+      await expect(Updates.fetchUpdateAsync()).rejects.toMatchObject({ code: 'ERR_UPDATES_FETCH' });
+      expect(updates.errors).toEqual([
+        expect.stringContaining(reason),
+        expect.stringMatching(/^Failed to download new update: Code signing verification failed for manifest/),
+      ]);
       expect(updates.stored).toEqual([]);
-      updates.coldStart();
+      Updates = coldStart(load);
       expect(Updates.updateId).toBe(EMBEDDED.id);
     },
   );
