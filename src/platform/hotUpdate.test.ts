@@ -185,6 +185,14 @@ describe('downloading and switching', () => {
     expect(service()).toMatchObject({ isFirstTime: true, isRolledBack: false });
   });
 
+  test('an update whose id the server writes in capitals is still the one that starts after the switch', async () => {
+    const hot = await checked(manifestOf('C0000000-0000-4000-8000-00000000000C'));
+    await hot.switchVersion(await hot.downloadUpdate(announcement(), () => undefined));
+    // the library's JS tells the launched id in lower case
+    app = rerun(load);
+    expect(service()).toMatchObject({ isFirstTime: true, isRolledBack: false });
+  });
+
   test('a digest announced in capitals is the same digest', async () => {
     const hot = await checked();
     await expect(
