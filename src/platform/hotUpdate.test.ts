@@ -272,7 +272,9 @@ describe('a build that carries the platform’s certificate', () => {
     const hot = service();
     await expect(hot.checkUpdate(KEY)).resolves.toEqual(announcement());
     await expect(hot.downloadUpdate(announcement(), () => undefined)).rejects.toThrow(DOWNLOAD_FAILED_TEXT);
-    expect(updates.errors).toEqual([expect.stringContaining('Code signing verification failed for manifest')]);
+    expect(updates.errors).toEqual([
+      expect.stringContaining('Code signing verification failed for manifest'),
+    ]);
     expect(updates.stored).toEqual([]);
     updates.coldStart();
     expect(updates.launched).toBeUndefined();

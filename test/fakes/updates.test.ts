@@ -24,9 +24,7 @@ import {
   type ManifestReply,
 } from './updates';
 
-jest.mock('expo-updates/build/ExpoUpdates', () =>
-  jest.requireActual('./updates').expoUpdatesModuleMock(),
-);
+jest.mock('expo-updates/build/ExpoUpdates', () => jest.requireActual('./updates').expoUpdatesModuleMock());
 
 const MODULES = join(__dirname, '..', '..', 'node_modules');
 const LIBRARY = join(MODULES, 'expo-updates', 'android', 'src', 'main', 'java', 'expo', 'modules', 'updates');
@@ -155,7 +153,9 @@ describe('a build that carries a code-signing certificate', () => {
       await expect(Updates.fetchUpdateAsync()).rejects.toMatchObject({ code: 'ERR_UPDATES_FETCH' });
       expect(updates.errors).toEqual([
         expect.stringContaining(reason),
-        expect.stringMatching(/^Failed to download new update: Code signing verification failed for manifest/),
+        expect.stringMatching(
+          /^Failed to download new update: Code signing verification failed for manifest/,
+        ),
       ]);
       expect(updates.stored).toEqual([]);
       Updates = coldStart(load);
@@ -166,12 +166,19 @@ describe('a build that carries a code-signing certificate', () => {
 
 describe('what a launch tells, once', () => {
   test('the launched update, its manifest and the emergency flag are read when the JS starts', async () => {
-    const upper = { ...update('C0000000-0000-4000-8000-00000000000C', '2021-09-03T00:00:00.000Z'), extra: { resourceVersion: '7' } };
+    const upper = {
+      ...update('C0000000-0000-4000-8000-00000000000C', '2021-09-03T00:00:00.000Z'),
+      extra: { resourceVersion: '7' },
+    };
     updates.server = serveManifests(upper);
     await Updates.fetchUpdateAsync();
     updates.isEmergencyLaunch = true;
     // the running JS keeps what its launch told
-    expect(Updates).toMatchObject({ updateId: EMBEDDED.id, isEmergencyLaunch: false, runtimeVersion: '1.0.0' });
+    expect(Updates).toMatchObject({
+      updateId: EMBEDDED.id,
+      isEmergencyLaunch: false,
+      runtimeVersion: '1.0.0',
+    });
     Updates = coldStart(load);
     expect(Updates).toMatchObject({
       // Android tells the id in lower case, iOS in upper case; the library's JS lowers it
@@ -196,7 +203,10 @@ describe('what a launch tells, once', () => {
     jest.isolateModules(() => {
       jest.doMock('expo-updates/build/ExpoUpdates', () => {
         const { default: native } = expoUpdatesModuleMock();
-        return { __esModule: true, default: { ...native, shouldDeferToNativeForAPIMethodAvailabilityInDevelopment: false } };
+        return {
+          __esModule: true,
+          default: { ...native, shouldDeferToNativeForAPIMethodAvailabilityInDevelopment: false },
+        };
       });
       refusing = load();
     });
@@ -239,7 +249,12 @@ describe('the state-change events', () => {
       expect.objectContaining({ isDownloading: true, downloadProgress: 0 }),
       // 0.004 and 0.504 pass no whole per cent: JS is not told of them
       expect.objectContaining({ isDownloading: true, downloadProgress: 0.5 }),
-      expect.objectContaining({ isDownloading: false, isUpdatePending: true, downloadedManifest: A, downloadProgress: 1 }),
+      expect.objectContaining({
+        isDownloading: false,
+        isUpdatePending: true,
+        downloadedManifest: A,
+        downloadProgress: 1,
+      }),
     ]);
   });
 
@@ -251,7 +266,11 @@ describe('the state-change events', () => {
     Updates = rerun(load);
     expect(Updates.updateId).toBe(A.id);
     // the fetch's start and end, the restart, the reset after it
-    expect(Updates.latestContext).toMatchObject({ restartCount: 1, isUpdatePending: false, sequenceNumber: 4 });
+    expect(Updates.latestContext).toMatchObject({
+      restartCount: 1,
+      isUpdatePending: false,
+      sequenceNumber: 4,
+    });
     Updates = coldStart(load);
     expect(Updates.latestContext).toMatchObject({ restartCount: 0, sequenceNumber: 0 });
   });
@@ -292,7 +311,10 @@ describe('the library sources the stand-in follows', () => {
     [
       'a check and a fetch answer with the manifest as JSON text',
       'UpdatesModule.kt',
-      ['putString("manifestString", result.update.manifest.toString())', 'putString("reason", result.reason.value)'],
+      [
+        'putString("manifestString", result.update.manifest.toString())',
+        'putString("reason", result.reason.value)',
+      ],
     ],
     [
       'a failed check or fetch wraps its cause under the library’s code',
@@ -328,7 +350,10 @@ describe('the library sources the stand-in follows', () => {
     [
       'a reload launches again and resets the context after the restart',
       'procedures/RelaunchProcedure.kt',
-      ['procedureContext.processStateEvent(UpdatesStateEvent.Restart())', 'procedureContext.resetStateAfterRestart()'],
+      [
+        'procedureContext.processStateEvent(UpdatesStateEvent.Restart())',
+        'procedureContext.resetStateAfterRestart()',
+      ],
     ],
   ])('%s (%s)', (_name, path, lines) => {
     const text = source(path);
@@ -344,12 +369,18 @@ describe('the library sources the stand-in follows', () => {
     [
       'iOS tells the id in upper case, and the manifest as an object',
       'expo-updates/ios/EXUpdates/AppController.swift',
-      ['mutableMap["updateId"] = launchedUpdate.updateId.uuidString', 'mutableMap["manifest"] = launchedUpdate.manifest.rawManifestJSON()'],
+      [
+        'mutableMap["updateId"] = launchedUpdate.updateId.uuidString',
+        'mutableMap["manifest"] = launchedUpdate.manifest.rawManifestJSON()',
+      ],
     ],
     [
       'Android words a rejected call by the call, and its cause by its own message only',
       'expo-modules-core/android/src/main/java/expo/modules/kotlin/exception/CodedException.kt',
-      ['"Call to function \'$moduleName.$methodName\' has been rejected."', '→ Caused by: ${cause.localizedMessage ?: cause}'],
+      [
+        '"Call to function \'$moduleName.$methodName\' has been rejected."',
+        '→ Caused by: ${cause.localizedMessage ?: cause}',
+      ],
     ],
     [
       'the library’s JS reads the constants once, lowers the id, and refuses in development unless told to defer',

@@ -379,10 +379,20 @@ function nativeModuleOfThisLaunch() {
         const message = (error as Error).message;
         updates.errors.push(message);
         step({ isChecking: false, checkError: { message } });
-        throw rejection('checkForUpdateAsync', 'ERR_UPDATES_CHECK', 'Failed to check for update', error as Error);
+        throw rejection(
+          'checkForUpdateAsync',
+          'ERR_UPDATES_CHECK',
+          'Failed to check for update',
+          error as Error,
+        );
       }
       if (!isNewer(manifest)) {
-        step({ isChecking: false, checkError: undefined, latestManifest: undefined, isUpdateAvailable: false });
+        step({
+          isChecking: false,
+          checkError: undefined,
+          latestManifest: undefined,
+          isUpdateAvailable: false,
+        });
         return {
           isRollBackToEmbedded: false,
           isAvailable: false,
@@ -403,7 +413,12 @@ function nativeModuleOfThisLaunch() {
         const message = `Failed to download new update: ${(error as Error).message}`;
         updates.errors.push(message);
         step({ isDownloading: false, downloadError: { message } });
-        throw rejection('fetchUpdateAsync', 'ERR_UPDATES_FETCH', 'Failed to download new update', error as Error);
+        throw rejection(
+          'fetchUpdateAsync',
+          'ERR_UPDATES_FETCH',
+          'Failed to download new update',
+          error as Error,
+        );
       }
       if (!isNewer(manifest)) {
         step({ isDownloading: false, downloadError: undefined, isUpdatePending: false, downloadProgress: 1 });
@@ -435,7 +450,11 @@ function nativeModuleOfThisLaunch() {
       step({ isRestarting: true });
       listeners.clear();
       updates.launched = selectUpdateToLaunch();
-      context = { ...freshContext(), restartCount: context.restartCount + 1, sequenceNumber: context.sequenceNumber + 1 };
+      context = {
+        ...freshContext(),
+        restartCount: context.restartCount + 1,
+        sequenceNumber: context.sequenceNumber + 1,
+      };
     },
   };
 }
