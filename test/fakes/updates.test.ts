@@ -190,6 +190,17 @@ describe('what a launch tells, once', () => {
     expect(Updates.createdAt).toEqual(new Date(upper.createdAt));
   });
 
+  test('a build without the update channel says so, and refuses its calls', async () => {
+    updates.isEnabled = false;
+    Updates = coldStart(load);
+    expect(Updates.isEnabled).toBe(false);
+    await expect(Updates.setExtraParamAsync('version', '7')).rejects.toMatchObject({
+      code: 'ERR_UPDATES_DISABLED',
+    });
+    await expect(Updates.checkForUpdateAsync()).rejects.toMatchObject({ code: 'ERR_UPDATES_DISABLED' });
+    expect(updates.calls).toEqual([]);
+  });
+
   test('the extra parameters outlive a launch', async () => {
     await Updates.setExtraParamAsync('version', '7');
     Updates = coldStart(load);
@@ -345,6 +356,13 @@ describe('the library sources the stand-in follows', () => {
         'sequenceNumber = this.sequenceNumber + 1',
         'restartCount = this.restartCount + 1',
         'putString("latestManifestString", latestManifest.toString())',
+      ],
+    ],
+    [
+      'a build without the update channel refuses its calls',
+      'DisabledUpdatesController.kt',
+      [
+        'throw UpdatesDisabledException("Updates.checkForUpdateAsync() is not supported when expo-updates is not enabled.")',
       ],
     ],
     [

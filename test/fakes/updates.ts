@@ -320,13 +320,11 @@ function rejection(call: string, code: string, summary: string, cause: Error): E
   return Object.assign(new Error(message), { code });
 }
 
-const notEnabled = (call: string) =>
-  rejection(
-    call,
-    'ERR_UPDATES_DISABLED',
-    'The method or property Updates is not supported when expo-updates is not enabled',
-    new Error('The method or property Updates is not supported when expo-updates is not enabled'),
-  );
+/** DisabledUpdatesController.kt: a build without the library's update channel refuses its calls. */
+const notEnabled = (call: string) => {
+  const cause = new Error(`Updates.${call}() is not supported when expo-updates is not enabled.`);
+  return rejection(call, 'ERR_UPDATES_DISABLED', cause.message, cause);
+};
 
 /** Android sends manifests as JSON text, iOS as objects; the library's JS takes both. */
 const manifestField = (manifest: FakeManifest) =>
@@ -366,6 +364,7 @@ function nativeModuleOfThisLaunch() {
       else updates.extraParams[key] = value;
     },
     async getExtraParamsAsync() {
+      if (!updates.isEnabled) throw notEnabled('getExtraParamsAsync');
       return { ...updates.extraParams };
     },
     async checkForUpdateAsync() {
