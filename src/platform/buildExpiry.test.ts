@@ -5,10 +5,14 @@
  */
 import { Platform } from 'react-native';
 
+import { coldStart } from '../../test/fakes/updates';
 import { runStaff, startPlatformProcess, type PlatformProcess } from '../../test/platformProcess';
 import type { HotUpdate } from './hotUpdateTypes';
 
-jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
+// the update library's native module, below its own JS (the package's main is its build)
+jest.mock('expo-updates/build/ExpoUpdates', () =>
+  jest.requireActual('../../test/fakes/updates').expoUpdatesModuleMock(),
+);
 jest.mock(
   'expo-secure-store/build/ExpoSecureStore',
   () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
@@ -24,16 +28,14 @@ afterAll(() => platform?.stop());
 
 /** The hot update of a phone that runs the native build `build`. */
 function phoneWithBuild(build: string): HotUpdate {
-  let hot: HotUpdate | undefined;
-  jest.isolateModules(() => {
+  return coldStart(() => {
     jest.doMock('expo-application/build/ExpoApplication', () => ({
       __esModule: true,
       default: { nativeApplicationVersion: '1.0.0', nativeBuildVersion: build },
     }));
     const { createHotUpdate } = jest.requireActual('./hotUpdate') as typeof import('./hotUpdate');
-    hot = createHotUpdate({ domain: platform.url, version: 20210831006 });
+    return createHotUpdate({ domain: platform.url, version: 20210831006 });
   });
-  return hot!;
 }
 
 test('a build below the mark is told to reinstall; the new installer’s build, once it starts, is not', async () => {

@@ -7,6 +7,8 @@ import { Platform } from 'react-native';
 
 import { createSigningKey, privateKeyPath } from '../../server/updateSigning';
 import {
+  coldStart,
+  rerun,
   serveManifests,
   signedReply,
   updates,
@@ -20,12 +22,15 @@ import { systemClock, type Clock } from './clock';
 import { dialogs } from './dialogs';
 import { recordDialogs } from '../../test/fakes/dialogs';
 import { createAppEvents } from './events';
-import { base64UrlToHex, createHotUpdate, VERIFY_FAILED_TEXT, type DownloadProgress } from './hotUpdate';
+import { base64UrlToHex, DOWNLOAD_FAILED_TEXT, VERIFY_FAILED_TEXT, type DownloadProgress } from './hotUpdate';
 import { recordLinks } from '../../test/fakes/linking';
 import { toast } from './toast';
 import { recordToasts } from '../../test/fakes/toast';
 
-jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
+// the update library's native module, below its own JS (the package's main is its build)
+jest.mock('expo-updates/build/ExpoUpdates', () =>
+  jest.requireActual('../../test/fakes/updates').expoUpdatesModuleMock(),
+);
 jest.mock(
   'expo-secure-store/build/ExpoSecureStore',
   () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
@@ -37,7 +42,17 @@ jest.mock('expo-application/build/ExpoApplication', () => ({
 }));
 
 const server = serveTests();
-beforeEach(() => updates.reset());
+/** The client's hot update, as a start of the app loads it. */
+const load = () => jest.requireActual('./hotUpdate') as typeof import('./hotUpdate');
+let app = load();
+/** A new start of the phone: the library launches what its launcher picks, the client's JS runs anew. */
+const restart = () => {
+  app = coldStart(load);
+};
+beforeEach(() => {
+  updates.reset();
+  restart();
+});
 
 const BASE = 20210831006;
 const KEY = 'velmoran-android-dev-key-0000001';
@@ -64,7 +79,7 @@ const announcement = (digest = sha(BUNDLE)) => ({
 });
 
 const answerCheck = (result: unknown) => server.on('GET', '/api/update/check', { body: envelope(result) });
-const service = () => createHotUpdate({ domain: server.url, version: BASE });
+const service = () => app.createHotUpdate({ domain: server.url, version: BASE });
 const record = () => JSON.parse(keychain.get(RECORD) ?? '{}');
 
 describe('the check', () => {
@@ -87,7 +102,8 @@ describe('the check', () => {
     ['an update without a version', undefined, String(BASE)],
     ['an update with a version that is no number', '2021.08.31', String(BASE)],
   ])('running %s, the check names %s', async (_name, resourceVersion, named) => {
-    updates.launched = { ...manifestOf('u1'), extra: { resourceVersion } };
+    updates.stored = [{ ...manifestOf('u1'), extra: { resourceVersion } }];
+    restart();
     answerCheck({ kind: 'latest' });
     await service().checkUpdate(KEY);
     expect(server.requests[0].query.version).toBe(named);
@@ -110,6 +126,7 @@ describe('the check', () => {
     ['a version the update library offers', {}, manifestOf('u7'), announcement()],
   ])('an announced update with %s', async (_name, script, offer, expected) => {
     Object.assign(updates, script, { server: serveManifests(offer) });
+    restart();
     answerCheck(announcement());
     await expect(service().checkUpdate(KEY)).resolves.toEqual(expected);
   });
@@ -126,7 +143,9 @@ describe('the check', () => {
   test('a check the update library cannot make fails the check', async () => {
     updates.server = () => ({ status: 500, body: 'down' });
     answerCheck(announcement());
-    await expect(service().checkUpdate(KEY)).rejects.toThrow('not successful');
+    // the library's message names only the failed call on Android; its log keeps the cause
+    await expect(service().checkUpdate(KEY)).rejects.toMatchObject({ code: 'ERR_UPDATES_CHECK' });
+    expect(updates.errors).toEqual([expect.stringContaining('not successful')]);
   });
 });
 
@@ -149,16 +168,28 @@ describe('downloading and switching', () => {
     const reports: DownloadProgress[] = [];
     const downloaded = await hot.downloadUpdate(announcement(), (p) => reports.push(p));
     expect(reports).toEqual([
+      // the library's context tells the download's start, at no progress yet
+      { received: 0, total: 1 },
       { received: 0.25, total: 1 },
       { received: 0.75, total: 1 },
       { received: 1, total: 1 },
     ]);
-    expect(updates.listenerCount()).toBe(0);
+    // the library's own emitter listens for as long as its JS runs
+    expect(updates.listenerCount()).toBe(1);
     expect(updates.calls).toEqual(['check', 'fetch']);
     await hot.switchVersion(downloaded);
     expect(record()).toEqual({ pending: 'u7' });
     expect(updates.calls).toEqual(['check', 'fetch', 'reload']);
-    // the restart runs the fetched update, and it reports its first start
+    // the restart runs the fetched update, and the client's new JS reports its first start
+    app = rerun(load);
+    expect(service()).toMatchObject({ isFirstTime: true, isRolledBack: false });
+  });
+
+  test('an update whose id the server writes in capitals is still the one that starts after the switch', async () => {
+    const hot = await checked(manifestOf('C0000000-0000-4000-8000-00000000000C'));
+    await hot.switchVersion(await hot.downloadUpdate(announcement(), () => undefined));
+    // the library's JS tells the launched id in lower case
+    app = rerun(load);
     expect(service()).toMatchObject({ isFirstTime: true, isRolledBack: false });
   });
 
@@ -240,9 +271,10 @@ describe('a build that carries the platform’s certificate', () => {
     answerCheck(announcement());
     const hot = service();
     await expect(hot.checkUpdate(KEY)).resolves.toEqual(announcement());
-    await expect(hot.downloadUpdate(announcement(), () => undefined)).rejects.toThrow(
-      'Code signing verification failed for manifest',
-    );
+    await expect(hot.downloadUpdate(announcement(), () => undefined)).rejects.toThrow(DOWNLOAD_FAILED_TEXT);
+    expect(updates.errors).toEqual([
+      expect.stringContaining('Code signing verification failed for manifest'),
+    ]);
     expect(updates.stored).toEqual([]);
     updates.coldStart();
     expect(updates.launched).toBeUndefined();
@@ -252,8 +284,9 @@ describe('a build that carries the platform’s certificate', () => {
 describe('the starts after a switch', () => {
   const started = (launched: string, pending: string | null, emergency = false) => {
     keychain.set(RECORD, JSON.stringify({ confirmed: 'u6', pending }));
-    updates.launched = manifestOf(launched);
+    updates.stored = [manifestOf(launched)];
     updates.isEmergencyLaunch = emergency;
+    restart();
     return service();
   };
 

@@ -26,6 +26,8 @@ export * from './hotUpdateTypes';
 const KEY = 'velmoran.hotUpdate';
 const SHA256_HEX = /^[0-9a-f]{64}$/;
 const NO_UPDATE_TEXT = '没有可下载的新版本';
+/** A fetch the update library could not make; on Android its own message names only the call. */
+export const DOWNLOAD_FAILED_TEXT = '更新包下载失败';
 /** The extra parameter that names the announced version to the update server. */
 export const VERSION_PARAM = 'version';
 
@@ -149,7 +151,9 @@ export function createHotUpdate(options: HotUpdateOptions): HotUpdate {
         if (context.isDownloading) onProgress({ received: context.downloadProgress, total: 1 });
       });
       try {
-        const fetched = await Updates.fetchUpdateAsync();
+        const fetched = await Updates.fetchUpdateAsync().catch((failure: unknown) => {
+          throw new Error(DOWNLOAD_FAILED_TEXT, { cause: failure });
+        });
         if (!fetched.isNew || !fetched.manifest) throw new Error(NO_UPDATE_TEXT);
         // The same release as the check (the version is named to the server, and a published
         // release never changes); the library checked the bundle's bytes against this digest.
@@ -160,7 +164,8 @@ export function createHotUpdate(options: HotUpdateOptions): HotUpdate {
           throw new Error(VERIFY_FAILED_TEXT);
         }
         onProgress({ received: 1, total: 1 });
-        return { version: String(fetched.manifest.id ?? '') };
+        // the library tells the launched update's id in lower case
+        return { version: String(fetched.manifest.id ?? '').toLowerCase() };
       } finally {
         subscription.remove();
       }

@@ -23,7 +23,10 @@ jest.mock(
   '../../node_modules/expo-file-system/src/ExpoFileSystem',
   () => jest.requireActual('../../test/fakes/fileSystem').fakeFileSystemModule,
 );
-jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
+// the update library's native module, below its own JS (the package's main is its build)
+jest.mock('expo-updates/build/ExpoUpdates', () =>
+  jest.requireActual('../../test/fakes/updates').expoUpdatesModuleMock(),
+);
 jest.mock(
   'expo-secure-store/build/ExpoSecureStore',
   () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,

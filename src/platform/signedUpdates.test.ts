@@ -13,7 +13,10 @@ import { platformServer, updates } from '../../test/fakes/updates';
 import { runStaff, startPlatformProcess, type PlatformProcess } from '../../test/platformProcess';
 import { createHotUpdate } from './hotUpdate';
 
-jest.mock('expo-updates', () => jest.requireActual('../../test/fakes/updates').fakeUpdatesModule);
+// the update library's native module, below its own JS (the package's main is its build)
+jest.mock('expo-updates/build/ExpoUpdates', () =>
+  jest.requireActual('../../test/fakes/updates').expoUpdatesModuleMock(),
+);
 jest.mock(
   'expo-secure-store/build/ExpoSecureStore',
   () => jest.requireActual('../../test/fakes/secureStore').secureStoreModuleMock,
@@ -75,7 +78,8 @@ test('an update from our platform is taken, stored, and runs after the switch', 
 test('a manifest signed with another key is refused before anything is stored, and never launches', async () => {
   // the same release, announced with the right digest, but signed by another platform's key
   const hot = phoneAsking(other);
-  await expect(hot.checkUpdate(KEY)).rejects.toThrow('Code signing verification failed for manifest');
+  await expect(hot.checkUpdate(KEY)).rejects.toMatchObject({ code: 'ERR_UPDATES_CHECK' });
+  expect(updates.errors).toEqual([expect.stringContaining('Code signing verification failed for manifest')]);
   expect(updates.calls).toEqual(['check']);
   expect(updates.stored).toEqual([]);
   updates.coldStart();

@@ -1,33 +1,52 @@
 /**
- * A stand-in for the phones' update library (expo-updates), for tests of the phones' hot update. The update library's stand-in keeps what the library keeps; what it copies
- * is read in node_modules/expo-updates/android/src/main/java/expo/modules/updates/ (the iOS
- * sources under ios/EXUpdates/ do the same), and test/fakes/updates.test.ts pins it:
+ * The native module of the phones' update library (`ExpoUpdates`, below expo-updates' own JS), for
+ * tests of the phones' hot update. The library's JS runs over it as on a phone: it reads the
+ * launch's constants once (`isEnabled`, `updateId`, `runtimeVersion`, `manifest`, ...), turns the
+ * `manifestString` of Android's answers into manifests, and re-emits the state-change events in
+ * order of their sequence numbers. What this stand-in copies is read in
+ * node_modules/expo-updates/android/src/main/java/expo/modules/updates/ (ios/EXUpdates/ for iOS),
+ * and test/fakes/updates.test.ts pins it:
  *
+ * - The constants of a launch (IUpdatesController.kt `toModuleConstantsMap`, AppController.swift):
+ *   the launched update's id (lower case on Android, upper case on iOS), its manifest as
+ *   `manifestString` (Android) or `manifest` (iOS), the state machine's context as `initialContext`.
  * - Every check and every fetch asks the update server anew (procedures/CheckForUpdateProcedure.kt,
  *   procedures/FetchUpdateProcedure.kt through loader/RemoteLoader.kt), with the headers of
  *   `createRequestForRemoteUpdate` in loader/FileDownloader.kt: the runtime version, the launched
- *   update, the extra parameters.
+ *   update, the extra parameters (kept in the library's database, so they outlive a launch).
  * - With a code-signing certificate, a manifest without a valid `expo-signature` is refused before
  *   anything is stored (codesigning/CodeSigningConfiguration.kt, codesigning/SignatureHeaderInfo.kt,
  *   `checkCodeSigningAndCreateManifest` in loader/FileDownloader.kt).
+ * - A failed check or fetch rejects with `ERR_UPDATES_CHECK` / `ERR_UPDATES_FETCH` (UpdatesModule.kt,
+ *   UpdatesModule.swift). On Android the message names only the failed call, never its cause (the
+ *   module's exception wraps the cause; expo-modules-core's FunctionCallException words it); on iOS
+ *   it is the cause's description (this stand-in words the causes as Android's sources do).
  * - A manifest is taken only when it is newer than the launched update
  *   (selectionpolicy/LoaderSelectionPolicyFilterAware.kt).
- * - A fetched update is stored, and every launch after it, a cold start or `reloadAsync`, runs the
+ * - A fetched update is stored, and every launch after it, a cold start or `reload`, runs the
  *   newest stored update of the build's runtime version, whatever the client decided after the
- *   fetch (selectionpolicy/LauncherSelectionPolicyFilterAware.kt).
+ *   fetch (selectionpolicy/LauncherSelectionPolicyFilterAware.kt, procedures/RelaunchProcedure.kt).
+ * - Each step of a check, a fetch and a restart moves the state machine's context on by one
+ *   sequence number and sends it as `Expo.nativeUpdatesStateChangeEvent`
+ *   (statemachine/UpdatesStateMachine.kt); a restart keeps the context, with one restart more, a
+ *   cold start begins a new one.
  *
  * The files of an update are not downloaded: a fetched update counts as complete.
  *
  * Install with
- *   jest.mock('expo-updates', () => require('<path>/test/fakes/updates').fakeUpdatesModule);
- * and the secure store, where the client keeps its update record, as test/fakes/secureStore.ts says.
+ *   jest.mock('expo-updates/build/ExpoUpdates', () => require('<path>/test/fakes/updates').expoUpdatesModuleMock());
+ * (the package's main is its build) and the secure store, where the client keeps its update
+ * record, as test/fakes/secureStore.ts says. A new start runs the JS again: `coldStart(load)`, or
+ * `rerun(load)` after the library's `reload`.
  */
 import { createPrivateKey, sign, verify, X509Certificate } from 'node:crypto';
 import { Platform } from 'react-native';
 
-import { keychain } from './secureStore';
+import { keychain, secureStoreModuleMock } from './secureStore';
 
-type Listener = (event: { context: { isDownloading: boolean; downloadProgress: number } }) => void;
+type NativeListener = (event: { context: Record<string, unknown> }) => void;
+
+export const STATE_CHANGE_EVENT = 'Expo.nativeUpdatesStateChangeEvent';
 
 export interface FakeManifest {
   id: string;
@@ -64,7 +83,56 @@ export const EMBEDDED: FakeManifest = {
   runtimeVersion: '1.0.0',
 };
 
-const listeners = new Set<Listener>();
+const listeners = new Set<NativeListener>();
+
+/** The state machine's context (statemachine/UpdatesStateContext.kt), which lives as long as the process. */
+interface StateContext {
+  isStartupProcedureRunning: boolean;
+  isUpdateAvailable: boolean;
+  isUpdatePending: boolean;
+  isChecking: boolean;
+  isDownloading: boolean;
+  isRestarting: boolean;
+  restartCount: number;
+  downloadProgress: number;
+  sequenceNumber: number;
+  latestManifest?: FakeManifest;
+  downloadedManifest?: FakeManifest;
+  checkError?: { message: string };
+  downloadError?: { message: string };
+}
+
+const freshContext = (): StateContext => ({
+  isStartupProcedureRunning: false,
+  isUpdateAvailable: false,
+  isUpdatePending: false,
+  isChecking: false,
+  isDownloading: false,
+  isRestarting: false,
+  restartCount: 0,
+  downloadProgress: 0,
+  sequenceNumber: 0,
+});
+
+let context = freshContext();
+
+/** The context as the native side hands it to JS: Android sends manifests as JSON text. */
+function contextForJs(): Record<string, unknown> {
+  const { latestManifest, downloadedManifest, ...rest } = context;
+  if (Platform.OS !== 'android') return { ...context };
+  return {
+    ...rest,
+    ...(latestManifest ? { latestManifestString: JSON.stringify(latestManifest) } : {}),
+    ...(downloadedManifest ? { downloadedManifestString: JSON.stringify(downloadedManifest) } : {}),
+  };
+}
+
+/** UpdatesStateMachine.processEvent: the context moves on by one, and JS is told. */
+function step(change: Partial<StateContext>): void {
+  context = { ...context, ...change, sequenceNumber: context.sequenceNumber + 1 };
+  const event = { context: contextForJs() };
+  for (const listener of [...listeners]) listener(event);
+}
 
 export const updates = {
   isEnabled: true,
@@ -83,9 +151,12 @@ export const updates = {
   progress: [] as number[],
   calls: [] as string[],
   requests: [] as ManifestRequest[],
+  /** The causes of the failed checks and fetches, as the library logs them (UpdatesLogger). */
+  errors: [] as string[],
   /** The process ends and starts again: the library launches what its launcher picks. */
   coldStart(): void {
     listeners.clear();
+    context = freshContext();
     updates.launched = selectUpdateToLaunch();
   },
   reset(): void {
@@ -102,12 +173,17 @@ export const updates = {
       progress: [],
       calls: [],
       requests: [],
+      errors: [],
     });
-    listeners.clear();
+    // the JS launched before the reset keeps listening
+    context = freshContext();
     // the client's update record, in the secure store
     keychain.clear();
   },
+  /** How many listeners the JS of the running launch holds on the native events. */
   listenerCount: () => listeners.size,
+  /** The state machine's context as it stands. */
+  context: () => context,
 };
 
 /** An update server that answers with these manifests in turn (the last one again and again), unsigned. */
@@ -235,54 +311,184 @@ const isNewer = (manifest: FakeManifest | undefined): manifest is FakeManifest =
   manifest.runtimeVersion === updates.runtimeVersion &&
   commitTime(manifest) > commitTime(running());
 
-const notEnabled = () =>
-  new Error('The method or property Updates is not supported when expo-updates is not enabled');
+/** A rejection as the native module words it (UpdatesModule.kt, UpdatesModule.swift). */
+function rejection(call: string, code: string, summary: string, cause: Error): Error {
+  const message =
+    Platform.OS === 'android'
+      ? `Call to function 'ExpoUpdates.${call}' has been rejected.\n→ Caused by: ${summary}`
+      : cause.message;
+  return Object.assign(new Error(message), { code });
+}
 
-export const fakeUpdatesModule = {
-  __esModule: true,
-  get isEnabled() {
-    return updates.isEnabled;
-  },
-  get isEmergencyLaunch() {
-    return updates.isEmergencyLaunch;
-  },
-  get runtimeVersion() {
-    return updates.runtimeVersion;
-  },
-  get updateId() {
-    return running().id;
-  },
-  get manifest() {
-    return running();
-  },
-  async setExtraParamAsync(key: string, value: string | null | undefined) {
-    if (!updates.isEnabled) throw notEnabled();
-    if (value === null || value === undefined) delete updates.extraParams[key];
-    else updates.extraParams[key] = value;
-  },
-  async checkForUpdateAsync() {
-    if (!updates.isEnabled) throw notEnabled();
-    updates.calls.push('check');
-    const manifest = await requestManifest();
-    return isNewer(manifest) ? { isAvailable: true, manifest } : { isAvailable: false };
-  },
-  async fetchUpdateAsync() {
-    if (!updates.isEnabled) throw notEnabled();
-    updates.calls.push('fetch');
-    const manifest = await requestManifest();
-    if (!isNewer(manifest)) return { isNew: false };
-    for (const downloadProgress of updates.progress) {
-      for (const listener of listeners) listener({ context: { isDownloading: true, downloadProgress } });
-    }
-    if (!updates.stored.some((stored) => stored.id === manifest.id)) updates.stored.push(manifest);
-    return { isNew: true, manifest };
-  },
-  async reloadAsync() {
-    updates.calls.push('reload');
-    updates.coldStart();
-  },
-  addUpdatesStateChangeListener(listener: Listener) {
-    listeners.add(listener);
-    return { remove: () => listeners.delete(listener) };
-  },
+/** DisabledUpdatesController.kt: a build without the library's update channel refuses its calls. */
+const notEnabled = (call: string) => {
+  const cause = new Error(`Updates.${call}() is not supported when expo-updates is not enabled.`);
+  return rejection(call, 'ERR_UPDATES_DISABLED', cause.message, cause);
 };
+
+/** Android sends manifests as JSON text, iOS as objects; the library's JS takes both. */
+const manifestField = (manifest: FakeManifest) =>
+  Platform.OS === 'android' ? { manifestString: JSON.stringify(manifest) } : { manifest };
+
+/** The native module as one launch sees it: the constants are read when the launch starts. */
+function nativeModuleOfThisLaunch() {
+  const launched = running();
+  return {
+    isEnabled: updates.isEnabled,
+    isEmergencyLaunch: updates.isEmergencyLaunch,
+    emergencyLaunchReason: updates.isEmergencyLaunch ? 'The launcher failed' : null,
+    isEmbeddedLaunch: launched === updates.embedded,
+    isUsingEmbeddedAssets: false,
+    launchDuration: 0,
+    runtimeVersion: updates.runtimeVersion,
+    checkAutomatically: 'NEVER',
+    channel: '',
+    // Jest runs with __DEV__ true, and the library's JS refuses check, fetch and reload in
+    // development unless the native side defers to itself (a release build has __DEV__ false);
+    // the native debug flag (UpdatesPackage.isUsingNativeDebug) sets this as well.
+    shouldDeferToNativeForAPIMethodAvailabilityInDevelopment: true,
+    // Android: java.util.UUID.toString(); iOS: UUID.uuidString
+    updateId: Platform.OS === 'android' ? launched.id.toLowerCase() : launched.id.toUpperCase(),
+    commitTime: commitTime(launched),
+    ...manifestField(launched),
+    initialContext: contextForJs(),
+    addListener(eventName: string, listener: NativeListener) {
+      if (eventName !== STATE_CHANGE_EVENT) return { remove: () => undefined };
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+    removeAllListeners: () => listeners.clear(),
+    async setExtraParamAsync(key: string, value: string | null) {
+      if (!updates.isEnabled) throw notEnabled('setExtraParamAsync');
+      if (value === null) delete updates.extraParams[key];
+      else updates.extraParams[key] = value;
+    },
+    async getExtraParamsAsync() {
+      if (!updates.isEnabled) throw notEnabled('getExtraParamsAsync');
+      return { ...updates.extraParams };
+    },
+    async checkForUpdateAsync() {
+      if (!updates.isEnabled) throw notEnabled('checkForUpdateAsync');
+      updates.calls.push('check');
+      step({ isChecking: true });
+      let manifest: FakeManifest | undefined;
+      try {
+        manifest = await requestManifest();
+      } catch (error) {
+        const message = (error as Error).message;
+        updates.errors.push(message);
+        step({ isChecking: false, checkError: { message } });
+        throw rejection(
+          'checkForUpdateAsync',
+          'ERR_UPDATES_CHECK',
+          'Failed to check for update',
+          error as Error,
+        );
+      }
+      if (!isNewer(manifest)) {
+        step({
+          isChecking: false,
+          checkError: undefined,
+          latestManifest: undefined,
+          isUpdateAvailable: false,
+        });
+        return {
+          isRollBackToEmbedded: false,
+          isAvailable: false,
+          reason: manifest ? 'updateRejectedBySelectionPolicy' : 'noUpdateAvailableOnServer',
+        };
+      }
+      step({ isChecking: false, checkError: undefined, latestManifest: manifest, isUpdateAvailable: true });
+      return { isRollBackToEmbedded: false, isAvailable: true, ...manifestField(manifest) };
+    },
+    async fetchUpdateAsync() {
+      if (!updates.isEnabled) throw notEnabled('fetchUpdateAsync');
+      updates.calls.push('fetch');
+      step({ isDownloading: true, downloadProgress: 0 });
+      let manifest: FakeManifest | undefined;
+      try {
+        manifest = await requestManifest();
+      } catch (error) {
+        const message = `Failed to download new update: ${(error as Error).message}`;
+        updates.errors.push(message);
+        step({ isDownloading: false, downloadError: { message } });
+        throw rejection(
+          'fetchUpdateAsync',
+          'ERR_UPDATES_FETCH',
+          'Failed to download new update',
+          error as Error,
+        );
+      }
+      if (!isNewer(manifest)) {
+        step({ isDownloading: false, downloadError: undefined, isUpdatePending: false, downloadProgress: 1 });
+        return { isRollBackToEmbedded: false, isNew: false };
+      }
+      let reported = 0;
+      for (const downloadProgress of updates.progress) {
+        // JS hears of progress only when a whole per cent has passed
+        if (Math.floor(downloadProgress * 100) === Math.floor(reported * 100)) continue;
+        reported = downloadProgress;
+        step({ downloadProgress });
+      }
+      const fetched = manifest;
+      if (!updates.stored.some((stored) => stored.id === fetched.id)) updates.stored.push(fetched);
+      step({
+        isDownloading: false,
+        downloadError: undefined,
+        downloadProgress: 1,
+        latestManifest: manifest,
+        downloadedManifest: manifest,
+        isUpdatePending: true,
+        isUpdateAvailable: true,
+      });
+      return { isRollBackToEmbedded: false, isNew: true, ...manifestField(manifest) };
+    },
+    /** RelaunchProcedure: the launcher picks again, the JS starts again (see `rerun`). */
+    async reload(_options: unknown) {
+      updates.calls.push('reload');
+      step({ isRestarting: true });
+      listeners.clear();
+      updates.launched = selectUpdateToLaunch();
+      context = {
+        ...freshContext(),
+        restartCount: context.restartCount + 1,
+        sequenceNumber: context.sequenceNumber + 1,
+      };
+    },
+  };
+}
+
+/**
+ * The native module: one object, whose constants are those of the launch that starts now. Jest
+ * hands a module registry that is isolated the mocks the test file's registry already holds, so
+ * each start fills the same object anew before its JS reads it.
+ */
+const nativeModule = {} as ReturnType<typeof nativeModuleOfThisLaunch>;
+const startLaunch = () => Object.assign(nativeModule, nativeModuleOfThisLaunch());
+
+/** What `jest.mock('expo-updates/build/ExpoUpdates', ...)` returns for the launch that starts now. */
+export function expoUpdatesModuleMock() {
+  return { __esModule: true, default: startLaunch() };
+}
+
+/**
+ * The JS runs again, as after the library's `reload`: `load` requires the modules under test in a
+ * fresh module registry, over the native module of the new launch. What outlives the JS (the
+ * library's stored updates and extra parameters, the secure store's keychain) is kept.
+ */
+export function rerun<T>(load: () => T): T {
+  let loaded: { value: T } | undefined;
+  startLaunch();
+  jest.isolateModules(() => {
+    jest.doMock('expo-updates/build/ExpoUpdates', () => ({ __esModule: true, default: nativeModule }));
+    jest.doMock('expo-secure-store/build/ExpoSecureStore', () => secureStoreModuleMock);
+    loaded = { value: load() };
+  });
+  return loaded!.value;
+}
+
+/** The process ends and starts again: the library launches what its launcher picks, and the JS runs anew. */
+export function coldStart<T>(load: () => T): T {
+  updates.coldStart();
+  return rerun(load);
+}
