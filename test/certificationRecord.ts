@@ -23,3 +23,15 @@ export const sampleRecord = {
     yearCheckCert: 'http://p/files/year.jpg',
   },
 };
+
+/** What the ship form hands the identity screen when an owner without a record goes on to it. */
+export const firstIdentityParams = {
+  shipName: '江河一号',
+  shipWidth: '60',
+  shipHeight: '10',
+  weight: '800',
+  maxWaterHigh: '3',
+  shipType: '散货船',
+  shipTypeCode: 'bulk',
+  shipperInfo: {},
+};

@@ -8,6 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
+import { firstIdentityParams } from '../../test/certificationRecord';
 import { createTestServices } from '../../test/fakes/services';
 import { NOTCHED_PHONE, scrollViewsAround, tapWithKeyboardOpen } from '../../test/phone';
 import { renderWithServices } from '../../test/render';
@@ -18,17 +19,6 @@ import { ROUTES } from './routes';
 const server = serveTests('tk-1');
 beforeEach(() => server.otherwise({ body: envelope(null) }));
 
-const IDENTITY = {
-  shipName: '江河一号',
-  shipWidth: '60',
-  shipHeight: '10',
-  weight: '800',
-  maxWaterHigh: '3',
-  shipType: '散货船',
-  shipTypeCode: 'bulk',
-  shipperInfo: {},
-};
-
 /** Each form: its route, its parameters, a field to type in, and the button that sends it. */
 const FORMS: [string, object | undefined, string, string][] = [
   ['Login', undefined, '请输入手机号码', '登录'],
@@ -36,7 +26,7 @@ const FORMS: [string, object | undefined, string, string][] = [
   ['Forget', undefined, '请输入手机号码', '提交'],
   ['AccountSecurity', undefined, '请输入手机号码', '提交'],
   ['Feedback', undefined, '告诉我们你所希望看到的改进，或是你所遇到的问题', '提交'],
-  ['Identity', IDENTITY, '请输入姓名', '提交'],
+  ['Identity', firstIdentityParams, '请输入姓名', '提交'],
   ['Shipping', undefined, '请输入船舶名称', '下一步'],
   ['BindCard', { isBind: false }, '请输入户名', '提交'],
 ];

@@ -8,6 +8,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
 
+import { firstIdentityParams } from '../../test/certificationRecord';
 import { contrastRatio } from '../../test/contrast';
 import { createTestServices } from '../../test/fakes/services';
 import { NOTCHED_PHONE, rowTopOf, topOf } from '../../test/phone';
@@ -41,17 +42,6 @@ const screenOf = (name: string) => {
   return route.component as React.ComponentType<{ route: unknown }>;
 };
 
-const IDENTITY = {
-  shipName: '江河一号',
-  shipWidth: '60',
-  shipHeight: '10',
-  weight: '800',
-  maxWaterHigh: '3',
-  shipType: '散货船',
-  shipTypeCode: 'bulk',
-  shipperInfo: {},
-};
-
 /** The screen catalogue's framed screens: route, parameters, and the value it sends on showing. */
 const FRAMED: [string, object | undefined, StatusBarStyleIndex | undefined][] = [
   ['Login', undefined, undefined],
@@ -62,7 +52,7 @@ const FRAMED: [string, object | undefined, StatusBarStyleIndex | undefined][] = 
   ['Forget', undefined, undefined],
   ['Shipping', undefined, 2],
   ['ImageUpload', { isSubmit: false, type: 0 }, undefined],
-  ['Identity', IDENTITY, undefined],
+  ['Identity', firstIdentityParams, undefined],
   ['IdentityCheck', undefined, 2],
   ['Setting', undefined, 2],
   ['AccountSecurity', undefined, undefined],
@@ -185,7 +175,7 @@ describe(`${Platform.OS}, a phone with a ${TOP}-point status bar and a ${BOTTOM}
   });
 
   test('a scrolling form ends above the bottom inset, so its last button can be scrolled clear of it', async () => {
-    await drawOnPhone('Identity', IDENTITY);
+    await drawOnPhone('Identity', firstIdentityParams);
     const [scroll] = screen.UNSAFE_queryAllByType('RCTScrollView' as never);
     expect(StyleSheet.flatten(scroll.props.contentContainerStyle).paddingBottom).toBeGreaterThanOrEqual(
       BOTTOM,
